@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import { createSampleServer, type SampleServer } from './server';
+
+let sample: SampleServer;
+let base: string;
+
+beforeAll(async () => {
+  // The project root stands in for the build so the packaged copies under app/ are served.
+  sample = await createSampleServer({ distDir: resolve(__dirname, '..', '..') });
+  base = `http://127.0.0.1:${await sample.listen(0)}`;
+});
+afterAll(() => sample.close());
+beforeEach(async () => {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+});
+
+const fault = (body: object) =>
+  fetch(`${base}/__test/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+describe('app-definition documents', () => {
+  it.each(['getAppearance.php', 'getAbout.php', 'getTabs.php', 'getGallery.php'])('%s answers a JSON document', async (name) => {
+    const res = await fetch(`${base}/services/${name}?appcode=sampletakeaway`);
+    expect(res.status).toBe(200);
+    const doc = await res.json();
+    expect(doc && typeof doc).toBe('object');
+  });
+
+  it('the tabs document lists tabs with ids, types and one locked tab', async () => {
+    const doc = await (await fetch(`${base}/services/getTabs.php?appcode=sampletakeaway`)).json();
+    expect(Array.isArray(doc.tabs)).toBe(true);
+    expect(doc.tabs.length).toBeGreaterThan(7);
+    expect(doc.tabs.filter((t: any) => Number(t.tab_locked) > 0)).toHaveLength(1);
+  });
+
+  it.each(['appearance', 'about', 'tabs', 'gallery'])('serves the packaged copy app/%s.json', async (name) => {
+    const res = await fetch(`${base}/app/${name}.json`);
+    expect(res.status).toBe(200);
+    expect(typeof (await res.json())).toBe('object');
+  });
+
+  it('logs requests with their query for tests', async () => {
+    await fetch(`${base}/services/getAbout.php?exclude_fb=true&appcode=a%3A%3Ab`);
+    const log = await (await fetch(`${base}/__test/requests?path=/services/getAbout.php`)).json();
+    expect(log).toHaveLength(1);
+    expect(log[0].query).toMatchObject({ exclude_fb: 'true', appcode: 'a::b' });
+  });
+
+  it('refuses paths that leave the served folders', async () => {
+    const res = await fetch(`${base}/%2e%2e/%2e%2e/etc/passwd`);
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('injected faults', () => {
+  const url = () => `${base}/services/getTabs.php`;
+
+  it('answers a set status', async () => {
+    await fault({ path: '/services/getTabs.php', status: 503 });
+    expect((await fetch(url())).status).toBe(503);
+  });
+
+  it('answers an empty body', async () => {
+    await fault({ path: '/services/getTabs.php', body: 'empty' });
+    const res = await fetch(url());
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('');
+  });
+
+  it('answers a body that is not JSON', async () => {
+    await fault({ path: '/services/getTabs.php', body: 'notjson' });
+    await expect((await fetch(url())).json()).rejects.toThrow();
+  });
+
+  it('delays the answer', async () => {
+    await fault({ path: '/services/getTabs.php', delay: 150 });
+    const started = performance.now();
+    await fetch(url());
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('drops the connection', async () => {
+    await fault({ path: '/services/getTabs.php', drop: true });
+    await expect(fetch(url())).rejects.toThrow();
+  });
+
+  it('lasts only the given number of requests', async () => {
+    await fault({ path: '/services/getTabs.php', status: 500, times: 1 });
+    expect((await fetch(url())).status).toBe(500);
+    expect((await fetch(url())).status).toBe(200);
+  });
+});

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  getPriceFromItemId,
+  mailToCheckIfSimBrowser,
+  navigation,
+  remove_thousand_seperator,
+  simulatorWarning,
+  str_rLineBreaks,
+  str_truncate,
+  zeroPadding,
+} from './helpers';
+import { resetState, state } from './state';
+import { overrideSettings } from '../platform/settings';
+import { setAlertImplementation } from '../platform/alert';
+
+afterEach(() => resetState());
+
+describe('small global helpers', () => {
+  it.each([
+    [7, undefined, '07'],
+    ['123', 2, '123'],
+    [5, 'x', '05'],
+    [5, 4, '0005'],
+  ])('zeroPadding(%j, %j) = %j', (value, length, expected) => {
+    expect(zeroPadding(value, length)).toBe(expected);
+  });
+
+  it.each([
+    ['1,234,567.50', '1234567.50'],
+    [1234, '1234'],
+  ])('remove_thousand_seperator(%j) removes every comma', (value, expected) => {
+    expect(remove_thousand_seperator(value)).toBe(expected);
+  });
+
+  it.each([
+    ['My Data-Tab 2', 'MyDataTab2'],
+    ['', ''],
+    [undefined, undefined],
+  ])('str_truncate(%j)', (value, expected) => {
+    expect(str_truncate(value)).toBe(expected);
+  });
+
+  it('str_rLineBreaks removes line feeds', () => {
+    expect(str_rLineBreaks('a\nb\n')).toBe('ab');
+  });
+
+  it('getPriceFromItemId compares ids as text and falls back to 0', () => {
+    expect(getPriceFromItemId(3)).toBe(0);
+    state.json_MenuInfo = [
+      { id: '2', price: '4.50' },
+      { id: '3', price: '6.00' },
+    ];
+    expect(getPriceFromItemId(3)).toBe('6.00');
+    expect(getPriceFromItemId('9')).toBe(0);
+    state.json_MenuInfo = [];
+    expect(getPriceFromItemId(3)).toBe(0);
+  });
+});
+
+describe('simulator warning and mail links', () => {
+  it('outside the simulator shows nothing and mails the about address', () => {
+    const go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
+    state.json_AboutInfo = { about_email: 'info@example.com' };
+    expect(simulatorWarning()).toBe(false);
+    mailToCheckIfSimBrowser({ subject: 'Table for 2 & more' });
+    expect(go).toHaveBeenCalledWith('mailto:info@example.com?subject=Table%20for%202%20%26%20more');
+  });
+
+  it('in the simulator shows the box, runs the callback when closed, and sends no mail', () => {
+    const restore = overrideSettings({ SIM_browser: true });
+    const boxes: string[] = [];
+    setAlertImplementation((title, message, cb) => {
+      boxes.push(`${title}|${message}`);
+      cb?.();
+    });
+    const go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
+    const cb = vi.fn();
+    expect(simulatorWarning(cb)).toBe(true);
+    mailToCheckIfSimBrowser({ email: 'a@b.c' });
+    expect(cb).toHaveBeenCalledOnce();
+    expect(go).not.toHaveBeenCalled();
+    expect(boxes[0]).toBe('Action Not Supported|This action is not supported using the Online Preview App');
+    restore();
+  });
+});

@@ -1,0 +1,249 @@
+// Shared state of the runtime: the settings object `app`, the layout metrics, start-up and run
+// state, the documents held, the presence flags and the shared screen slots. Every module reads
+// and writes these members directly, under the names the rest of the runtime uses.
+import { settings } from '../platform/settings';
+import { clock } from '../platform/clock';
+
+export interface AppSettingsObject {
+  version: string;
+  appearance: Record<string, any>;
+  tabs: { hasMore: boolean; data: any[]; homeTab: any };
+  about: { json: any; openingTimes: any };
+  mask: any;
+  [extra: string]: any;
+}
+
+export const app: AppSettingsObject = {
+  version: settings.version,
+  appearance: {},
+  tabs: { hasMore: false, data: [], homeTab: null },
+  about: { json: null, openingTimes: null },
+  mask: null,
+};
+
+const innerHeight = typeof window !== 'undefined' ? window.innerHeight : 0;
+const innerWidth = typeof window !== 'undefined' ? window.innerWidth : 0;
+
+export function emptyMenuItem(): Record<string, unknown> {
+  return {
+    arraySelectedOptions: [],
+    category: '',
+    cls: '',
+    description: '',
+    featured: '',
+    id: '',
+    image: '',
+    name: '',
+    note: '',
+    options: [],
+    ordered_price: 0,
+    price: '',
+    subcategory: null,
+  };
+}
+
+/** Presence flags, one per feature; set by the tab classification. */
+export const presenceFlagNames = [
+  'menu_is_in_app',
+  'cart_is_in_app',
+  'loyalty_is_in_app',
+  'gallery_is_in_app',
+  'news_is_in_app',
+  'directory_is_in_app',
+  'directoryHead_is_in_app',
+  'event_is_in_app',
+  'messageCentre_is_in_app',
+  'chart_is_in_app',
+  'analyticsprofile_is_in_app',
+  'videodirectory_is_in_app',
+  'facebook_is_in_app',
+  'tweeter_is_in_app',
+  'shopping_is_in_app',
+  'shopping_basket_is_in_app',
+  'shopping_Departments_is_in_app',
+  'shopping_Brands_is_in_app',
+  'shopping_Offers_is_in_app',
+  'fitnessTracker_is_in_app',
+  'foodDiary_is_in_app',
+  'contacts_is_in_app',
+  'blobFavorite_is_in_app',
+] as const;
+export type PresenceFlag = (typeof presenceFlagNames)[number];
+
+function initialState() {
+  return {
+    /** The running app code; the preview app and the app-code switch replace it. */
+    appcode: settings.appcode,
+
+    // layout metrics (px)
+    default_tabbar_margin: 59,
+    tabbar_margin: 59,
+    tabbar_margin_px: '59px',
+    headerbar_margin: 40,
+    app_height: innerHeight,
+    app_width: innerWidth,
+    app_content_height: innerHeight - 59 - 40,
+
+    // start-up and run state
+    app_firstLoad: true,
+    reloadFn: {} as Record<string, unknown>,
+    app_ready: settings.DEBUG_browser,
+    device_uuid: 'dev' as string,
+    device_token: false as string | false,
+    iOS7header: settings.DEBUG_iOS7header,
+    is_running_in_offline: false,
+    auth_flag: 0,
+    main_locked: false,
+    current_locked_tab_id: 0 as number | string,
+    current_locked_tab_title: null as string | null,
+    lock_is_in_app: false,
+    tabsIDs_in_app: [] as Array<string | number>,
+    currency: {} as Record<string, any>,
+    log_cls: undefined as string | undefined,
+    show_oddeven: undefined as unknown,
+    g_f_isInternalTemplate: undefined as unknown,
+    currentPosForDirectory: null as { lat: number; lon: number } | null,
+    time: clock.date(),
+
+    // documents held
+    json_AppearanceInfo: undefined as any,
+    json_AboutInfo: undefined as any,
+    json_Tab_buf: undefined as any,
+    json_TabInfo: undefined as any,
+    json_MenuInfo: undefined as any,
+    json_MenuCategory: undefined as any,
+    json_LoyaltyInfo: undefined as any,
+    json_GalleryInfo: undefined as any,
+    json_VideoDirectory: undefined as any,
+    json_DirectoryData: undefined as any,
+    json_Address: undefined as any,
+    json_DepartmentsData: undefined as any,
+    json_BrandsData: undefined as any,
+    json_OffersData: undefined as any,
+    json_ProductsData: undefined as any,
+    json_News_Shopping: {} as Record<string, any>,
+
+    // presence flags
+    ...(Object.fromEntries(presenceFlagNames.map((n) => [n, false])) as Record<PresenceFlag, boolean>),
+
+    // screens and navigation
+    mainApp: undefined as any,
+    sideMenu: undefined as any,
+    childPanels: [] as any[],
+    widgets: {} as Record<string, any>,
+    overlay_View: undefined as any,
+    active_panel: undefined as any,
+    prev_active_panel: undefined as any,
+    tapped_item_isInSideMenu: false,
+    component_logo: undefined as any,
+    home_panel: undefined as any,
+    gallery_panel: undefined as any,
+    news_panel: undefined as any,
+    quiz_panel: undefined as any,
+    quizHistory_panel: undefined as any,
+    overlay_FitnessTracker: undefined as any,
+    overlay_FoodDiary: undefined as any,
+    overlaypanel_index: 0,
+    overlayAccount_index: 0,
+    top_loyalty_panel: undefined as any,
+    cover_slider: undefined as any,
+    global_tier_panel_arr: [] as any[],
+    global_more_tab: undefined as any,
+    global_tier_panel: undefined as any,
+    global_event_tab: undefined as any,
+    global_dynamicContent: undefined as any,
+    global_detailsEvent_tab: undefined as any,
+    global_directoryFavourite_tab: undefined as any,
+    global_directorySearch: undefined as any,
+    global_directoryListSearch: undefined as any,
+    global_directoryMapBtn: undefined as any,
+    global_directoryFavMapBtn: undefined as any,
+    global_directoryListMapBtn: undefined as any,
+    global_directory_map: undefined as any,
+    global_directionBtn: undefined as any,
+    global_messageCentreEditBtn: undefined as any,
+    global_shopBasketBtns: undefined as any,
+    more_tab_panel: undefined as any,
+    logout_panel: undefined as any,
+    list_item: undefined as any,
+    more_data_items: [] as any[],
+    item_array_length: 0,
+    app_change_panel: undefined as any,
+    login_form: undefined as any,
+    login_formWithAPI: undefined as any,
+    account_panel: undefined as any,
+    no_about: false,
+    appnew: undefined as any,
+    event_detail_panel: undefined as any,
+    global_directoryWidget_tab: undefined as any,
+    g_audio_for_blob: undefined as any,
+    jsonEventLoad: undefined as any,
+    global_loyalty_in_app: false,
+    global_moretierloyalty_in_app: false,
+
+    // ordering
+    menu_panel: undefined as any,
+    sub_menu_panel: {} as Record<string, any>,
+    sub_category_menu_panel: undefined as any,
+    array_ordered_ids_notshowed: [] as any[],
+    menu_title: undefined as any,
+    cart_panel: undefined as any,
+    cart_title: undefined as any,
+    is_cart_more: false,
+    is_menu_more: false,
+    json_AddedItem: [] as any[],
+    item_json_viewed: emptyMenuItem(),
+    total_price: 0 as number | string,
+    items_value: 0 as number | string,
+    addToLoyalty: 0 as number | string,
+    str_html_cart_list: '',
+    contact_form: undefined as any,
+    str_order_type: undefined as 'Home Delivery' | 'Collection' | undefined,
+    delivery_time: 'asap' as string,
+    redeem_discount_value: 0 as number | string,
+    redeem_clicked: false,
+    str_prev_orders: undefined as any,
+    total_ordered_price: 0 as number | string,
+    order_posted: false,
+    account_address_list: [] as any[],
+
+    // shop
+    subMenuPanel_Departments: undefined as any,
+    listMenuPanel_Products: undefined as any,
+    Panel_ProductDetails: undefined as any,
+    active_panel_Shopping: undefined as any,
+    group_panel_Shopping: undefined as any,
+    json_ProductAdded_forShopping: [] as any[],
+    list_products_basket: undefined as any,
+    number_AddedItems_Shopping: 0,
+    dynamicWidgetInApp: undefined as any,
+  };
+}
+
+export type SharedState = ReturnType<typeof initialState> & Record<string, any>;
+
+/** The runtime's shared state. */
+export const state: SharedState = initialState();
+
+/** For tests: put every member back to its value at load. */
+export function resetState(): void {
+  for (const key of Object.keys(state)) delete (state as Record<string, unknown>)[key];
+  Object.assign(state, initialState());
+  Object.assign(app, {
+    version: settings.version,
+    appearance: {},
+    tabs: { hasMore: false, data: [], homeTab: null },
+    about: { json: null, openingTimes: null },
+    mask: null,
+  });
+}
+
+/** The tab-list entry appended to the 'more' list after a login when a tab is locked. */
+export const logout_more_tab = Object.freeze({
+  cls: '',
+  image: 'icons/user.png',
+  useIcon: 'icons/user.png',
+  label: 'Logout',
+  link: '#logout',
+  name: 'logout',
+});

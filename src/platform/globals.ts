@@ -1,0 +1,39 @@
+// The names that server-made HTML and the native shell call on `window`, and the root
+// namespace object `qv`. Each feature registers its own entries when it is built.
+
+export type QvModule = Record<string, unknown>;
+
+/** The root namespace: ajax, analytics, api, app, button, native, navigate, navigation, payment, tools, ui, view, localTime. */
+export interface Qv {
+  [module: string]: any;
+}
+
+export const qv: Qv = {};
+
+const exposed = new Map<string, unknown>();
+
+/** Puts functions (or values) on `window` under the names callers use. */
+export function expose(entries: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(entries)) {
+    exposed.set(name, value);
+    (window as unknown as Record<string, unknown>)[name] = value;
+  }
+}
+
+/** Merges members into a module of `qv`, creating it when absent. */
+export function qvModule<T extends QvModule>(name: string, members: T): T {
+  const existing = (qv[name] ??= {}) as QvModule;
+  Object.assign(existing, members);
+  return existing as T;
+}
+
+/** Installs `qv` and everything registered so far; safe to call again. */
+export function installGlobals(): void {
+  const w = window as unknown as Record<string, unknown>;
+  w.qv = qv;
+  for (const [name, value] of exposed) w[name] = value;
+}
+
+export function exposedNames(): string[] {
+  return Array.from(exposed.keys());
+}
