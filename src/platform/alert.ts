@@ -1,23 +1,79 @@
 // The one way code outside the UI kit asks for a modal message box. The kit registers its
-// message box at start; before that (and in bare tests) the browser's own alert stands in.
+// message box at start; before that (and in bare tests) a plain modal stands in, so start-up
+// errors can be shown before the screen framework is up.
+import { escapeHtml } from './html';
 
-export type AlertFn = (title: string, message: string, callback?: () => void) => void;
-
-let impl: AlertFn = (title, message, callback) => {
-  if (typeof window !== 'undefined' && typeof window.alert === 'function') {
-    try {
-      window.alert(`${title}\n\n${message}`);
-    } catch {
-      // jsdom has no alert
-    }
-  }
-  callback?.();
-};
-
-export function showAlert(title: string, message: string, callback?: () => void): void {
-  impl(title, message, callback);
+export interface BoxButton {
+  text: string;
+  itemId: string;
+  ui?: string;
 }
 
-export function setAlertImplementation(fn: AlertFn): void {
+export interface MessageBoxOptions {
+  title: string;
+  message: string;
+  buttons?: BoxButton[];
+  /** Called with the tapped button's item id ("ok" for the plain alert). */
+  fn?: (buttonId: string) => void;
+}
+
+export type MessageBoxFn = (opts: MessageBoxOptions) => void;
+
+const queue: MessageBoxOptions[] = [];
+let open = false;
+
+function plainBox(opts: MessageBoxOptions): void {
+  if (open) {
+    queue.push(opts);
+    return;
+  }
+  open = true;
+  const mask = document.createElement('div');
+  mask.className = 'qv-plain-box-mask';
+  mask.setAttribute('style', 'position:fixed;inset:0;z-index:20000;background:rgba(0,0,0,.5);display:flex;align-items:center;justify-content:center');
+  const box = document.createElement('div');
+  box.className = 'qv-plain-box';
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('style', 'background:#fff;color:#000;max-width:85%;min-width:60%;padding:12px;border-radius:8px;font:15px sans-serif;text-align:center');
+  box.innerHTML = `<div class="qv-plain-box-title" style="font-weight:bold;margin-bottom:8px">${escapeHtml(opts.title)}</div>
+    <div class="qv-plain-box-text" style="white-space:pre-line;margin-bottom:12px">${escapeHtml(opts.message)}</div>`;
+  const buttons = opts.buttons?.length ? opts.buttons : [{ text: 'OK', itemId: 'ok' }];
+  for (const b of buttons) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = b.text;
+    button.setAttribute('style', 'margin:0 4px;padding:8px 16px;font:inherit');
+    button.addEventListener('click', () => {
+      mask.remove();
+      open = false;
+      opts.fn?.(b.itemId);
+      const next = queue.shift();
+      if (next) impl(next);
+    });
+    box.appendChild(button);
+  }
+  mask.appendChild(box);
+  document.body.appendChild(mask);
+  (box.querySelector('button') as HTMLButtonElement | null)?.focus();
+}
+
+let impl: MessageBoxFn = plainBox;
+
+/** A modal box with a title, a text (line breaks kept, escaped) and buttons. */
+export function showMessageBox(opts: MessageBoxOptions): void {
+  impl(opts);
+}
+
+export function showAlert(title: string, message: string, callback?: () => void): void {
+  impl({ title, message, fn: () => callback?.() });
+}
+
+/** The UI kit puts its own message box here. */
+export function setMessageBoxImplementation(fn: MessageBoxFn): void {
   impl = fn;
+}
+
+/** Compatibility for callers that only replace the alert. */
+export function setAlertImplementation(fn: (title: string, message: string, callback?: () => void) => void): void {
+  impl = (opts) => fn(opts.title, opts.message, () => opts.fn?.('ok'));
 }
