@@ -217,6 +217,21 @@ function initialState() {
     list_products_basket: undefined as any,
     number_AddedItems_Shopping: 0,
     dynamicWidgetInApp: undefined as any,
+
+    // start-up, overlays and the dispatcher
+    app_pendingActions: undefined as unknown[] | undefined,
+    ajaxQueue: undefined as any,
+    adsPosition: '',
+    indexHomeTab: 0,
+    main_locked_panel: false as any,
+    backButtonText: 'Back' as string,
+    backButtonHtml: '' as string,
+    backButtonCls: 'button' as string,
+    __bridge_tabSelected: false as any,
+    lock_systemlogin: undefined as boolean | undefined,
+    lock_facebooklogin: undefined as boolean | undefined,
+    _bridgeTapSafeBool: true,
+    ZR_valuePicker_panel: undefined as any,
   };
 }
 
