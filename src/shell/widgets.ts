@@ -2,7 +2,8 @@
 // header bar that every screen which is not a main tab carries.
 import { state } from '../core/state';
 import { createComponent, hidePanel } from './panel';
-import { lateGlobal, lateQv } from './late';
+import { lateQv } from './late';
+import { findTab } from '../core/tabTree';
 import { handleBackButtonTap, showMorePanel, OVERLAY_SLIDE_MS } from './overlay';
 
 export const HEADER_BAR_HEIGHT = 40;
@@ -81,7 +82,7 @@ export class TemplateWidget {
   constructor(title: unknown, options: WidgetOptions = {}, typeWord = '') {
     this.typeWord = typeWord;
     this.title = String(title ?? '');
-    const found = lateGlobal('findTab')?.(state.json_TabInfo?.tabs ?? [], typeWord, this.title);
+    const found = findTab(state.json_TabInfo?.tabs ?? [], typeWord, this.title);
     this.options = { tab: found || false, widgetID: this.title + typeWord, ...options };
     this.widgetID = String(this.options.widgetID);
     this._tab = this.options.tab ?? false;
