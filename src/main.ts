@@ -4,6 +4,7 @@ import { escapeHtml, installBrowserLinkHandler, sanitizeHtml, setSafeHtml } from
 import { settings } from './platform/settings';
 import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
+import { startDocumentChain } from './core/appCore';
 
 qv.settings = settings;
 qv.state = state;
@@ -13,3 +14,4 @@ expose(globalHelpers);
 installGlobals();
 installBrowserLinkHandler(document);
 document.documentElement.dataset.runtime = 'loaded';
+void startDocumentChain();
