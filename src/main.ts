@@ -4,7 +4,8 @@ import { escapeHtml, installBrowserLinkHandler, sanitizeHtml, setSafeHtml } from
 import { settings } from './platform/settings';
 import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
-import { startDocumentChain } from './core/appCore';
+import './core/appCore';
+import { installStartup, startupGlobals } from './core/startup';
 
 qv.settings = settings;
 qv.state = state;
@@ -14,4 +15,6 @@ expose(globalHelpers);
 installGlobals();
 installBrowserLinkHandler(document);
 document.documentElement.dataset.runtime = 'loaded';
-void startDocumentChain();
+expose(startupGlobals);
+installGlobals();
+installStartup();

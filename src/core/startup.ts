@@ -10,6 +10,9 @@ import { startAnalytics, Analytics } from './analytics';
 import { currentDeviceInfo } from './deviceInfo';
 import { runPendingActions } from './pendingActions';
 import { checkDefaultLocation } from './appLock';
+import { checkAppcodechange } from './shared';
+import { getJsonAppearanceInfo } from './documents';
+import { startupHooks } from './startupHooks';
 import { callGlobal, lateGlobal, lateQv } from '../shell/late';
 import { isSideNavigation } from '../shell/navigationStack';
 import { hideMask, showMask } from '../shell/mask';
@@ -107,16 +110,14 @@ export function bootstrap(): void {
 }
 
 export function getJsonAppInfo(): void {
-  callGlobal('checkAppcodechange');
+  checkAppcodechange();
   try {
     const Manager = qv.UpdateManager;
     if (typeof Manager === 'function') new Manager().checkForUpdates?.();
   } catch (err) {
     log.warn('update check failed', err);
   }
-  const chain = lateGlobal('getJsonAppearanceInfo');
-  if (chain) chain();
-  else log.error('document chain not available');
+  void getJsonAppearanceInfo();
   lateQv('native.localNotification.updateRegionMonitoring')?.();
 }
 
@@ -256,6 +257,15 @@ export function data_reloadTabs(): void {
 export function resetStartup(): void {
   bootstrapped = false;
   initialised = false;
+}
+
+/** Puts init and the reload path where the wait loop and the classification call them. */
+export function installStartup(): void {
+  startupHooks.init = init;
+  startupHooks.data_reloadTabs = data_reloadTabs;
+  onScriptLoad();
+  if (document.readyState === 'complete') onBodyLoad();
+  else window.addEventListener('load', onBodyLoad, { once: true });
 }
 
 export const startupGlobals = {
