@@ -6,12 +6,15 @@ import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
 import './core/appCore';
 import { installStartup, startupGlobals } from './core/startup';
+import './shell/shellGlobals';
+import { installKit } from './kit/install';
 
 qv.settings = settings;
 qv.state = state;
 qv.appSettings = app;
 qv.html = { escapeHtml, sanitizeHtml, setSafeHtml };
 expose(globalHelpers);
+installKit();
 installGlobals();
 installBrowserLinkHandler(document);
 document.documentElement.dataset.runtime = 'loaded';
