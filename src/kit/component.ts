@@ -80,7 +80,7 @@ export class Component extends Observable {
   readonly itemId: string | undefined;
   readonly element: HTMLElement;
   parent: Container | null = null;
-  protected _hidden: boolean;
+  protected _hidden = false;
   protected _destroyed = false;
   private _painted = false;
   private _running: Running | null = null;
@@ -99,7 +99,6 @@ export class Component extends Observable {
     this.itemId = c.itemId ?? (c.id as string | undefined);
     this.element = this.createElement();
     this.element.id = this.id;
-    this._hidden = !!c.hidden;
     registry.set(this.id, this);
     this.addListeners(c.listeners);
     this.initElement();
@@ -127,6 +126,8 @@ export class Component extends Observable {
   protected initElement(): void {
     const c = this.config;
     const e = this.element;
+    // read here: subclasses may set `hidden` before they call this
+    this._hidden = !!c.hidden;
     addCls(e, c.cls);
     if (c.ui) addCls(e, `x-ui-${c.ui}`);
     if (c.fullscreen) e.classList.add(K.fullscreen);
