@@ -283,12 +283,8 @@ export class Component extends Observable {
       this.fire('hide', this);
       opts.onEnd?.();
     };
-    if (opts.type === 'none' && opts.delay > 0) {
-      // a delayed hide without movement: wait, then hide at once
-      this._running = animate(this.element, opts, true, finish);
-    } else {
-      this._running = animate(this.element, opts, true, finish);
-    }
+    // a delayed hide without movement waits, then hides at once
+    this._running = animate(this.element, opts, true, finish);
     return this;
   }
 
@@ -368,8 +364,9 @@ export class Component extends Observable {
     this.showMask();
   }
 
+  /** Floating modal panels get a shade behind them; a full-screen one covers the screen itself. */
   private showMask(): void {
-    if (!this.config.modal || !this.isFloating() || this._hidden) return;
+    if (!this.config.modal || this.config.fullscreen || !this.isFloating() || this._hidden) return;
     if (!this._mask) {
       const mask = el('div', K.modalMask, { 'aria-hidden': 'true' });
       this._unTap.push(
