@@ -4,6 +4,8 @@ import { escapeHtml, installBrowserLinkHandler, sanitizeHtml, setSafeHtml } from
 import { settings } from './platform/settings';
 import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
+import { startAnalytics } from './core/analytics';
+import { startLivePatches } from './core/livePatch';
 
 qv.settings = settings;
 qv.state = state;
@@ -11,5 +13,7 @@ qv.appSettings = app;
 qv.html = { escapeHtml, sanitizeHtml, setSafeHtml };
 expose(globalHelpers);
 installGlobals();
+startLivePatches();
+startAnalytics();
 installBrowserLinkHandler(document);
 document.documentElement.dataset.runtime = 'loaded';
