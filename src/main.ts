@@ -4,6 +4,7 @@ import { escapeHtml, installBrowserLinkHandler, sanitizeHtml, setSafeHtml } from
 import { settings } from './platform/settings';
 import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
+import { installNativeLayer } from './platform/native/install';
 import { startAnalytics } from './core/analytics';
 import { startLivePatches } from './core/livePatch';
 
@@ -12,6 +13,7 @@ qv.state = state;
 qv.appSettings = app;
 qv.html = { escapeHtml, sanitizeHtml, setSafeHtml };
 expose(globalHelpers);
+installNativeLayer();
 installGlobals();
 startLivePatches();
 startAnalytics();
