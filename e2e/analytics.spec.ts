@@ -56,3 +56,28 @@ test('the device attributes are reported once and not again while they stay the 
   await page.waitForTimeout(6000);
   expect(sample.server.memory.analyticsAttributes).toHaveLength(1);
 });
+
+test('the device registers with its position and reports the position to analytics', async ({ page, sample }) => {
+  test.setTimeout(40000);
+  await page.goto('/?qvTestHost=1');
+  await page.evaluate(() => {
+    const w = window as any;
+    w.qvTestHost.documentEvent('deviceready');
+    w.getLocation();
+  });
+  await expect.poll(() => (sample.server.memory.userDevices ?? []).length, { timeout: 5000 }).toBe(1);
+  expect(sample.server.memory.userDevices[0]).toMatchObject({
+    a: 'update',
+    appcode: 'sampletakeaway',
+    device_uuid: 'test-device-0001',
+    platform: '1',
+    push_platform: '1',
+    trigger: 'getLocationSuccess',
+    is_app_preview: 'false',
+    lat: '51.5074',
+    lon: '-0.1278',
+  });
+  await expect
+    .poll(() => (sample.server.memory.analyticsEvents ?? []).filter((e: any) => e.category === 'Location'), { timeout: 15000 })
+    .toEqual([expect.objectContaining({ action: 'Update', data: { lat: '51.5074', lon: '-0.1278' }, device_uuid: 'test-device-0001' })]);
+});

@@ -7,6 +7,7 @@ import { app, state } from './core/state';
 import { installNativeLayer } from './platform/native/install';
 import { startAnalytics } from './core/analytics';
 import { startLivePatches } from './core/livePatch';
+import { installDeviceRegistration } from './core/deviceRegistration';
 
 qv.settings = settings;
 qv.state = state;
@@ -17,5 +18,6 @@ installNativeLayer();
 installGlobals();
 startLivePatches();
 startAnalytics();
+installDeviceRegistration();
 installBrowserLinkHandler(document);
 document.documentElement.dataset.runtime = 'loaded';
