@@ -4,6 +4,7 @@ import { escapeHtml, installBrowserLinkHandler, sanitizeHtml, setSafeHtml } from
 import { settings } from './platform/settings';
 import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
+import './device';
 
 qv.settings = settings;
 qv.state = state;
