@@ -4,12 +4,14 @@ import { escapeHtml, installBrowserLinkHandler, sanitizeHtml, setSafeHtml } from
 import { settings } from './platform/settings';
 import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
+import { installKit } from './kit/install';
 
 qv.settings = settings;
 qv.state = state;
 qv.appSettings = app;
 qv.html = { escapeHtml, sanitizeHtml, setSafeHtml };
 expose(globalHelpers);
+installKit();
 installGlobals();
 installBrowserLinkHandler(document);
 document.documentElement.dataset.runtime = 'loaded';
