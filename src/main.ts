@@ -4,6 +4,9 @@ import { escapeHtml, installBrowserLinkHandler, sanitizeHtml, setSafeHtml } from
 import { settings } from './platform/settings';
 import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
+import './shell/appearance';
+import './shell/iconMask';
+import './shell/headerButtons';
 import { installKit } from './kit/install';
 
 qv.settings = settings;

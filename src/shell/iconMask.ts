@@ -2,7 +2,7 @@
 // marked with "qv-mask" gets a canvas: the icon image painted in the element's background
 // colour (or its background gradient).
 import { clock } from '../platform/clock';
-import { qvModule } from '../platform/globals';
+import { expose, qvModule } from '../platform/globals';
 import { state } from '../core/state';
 import { isSafeImageAddress } from './cssSafe';
 
@@ -173,3 +173,4 @@ export function addTabStyle(): void {
 }
 
 qvModule('ui', { imageMask, ImageMask });
+expose({ addTabStyle, maskTabbarIcons });
