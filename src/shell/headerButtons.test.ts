@@ -74,7 +74,8 @@ describe('back buttons', () => {
     const cfg = button.createBackConfig({ handler, ...opt });
     expect(cfg.cls === 'button-burger').toBe(burger);
     if (burger) {
-      expect(cfg).toMatchObject({ xtype: 'button', text: null, html: '<i class="fa">\uf0c9</i>', handler });
+      expect(cfg.text ?? null).toBeNull();
+      expect(cfg).toMatchObject({ xtype: 'button', html: '<i class="fa">\uf0c9</i>', handler });
       expect(qv.navigate.back_button_handler).toBe(handler);
       expect(state.tapped_item_isInSideMenu).toBe(false);
     }
@@ -95,7 +96,7 @@ describe('tab overrides', () => {
   it('a label with colour and border rules', () => {
     const tab = { tab_id: 5, headerButtons: { delete: { label: 'Done', rules: { color: '#ff0000', border: '#ffffff', 'font-weight': 'bold', margin: null } } } };
     const cfg = button.createHeaderConfig({ text: 'Delete', qv_button_type: 'delete', tab_json: tab, style: 'width: 60px' });
-    expect(cfg.text).toBe('');
+    expect(cfg.text ?? '').toBe('');
     const host = document.createElement('div');
     host.innerHTML = cfg.html as string;
     const label = host.firstElementChild as HTMLElement;
@@ -120,7 +121,8 @@ describe('tab overrides', () => {
   it('an icon adds its rules once per tab and kind, 30 px for flat buttons', () => {
     const tab = { tab_id: 12, headerButtons: { back: { icon: 'icons/back.png', rules: { color: '#00ff00' } } } };
     const first = button.applyTabOverrides({ cls: 'header-button-flat' }, 'back', tab);
-    expect(first).toMatchObject({ iconCls: 'button-12-back-icon', iconMaskCls: 'button-12-back-mask', iconMask: true, ui: 'round', text: '', html: '' });
+    expect(first).toMatchObject({ iconCls: 'button-12-back-icon', iconMaskCls: 'button-12-back-mask', iconMask: true, ui: 'round', html: '' });
+    expect(first.text ?? '').toBe('');
     button.applyTabOverrides({ cls: 'header-button-flat' }, 'back', tab);
     const styles = document.body.querySelectorAll('style');
     expect(styles).toHaveLength(1);

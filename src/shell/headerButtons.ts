@@ -150,7 +150,8 @@ export function applyTabOverrides(opt: HeaderButtonOptions, kind: string, tab: a
         iconColour = value;
         if (typeof o.text === 'string' && o.text !== '') {
           o.html = (typeof o.html === 'string' && o.html !== '' ? o.html : '') + labelHtml(o.text, value);
-          o.text = '';
+          // the label now lives in the markup; an empty text would clear it in the kit
+          delete o.text;
         } else text += `color: ${value};`;
       } else text += declaration(key, value);
     }
@@ -173,7 +174,7 @@ export function applyTabOverrides(opt: HeaderButtonOptions, kind: string, tab: a
     o.iconCls = `button-${id}-${k}-icon`;
     o.ui = 'round';
     o.html = '';
-    o.text = '';
+    delete o.text;
     if (!customIcons[o.iconCls]) {
       const size = String(o.cls ?? '').includes('flat') ? 30 : 20;
       addIconRules(o.iconCls, o.iconMaskCls, iconColour, size, url);
@@ -249,7 +250,8 @@ export function createBackConfig(opt: HeaderButtonOptions): HeaderButtonOptions 
   if (burger) {
     const b = deepCopy(o);
     b.xtype = 'button';
-    b.text = null;
+    // no label: the kit would write an empty label over the glyph
+    delete b.text;
     b.html = '<i class="fa">\uf0c9</i>';
     b.cls = 'button-burger';
     state.tapped_item_isInSideMenu = false;

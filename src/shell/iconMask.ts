@@ -133,7 +133,8 @@ export class ImageMask {
       ctx.fillRect(0, 0, width, height);
     }
     div.replaceChildren(canvas);
-    div.setAttribute('style', `${div.getAttribute('style') ?? ''} background-color: transparent !important;`);
+    // only the tinted shape shows
+    div.style.setProperty('background-color', 'transparent', 'important');
   }
 }
 
