@@ -4,6 +4,7 @@ import { escapeHtml, installBrowserLinkHandler, sanitizeHtml, setSafeHtml } from
 import { settings } from './platform/settings';
 import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
+import './device';
 import { installNativeLayer } from './platform/native/install';
 
 qv.settings = settings;
