@@ -1,6 +1,15 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
+/** Serves the sample appearance with some fields changed. */
+async function withAppearance(page: Page, patch: Record<string, unknown>): Promise<void> {
+  await page.route('**/services/getAppearance.php*', async (route) => {
+    const res = await route.fetch();
+    const doc = await res.json();
+    await route.fulfill({ response: res, json: { ...doc, ...patch } });
+  });
+}
+
 async function skipIntro(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('__seeded')) {
@@ -23,6 +32,7 @@ test('start to the first tab: the mask is shown, then removed once the home tab 
 
 test('tab overflow into more: four buttons and "more"; a row opens its overlay with a 40 px header and "Back"; a second tap within 1000 ms is ignored', async ({ page }) => {
   await skipIntro(page);
+  await withAppearance(page, { back_button_style: 0 });
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
   const tabs = page.locator('.x-tabbar .x-tab:visible');
