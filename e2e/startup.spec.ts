@@ -1,24 +1,5 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
-
-/** Serves the sample appearance with some fields changed. */
-async function withAppearance(page: Page, patch: Record<string, unknown>): Promise<void> {
-  await page.route('**/services/getAppearance.php*', async (route) => {
-    const res = await route.fetch();
-    const doc = await res.json();
-    await route.fulfill({ response: res, json: { ...doc, ...patch } });
-  });
-}
-
-async function skipIntro(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('__seeded')) {
-      localStorage.setItem('seenIntroCarousel', 'true');
-      localStorage.setItem('disclaimer_accepted', 'true');
-      sessionStorage.setItem('__seeded', '1');
-    }
-  });
-}
+import { skipIntro, withAppearance } from './support/app';
 
 test('start to the first tab: the mask is shown, then removed once the home tab is up', async ({ page }) => {
   await skipIntro(page);

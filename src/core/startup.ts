@@ -177,8 +177,8 @@ function showFavouritesBadge(): void {
   const badge = id ? document.getElementById(id)?.querySelector<HTMLElement>('.x-badge') : null;
   if (!badge) return;
   badge.textContent = String(ids.length);
+  badge.hidden = false;
   badge.style.display = '';
-  badge.classList.remove('x-hidden');
 }
 
 /** Builds the running app; the wait loop calls it once every awaited document is there. */
