@@ -6,6 +6,9 @@ import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
 import './device';
 import { installNativeLayer } from './platform/native/install';
+import { startAnalytics } from './core/analytics';
+import { startLivePatches } from './core/livePatch';
+import { installDeviceRegistration } from './core/deviceRegistration';
 
 qv.settings = settings;
 qv.state = state;
@@ -14,5 +17,8 @@ qv.html = { escapeHtml, sanitizeHtml, setSafeHtml };
 expose(globalHelpers);
 installNativeLayer();
 installGlobals();
+startLivePatches();
+startAnalytics();
+installDeviceRegistration();
 installBrowserLinkHandler(document);
 document.documentElement.dataset.runtime = 'loaded';
