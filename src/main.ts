@@ -9,6 +9,7 @@ import { installNativeLayer } from './platform/native/install';
 import { startAnalytics } from './core/analytics';
 import { startLivePatches } from './core/livePatch';
 import { installDeviceRegistration } from './core/deviceRegistration';
+import { startDocumentChain } from './core/appCore';
 
 qv.settings = settings;
 qv.state = state;
@@ -22,3 +23,4 @@ startAnalytics();
 installDeviceRegistration();
 installBrowserLinkHandler(document);
 document.documentElement.dataset.runtime = 'loaded';
+void startDocumentChain();

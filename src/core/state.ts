@@ -126,6 +126,32 @@ function initialState() {
     // presence flags
     ...(Object.fromEntries(presenceFlagNames.map((n) => [n, false])) as Record<PresenceFlag, boolean>),
 
+    // tab classification and the start-up wait (documents and flags beyond the plain booleans)
+    menu_is_in_app: undefined as unknown,
+    gallery_is_in_app: undefined as unknown,
+    news_is_in_app: undefined as Record<string, string> | undefined,
+    facebook_is_in_app: [] as Array<string | number>,
+    tweeter_is_in_app: [] as Array<string | number>,
+    jsonLoyaltyLoadArr: [] as Array<{ isLoad: boolean; name: string; tab_id: string | number }>,
+    directoryListIdHasOneItem: false as false | Record<string, string | number>,
+    directoryReviewsEnabled: false,
+    directory_cacheResults: true,
+    direction_is_in_app_maintabs: false,
+    audio_streamer_is_in_app_maintabs: false,
+    audio_streamer_is_first_tab: false,
+    audio_streamer_first_tab_id: false as false | string | number,
+    jsonChartAlerts: undefined as any,
+    jsonAnalyticsProfile: undefined as any,
+    jsonActiveProfile: undefined as any,
+    json_FitnessTrackerData: undefined as any,
+    json_J6FoodDiaryData: undefined as any,
+    jsonFacebookUserInfo: {} as Record<string, any>,
+    jsonFacebookPosts: {} as Record<string, any>,
+    jsonTweeterUserInfo: {} as Record<string, any>,
+    jsonTweeterPosts: {} as Record<string, any>,
+    app_loading_timout: settings.app_loading_timout,
+    load_error_timer: false as unknown,
+
     // screens and navigation
     mainApp: undefined as any,
     sideMenu: undefined as any,
