@@ -10,6 +10,7 @@ import { startAnalytics } from './core/analytics';
 import { startLivePatches } from './core/livePatch';
 import { installDeviceRegistration } from './core/deviceRegistration';
 import { startDocumentChain } from './core/appCore';
+import { installKit } from './kit/install';
 
 qv.settings = settings;
 qv.state = state;
@@ -17,6 +18,7 @@ qv.appSettings = app;
 qv.html = { escapeHtml, sanitizeHtml, setSafeHtml };
 expose(globalHelpers);
 installNativeLayer();
+installKit();
 installGlobals();
 startLivePatches();
 startAnalytics();
