@@ -10,6 +10,9 @@ import { startAnalytics } from './core/analytics';
 import { startLivePatches } from './core/livePatch';
 import { installDeviceRegistration } from './core/deviceRegistration';
 import { startDocumentChain } from './core/appCore';
+import './shell/appearance';
+import './shell/iconMask';
+import './shell/headerButtons';
 import { installKit } from './kit/install';
 
 qv.settings = settings;

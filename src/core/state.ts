@@ -13,9 +13,21 @@ export interface AppSettingsObject {
   [extra: string]: any;
 }
 
+/** Appearance settings at load; applying the appearance document changes some of them. */
+function appearanceAtLoad(): Record<string, any> {
+  const width = typeof window !== 'undefined' ? window.innerWidth : 0;
+  return {
+    slideAnimationSpeed: 250,
+    navigation_type: 'tabbar',
+    tab_limit: Math.min(7, Math.floor(width / 64)),
+    allowed_styled_docked_items: ['index'],
+    nav_side_width: 65,
+  };
+}
+
 export const app: AppSettingsObject = {
   version: settings.version,
-  appearance: {},
+  appearance: appearanceAtLoad(),
   tabs: { hasMore: false, data: [], homeTab: null },
   about: { json: null, openingTimes: null },
   mask: null,
@@ -162,6 +174,8 @@ function initialState() {
     prev_active_panel: undefined as any,
     tapped_item_isInSideMenu: false,
     component_logo: undefined as any,
+    odd_classname: 'odd_row',
+    even_classname: 'even_row',
     home_panel: undefined as any,
     gallery_panel: undefined as any,
     news_panel: undefined as any,
@@ -257,7 +271,7 @@ export function resetState(): void {
   Object.assign(state, initialState());
   Object.assign(app, {
     version: settings.version,
-    appearance: {},
+    appearance: appearanceAtLoad(),
     tabs: { hasMore: false, data: [], homeTab: null },
     about: { json: null, openingTimes: null },
     mask: null,
