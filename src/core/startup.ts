@@ -194,6 +194,7 @@ export function init(): void {
   if (initialised) return;
   initialised = true;
   state.app_firstLoad = false;
+  document.documentElement.dataset.documents = 'ready';
   startAnalytics();
   if (device().info()?.platform === 'Android') {
     state.app_height = window.innerHeight;
