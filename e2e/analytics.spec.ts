@@ -12,7 +12,8 @@ async function track(page: Page, labels: string[]): Promise<void> {
 
 test('events tracked while the event service fails all arrive after it recovers, also across a reload', async ({ page, sample }) => {
   test.setTimeout(90000);
-  const received = () => ((sample.server.memory.analyticsEvents ?? []) as Array<{ label: string }>).map((e) => e.label);
+  // the start-up's own report of the first tab aside
+  const received = () => ((sample.server.memory.analyticsEvents ?? []) as Array<{ label: string }>).map((e) => e.label).filter((l) => l !== 'Home');
   sample.fault({ path: EVENTS, status: 503 });
   await page.goto('/');
   const before = ['before-1', 'before-2', 'before-3', 'before-4'];
@@ -36,7 +37,8 @@ test('events tracked while the event service fails all arrive after it recovers,
 
 test('events whose request was in flight when the page went away are sent again at the next start', async ({ page, sample }) => {
   test.setTimeout(60000);
-  const received = () => ((sample.server.memory.analyticsEvents ?? []) as Array<{ label: string }>).map((e) => e.label);
+  // the start-up's own report of the first tab aside
+  const received = () => ((sample.server.memory.analyticsEvents ?? []) as Array<{ label: string }>).map((e) => e.label).filter((l) => l !== 'Home');
   // the first send hangs for a while and then fails: the page is reloaded meanwhile
   sample.fault({ path: EVENTS, status: 503, delay: 8000, times: 1 });
   await page.goto('/');
@@ -63,8 +65,8 @@ test('the device registers with its position and reports the position to analyti
   await page.evaluate(() => {
     const w = window as any;
     w.qvTestHost.documentEvent('deviceready');
-    w.getLocation();
   });
+  // the start-up fetches the position, which registers the device
   await expect.poll(() => (sample.server.memory.userDevices ?? []).length, { timeout: 5000 }).toBe(1);
   expect(sample.server.memory.userDevices[0]).toMatchObject({
     a: 'update',

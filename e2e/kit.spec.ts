@@ -1,10 +1,20 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
-// Components are mounted on the start page through the kit's `qv.kit` entry.
+// Components are mounted on the start page through the kit's `qv.kit` entry, once the app's
+// own main panel has been taken away.
+async function openEmptyPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('seenIntroCarousel', 'true');
+    localStorage.setItem('disclaimer_accepted', 'true');
+  });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
+  await page.evaluate(() => (window as any).qv.state.mainApp?.destroy());
+}
 const CARD = '#tabpanel > .x-body > .x-inner > .x-card-active';
 async function mountApp(page: Page): Promise<void> {
-  await page.goto('/');
+  await openEmptyPage(page);
   await page.evaluate(async () => {
     const kit = (window as any).qv.kit;
     await kit.load();
@@ -123,7 +133,7 @@ test('a docked bar floats over the content and back; a hidden tab bar gives its 
 });
 
 test('pulling a list down refreshes it', async ({ page }) => {
-  await page.goto('/');
+  await openEmptyPage(page);
   await page.evaluate(async () => {
     const w = window as any;
     const kit = w.qv.kit;
@@ -141,7 +151,7 @@ test('pulling a list down refreshes it', async ({ page }) => {
 });
 
 test('a side panel slides in and a tap outside hides it', async ({ page }) => {
-  await page.goto('/');
+  await openEmptyPage(page);
   await page.evaluate(async () => {
     const w = window as any;
     const kit = w.qv.kit;

@@ -20,6 +20,7 @@ import { callGlobal, lateGlobal, lateQv } from '../shell/late';
 import { isSideNavigation } from '../shell/navigationStack';
 import { hideMask, showMask } from '../shell/mask';
 import { startUiKit } from '../shell/kitStart';
+import { getViewport } from '../kit/viewport';
 import { navigate } from '../shell/navigate';
 import { showWidget } from '../shell/dispatcher';
 import { hideSideMenu } from '../shell/overlay';
@@ -100,7 +101,12 @@ export function bootstrap(): void {
   lateQv('native.URLSchemeHandler.init')?.();
   appStatusReactor.process();
   startUiKit(async () => {
-    showMask({ msgCls: 'lock-font' });
+    const startMask = showMask({ msgCls: 'lock-font' }) as { element?: HTMLElement } | null;
+    // below message boxes: the start's own dialogs ("Connection Error") must stay usable
+    if (startMask?.element) {
+      startMask.element.style.zIndex = '19000';
+      getViewport().element.appendChild(startMask.element);
+    }
     state.app_width = window.innerWidth;
     app.appearance.tab_limit = tabLimitFor(window.innerWidth);
     try {
