@@ -190,6 +190,16 @@ describe('tap guard and row taps', () => {
     expect(fn).toHaveBeenCalledTimes(1);
   });
 
+  it('opening a page from code right after a tap is not held back by the tap guard', async () => {
+    const fn = stubBuilder('quiz');
+    state.json_Tab_buf = { tabs: [{ ...rec, tab_id: '155', name: 'quiz' }] };
+    showBridgeChildPanel({ deselect() {} }, 0, { data: { ...rec, name: 'quiz' } });
+    expect(bridgeTapSafe()).toBe(false);
+    showWidgetById('155');
+    await vi.runAllTimersAsync();
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
   it('a side-menu tap resets the navigation stack before the screen is built; a tier tap does not', async () => {
     app.appearance.navigation_type = 'side';
     const old = fakePanel();

@@ -2,7 +2,7 @@
 // be kit components or plain objects that only have some of them, and a destroyed panel must
 // never throw when it is hidden or shown again.
 import { log } from '../platform/log';
-import { create } from '../kit/factory';
+import { create } from '../kit/index';
 
 export interface Animation {
   type?: string;

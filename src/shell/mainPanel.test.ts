@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, resetState, state } from '../core/state';
+import { store } from '../platform/store';
+import { qv } from '../platform/globals';
+import { Analytics } from '../core/analytics';
+import { createMainPanel, getTabBarButtonId } from './mainPanel';
+import { navigate } from './navigate';
+import { fakePanel } from './fakePanels';
+
+const home = { tab_id: '101', name: 'index', label: 'Home', tabpos: { isHomeTab: false } };
+const cart = { tab_id: '103', name: 'cart', label: 'Cart', tabpos: { isHomeTab: true } };
+const locked = { tab_id: '110', name: 'blobview', label: 'Deals', tab_locked: '1' };
+const more = { tab_id: 'more', name: 'more', label: 'more', link: '#more', pages: [{ tab_id: '105', name: 'about', label: 'About Us', cls: 'odd_row' }] };
+
+let carousels: any[];
+
+beforeEach(() => {
+  resetState();
+  store.useBackend();
+  document.body.innerHTML = '';
+  vi.spyOn(Analytics, 'trackTabSwitch').mockImplementation(() => undefined);
+  carousels = [];
+  qv.IntroAuth = class {
+    constructor(public o: any) {
+      carousels.push(o);
+    }
+    init() {}
+  };
+  state.json_TabInfo = { tabs: [home, cart, locked, more] };
+  state.json_AboutInfo = {};
+});
+afterEach(() => {
+  state.mainApp?.destroy?.();
+  delete qv.IntroAuth;
+});
+
+describe('main panel', () => {
+  it('one card per top-level entry, header bar then tab bar docked, the home index, button ids by type', () => {
+    const main = createMainPanel();
+    expect(main.getItems().map((c: any) => c.config.tabType)).toEqual(['index', 'cart', 'blobview', 'more']);
+    expect(main.getDockedItems().map((d: any) => d.element.classList.contains('x-tabbar'))).toEqual([false, true]);
+    expect(main.getDockedItems()[0].element.classList.contains('header_bar')).toBe(true);
+    expect(main.element.classList.contains('app_fullscreen_panel')).toBe(true);
+    expect(state.indexHomeTab).toBe(1);
+    expect(document.getElementById(getTabBarButtonId('cart'))?.textContent).toContain('Cart');
+    expect(getTabBarButtonId('shopBasket')).toBe('');
+    // the start-up carousel is opened once the panel is built
+    expect(carousels).toHaveLength(1);
+  });
+
+  it('a main-tab change records old and new cards, clears the child panels and the selected type', () => {
+    const main = createMainPanel();
+    const child = fakePanel();
+    state.childPanels.push(child);
+    main.setActiveItem(3);
+    expect((app.tabs as any).oldcard).toEqual({ index: 0, tabType: 'index' });
+    expect((app.tabs as any).newcard).toEqual({ index: 3, tabType: 'more' });
+    expect([child.hidden, child.destroyed, state.childPanels.length]).toEqual([true, true, 0]);
+    expect(navigate.selected_tab_type).toBe('more');
+    expect(main.getDockedItems()[0].getTitle()).toBe('more');
+    expect(main.element.querySelectorAll('.more_panel .bridge_tab_item.odd_row')).toHaveLength(1);
+  });
+
+  it('a locked main tab is held back and its login carousel opens; after a login it shows', () => {
+    const main = createMainPanel();
+    carousels = [];
+    main.setActiveItem(2);
+    expect(main.getActiveIndex()).toBe(0);
+    expect(carousels[0]).toMatchObject({ lockedTab: locked });
+    state.auth_flag = 1;
+    main.setActiveItem(2);
+    expect(main.getActiveIndex()).toBe(2);
+  });
+
+  it('a lock slot adds the hidden Logout tab', () => {
+    state.lock_is_in_app = true;
+    const main = createMainPanel();
+    const logout = main.getComponent('logout_tab_id');
+    expect(logout).toBeTruthy();
+    expect(main.getTabFor(logout).isHidden()).toBe(true);
+  });
+});
