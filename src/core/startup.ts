@@ -219,7 +219,11 @@ export function init(): void {
 
   state.mainApp = createMainPanel();
 
-  hideAll('.analytics_profile_update_btn, .x-tabbar .x-badge, .btn_Basket_Done');
+  hideAll('.analytics_profile_update_btn, .btn_Basket_Done');
+  // tab badges by their hidden flag, so that setting a count shows them again
+  document.querySelectorAll<HTMLElement>('.x-tabbar .x-badge').forEach((badge) => {
+    badge.hidden = true;
+  });
   if (state.menu_is_in_app) {
     checkDefaultLocation();
     menuLayout();
