@@ -5,6 +5,7 @@ import { settings } from './platform/settings';
 import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
 import { installNativeLayer } from './platform/native/install';
+import { installDeviceServices } from './device';
 
 qv.settings = settings;
 qv.state = state;
@@ -12,6 +13,7 @@ qv.appSettings = app;
 qv.html = { escapeHtml, sanitizeHtml, setSafeHtml };
 expose(globalHelpers);
 installNativeLayer();
+installDeviceServices();
 installGlobals();
 installBrowserLinkHandler(document);
 document.documentElement.dataset.runtime = 'loaded';
