@@ -17,6 +17,12 @@ export class LaunchAndNotificationHandler {
     launchHandler.handleAction(report);
   }
 
+  constructor() {
+    // own members, so the shell reaches them by a plain path lookup
+    this.handleAction = this.handleAction.bind(this);
+    this.handleOpen = this.handleOpen.bind(this);
+  }
+
   handleAction(report?: unknown): void {
     const given = isPlainObject(report) ? (report as LaunchReport) : {};
     const r = { action_type: null, is_launch: false, payload: {}, ...given };
