@@ -9,7 +9,7 @@ function packagedDocuments(): Plugin {
   return {
     name: 'packaged-documents',
     generateBundle() {
-      const dir = resolve(__dirname, 'app');
+      const dir = resolve(import.meta.dirname, 'app');
       for (const file of readdirSync(dir)) {
         if (!file.endsWith('.json')) continue;
         this.emitFile({ type: 'asset', fileName: `app/${file}`, source: readFileSync(resolve(dir, file)) });

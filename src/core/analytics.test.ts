@@ -5,7 +5,7 @@ import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { overrideSettings } from '../platform/settings';
 import { app, resetState, state } from './state';
-import { setDeviceInfoProvider } from './deviceInfo';
+import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
 import { Analytics, AttributesItem, createRequestQueue, resetAnalytics } from './analytics';
 import { Queue } from './requestQueue';
 
@@ -19,6 +19,7 @@ interface Seen {
 
 const T0 = Date.UTC(2024, 5, 1, 8, 0, 0);
 let seen: Seen[] = [];
+let host: TestHost;
 let reply: (path: string, n: number) => { status: number; text: string } = () => ({ status: 200, text: '{}' });
 
 beforeEach(() => {
@@ -27,7 +28,8 @@ beforeEach(() => {
   resetState();
   resetAnalytics();
   state.device_uuid = 'uuid-1';
-  setDeviceInfoProvider(() => ({ platform: 'Android', version: '13', model: 'Pixel 7', uuid: 'uuid-1' }));
+  host = installTestHost();
+  host.device = { platform: 'Android', version: '13', model: 'Pixel 7', uuid: 'uuid-1' };
   seen = [];
   reply = () => ({ status: 200, text: '{}' });
   http.setTransport(async (req) => {
@@ -38,7 +40,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   http.setTransport(null);
-  setDeviceInfoProvider(null);
+  uninstallTestHost();
   vi.useRealTimers();
 });
 
@@ -189,7 +191,7 @@ describe('device attributes', () => {
   });
 
   it('without device information only the app version is reported; without a device id nothing', async () => {
-    setDeviceInfoProvider(null);
+    host.device = null;
     createRequestQueue();
     Analytics.trackAttributes();
     await vi.advanceTimersByTimeAsync(5000);

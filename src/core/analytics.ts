@@ -8,7 +8,7 @@ import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { qv, qvModule } from '../platform/globals';
 import { app, state } from './state';
-import { currentDeviceInfo } from './deviceInfo';
+import { device } from '../platform/native/device';
 import { Queue, QueueItem, QueueItemBatch, itemClasses, type QueueItemOptions } from './requestQueue';
 
 export type AnalyticsFields = {
@@ -84,7 +84,7 @@ export class AttributesItem extends QueueItem {
   }
 
   getAttributes(): AttributesRecord {
-    const info = currentDeviceInfo();
+    const info = device().info();
     const out: AttributesRecord = {};
     if (info?.model) out.device_model = String(info.model);
     if (info?.platform) out.device_platform = String(info.platform);

@@ -1,37 +1,24 @@
-// Puts the device services where the native shell and server-made HTML call them: `native`
-// of `qv`, the launch dispatcher, and the globals whose names stay stable.
-import { expose, qv, qvModule } from '../platform/globals';
-import { setBrowserLinkOpener } from '../platform/html';
-import { LaunchAndNotificationHandler, launchHandler } from './launchDispatcher';
-import { PushNotificationActionHandler } from './pushActions';
-import { pushNotification, registerAPN } from './push';
-import { localNotification } from './regions';
-import { URLSchemeHandler, linkQueue } from './deepLinks';
-import { browser, openChildBrowser } from './browser';
-import { adverts } from './adverts';
-import { geolocation } from './position';
-import { phone } from './phone';
-import { socialShare, shareGlobals } from './share';
-import { ZK_sms, ZR_sms } from './sms';
-import { video } from './video';
+// Registers the device tools under the names that screens, server-made HTML and the native
+// shell call: `qv.localTime`, `qv.tools.date`, `qv.tools.string`, `qv.tools.object`,
+// `qv.api.AddressLookup` and the global `createPaypalOrderInfo`.
+import { expose, qvModule } from '../platform/globals';
+import { localTime } from './localTime';
+import { dateTools } from './dateFormat';
+import { applyFormats, obfuscate } from './strings';
+import { url } from './query';
+import { verifyPostcode } from './postcode';
+import { objectTools } from './objectPath';
+import { AddressLookup } from './addressLookup';
+import { createPaypalOrderInfo } from './paypalOrder';
 
-export function installDeviceServices(): void {
-  linkQueue();
-  qvModule('native', {
-    LaunchAndNotificationHandler,
-    PushNotificationActionHandler,
-    pushNotificationActionHandler: new PushNotificationActionHandler(),
-    pushNotification,
-    localNotification,
-    URLSchemeHandler,
-    browser,
-    adverts,
-    geolocation,
-    phone,
-    socialShare,
-    video,
-  });
-  qv.LaunchAndNotificationHandler = launchHandler;
-  expose({ openChildBrowser, registerAPN, ZR_sms, ZK_sms, ...shareGlobals });
-  setBrowserLinkOpener((url) => openChildBrowser(url));
+export function installDeviceTools(): void {
+  qvModule('localTime', localTime);
+  const tools = qvModule('tools', {}) as Record<string, any>;
+  tools.date = Object.assign(tools.date ?? {}, dateTools);
+  tools.string = Object.assign(tools.string ?? {}, { applyFormats, obfuscate, url, verifyPostcode });
+  tools.object = Object.assign(tools.object ?? {}, objectTools);
+  qvModule('api', { AddressLookup });
+  expose({ createPaypalOrderInfo });
 }
+
+installDeviceTools();

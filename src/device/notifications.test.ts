@@ -6,7 +6,7 @@ import { runPendingActions } from '../core/pendingActions';
 import { LaunchAndNotificationHandler, launchHandler } from './launchDispatcher';
 import { pushNotification } from './push';
 import { localNotification, resetRegionBox } from './regions';
-import { installDeviceServices } from './index';
+import { installDeviceServices } from './deviceServices';
 import { setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 
 const LIST = '/services/getLocalNotifications.php';

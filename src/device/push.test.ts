@@ -6,7 +6,7 @@ import { uninstallTestHost } from '../platform/native/testHost';
 import { state } from '../core/state';
 import { runPendingActions } from '../core/pendingActions';
 import { pushNotification, PUSH_CALLBACK } from './push';
-import { installDeviceServices } from './index';
+import { installDeviceServices } from './deviceServices';
 import { setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 
 const REGISTER = '/services/pushNotification/registerDeviceWithPushProvider.php';

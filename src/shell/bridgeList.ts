@@ -21,6 +21,7 @@ function maskStyle(url: string): string {
 
 /** One row of a tab list, as markup (every value escaped). */
 export function bridge_tpl(tab: TabRecord): string {
+  tab = tab ?? {};
   const url = iconUrl(tab);
   const rowCls = ['bridge_tab_item', tab.cls ? String(tab.cls) : ''].filter(Boolean).join(' ');
   const iconCls = `bridge_tab_item_img tabIcon${safeToken(tab.tab_id)}`;
@@ -48,8 +49,7 @@ export function bridgeListConfig(records: TabRecord[], opt: BridgeListOptions = 
     data: Array.isArray(records) ? records.filter((r) => r && typeof r === 'object') : [],
     itemTpl: bridge_tpl,
     listeners: {
-      itemtap: (list: any, index: number, _target: unknown, record: unknown, e: unknown) =>
-        showBridgeChildPanel(list, index, record, e),
+      itemtap: (list: any, index: number, record: unknown, e: unknown) => showBridgeChildPanel(list, index, record, e),
     },
   };
 }

@@ -1,4 +1,9 @@
-// Starts the UI kit and reports when it is ready.
+// Starts the UI kit's viewport and reports when the kit is ready.
+import { getViewport, onKitReady } from '../kit/index';
+
 export function startUiKit(onReady: () => void | Promise<void>): void {
-  void Promise.resolve().then(onReady);
+  onKitReady(() => {
+    getViewport({ layout: 'fit' }, document.getElementById('app-root') ?? document.body);
+    void onReady();
+  });
 }

@@ -3,6 +3,7 @@
 // its card is a temporary page with the tab's label.
 import type { TabRecord } from '../core/tabTree';
 import type { Builder } from './screenTable';
+import { createBridgeListCard } from './moreList';
 
 export interface MainTabEntry {
   builder: string;
@@ -27,7 +28,7 @@ const rows: Array<[string, string, (t: TabRecord) => unknown[], (() => Promise<B
   ['rssfeed', 'createNewsPanel', (t) => ['rssfeed', t.label, 0, t.tab_id, t]],
   ['gallery', 'createGalleryPanel', (t) => ['gallery', t.label, 0, t]],
   ['chart', 'createChartPanel', (t) => ['chart', t.label, t]],
-  ['tier', 'createBridgeListCard', (t) => [t], () => import('./moreList').then((m) => m.createBridgeListCard)],
+  ['tier', 'createBridgeListCard', (t) => [t], () => Promise.resolve(createBridgeListCard as Builder)],
 ];
 
 export const mainTabTable: Record<string, MainTabEntry> = Object.fromEntries(

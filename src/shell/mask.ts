@@ -1,9 +1,13 @@
-// The one full-screen loading mask, the toast and the list picker: the shell's options over the
-// UI kit's components.
+// The one full-screen loading mask, the toast and the modal list picker: the shell's options
+// over the UI kit's components.
 import { qvModule, expose } from '../platform/globals';
-import { app } from '../core/state';
+import { app, state } from '../core/state';
+import { hideLoadMask, showLoadMask, showToast } from '../kit/mask';
+import { kitClasses } from '../kit/classNames';
+import { log } from '../platform/log';
+import { getDataStore } from '../core/dataStore';
 
-export const STANDARD_MASK_CLS = 'x-mask';
+export const STANDARD_MASK_CLS = kitClasses.mask;
 
 export interface MaskOptions {
   type?: string;
@@ -12,27 +16,6 @@ export interface MaskOptions {
 }
 
 const maskDefaults: Required<MaskOptions> = { type: 'load', msg: 'Please wait...', msgCls: STANDARD_MASK_CLS };
-
-export interface MaskHandle {
-  hide(): void;
-  [extra: string]: unknown;
-}
-
-export interface ShellKit {
-  /** Shows a full-screen mask with this text and class; replaces one that is up. */
-  showMask(msg: string, cls: string): MaskHandle;
-  /** Takes away the mask on screen, whichever call put it up. */
-  hideMask(): void;
-  toast(text: string): void;
-  picker(opt: { title: string; rows: Array<{ id: unknown; item: unknown }>; required: boolean; onPick: (index: number, item: unknown, e: unknown) => void }): { hide(): void; hide_anim(): void };
-}
-
-let kit: ShellKit | null = null;
-
-/** The UI kit's mask, toast and picker; plugged in when the kit starts. */
-export function setShellKit(next: ShellKit | null): void {
-  kit = next;
-}
 
 /** The mask's options merged over the defaults; a caller's class keeps the standard one first. */
 export function maskOptions(opt?: MaskOptions): Required<MaskOptions> {
@@ -44,12 +27,12 @@ export function maskOptions(opt?: MaskOptions): Required<MaskOptions> {
 
 export function showMask(opt?: MaskOptions): unknown {
   const o = maskOptions(opt);
-  app.mask = kit ? kit.showMask(o.msg, o.msgCls) : null;
+  app.mask = showLoadMask({ msg: o.msg, msgCls: o.msgCls });
   return app.mask;
 }
 
 export function hideMask(): unknown {
-  kit?.hideMask();
+  hideLoadMask();
   return app.mask;
 }
 
@@ -58,8 +41,36 @@ qvModule('tools', { mask });
 
 /** A short message that goes away by itself and blocks nothing. */
 export function zr_notify(opt: { text?: unknown } = {}): void {
-  kit?.toast(String(opt?.text ?? ''));
+  showToast(String(opt?.text ?? ''));
 }
 export const ZR_notify = { show: zr_notify };
 
-expose({ zr_notify, ZR_notify });
+type PickFn = (index: number, item: unknown, e: unknown) => void;
+
+/** The modal list picker: rows from {data: [{id, item}]} or a local record store by name. */
+export function ZR_valuePicker(title: unknown, onPick: PickFn, source: { data?: unknown[]; dataStore_name?: string } = {}, options: { required?: boolean } = {}): void {
+  void import('../kit/extras').then(
+    ({ ListPicker }) => {
+      let rows: unknown[] = Array.isArray(source?.data) ? source.data : [];
+      if (source?.dataStore_name) {
+        const records = getDataStore(source.dataStore_name);
+        rows = Array.isArray(records) ? records : [];
+      }
+      const picker = new ListPicker({
+        title: String(title ?? ''),
+        data: rows as Record<string, unknown>[],
+        required: !!options?.required,
+        onPick: (index: number, record: any, e: unknown) => onPick(index, record?.data?.item ?? record?.data, e),
+      });
+      const panel = picker as unknown as Record<string, unknown>;
+      panel.hide_anim = () => {
+        picker.hide({ type: 'fade', duration: 250, onEnd: () => picker.destroy() });
+      };
+      state.ZR_valuePicker_panel = panel;
+      picker.show({ type: 'fade', duration: 250 });
+    },
+    (err) => log.error('list picker failed to load', err),
+  );
+}
+
+expose({ zr_notify, ZR_notify, ZR_valuePicker });

@@ -4,7 +4,7 @@
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { qv } from '../platform/globals';
-import { state } from '../core/state';
+import { app, state } from '../core/state';
 import { destroyPanel, hidePanel, isVisible, panelElement, showPanel, type Animation } from './panel';
 import { isSideNavigation, navigationStack } from './navigationStack';
 import { callGlobal } from './late';
@@ -22,7 +22,7 @@ export function sideMenuVisible(): boolean {
 }
 
 function styledTabOnScreen(): boolean {
-  const allowed = qv.app?.appearance?.allowed_styled_docked_items ?? state.allowed_styled_docked_items;
+  const allowed = app.appearance?.allowed_styled_docked_items;
   const type = qv.navigate?.selected_tab_type;
   return Array.isArray(allowed) && type !== null && type !== undefined && allowed.includes(type);
 }

@@ -2,6 +2,7 @@
 // be kit components or plain objects that only have some of them, and a destroyed panel must
 // never throw when it is hidden or shown again.
 import { log } from '../platform/log';
+import { create } from '../kit/factory';
 
 export interface Animation {
   type?: string;
@@ -54,11 +55,12 @@ export function panelElement(panel: unknown): HTMLElement | null {
 }
 
 type Factory = (config: Record<string, any>) => PanelLike;
-let factory: Factory | null = null;
+const kitFactory: Factory = (config) => create(config, 'panel');
+let factory: Factory | null = kitFactory;
 
-/** The UI kit's component maker; set once the kit is up (tests give a fake). */
+/** The UI kit's component maker (tests give a fake; null puts the kit's back). */
 export function setComponentFactory(next: Factory | null): void {
-  factory = next;
+  factory = next ?? kitFactory;
 }
 
 /** Creates a component from its configuration. */

@@ -102,6 +102,7 @@ export class TemplateWidget {
 
   panelConfig(): Record<string, any> {
     return {
+      xtype: 'panel',
       title: this.title,
       layout: 'fit',
       fullscreen: true,
