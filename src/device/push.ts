@@ -108,6 +108,12 @@ export const pushNotification = {
     push().startNotifications(undefined, undefined, iosOptions());
   },
 
+  /** Start-up's call when a token is stored: the iOS plugin delivers notifications again. */
+  startNotifications(): void {
+    if (devicePlatform() !== 'iOS') return;
+    push().startNotifications();
+  },
+
   receivePush(event: unknown): void {
     const extras = isObject(event) && isObject(event.additionalData) ? event.additionalData.extras : undefined;
     if (!isObject(extras)) return;
