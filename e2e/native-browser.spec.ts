@@ -45,7 +45,8 @@ test('a test host replaces the plugins only when the page asks for it', async ({
     const back: string[] = [];
     w.qv.nativeLayer.bridge().on('backbutton', () => back.push('back'));
     host.backKey();
-    return { kind: w.qv.nativeLayer.nativeKind(), code, back, calls: host.calls.map((c: any) => c.op) };
+    // start-up makes calls of its own (named events, push); only ours matter here
+    return { kind: w.qv.nativeLayer.nativeKind(), code, back, calls: host.calls.map((c: any) => c.op).filter((op: string) => op.startsWith('sms.')) };
   });
   expect(seen).toEqual({ kind: 'test', code: 3, back: ['back'], calls: ['sms.send'] });
 });
