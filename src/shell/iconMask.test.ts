@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageMask, addTabStyle, imageMask, parseGradientStops } from './iconMask';
+import { ImageMask, addTabStyle, imageMask, maskTabbarIcons, parseGradientStops } from './iconMask';
 import { resetState, state } from '../core/state';
 import { qv } from '../platform/globals';
 
@@ -162,5 +162,23 @@ describe('addTabStyle', () => {
     };
     addTabStyle();
     expect(state.json_TabInfo.tabs.map((t: any) => t.useIcon)).toEqual(['icons/home.png', '', 'icons/own.png', '']);
+  });
+});
+
+describe('maskTabbarIcons', () => {
+  it('draws tab-bar icons as soon as the tab bar puts them into the page, when masks are missing', async () => {
+    const saved = imageMask._hasWebkitMask;
+    imageMask._hasWebkitMask = false;
+    const apply = vi.spyOn(imageMask, 'apply').mockImplementation(() => undefined);
+    maskTabbarIcons();
+    maskTabbarIcons();
+    const other = document.createElement('div');
+    other.setAttribute('qv-mask', 'icons/list.png');
+    document.body.appendChild(other);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(apply).not.toHaveBeenCalled();
+    document.body.insertAdjacentHTML('beforeend', '<div class="x-tabbar"><div class="x-tab"><div class="img with-mask" qv-mask="icons/home.png"></div></div></div>');
+    await vi.waitFor(() => expect(apply).toHaveBeenCalledTimes(1));
+    imageMask._hasWebkitMask = saved;
   });
 });
