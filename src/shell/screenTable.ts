@@ -43,7 +43,7 @@ const rows: Array<[type: string, builder: string, args: ArgsFn, load?: () => Pro
   ['videodirectory', 'showMoreVideoDirectory', titleAndId],
   ['messageCentre', 'showMoreMessageCentre', (t) => [t, L(t), t.tab_locked]],
   ['gallery', 'showMoreGalleryPanel', titleRecord],
-  ['webview', 'showMoreWebviewPanel', titleRecord],
+  ['webview', 'showMoreWebviewPanel', titleRecord, () => import('./screens/webview').then((m) => m.showMoreWebviewPanel as Builder)],
   ['blobview', 'showMoreBlobPanel', (t) => [L(t), ID(t), false, false, t]],
   ['blobFavourite', 'showMoreBlobFavouritePanel', (t) => [L(t)]],
   ['form', 'showMoreFormPanel', (t) => [L(t), { isMainTab: false, tab: t }, ID(t)]],
