@@ -1,15 +1,5 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
-
-async function skipIntro(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('__seeded')) {
-      localStorage.setItem('seenIntroCarousel', 'true');
-      localStorage.setItem('disclaimer_accepted', 'true');
-      sessionStorage.setItem('__seeded', '1');
-    }
-  });
-}
+import { skipIntro, withAppearance } from './support/app';
 
 test('start to the first tab: the mask is shown, then removed once the home tab is up', async ({ page }) => {
   await skipIntro(page);
@@ -23,6 +13,7 @@ test('start to the first tab: the mask is shown, then removed once the home tab 
 
 test('tab overflow into more: four buttons and "more"; a row opens its overlay with a 40 px header and "Back"; a second tap within 1000 ms is ignored', async ({ page }) => {
   await skipIntro(page);
+  await withAppearance(page, { back_button_style: 0 });
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
   const tabs = page.locator('.x-tabbar .x-tab:visible');

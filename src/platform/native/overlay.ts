@@ -20,10 +20,19 @@ export interface LayerBox {
 export function openLayer(className: string, onCloseTap: () => void, box?: LayerBox, showBar = true): Layer {
   const root = document.createElement('div');
   root.className = `qv-native-layer ${className}`;
-  const place = box
-    ? `top:${box.top}px;left:${box.left}px;${box.width ? `width:${box.width}px;` : 'right:0;'}${box.height ? `height:${box.height}px;` : `bottom:${box.bottom}px;`}`
-    : 'inset:0;';
-  root.setAttribute('style', `position:fixed;${place}z-index:15000;background:#fff;display:flex;flex-direction:column`);
+  Object.assign(root.style, {
+    position: 'fixed',
+    top: `${box?.top ?? 0}px`,
+    left: `${box?.left ?? 0}px`,
+    right: box?.width ? '' : '0px',
+    bottom: box?.height ? '' : `${box?.bottom ?? 0}px`,
+    width: box?.width ? `${box.width}px` : '',
+    height: box?.height ? `${box.height}px` : '',
+    zIndex: '15000',
+    background: '#fff',
+    display: 'flex',
+    flexDirection: 'column',
+  });
   const bar = document.createElement('div');
   bar.className = 'qv-native-layer-bar';
   bar.setAttribute('style', 'display:flex;align-items:center;gap:8px;height:40px;padding:0 8px;background:#222;color:#fff;font:14px sans-serif;flex:none');

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { push } from './push';
+import { regions } from './regions';
+import { installTestHost, uninstallTestHost } from './testHost';
+import { fakeShell, nextTurn } from './testing';
+
+const iosOptions = { alert: true, badge: true, sound: true, callback: 'qv.native.pushNotification.didRecieveNotification' };
+
+afterEach(() => {
+  uninstallTestHost();
+  delete (window as any).nativeShell;
+  delete (window as any).qv;
+  delete (window as any).qv_appStatusReactor_queue;
+});
+
+describe('push, Android shape', () => {
+  it('delivers registration and notification events to the handle', () => {
+    const host = installTestHost();
+    const handle = push().init({ android: { senderID: '123456789012', icon: 'small_icon' } });
+    const registered = vi.fn();
+    const notified = vi.fn();
+    handle.on('registration', registered);
+    handle.on('notification', notified);
+    host.pushRegistration('reg-token-abcdefghijklmnop');
+    host.pushNotification({ nelvo: { notification_details: { notification_message: 'Hi' } } });
+    expect(registered).toHaveBeenCalledWith({ registrationId: 'reg-token-abcdefghijklmnop' });
+    expect(notified.mock.calls[0]?.[0].additionalData.extras.nelvo.notification_details.notification_message).toBe('Hi');
+    expect(host.callsOf('push.init')[0]?.[0]).toMatchObject({ android: { senderID: '123456789012' } });
+  });
+
+  it('answers "error" in a browser, so nothing waits for a registration that never comes', async () => {
+    const error = vi.fn();
+    push().init({ android: { senderID: '1' } }).on('error', error);
+    await nextTurn();
+    expect(error.mock.calls[0]?.[0].message).toMatch(/not available/);
+  });
+
+  it('routes the native plugin stream by event type', () => {
+    const { exec } = fakeShell(['PushAndroid']);
+    const handle = push().init({ android: { senderID: '1' } });
+    const registered = vi.fn();
+    handle.on('registration', registered);
+    const success = exec.mock.calls[0]?.[3];
+    success?.({ type: 'registration', registrationId: 'r2' });
+    success?.({ type: 'notification' });
+    expect(registered).toHaveBeenCalledTimes(1);
+    expect(registered.mock.calls[0]?.[0].registrationId).toBe('r2');
+  });
+});
+
+describe('push, iOS shape', () => {
+  it('registers with a scripted token and calls the named callback for a notification', async () => {
+    const host = installTestHost().ok('push.register', 'apns-token-from-test-000001');
+    const success = vi.fn();
+    push().register(success, vi.fn(), iosOptions);
+    await nextTurn();
+    expect(success).toHaveBeenCalledWith('apns-token-from-test-000001');
+
+    const receiver = vi.fn();
+    (window as any).qv = { native: { pushNotification: { didRecieveNotification: receiver } } };
+    host.iosPushNotification({ aps: { extras: { nelvo: {} } } }, true);
+    expect(receiver).toHaveBeenCalledWith(true, { aps: { extras: { nelvo: {} } } });
+  });
+
+  it('reports a refused registration to the failure callback', async () => {
+    installTestHost().fail('push.register', 'denied');
+    const failure = vi.fn();
+    push().register(vi.fn(), failure, iosOptions);
+    await nextTurn();
+    expect(failure).toHaveBeenCalledWith('denied');
+  });
+
+  it('fails registration in a browser and keeps the log operation harmless', async () => {
+    const failure = vi.fn();
+    push().register(vi.fn(), failure, iosOptions);
+    push().log('onDeviceReady called');
+    await nextTurn();
+    expect(failure.mock.calls[0]?.[0]).toMatch(/not available/);
+  });
+});
+
+describe('regions', () => {
+  it('starts monitoring with the whole list, or fails where there is no plugin', async () => {
+    const host = installTestHost();
+    const list = { notifications: [{ id: 7 }] };
+    const ok = vi.fn();
+    regions().startMonitoring(list, ok);
+    host.fail('regions.startMonitoring', 'no plugin');
+    const failed = vi.fn();
+    regions().startMonitoring(list, undefined, failed);
+    await nextTurn();
+    expect(ok).toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith('no plugin');
+    expect(host.callsOf('regions.startMonitoring')).toEqual([[list], [list]]);
+
+    uninstallTestHost();
+    const web = vi.fn();
+    regions().startMonitoring(list, undefined, web);
+    await nextTurn();
+    expect(web.mock.calls[0]?.[0]).toMatch(/not available/);
+  });
+});
+
+describe('native events through the runtime entry points', () => {
+  it('reports a region entry and a push through the launch dispatcher', () => {
+    const host = installTestHost();
+    const handleAction = vi.fn();
+    (window as any).qv = { LaunchAndNotificationHandler: { handleAction } };
+    host.regionEntered('7', true);
+    host.pushReceived({ nelvo: {} });
+    expect(handleAction.mock.calls).toEqual([
+      [{ action_type: 'geofence_notification', is_launch: true, payload: { notification_region_id: '7' } }],
+      [{ action_type: 'push_notification', is_launch: false, payload: { nelvo: {} } }],
+    ]);
+  });
+
+  it('refuses an entry point that is not installed, and never walks prototypes', () => {
+    const host = installTestHost();
+    (window as any).qv = {};
+    expect(() => host.launch({ action_type: 'standard' })).toThrow(/no entry point/);
+    expect(() => host.callEntry('qv.constructor')).toThrow(/no entry point/);
+  });
+
+  it('sends app-state changes to the reactor, or queues them before it exists', () => {
+    const host = installTestHost();
+    host.appState('none', 'launched');
+    expect((window as any).qv_appStatusReactor_queue).toEqual([{ previous: 'none', current: 'launched' }]);
+    const notifyState = vi.fn();
+    (window as any).qv = { appStatusReactor: { notifyState } };
+    host.appState('inactive', 'active');
+    expect(notifyState).toHaveBeenCalledWith({ previous: 'inactive', current: 'active' });
+  });
+});
