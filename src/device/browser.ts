@@ -1,0 +1,152 @@
+// The one in-app browser over the native plugin: shows pages inline, as an overlay or in the
+// plugin's own mode, hands documents, audio and video to their viewers, and reports address
+// changes and the close back to the caller.
+import { settings } from '../platform/settings';
+import { log } from '../platform/log';
+import { lateGlobal } from '../shell/late';
+import { inAppBrowser, videoPlayer, NotAvailableError, type BrowserMode } from '../platform/native';
+import { app, state } from '../core/state';
+import { simulatorWarning } from '../core/helpers';
+import { isAndroidAgent, noop } from './env';
+import {
+  appHeaders,
+  documentViewerAddress,
+  isDocumentAddress,
+  isMp3Address,
+  isNoAddress,
+  isOpenable,
+  mayReceiveHeaders,
+} from './browserRules';
+
+export interface BrowserOptions {
+  url?: string | false;
+  mode?: BrowserMode;
+  x?: number;
+  y?: number;
+  tabbar_height?: number;
+  headerbar_height?: number;
+  width?: number;
+  height?: number;
+  open_animation?: string;
+  animation_speed?: number;
+  onLocationChange?: ((url: string) => void) | null;
+  onClose?: (() => void) | null;
+  showLocationBar?: boolean;
+  headers?: Record<string, string>;
+  [extra: string]: unknown;
+}
+
+function browserDefaults(): BrowserOptions {
+  const tabbar = app.appearance?.navigation_type === 'tabbar' ? state.tabbar_margin + 3 : state.tabbar_margin;
+  return {
+    url: 'false',
+    mode: '_inline',
+    x: 0,
+    y: 0,
+    tabbar_height: tabbar,
+    headerbar_height: state.headerbar_margin,
+    width: typeof window !== 'undefined' ? window.innerWidth : 0,
+    height: typeof window !== 'undefined' ? window.innerHeight : 0,
+    open_animation: 'slide_left',
+    animation_speed: app.appearance?.slideAnimationSpeed,
+    onLocationChange: null,
+    onClose: null,
+    showLocationBar: false,
+  };
+}
+
+const fn = <T extends (...a: any[]) => void>(value: unknown): T | null => (typeof value === 'function' ? (value as T) : null);
+
+export const browser = {
+  isOpen: false,
+  mode: null as BrowserMode | null,
+  currentURL: false as string | false,
+  returnToBrowser: false as unknown,
+  onLocationChange: noop as (url: string) => void,
+  onClose: noop as () => void,
+  closeCallback: (() => log.info('in-app browser: overlay closed')) as () => void,
+  handleTaken: false,
+
+  /** Lets the plugin report back to this object. */
+  install(): void {
+    inAppBrowser().attach(browser);
+    browser.handleTaken = true;
+  },
+
+  open(options: BrowserOptions = {}): true | undefined {
+    const o: BrowserOptions = { ...browserDefaults(), ...options };
+    if (o.mode === '_overlay') {
+      o.open_animation = 'none';
+      o.showLocationBar = true;
+    }
+    browser.mode = o.mode ?? '_inline';
+    let url: unknown = o.url;
+    if ((isAndroidAgent() || settings.DEBUG_browser) && typeof url === 'string') {
+      if (isDocumentAddress(url)) url = documentViewerAddress(url);
+      else if (isMp3Address(url)) {
+        const audio = lateGlobal('ZR_audio');
+        if (audio) {
+          audio({ url });
+          return true;
+        }
+      }
+    }
+    if (typeof url === 'string') url = url.replace(/ /g, '%20');
+    const callerClose = fn<() => void>(o.onClose);
+    try {
+      if (!isAndroidAgent() && isMp3Address(url)) {
+        const player = videoPlayer();
+        if (!player.available()) throw new NotAvailableError('the video player');
+        player.play(url);
+        return true;
+      }
+      browser.onLocationChange = fn<(u: string) => void>(o.onLocationChange) ?? noop;
+      browser.onClose = () => {
+        browser.isOpen = false;
+        // no address change is reported after the close
+        browser.onLocationChange = noop;
+        callerClose?.();
+      };
+      if (!isNoAddress(url) && !isOpenable(url)) throw new Error('address refused');
+      if (!isNoAddress(url)) browser.currentURL = url as string;
+      const shown: BrowserOptions = { ...o, headers: mayReceiveHeaders(url) ? appHeaders() : {} };
+      delete shown.onLocationChange;
+      delete shown.onClose;
+      delete shown.url;
+      browser.install();
+      inAppBrowser().show(isNoAddress(url) ? 'false' : (url as string), shown);
+      browser.isOpen = true;
+    } catch (err) {
+      log.warn('This action is not supported on this device.', typeof url === 'string' ? url : '', err);
+      simulatorWarning();
+      callerClose?.();
+    }
+    return undefined;
+  },
+
+  close(options: Record<string, unknown> = {}): void {
+    browser.mode = null;
+    const o = { close_animation: 'slide_right', ...options };
+    if (browser.handleTaken) {
+      try {
+        inAppBrowser().close(o);
+      } catch {
+        // a failing close changes nothing for the caller
+      }
+    }
+    browser.isOpen = false;
+  },
+
+  appHeaders,
+};
+
+export function openChildBrowser(url: unknown, onLocationChange?: unknown, onClose?: unknown, _unused?: unknown): void {
+  browser.open({
+    mode: 'none',
+    url: url as string,
+    open_animation: 'none',
+    onLocationChange: fn(onLocationChange),
+    onClose: fn(onClose),
+    showLocationBar: true,
+  });
+}

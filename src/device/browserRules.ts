@@ -1,0 +1,93 @@
+// What the in-app browser may open, and where the app's identification headers may go.
+import { settings } from '../platform/settings';
+import { store } from '../platform/store';
+import { state } from '../core/state';
+
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const DOCUMENT_ENDING = /\.(mpeg4|3gpp|mov|avi|mpegps|wmv|flv|ogg|doc|docx|xls|xlsx|ppt|pptx|pdf|tiff|svg|eps|ps|ttf|xps)$/i;
+const MP3_ENDING = /\.mp3$/i;
+
+function base(): string {
+  return typeof location !== 'undefined' ? location.href : 'http://localhost/';
+}
+
+/** No address: the plugin shows its current page. */
+export function isNoAddress(url: unknown): boolean {
+  return url === undefined || url === null || url === false || url === '' || url === 'false';
+}
+
+/** Web, mail and phone addresses only; a relative address is a page of the app's own host. */
+export function isOpenable(url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  // browsers ignore blanks and control characters around and inside a scheme
+  const compact = Array.from(url)
+    .filter((c) => c.charCodeAt(0) > 0x20)
+    .join('');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(compact);
+  if (!scheme) return true;
+  return OPENABLE.has(`${(scheme[1] as string).toLowerCase()}:`);
+}
+
+export function isDocumentAddress(url: string): boolean {
+  return DOCUMENT_ENDING.test(url);
+}
+
+export function isMp3Address(url: unknown): url is string {
+  return typeof url === 'string' && MP3_ENDING.test(url);
+}
+
+export function documentViewerAddress(url: string): string {
+  return `${String(settings.documentViewerURL ?? '')}?url=${encodeURIComponent(url)}`;
+}
+
+function hostOf(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null;
+  try {
+    return new URL(url, base()).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/** Hosts of the service bases and those the build lists. */
+export function headerHosts(): Set<string> {
+  const hosts = new Set<string>();
+  for (const b of [settings.serviceURL, settings.serviceURL2, settings.patchURL, settings.shopping_url]) {
+    const h = hostOf(b);
+    if (h) hosts.add(h);
+  }
+  const listed = settings.browserHeaderHosts;
+  if (Array.isArray(listed)) for (const h of listed) if (typeof h === 'string' && h.trim()) hosts.add(h.trim().toLowerCase());
+  return hosts;
+}
+
+/** Only https pages of the app's own or listed hosts receive the headers. */
+export function mayReceiveHeaders(url: unknown): boolean {
+  if (typeof url !== 'string' || url === '') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url, base());
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'https:' && headerHosts().has(parsed.hostname.toLowerCase());
+}
+
+const text = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+export function appHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const userId = store.getItem('user_id');
+  const email = store.getItem('user_email');
+  if (text(userId)) headers['X-APP-USER-ID'] = userId;
+  if (text(email)) headers['X-APP-USER-EMAIL'] = email;
+  if (text(state.device_uuid)) headers['X-APP-DEVICE-UUID'] = state.device_uuid;
+  if (text(state.device_token)) headers['X-APP-DEVICE-TOKEN'] = state.device_token;
+  const lat = store.getItem('lat');
+  const lon = store.getItem('lon');
+  const def = settings.defaultLoc;
+  if (text(lat) && text(lon) && Number(lat) !== Number(def.lat) && Number(lon) !== Number(def.lon)) {
+    headers['X-APP-DEVICE-LOCATION'] = `${lat},${lon}`;
+  }
+  return headers;
+}

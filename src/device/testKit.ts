@@ -1,0 +1,85 @@
+// Shared set-up for the device services' unit tests: a test host for the native side, a fake
+// transport, captured message boxes and a chosen user agent.
+import { vi } from 'vitest';
+import qs from 'qs';
+import { http } from '../platform/http';
+import { store } from '../platform/store';
+import { log } from '../platform/log';
+import { qv } from '../platform/globals';
+import { setMessageBoxImplementation, type MessageBoxOptions } from '../platform/alert';
+import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
+import { resetState, state } from '../core/state';
+import { resetAfterInit } from './afterInit';
+
+export const AGENTS = {
+  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile',
+  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36',
+} as const;
+export type Agent = keyof typeof AGENTS;
+
+export interface Sent {
+  url: string;
+  path: string;
+  body: Record<string, any>;
+}
+
+export interface Kit {
+  host: TestHost;
+  boxes: MessageBoxOptions[];
+  sent: Sent[];
+  /** Answer for the next requests: a status and text, or 'network' for a transport failure. */
+  reply(fn: (req: Sent) => { status: number; text: string } | 'network'): void;
+  /** Taps a box's button ("ok" for an alert). */
+  dismiss(index?: number, button?: string): void;
+  useAgent(agent: Agent): void;
+}
+
+log.setQuiet(true);
+
+export function setUpDevice(platform: 'Android' | 'iOS' | null = 'Android'): Kit {
+  store.useBackend();
+  resetState();
+  resetAfterInit();
+  state.app_firstLoad = false;
+  const host = installTestHost();
+  host.device = platform ? { platform, version: '13', model: 'Test Phone', uuid: 'uuid-1' } : null;
+  const boxes: MessageBoxOptions[] = [];
+  setMessageBoxImplementation((opts) => void boxes.push(opts));
+  const sent: Sent[] = [];
+  let answer: (req: Sent) => { status: number; text: string } | 'network' = () => ({ status: 200, text: '{}' });
+  http.setTransport(async (req) => {
+    const seen: Sent = { url: req.url, path: req.url.replace(/\?.*$/, ''), body: qs.parse(req.body ?? '') as Record<string, any> };
+    sent.push(seen);
+    const a = answer(seen);
+    if (a === 'network') throw new TypeError('network down');
+    return a;
+  });
+  qv.Analytics = { appLaunchEvent: vi.fn(), notificationViewEvent: vi.fn() };
+  qv.navigate = { changeToTab: vi.fn(), changeToTabType: vi.fn(), cacheTabChange: vi.fn() };
+  const useAgent = (agent: Agent) => void vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(AGENTS[agent]);
+  useAgent(platform === 'iOS' ? 'ios' : platform === 'Android' ? 'android' : 'desktop');
+  return {
+    host,
+    boxes,
+    sent,
+    reply: (fn) => void (answer = fn),
+    dismiss(index = boxes.length - 1, button = 'ok') {
+      boxes[index]?.fn?.(button);
+    },
+    useAgent,
+  };
+}
+
+export function tearDownDevice(): void {
+  uninstallTestHost();
+  http.setTransport(null);
+  for (const name of ['goMessageCentre', 'isMessageCentreVisible', 'ZR_audio', 'openOtherApp']) {
+    delete (window as unknown as Record<string, unknown>)[name];
+  }
+}
+
+/** Lets the test host's later-turn answers and the fake transport settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
