@@ -13,6 +13,7 @@ import { backButtonConfig } from './widgets';
 import { lateGlobal } from './late';
 import { backgroundStyle, carouselBackground, planIntro, type IntroPlan, type IntroSlide, type PlannedSlide } from './introPlan';
 import { LoginWidget as StandInLoginWidget } from './loginStandIn';
+import './carouselLayout.css';
 
 export interface IntroAuthOptions {
   lockedTabPanel?: any;
@@ -127,13 +128,11 @@ export class IntroAuth {
       xtype: 'carousel',
       fullscreen: true,
       floating: true,
-      centered: true,
       hidden: true,
       cls: 'introCarousel',
       indicator: true,
       direction: 'horizontal',
       ui: 'light',
-      layout: 'vbox',
       zIndex: CAROUSEL_Z,
       hideOnMaskTap: false,
       style: { backgroundColor: '#000' },
@@ -215,7 +214,6 @@ export class IntroAuth {
       cls: 'introCarouselContent',
       layout: 'vbox',
       width: '100%',
-      flex: 1,
       style: backgroundStyle(slide.background),
       items: body,
     };

@@ -10,6 +10,7 @@ import type { TabRecord } from '../../core/tabTree';
 import { _refineTitleString } from '../../core/shared';
 import { cssUrl } from '../cssSafe';
 import { followCard } from './cardEvents';
+import '../carouselLayout.css';
 import { lateQv } from '../late';
 
 const SELECTED_CLS = 'home_panel_selected';
