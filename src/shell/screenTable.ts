@@ -48,7 +48,7 @@ const ownerSideOnly: ArgsFn = (t, side) => [L(t), { isMainTab: false, isSideMenu
 const rows: Array<[type: string, builder: string, args: ArgsFn, load?: () => Promise<Builder>]> = [
   ['about', 'createAboutWidgetTab', (t) => [L(t), { isMainTab: false, tab: t }]],
   // the wrapper finds the home panel's builder once its module is loaded
-  ['index', 'showMoreHomePanel', titleRecord, () => import('./screens/home').then(wrapper('showMoreHomePanel'))],
+  ['index', 'showMoreHomePanel', titleRecord, () => import('./screens/home').then((m) => m.homeReady).then(wrapper('showMoreHomePanel'))],
   ['menu', 'showMoreMenuPanel', (t) => [L(t)]],
   ['cart', 'showMoreCartPanel', titleRecord],
   ['account', 'showMoreUserAccountPanel', (t) => [L(t), { tab: t }]],
