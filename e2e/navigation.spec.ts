@@ -5,14 +5,12 @@ test.describe('navigation from server-made HTML', () => {
   test.beforeEach(async ({ page }) => {
     await skipIntro(page);
     await startApp(page);
-    // the home tab's own tiles, shown as the owner's HTML
+    // the home tab shows its own tiles; a few more links of owner HTML beside them
     await page.evaluate(() => {
-      const w = window as any;
-      const home = w.qv.state.json_Tab_buf.tabs.find((t: any) => t.tab_id === '101');
       const host = document.createElement('div');
       host.id = 'owner_html';
-      host.style.cssText = 'position:fixed;top:40px;left:0;right:0;z-index:1;background:#fff';
-      host.innerHTML = home.tab_blob +
+      host.style.cssText = 'position:fixed;top:200px;left:0;right:0;z-index:1;background:#fff';
+      host.innerHTML =
         '<a id="to_gallery" onclick="changetotab(106)">Gallery</a> <a id="to_quiz" onclick="changeToTabType(\'quiz\')">Quiz</a>' +
         ' <a id="to_more" onclick="selectTab(-1)">More</a> <a id="toggle" onclick="showHideContent(\'promo\')">Toggle</a>' +
         '<p class="promo">Promo text</p>';

@@ -7,6 +7,7 @@ import { app, state } from './core/state';
 import './core/appCore';
 import { installStartup, startupGlobals } from './core/startup';
 import './shell/shellGlobals';
+import './shell/sessionGlobals';
 import './shell/appearance';
 import './shell/iconMask';
 import './shell/headerButtons';

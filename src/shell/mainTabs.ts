@@ -16,7 +16,8 @@ const temporary = (builder: string) => (): Promise<Builder> =>
 
 const main = { isMainTab: true };
 const rows: Array<[string, string, (t: TabRecord) => unknown[], (() => Promise<Builder>)?]> = [
-  ['index', 'createHomePanel', (t) => ['home', t.label, t]],
+  ['index', 'createHomePanel', (t) => ['home', t.label, t], () => import('./screens/home').then((m) => m.homeReady.then(() => m.createHomePanel as Builder))],
+  ['webview', 'createWebView', (t) => [t.label, { tab: t, isMainTab: true }], () => import('./screens/webview').then((m) => m.createWebView as Builder)],
   ['menu', 'createMenuPanel', (t) => ['menu', t.label]],
   ['cart', 'createCartPanel', (t) => ['cart', t.label, t]],
   ['account', 'createUserAccount', (t) => [t.label, { ...main, tab: t }]],

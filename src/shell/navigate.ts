@@ -51,9 +51,22 @@ export function isInTabArr(arr: unknown, tabID?: unknown, tabType?: unknown): un
   return false;
 }
 
+/** The main tab on screen is the one asked for (selecting it again keeps its look). */
+function asksForMainTabOnScreen(tabs: TabRecord[], tabID: unknown, tabType: unknown): boolean {
+  const active = state.mainApp?.getActiveIndex?.();
+  if (typeof active !== 'number' || active < 0) return false;
+  for (let i = 0; i < tabs.length; i++) {
+    const tab = tabs[i];
+    if (!tab) continue;
+    if (idMatches(tab, tabID) || typeMatches(tab, tabType)) return i === active;
+    if (Array.isArray(tab.pages) && (given(tabID) || isTierOrMore(tab)) && isInTabArr(tab.pages, tabID, tabType) !== false) return false;
+  }
+  return false;
+}
+
 export function changeToTab(tabID?: unknown, tabType?: unknown): boolean {
-  undoHomeStyling();
   const tabs = topLevel();
+  if (!asksForMainTabOnScreen(tabs, tabID, tabType)) undoHomeStyling();
   for (let i = 0; i < tabs.length; i++) {
     const tab = tabs[i];
     if (!tab) continue;

@@ -47,14 +47,15 @@ const ownerSideOnly: ArgsFn = (t, side) => [L(t), { isMainTab: false, isSideMenu
 
 const rows: Array<[type: string, builder: string, args: ArgsFn, load?: () => Promise<Builder>]> = [
   ['about', 'createAboutWidgetTab', (t) => [L(t), { isMainTab: false, tab: t }]],
-  ['index', 'showMoreHomePanel', titleRecord],
+  // the wrapper finds the home panel's builder once its module is loaded
+  ['index', 'showMoreHomePanel', titleRecord, () => import('./screens/home').then((m) => m.homeReady).then(wrapper('showMoreHomePanel'))],
   ['menu', 'showMoreMenuPanel', (t) => [L(t)]],
   ['cart', 'showMoreCartPanel', titleRecord],
   ['account', 'showMoreUserAccountPanel', (t) => [L(t), { tab: t }]],
   ['videodirectory', 'showMoreVideoDirectory', titleAndId],
   ['messageCentre', 'showMoreMessageCentre', (t) => [t, L(t), t.tab_locked]],
   ['gallery', 'showMoreGalleryPanel', titleRecord],
-  ['webview', 'showMoreWebviewPanel', titleRecord],
+  ['webview', 'showMoreWebviewPanel', titleRecord, () => import('./screens/webview').then((m) => m.showMoreWebviewPanel as Builder)],
   ['blobview', 'showMoreBlobPanel', (t) => [L(t), ID(t), false, false, t]],
   ['blobFavourite', 'showMoreBlobFavouritePanel', (t) => [L(t)]],
   ['form', 'showMoreFormPanel', (t) => [L(t), { isMainTab: false, tab: t }, ID(t)]],

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setMessageBoxImplementation, type MessageBoxOptions } from '../platform/alert';
+import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
+import { app, resetState, state } from '../core/state';
+import { setComponentFactory } from './panel';
+import { fakePanel, useFakePanels } from './fakePanels';
+import { moveBackToMainApp, onDeviceBackButtonTap } from './backKey';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 5) AppleWebKit/537.36 Mobile';
+let boxes: MessageBoxOptions[];
+let host: TestHost;
+
+beforeEach(() => {
+  resetState();
+  useFakePanels();
+  boxes = [];
+  setMessageBoxImplementation((o) => boxes.push(o));
+  host = installTestHost();
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ANDROID);
+  state.mainApp = { setActiveItem: vi.fn() };
+});
+
+afterEach(() => {
+  setComponentFactory(null);
+  uninstallTestHost();
+  vi.restoreAllMocks();
+});
+
+describe('back key', () => {
+  it('on Android in side navigation it is ignored', () => {
+    app.appearance.navigation_type = 'side';
+    const overlay = fakePanel({});
+    state.active_panel = overlay;
+    expect(onDeviceBackButtonTap()).toBe('ignored');
+    expect(overlay.hidden).toBe(false);
+    expect(boxes).toHaveLength(0);
+  });
+
+  it('with an overlay and a floating sub-panel open: both close, the app stays, the default handling stops', () => {
+    const overlay = fakePanel({});
+    const child = fakePanel({});
+    state.active_panel = overlay;
+    state.childPanels.push(child);
+    const event = new Event('backbutton', { cancelable: true });
+    expect(onDeviceBackButtonTap(event)).toBe('closed');
+    expect(overlay.hidden).toBe(true);
+    expect(child.destroyed).toBe(true);
+    expect(state.childPanels).toHaveLength(0);
+    expect(event.defaultPrevented).toBe(true);
+    expect(boxes).toHaveLength(0);
+    expect(moveBackToMainApp()).toBe(false);
+  });
+
+  it('on the main panel: "Alert" / "Do you want to close the App?"; No stays, Yes exits through the bridge', () => {
+    expect(onDeviceBackButtonTap()).toBe('asked');
+    const box = boxes[0] as MessageBoxOptions;
+    expect([box.title, box.message]).toEqual(['Alert', 'Do you want to close the App?']);
+    expect(box.buttons?.map((b) => b.text)).toEqual(['Yes', 'No']);
+    box.fn?.('no');
+    expect(host.callsOf('bridge.exitApp')).toHaveLength(0);
+    box.fn?.('yes');
+    expect(host.callsOf('bridge.exitApp')).toHaveLength(1);
+  });
+
+  it('with a main-tab history: back to the previous main tab with a fade, the entries popped', () => {
+    state.history_navigation_tabs = [0, 3, 1];
+    expect(onDeviceBackButtonTap()).toBe('previousTab');
+    expect(state.mainApp.setActiveItem).toHaveBeenCalledWith(3, { type: 'fade' });
+    expect(state.history_navigation_tabs).toEqual([0]);
+    state.history_navigation_tabs = [0];
+    expect(onDeviceBackButtonTap()).toBe('asked');
+  });
+});

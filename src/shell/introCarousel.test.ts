@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { store } from '../platform/store';
+import { resetState, state } from '../core/state';
+import { setComponentFactory } from './panel';
+import { useFakePanels, type FakePanel } from './fakePanels';
+import { IntroAuth } from './introCarousel';
+
+let made: FakePanel[];
+
+function findButton(node: any, text: string): any {
+  if (!node || typeof node !== 'object') return null;
+  if (node.xtype === 'button' && node.text === text) return node;
+  for (const child of node.items ?? node.config?.items ?? []) {
+    const found = findButton(child, text);
+    if (found) return found;
+  }
+  return null;
+}
+
+function carouselOf(): FakePanel {
+  const c = made.find((p) => p.config.xtype === 'carousel');
+  if (!c) throw new Error('no carousel made');
+  return c;
+}
+
+async function opened(options: ConstructorParameters<typeof IntroAuth>[0] = {}): Promise<IntroAuth> {
+  const intro = new IntroAuth({ appLock: true, ...options });
+  expect(intro.init()).toBe(true);
+  await intro.rendered;
+  return intro;
+}
+
+beforeEach(() => {
+  resetState();
+  store.clear();
+  made = useFakePanels();
+  state.json_AboutInfo = {
+    intro_auth_content: [
+      { id: 'welcome', content: '<h2>Welcome</h2>', background: '#000000', mask: true },
+      { id: 'rewards', content: '<p>Rewards</p>' },
+    ],
+    crm_integrations: [],
+  };
+});
+
+afterEach(() => {
+  setComponentFactory(null);
+  vi.useRealTimers();
+});
+
+describe('intro carousel', () => {
+  it('first start: slides with Next and a final Get Started that stores the seen flag and closes', async () => {
+    const intro = await opened();
+    const carousel = carouselOf();
+    expect(carousel.config).toMatchObject({ cls: 'introCarousel', fullscreen: true, indicator: true, hideOnMaskTap: false });
+    expect(carousel.shows).toEqual([{ type: 'slide', direction: 'left', duration: 300 }]);
+    expect(state.__introAuthVisible).toBe(true);
+    expect(state.__introAuthObject).toBe(intro);
+    const [first, second] = carousel.config.items;
+    expect(findButton(first, 'Next')).toBeTruthy();
+    expect(findButton(first, 'Get Started')).toBeNull();
+    expect(first.items[0].cls).toBe('slideWrapperMask');
+    expect(second.items[1]).toMatchObject({ docked: 'bottom', height: 95 });
+    findButton(second, 'Get Started').handler();
+    expect(store.getItem('seenIntroCarousel')).toBe('true');
+    expect(store.getItem('disclaimer_accepted')).toBeNull();
+    expect(carousel.hidden).toBe(true);
+    expect(state.__introAuthVisible).toBe(false);
+    expect(new IntroAuth({ appLock: true }).init()).toBe(false);
+  });
+
+  it('a due disclaimer is the last slide; Get Started then also accepts it', async () => {
+    await opened({ showDisclaimer: true, disclaimerContent: '<p>Nuts</p>' });
+    const items = carouselOf().config.items;
+    expect(items).toHaveLength(3);
+    const last = items[2];
+    expect(last.items[0].cls).toBe('slideWrapperMask');
+    expect(last.items[0].items[0].cls).toBe('introSlideContent introSlideContentDisclaimer');
+    expect(last.items[0].items[0].html).toBe('<div class="rawContent"><p>Nuts</p></div>');
+    findButton(last, 'Get Started').handler();
+    expect(store.getItem('disclaimer_accepted')).toBe('true');
+  });
+
+  it('a locked tab: the tab login is the last slide; a login closes it and runs the callbacks once', async () => {
+    const callback = vi.fn();
+    const tab = { tab_id: '110', label: 'Deals', tab_locked: 1 };
+    const intro = await opened({ appLock: false, lockedTab: tab, callbacks: [callback] });
+    const items = carouselOf().config.items;
+    const login = items[items.length - 1];
+    expect(login.config.cls).toContain('loginPanel');
+    expect(login.hidden).toBe(false);
+    intro.addCallback(callback);
+    intro.loginWidget._afterLogin({ user_id: '42' });
+    expect(callback).toHaveBeenCalledTimes(2);
+    intro.close();
+    expect(callback).toHaveBeenCalledTimes(2);
+    expect(store.getItem('seenIntroCarousel')).toBeNull();
+    expect(state.auth_flag).toBe(1);
+  });
+
+  it('nothing to show after all ("userLoggedIn" 1 without a "user_id"): it does not open and its callbacks run', () => {
+    store.setItem('userLoggedIn', '1');
+    store.setItem('seenIntroCarousel', 'true');
+    const callback = vi.fn();
+    const intro = new IntroAuth({ appLock: false, lockedTab: { tab_id: '110', tab_locked: 1 }, callbacks: [callback] });
+    expect(intro.init()).toBe(false);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(state.__introAuthVisible).toBe(false);
+    expect(made.some((p) => p.config.xtype === 'carousel')).toBe(false);
+  });
+
+  it('a carousel opened from the closing callbacks of another stays the known one', async () => {
+    let second: IntroAuth | null = null;
+    const first = await opened({
+      callbacks: [
+        () => {
+          second = new IntroAuth({ appLock: false, lockedTab: { tab_id: '110', tab_locked: 1 } });
+          second.init();
+        },
+      ],
+    });
+    first.close();
+    expect(second).not.toBeNull();
+    expect(state.__introAuthVisible).toBe(true);
+    expect(state.__introAuthObject).toBe(second);
+    second!.close();
+    expect(state.__introAuthVisible).toBe(false);
+    expect(state.__introAuthObject).toBe(false);
+  });
+
+  it('the carousel is destroyed 300 ms after closing', async () => {
+    const intro = await opened();
+    vi.useFakeTimers();
+    intro.close();
+    const carousel = carouselOf();
+    vi.advanceTimersByTime(299);
+    expect(carousel.destroyed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(carousel.destroyed).toBe(true);
+  });
+
+  it('the disclaimer panel: header "Disclaimer", its back button accepts the disclaimer 300 ms after the tap', async () => {
+    const intro = await opened({ appLock: false, lockedTab: { tab_id: '110', tab_locked: 1 }, showDisclaimer: true, disclaimerContent: '<p>Nuts</p>' });
+    vi.useFakeTimers();
+    intro.showDisclaimerPanel();
+    const panel = made.find((p) => p.config.cls === 'disclaimerPanel') as FakePanel;
+    expect(panel.config).toMatchObject({ zIndex: 10000, hideOnMaskTap: false });
+    const header = panel.config.items[0];
+    expect(header).toMatchObject({ cls: 'disclaimerHeaderBar header_bar', title: 'Disclaimer', height: 40 });
+    header.items[0].handler();
+    expect(panel.hidden).toBe(true);
+    vi.advanceTimersByTime(299);
+    expect(store.getItem('disclaimer_accepted')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(store.getItem('disclaimer_accepted')).toBe('true');
+    expect(panel.destroyed).toBe(true);
+  });
+
+  it('the login background of the appearance replaces the home image', () => {
+    state.json_AppearanceInfo = { homepage_image: 'home.jpg', login_background: '#123456' };
+    expect(new IntroAuth().options.background).toBe('#123456');
+    state.json_AppearanceInfo = { homepage_image: 'home.jpg', login_background: '' };
+    expect(new IntroAuth().options.background).toBe('home.jpg');
+  });
+});

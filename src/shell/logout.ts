@@ -1,0 +1,189 @@
+// Logging the user out: the question, then forgetting the user, removing the Logout entries the
+// login added and returning to the first or home tab, with the start-up carousel if one is due.
+import { clock } from '../platform/clock';
+import { log } from '../platform/log';
+import { store } from '../platform/store';
+import { showMessageBox } from '../platform/alert';
+import { credentials } from '../platform/native';
+import { app, state } from '../core/state';
+import { tabLoginSecret } from '../core/tabLoginSecret';
+import type { TabRecord } from '../core/tabTree';
+import { determineMainLocked, showAppIntroAuth } from '../core/appLock';
+import { startPage } from '../core/reload';
+import { isSideNavigation, navigationStack } from './navigationStack';
+import { showWidget } from './dispatcher';
+import { changeToTab } from './navigate';
+import { lateGlobal } from './late';
+
+export const LOGOUT_LINK = '#logout';
+export const TAB_LOGIN_PASSWORD_KEY = 'login_password';
+
+/** The user's detail keys that the account logout removes. */
+export const USER_DETAIL_KEYS = [
+  'user_id',
+  'user_username',
+  'user_fullname',
+  'user_email',
+  'user_phone',
+  'user_postcode',
+  'user_address',
+  'account_name',
+  'account_phone',
+  'account_email',
+  'account_postcode',
+  'account_address',
+] as const;
+
+/** Asks whether to log out; the answer's button id goes to `logout_clear_list`. */
+export function logout_list(): void {
+  showMessageBox({
+    title: 'Logout',
+    message: 'Are you sure you want to Logout ',
+    buttons: [
+      { text: 'Yes', itemId: 'yes' },
+      { text: 'No', itemId: 'no' },
+    ],
+    fn: (id) => logout_clear_list(id),
+  });
+}
+
+/** The row a login appends: a Logout row of the tab lists that is no tab of the app's own. */
+function isAddedLogoutRow(row: unknown): boolean {
+  const data: any = row && typeof (row as any).getData === 'function' ? (row as any).getData() : row;
+  if (!data || typeof data !== 'object' || data.link !== LOGOUT_LINK) return false;
+  return data.tab_id === undefined || data.tab_id === null || data.tab_id === '';
+}
+
+function removeLogoutRows(): void {
+  if (Array.isArray(state.more_data_items)) {
+    state.more_data_items = state.more_data_items.filter((r: unknown) => !isAddedLogoutRow(r));
+  }
+  const listStore = state.more_tab_panel?.getStore?.();
+  if (listStore && typeof listStore.getAllRecords === 'function') {
+    const rows = listStore.getAllRecords().filter((r: unknown) => isAddedLogoutRow(r));
+    if (rows.length > 0) listStore.remove(rows);
+  }
+}
+
+function hideLogoutTabButton(): void {
+  try {
+    const main = state.mainApp;
+    const card = main?.getComponent?.('logout_tab_id') ?? main?.down?.('logout_tab_id');
+    if (card && typeof main.setTabHidden === 'function') main.setTabHidden(card, true);
+  } catch (err) {
+    log.warn('logout: no Logout tab to hide', err);
+  }
+}
+
+function forgetTabLoginPassword(): void {
+  tabLoginSecret.clear();
+  try {
+    credentials()
+      .remove(TAB_LOGIN_PASSWORD_KEY)
+      .catch((err) => log.warn('logout: credential store', err));
+  } catch (err) {
+    log.warn('logout: credential store', err);
+  }
+}
+
+/** Stand-in for the account subsystem's own logout until that is in the build. */
+function removeUserDetails(): void {
+  for (const key of USER_DETAIL_KEYS) store.removeItem(key);
+  const setLoyalty = lateGlobal('account_setLoyalty');
+  if (setLoyalty) {
+    // the award gate opens for this one change only
+    const gate = state as Record<string, unknown>;
+    gate.addToLoyalty = true;
+    setLoyalty(0);
+    gate.addToLoyalty = false;
+  } else {
+    state.takeaway_loyaltyTotal = 0;
+    store.setItem('takeaway_loyaltyTotalx100', '0');
+  }
+}
+
+function forgetAccount(): void {
+  const page = state.account_page;
+  if (page && typeof page._logoutUser === 'function') {
+    try {
+      page._logoutUser();
+    } catch (err) {
+      log.warn('logout: account page', err);
+    }
+    // the page's own logout may fail half-way: the user's keys go in any case
+    for (const key of USER_DETAIL_KEYS) store.removeItem(key);
+    return;
+  }
+  const own = lateGlobal('accountPageUserLogout');
+  if (own) {
+    try {
+      own();
+    } catch (err) {
+      log.warn('logout: account logout', err);
+    }
+    for (const key of USER_DETAIL_KEYS) store.removeItem(key);
+    return;
+  }
+  removeUserDetails();
+}
+
+function homeTab(): TabRecord | null {
+  const home = app.tabs?.homeTab;
+  return home && typeof home === 'object' ? home : null;
+}
+
+function isOne(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value) === '1';
+}
+
+function openFirstSidePage(): void {
+  const list = app.nav?.component;
+  const home = homeTab();
+  if (state.main_locked && home && Number(home.tabpos?.index) !== 0 && isOne(home.tab_locked)) {
+    changeToTab(home.tab_id);
+    return;
+  }
+  const first = list?.getStore?.()?.getAt?.(0);
+  const record: TabRecord | undefined = first?.getData?.() ?? state.json_TabInfo?.tabs?.[0]?.pages?.[0];
+  if (!record) return;
+  // as a tap on the row, but the user's tap on Logout a moment ago must not hold it back
+  navigationStack.reset();
+  showWidget(record, list);
+}
+
+/** Does the logout when the answer is "yes"; any other answer changes nothing. */
+export function logout_clear_list(param: unknown): void {
+  if (param !== 'yes') return;
+  store.setItem('user_id', '0');
+  store.setItem('userLoggedIn', '0');
+  store.removeItem('login_user');
+  forgetTabLoginPassword();
+  state.auth_flag = 0;
+
+  hideLogoutTabButton();
+  removeLogoutRows();
+
+  const side = isSideNavigation();
+  const ownerMode = store.getItem('previewApp_loginType') === 'CRM';
+  if (!side) state.mainApp?.setActiveItem?.(0);
+  else if (app.nav?.component && !ownerMode) openFirstSidePage();
+
+  forgetAccount();
+
+  const home = homeTab();
+  if (state.main_locked || (home && isOne(home.tab_locked))) {
+    if (home) changeToTab(home.tab_id);
+    state.cachedButtonSelected = 0;
+  }
+
+  if (side && ownerMode && store.getItem('last_appcode') === 'changer') {
+    store.clear();
+    startPage.reload();
+    showMessageBox({ title: 'You are Logged out!', message: '' });
+  }
+
+  clock.setTimeout(() => {
+    determineMainLocked();
+    if (!state.main_locked) showAppIntroAuth();
+  }, 0);
+}
