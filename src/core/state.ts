@@ -13,9 +13,21 @@ export interface AppSettingsObject {
   [extra: string]: any;
 }
 
+/** Appearance settings at load; applying the appearance document changes some of them. */
+function appearanceAtLoad(): Record<string, any> {
+  const width = typeof window !== 'undefined' ? window.innerWidth : 0;
+  return {
+    slideAnimationSpeed: 250,
+    navigation_type: 'tabbar',
+    tab_limit: Math.min(7, Math.floor(width / 64)),
+    allowed_styled_docked_items: ['index'],
+    nav_side_width: 65,
+  };
+}
+
 export const app: AppSettingsObject = {
   version: settings.version,
-  appearance: {},
+  appearance: appearanceAtLoad(),
   tabs: { hasMore: false, data: [], homeTab: null },
   about: { json: null, openingTimes: null },
   mask: null,
@@ -126,6 +138,32 @@ function initialState() {
     // presence flags
     ...(Object.fromEntries(presenceFlagNames.map((n) => [n, false])) as Record<PresenceFlag, boolean>),
 
+    // tab classification and the start-up wait (documents and flags beyond the plain booleans)
+    menu_is_in_app: undefined as unknown,
+    gallery_is_in_app: undefined as unknown,
+    news_is_in_app: undefined as Record<string, string> | undefined,
+    facebook_is_in_app: [] as Array<string | number>,
+    tweeter_is_in_app: [] as Array<string | number>,
+    jsonLoyaltyLoadArr: [] as Array<{ isLoad: boolean; name: string; tab_id: string | number }>,
+    directoryListIdHasOneItem: false as false | Record<string, string | number>,
+    directoryReviewsEnabled: false,
+    directory_cacheResults: true,
+    direction_is_in_app_maintabs: false,
+    audio_streamer_is_in_app_maintabs: false,
+    audio_streamer_is_first_tab: false,
+    audio_streamer_first_tab_id: false as false | string | number,
+    jsonChartAlerts: undefined as any,
+    jsonAnalyticsProfile: undefined as any,
+    jsonActiveProfile: undefined as any,
+    json_FitnessTrackerData: undefined as any,
+    json_J6FoodDiaryData: undefined as any,
+    jsonFacebookUserInfo: {} as Record<string, any>,
+    jsonFacebookPosts: {} as Record<string, any>,
+    jsonTweeterUserInfo: {} as Record<string, any>,
+    jsonTweeterPosts: {} as Record<string, any>,
+    app_loading_timout: settings.app_loading_timout,
+    load_error_timer: false as unknown,
+
     // screens and navigation
     mainApp: undefined as any,
     sideMenu: undefined as any,
@@ -136,6 +174,8 @@ function initialState() {
     prev_active_panel: undefined as any,
     tapped_item_isInSideMenu: false,
     component_logo: undefined as any,
+    odd_classname: 'odd_row',
+    even_classname: 'even_row',
     home_panel: undefined as any,
     gallery_panel: undefined as any,
     news_panel: undefined as any,
@@ -217,6 +257,21 @@ function initialState() {
     list_products_basket: undefined as any,
     number_AddedItems_Shopping: 0,
     dynamicWidgetInApp: undefined as any,
+
+    // start-up, overlays and the dispatcher
+    app_pendingActions: undefined as unknown[] | undefined,
+    ajaxQueue: undefined as any,
+    adsPosition: '',
+    indexHomeTab: 0,
+    main_locked_panel: false as any,
+    backButtonText: 'Back' as string,
+    backButtonHtml: '' as string,
+    backButtonCls: 'button' as string,
+    __bridge_tabSelected: false as any,
+    lock_systemlogin: undefined as boolean | undefined,
+    lock_facebooklogin: undefined as boolean | undefined,
+    _bridgeTapSafeBool: true,
+    ZR_valuePicker_panel: undefined as any,
   };
 }
 
@@ -231,7 +286,7 @@ export function resetState(): void {
   Object.assign(state, initialState());
   Object.assign(app, {
     version: settings.version,
-    appearance: {},
+    appearance: appearanceAtLoad(),
     tabs: { hasMore: false, data: [], homeTab: null },
     about: { json: null, openingTimes: null },
     mask: null,

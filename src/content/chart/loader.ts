@@ -1,0 +1,83 @@
+// Start-up data of the owner's question box: the chart alerts (with a stored copy) and the
+// user's analytics profiles with the active one.
+import { http } from '../../platform/http';
+import { readJSON, isPlainObject } from '../../platform/json';
+import { settings } from '../../platform/settings';
+import { store } from '../../platform/store';
+import { state } from '../../core/state';
+
+export const chat_timeout = 15000;
+
+const key = (): string => store.getItem('user_id') ?? '';
+
+function storedOr(name: string, fallback: () => unknown): unknown {
+  const read = store.readJSON(name);
+  return read.kind === 'doc' && read.value ? read.value : fallback();
+}
+
+/** Always ends with a value: the answer, else the stored copy, else an empty list of alerts. */
+export async function getChartAlerts(): Promise<void> {
+  const res = await http.get(`${settings.serviceURL}getAlerts.php`, { params: { appcode: state.appcode, key: key() }, timeout: chat_timeout });
+  const read = res.ok ? readJSON<Record<string, any>>(res.text) : null;
+  if (read?.kind === 'doc' && isPlainObject(read.value) && !('error' in read.value)) {
+    const doc = Array.isArray(read.value.alerts) && read.value.alerts.length ? read.value : { ...read.value, alerts: [] };
+    state.jsonChartAlerts = doc;
+    store.setJSON('ChartAlerts', doc);
+    return;
+  }
+  state.jsonChartAlerts = storedOr('ChartAlerts', () => ({ alerts: [] }));
+}
+
+const refused = (v: unknown): boolean => v === 'key incorrect' || v === 'key missing';
+
+function withRowClasses(doc: Record<string, any>): Record<string, any> {
+  if (!Array.isArray(doc.introduction) || doc.introduction.length === 0) doc.introduction = [];
+  doc.introduction.forEach((p: Record<string, any>, i: number) => {
+    if (p && typeof p === 'object') p.cls = i % 2 === 0 ? 'even_row' : 'odd_row';
+  });
+  return doc;
+}
+
+export function onSuccessGetAnalyticsProfileData(text: string): void {
+  const read = readJSON<Record<string, any>>(text);
+  if (read.kind !== 'doc' || !isPlainObject(read.value)) return;
+  if (read.value.introduction === 'key incorrect') {
+    state.jsonAnalyticsProfile = { introduction: [] };
+    return;
+  }
+  state.jsonAnalyticsProfile = withRowClasses(read.value);
+}
+
+export function onSuccessGetActiveAnalyticsProfile(text: string): void {
+  const read = readJSON<Record<string, any>>(text);
+  if (read.kind !== 'doc' || !isPlainObject(read.value) || refused(read.value.introduction)) {
+    state.jsonAnalyticsProfile = { introduction: [], activeProfile: '0' };
+    return;
+  }
+  const first = Array.isArray(read.value.introduction) ? read.value.introduction[0] : undefined;
+  if (!first || typeof first !== 'object') return;
+  const activeId = first.id;
+  if (state.jsonActiveProfile?.introduction?.[0]) state.jsonActiveProfile.introduction[0].id = activeId;
+  else state.jsonActiveProfile = { introduction: [{ id: activeId }] };
+  const profiles = state.jsonAnalyticsProfile;
+  if (profiles && (profiles.activeProfile === undefined || profiles.activeProfile === 0 || profiles.activeProfile === '')) profiles.activeProfile = activeId;
+}
+
+export async function getActiveAnalyticsProfile(): Promise<{ ok: boolean; text: string }> {
+  const res = await http.get(`${settings.analytics_base_url}getactiveprofile.php5`, { params: { key: key() }, timeout: chat_timeout });
+  return { ok: res.ok, text: res.text };
+}
+
+/** The profiles, then the active profile; the active step is handled after the whole list step. */
+export async function getAnalyticsProfileData(): Promise<void> {
+  const res = await http.get(`${settings.analytics_base_url}showprofiles.php5`, { params: { key: key() }, timeout: chat_timeout });
+  if (!res.ok) {
+    state.jsonAnalyticsProfile = storedOr('AnalyticsProfile', () => ({ introduction: [] }));
+    return;
+  }
+  const active = getActiveAnalyticsProfile();
+  onSuccessGetAnalyticsProfileData(res.text);
+  const answer = await active;
+  if (answer.ok) onSuccessGetActiveAnalyticsProfile(answer.text);
+  else state.jsonAnalyticsProfile = storedOr('AnalyticsProfile', () => ({ introduction: [], activeProfile: 0 }));
+}

@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { app, resetState, state } from './state';
+import { store } from '../platform/store';
+import { qv } from '../platform/globals';
+import { checkDefaultLocation, determineMainLocked, getFirstTab, getHomeTab, showAppIntroAuth, tabBarVisible } from './appLock';
+
+beforeEach(() => {
+  resetState();
+  store.useBackend();
+  delete qv.IntroAuth;
+});
+
+const tree = (...tabs: any[]) => ({ tabs });
+
+describe('app lock', () => {
+  it.each([
+    ['about app_locked "1"', { app_locked: '1' }, tree({ name: 'index', tab_locked: '0' }), true, null],
+    ['home tab "2"', { app_locked: '0' }, tree({ name: 'menu', tab_locked: '0' }, { name: 'index', tab_locked: '2' }), true, 'index'],
+    ['no home tab, first tab "1"', {}, tree({ name: 'menu', tab_locked: '1' }), true, 'menu'],
+    ['"0" does not lock', { app_locked: '' }, tree({ name: 'menu', tab_locked: '0' }), false, null],
+    ['nothing at all', undefined, undefined, false, null],
+  ])('%s', (_n, about, tabs, locked, panelName) => {
+    state.json_AboutInfo = about;
+    state.json_TabInfo = tabs;
+    determineMainLocked();
+    expect(state.main_locked).toBe(locked);
+    expect(state.main_locked_panel ? state.main_locked_panel.name : null).toBe(panelName);
+  });
+
+  it('in side navigation the first level is the side menu', () => {
+    app.appearance.navigation_type = 'side';
+    state.json_TabInfo = tree({ name: 'more', pages: [{ name: 'menu' }, { name: 'index' }] });
+    expect(getFirstTab()).toMatchObject({ name: 'menu' });
+    expect(getHomeTab()).toMatchObject({ name: 'index' });
+  });
+
+  it('showAppIntroAuth: a locked app and no login gives the locked tab; a logged-in user only slides', () => {
+    const made: any[] = [];
+    qv.IntroAuth = class {
+      constructor(public o: any) {
+        made.push(o);
+      }
+      init() {}
+    };
+    state.json_AboutInfo = { disclaimer: 'Read me' };
+    state.json_TabInfo = tree({ name: 'index', tab_id: '1', label: 'Home', tab_locked: '1' });
+    store.setItem('disclaimer_accepted', 'false');
+    determineMainLocked();
+    showAppIntroAuth();
+    expect(made[0]).toMatchObject({ appLock: true, showDisclaimer: true, disclaimerContent: 'Read me', lockedTab: { tab_id: '1' } });
+    expect([state.current_locked_tab_id, state.current_locked_tab_title]).toEqual(['1', 'Home']);
+    store.setItem('userLoggedIn', '1');
+    store.setItem('disclaimer_accepted', 'true');
+    showAppIntroAuth();
+    expect(made[1]).not.toHaveProperty('lockedTab');
+    expect(made[1].showDisclaimer).toBe(false);
+  });
+});
+
+describe('default takeaway location', () => {
+  const menu = (extra: object) => ({ tabs: [{ name: 'menu', locations: [{ location_id: '1', location_name: 'Market Street' }, { location_id: '2', location_name: 'Beeston' }], ...extra }] });
+
+  it('stores the first location silently unless the user must choose', () => {
+    const picker = vi.fn();
+    (window as any).ZR_valuePicker = picker;
+    state.json_Tab_buf = menu({ default_location: 'true' });
+    checkDefaultLocation();
+    expect(store.getItem('takeaway_location')).toBe('Market Street');
+    expect(picker).not.toHaveBeenCalled();
+    delete (window as any).ZR_valuePicker;
+  });
+
+  it('"false": the required picker titled "Default Location" stores the chosen one and sets the selectors', () => {
+    const picker = vi.fn();
+    (window as any).ZR_valuePicker = picker;
+    const selector = { setValue: vi.fn(), fireEvent: vi.fn() };
+    state.locationSelectors = [selector];
+    state.ZR_valuePicker_panel = { hide_anim: vi.fn() };
+    state.json_Tab_buf = menu({ default_location: 'false' });
+    checkDefaultLocation();
+    const [title, onPick, source, options] = picker.mock.calls[0] as any[];
+    expect([title, source, options]).toEqual(['Default Location', { data: [{ id: '1', item: 'Market Street' }, { id: '2', item: 'Beeston' }] }, { required: true }]);
+    onPick(1);
+    expect(store.getItem('takeaway_location')).toBe('Beeston');
+    expect(state.ZR_valuePicker_panel.hide_anim).toHaveBeenCalled();
+    expect(selector.fireEvent).toHaveBeenCalledWith('change', selector, '2');
+    delete (window as any).ZR_valuePicker;
+  });
+
+  it.each([
+    ['a stored location', () => store.setItem('takeaway_location', 'X'), menu({})],
+    ['locations not a list', () => undefined, { tabs: [{ name: 'menu', locations: 'x' }] }],
+    ['no menu tab', () => undefined, { tabs: [] }],
+  ])('%s: nothing changes', (_n, prep, buf) => {
+    prep();
+    state.json_Tab_buf = buf;
+    const before = store.getItem('takeaway_location');
+    checkDefaultLocation();
+    expect(store.getItem('takeaway_location')).toBe(before);
+  });
+});
+
+describe('tabBarVisible', () => {
+  it('never shows the tab bar in side navigation; a user-agent pattern limits it', () => {
+    const bar = { setHidden: vi.fn() };
+    state.mainApp = { getTabBar: () => bar };
+    tabBarVisible(true, 'NoSuchPhone');
+    expect(bar.setHidden).not.toHaveBeenCalled();
+    tabBarVisible(true);
+    expect(bar.setHidden).toHaveBeenLastCalledWith(false);
+    app.appearance.navigation_type = 'side';
+    tabBarVisible(true);
+    expect(bar.setHidden).toHaveBeenLastCalledWith(true);
+  });
+});

@@ -1,0 +1,161 @@
+// Which tab is the home tab and which the first, whether the whole app is locked behind a login,
+// the start-up carousel, the default takeaway location, and the main panel's bars and size.
+import { store } from '../platform/store';
+import { qv } from '../platform/globals';
+import { state } from './state';
+import type { TabRecord } from './tabTree';
+import { isSideNavigation } from '../shell/navigationStack';
+import { lateGlobal } from '../shell/late';
+import { hidePanel, isPanel, showPanel } from '../shell/panel';
+
+/** Side menu pages in side navigation, else the tree's top-level entries ('more' included). */
+export function firstLevelTabs(): TabRecord[] {
+  const top: TabRecord[] = Array.isArray(state.json_TabInfo?.tabs) ? state.json_TabInfo.tabs : [];
+  if (isSideNavigation()) return Array.isArray(top[0]?.pages) ? top[0].pages : [];
+  return top;
+}
+
+export function getHomeTab(): TabRecord | false {
+  return firstLevelTabs().find((t) => t && Object.prototype.hasOwnProperty.call(t, 'name') && t.name === 'index') ?? false;
+}
+
+export function getFirstTab(): TabRecord | false {
+  return firstLevelTabs()[0] ?? false;
+}
+
+function locks(holder: unknown, field: string): boolean {
+  if (!holder || typeof holder !== 'object' || !Object.prototype.hasOwnProperty.call(holder, field)) return false;
+  const value = (holder as Record<string, unknown>)[field];
+  if (value === '' || value === null || value === undefined) return false;
+  return parseInt(String(value), 10) > 0;
+}
+
+/** The app lock as it stands: locked, and the tab whose lock it is (false for the about lock). */
+export function appLockState(): { locked: boolean; panel: TabRecord | false } {
+  if (locks(state.json_AboutInfo, 'app_locked')) return { locked: true, panel: false };
+  const home = getHomeTab();
+  if (home && locks(home, 'tab_locked')) return { locked: true, panel: home };
+  const first = getFirstTab();
+  if (first && locks(first, 'tab_locked')) return { locked: true, panel: first };
+  return { locked: false, panel: false };
+}
+
+export function determineMainLocked(): void {
+  const { locked, panel } = appLockState();
+  state.main_locked_panel = panel;
+  state.main_locked = locked;
+}
+
+export function processTabCache(): void {
+  qv.navigate?.processTabChangeCache?.();
+}
+
+/** Opens the start-up carousel: the app-lock login when one is due, else slides and disclaimer. */
+export function showAppIntroAuth(): void {
+  const IntroAuth = qv.IntroAuth;
+  if (typeof IntroAuth !== 'function') {
+    // no carousel in this build: what it would do on closing still happens
+    processTabCache();
+    return;
+  }
+  const about = state.json_AboutInfo ?? {};
+  const accepted = store.getItem('disclaimer_accepted');
+  const showDisclaimer = !!about.disclaimer && (accepted === null || accepted === 'false');
+  const common = { appLock: true, showDisclaimer, disclaimerContent: about.disclaimer, callbacks: [processTabCache] };
+  const loggedIn = Number(store.getItem('userLoggedIn') ?? 0) > 0;
+  if (state.main_locked && !state.auth_flag && !loggedIn) {
+    const lockedTab = state.main_locked_panel;
+    new IntroAuth({ lockedTab, ...common }).init();
+    if (lockedTab) {
+      state.current_locked_tab_id = lockedTab.tab_id;
+      state.current_locked_tab_title = lockedTab.label;
+    }
+    return;
+  }
+  new IntroAuth(common).init();
+}
+
+/** At the first start with a menu tab that has locations: a default takeaway location. */
+export function checkDefaultLocation(): void {
+  const tabs: TabRecord[] = Array.isArray(state.json_Tab_buf?.tabs) ? state.json_Tab_buf.tabs : [];
+  const menu = tabs.find((t) => t?.name === 'menu');
+  if (!menu || !menu.locations || store.getItem('takeaway_location') !== null) return;
+  const list = Array.isArray(menu.locations)
+    ? menu.locations.map((l: any) => ({ id: l?.location_id, item: l?.location_name }))
+    : [];
+  if (list.length === 0) return;
+  store.setItem('takeaway_location', String(list[0].item ?? ''));
+  if (menu.default_location !== 'false') return;
+  const picker = lateGlobal('ZR_valuePicker');
+  picker?.(
+    'Default Location',
+    (i: number) => {
+      state.ZR_valuePicker_panel?.hide_anim?.();
+      const chosen = list[i];
+      if (!chosen) return;
+      store.setItem('takeaway_location', String(chosen.item ?? ''));
+      const selectors = state.locationSelectors;
+      if (Array.isArray(selectors)) {
+        for (const selector of selectors) {
+          selector?.setValue?.(chosen.id);
+          selector?.fireEvent?.('change', selector, chosen.id);
+        }
+      }
+    },
+    { data: list },
+    { required: true },
+  );
+}
+
+/** Lays the panel (default: the main panel) out again by nudging its height. */
+export function resetSize(panel?: any): void {
+  const target = panel ?? state.mainApp;
+  if (!isPanel(target) || typeof target.setHeight !== 'function') return;
+  target.setHeight(window.innerHeight - 1);
+  target.setHeight(window.innerHeight);
+}
+
+function headerBarOf(main: any): any {
+  return main?.getDockedItems?.()?.[0];
+}
+
+/** Hides the main header bar while the new card brings a title bar of its own. */
+export function preventDoubleTitlebar(newcard: any): boolean {
+  const main = state.mainApp;
+  let hide = !!newcard?.childHasTitlebar;
+  if (!hide) {
+    const docked: any[] = newcard?.getDockedItems?.() ?? [];
+    hide = docked.some((d) => d?.isToolbar !== false && (d?.getDocked?.() ?? d?.docked) === 'top' && !!(d?.getTitle?.() ?? d?.title));
+  }
+  const header = headerBarOf(main);
+  if (header) {
+    if (hide) hidePanel(header);
+    else showPanel(header);
+    main?.doLayout?.();
+  }
+  resetSize();
+  return hide;
+}
+
+/** Shows or hides the main tab bar (never shown in side navigation); `userAgent` limits it to matching devices. */
+export function tabBarVisible(visible: boolean, userAgent?: RegExp | string): void {
+  const shown = isSideNavigation() ? false : visible;
+  if (userAgent !== undefined && userAgent !== null) {
+    const pattern = userAgent instanceof RegExp ? userAgent : new RegExp(String(userAgent), 'i');
+    if (!pattern.test(navigator.userAgent)) return;
+  }
+  const bar = state.mainApp?.getTabBar?.();
+  bar?.setHidden?.(!shown);
+}
+
+export const appLockGlobals = {
+  getHomeTab,
+  getFirstTab,
+  determineMainLocked,
+  showAppIntroAuth,
+  processTabCache,
+  checkDefaultLocation,
+  preventDoubleTitlebar,
+  resetSize,
+  tabBarVisible,
+};

@@ -1,0 +1,135 @@
+// Feature documents that the tab classification asks for: the menu, the loyalty info, the loyalty
+// data of each loyalty tab and the head list of a "directoryHead" tab.
+import { http } from '../platform/http';
+import { log } from '../platform/log';
+import { readJSON, isPlainObject } from '../platform/json';
+import { settings } from '../platform/settings';
+import { store } from '../platform/store';
+import { state } from './state';
+import { isDocument, readAnswer, readCopy, saveAppConfInfo, type DocCheck } from './copies';
+import { add_point_value } from './money';
+import { GetCategoryInfo } from './menuCategory';
+import { globalFn, globalObject } from './neighbours';
+
+const enc = encodeURIComponent;
+
+const isMenuDoc: DocCheck = (v) => isPlainObject(v) && Array.isArray(v.menuitems) && !('error' in v);
+
+function formatPrices(items: any[]): any[] {
+  const own = globalFn('add_point_price_MenuInfo');
+  if (own) return own(items);
+  for (const item of items) if (item && typeof item === 'object') item.price = add_point_value(item.price);
+  return items;
+}
+
+function menuFromCopy(): void {
+  const copy = readCopy('menu', isMenuDoc);
+  if (copy) state.json_MenuInfo = formatPrices(copy.menuitems);
+}
+
+function finishMenu(completeImages: boolean): void {
+  const items: any[] = Array.isArray(state.json_MenuInfo) ? state.json_MenuInfo : [];
+  const cdn = state.json_AppearanceInfo?.CDN_ROOT_URL ?? '';
+  for (const item of items) {
+    if (!item || typeof item !== 'object') continue;
+    if (item.image === '' || item.image === undefined || item.image === null) item.image = 'null';
+    else if (completeImages && !String(item.image).includes('http') && item.image !== 'null') {
+      item.image = `${cdn}/apps/${state.appcode}/images/75/${item.image}`;
+    }
+  }
+  if (items.length > Number(settings.Limit_MenuItem_OnePage)) state.json_MenuCategory = GetCategoryInfo();
+}
+
+/** The menu; a failed request or an answer that is not a menu falls back to the copy's items. */
+export async function getJsonMenuInfo(_async?: boolean): Promise<void> {
+  const url = `${settings.serviceURL}getMenu-v3.php?appcode=${enc(state.appcode)}`;
+  const res = await http.get(url, { params: { device_id: state.device_uuid } });
+  if (!res.ok) {
+    menuFromCopy();
+    finishMenu(false);
+    return;
+  }
+  const { doc } = readAnswer<Record<string, any>>(res.text, isMenuDoc);
+  if (!doc) {
+    menuFromCopy();
+    finishMenu(false);
+    return;
+  }
+  try {
+    state.json_MenuInfo = formatPrices(doc.menuitems);
+    saveAppConfInfo('menu', res.text);
+  } catch (err) {
+    log.warn('menu: the answer could not be taken', err);
+    menuFromCopy();
+  }
+  const loyalty = doc.clientdetails?.loyalty_available;
+  if (isPlainObject(doc.clientdetails) && loyalty !== undefined && loyalty !== null) globalFn('account_setLoyalty')?.(loyalty);
+  finishMenu(true);
+}
+
+export async function getJsonLoyaltyInfo(): Promise<void> {
+  const res = await http.get(`${settings.serviceURL}getLoyalty.php?appcode=${enc(state.appcode)}`);
+  const { doc } = res.ok ? readAnswer(res.text, isDocument) : { doc: null };
+  if (doc) {
+    state.json_LoyaltyInfo = doc;
+    saveAppConfInfo('loyalty_info', res.text);
+    return;
+  }
+  const copy = readCopy('loyalty_info');
+  if (copy) state.json_LoyaltyInfo = copy;
+}
+
+function markLoaded(tab_id: unknown): void {
+  const entry = state.jsonLoyaltyLoadArr.find((e) => String(e.tab_id) === String(tab_id) && !e.isLoad)
+    ?? state.jsonLoyaltyLoadArr.find((e) => String(e.tab_id) === String(tab_id));
+  if (entry) entry.isLoad = true;
+}
+
+type LoyaltyEnd = (offers: unknown, user: unknown, messages: unknown) => void;
+
+/** A loyalty tab's data; whatever happens the tab counts as loaded, so it never holds up the start. */
+export async function getJsonLoyaltyData(tabInfo: { name?: string; tab_id: string | number }, beginReqestHandler?: () => void, endReqestHandler?: LoyaltyEnd): Promise<void> {
+  const repo = globalObject('LOYALTY_REPOSITORY');
+  let url = `${settings.serviceURL}loyaltyData.php?appcode=${enc(state.appcode)}&tab=${enc(String(tabInfo.tab_id))}&icon_hires=true&devicetoken=${enc(state.device_uuid)}`;
+  try {
+    const offline = repo?.LoadPointsForOflline?.(tabInfo.tab_id);
+    if (offline) url += `&offlineredeem=${enc(JSON.stringify(offline))}`;
+  } catch (err) {
+    log.warn('loyalty: offline redemptions could not be read', err);
+  }
+  beginReqestHandler?.();
+  const res = await http.get(url);
+  if (!res.ok) {
+    markLoaded(tabInfo.tab_id);
+    endReqestHandler?.(null, null, null);
+    return;
+  }
+  const read = readJSON<Record<string, any>>(res.text);
+  const answer = read.kind === 'doc' && isPlainObject(read.value) ? read.value : null;
+  if (answer) {
+    try {
+      const mark = globalObject('FormatHelper')?.GetMarkRemeed;
+      if (Array.isArray(answer.offers) && mark) for (const offer of answer.offers) offer.canBeReemed = mark(offer, answer.user);
+      repo?.SaveLoyaltyTab?.(tabInfo.tab_id, answer);
+      repo?.RemovePointsForOflline?.(tabInfo.tab_id);
+    } catch (err) {
+      log.warn('loyalty: the answer could not be stored', err);
+    }
+  }
+  markLoaded(tabInfo.tab_id);
+  endReqestHandler?.(answer?.offers, answer?.user, answer?.messages);
+}
+
+/** The head categories of a "directoryHead" tab, stored as they came. */
+export async function getDirectoryHeadDirectoryData(id: unknown, onSuccess?: () => void, onError?: () => void): Promise<void> {
+  if (!state.currentPosForDirectory) state.currentPosForDirectory = { lat: settings.defaultLoc.lat, lon: settings.defaultLoc.lon };
+  const pos = state.currentPosForDirectory;
+  const url = `${settings.serviceURL}getDirectory_new.php?appcode=${enc(state.appcode)}&lat=${enc(String(pos.lat))}&long=${enc(String(pos.lon))}&directory_id=${enc(String(id ?? ''))}`;
+  const res = await http.get(url);
+  if (!res.ok) {
+    onError?.();
+    return;
+  }
+  store.setItem('DirectoryHeadListData', res.text !== '' ? res.text : '{"directory":[]}');
+  onSuccess?.();
+}

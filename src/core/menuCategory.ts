@@ -1,0 +1,52 @@
+// The category index of a long takeaway menu: categories in the order the items first name them,
+// each with the subcategories met under it, limited to the categories the chosen location serves.
+import { store } from '../platform/store';
+import { state } from './state';
+
+export interface MenuCategory {
+  category: unknown;
+  subcategory?: Array<{ subcategory: unknown; cls: string }> | null;
+  cls: string;
+}
+
+function rowClasses(): { odd: string; even: string } {
+  const a = state.json_AppearanceInfo ?? {};
+  return { odd: a.odd_classname ?? state.odd_classname ?? 'odd_row', even: a.even_classname ?? state.even_classname ?? 'even_row' };
+}
+
+const isEveryLocation = (id: unknown): boolean => id === 0 || id === '0' || id === '' || id === undefined || id === null;
+const hasText = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+const same = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '');
+
+export function GetCategoryInfo(no_delete_categorypanel?: boolean, data?: any[]): MenuCategory[] {
+  const items: any[] = Array.isArray(data) ? data : Array.isArray(state.json_MenuInfo) ? state.json_MenuInfo : [];
+  const { odd, even } = rowClasses();
+  const out: MenuCategory[] = [];
+  const first = items.find((i) => i && typeof i === 'object');
+  if (!first) return out;
+  const location = store.getItem('takeaway_locationID');
+
+  const head: MenuCategory = { category: first.category, cls: odd };
+  if (hasText(first.subcategory)) head.subcategory = [{ subcategory: first.subcategory, cls: odd }];
+  out.push(head);
+
+  for (const item of items.slice(items.indexOf(first) + 1)) {
+    if (!item || typeof item !== 'object') continue;
+    const listed = out.find((c) => same(c.category, item.category));
+    if (listed) {
+      const subs = listed.subcategory;
+      if (Array.isArray(subs) && !subs.some((s) => same(s.subcategory, item.subcategory))) {
+        subs.push({ subcategory: item.subcategory ?? '', cls: subs.length % 2 === 0 ? odd : even });
+      }
+      continue;
+    }
+    const entry: MenuCategory = {
+      category: item.category,
+      subcategory: hasText(item.subcategory) ? [{ subcategory: item.subcategory, cls: odd }] : null,
+      cls: out.length % 2 === 0 ? odd : even,
+    };
+    if (isEveryLocation(item.location_id) || (location !== null && same(item.location_id, location))) out.push(entry);
+    if (!no_delete_categorypanel) state.sub_menu_panel[String(item.category)] = null;
+  }
+  return out;
+}

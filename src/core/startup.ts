@@ -1,0 +1,279 @@
+// From the start page's load to the first screen: wait for the native bridge, start the UI kit,
+// run what the native side queued, start the document chain, and once the wait loop has seen
+// every document, build the main panel and show the first tab (`init`).
+import { settings } from '../platform/settings';
+import { store } from '../platform/store';
+import { log } from '../platform/log';
+import { qv } from '../platform/globals';
+import { app, state } from './state';
+import { startAnalytics, Analytics } from './analytics';
+import { currentDeviceInfo } from './deviceInfo';
+import { runPendingActions } from './pendingActions';
+import { checkDefaultLocation } from './appLock';
+import { checkAppcodechange } from './shared';
+import { getJsonAppearanceInfo } from './documents';
+import { startupHooks } from './startupHooks';
+import { callGlobal, lateGlobal, lateQv } from '../shell/late';
+import { isSideNavigation } from '../shell/navigationStack';
+import { hideMask, showMask } from '../shell/mask';
+import { startUiKit } from '../shell/kitStart';
+import { navigate } from '../shell/navigate';
+import { showWidget } from '../shell/dispatcher';
+import { hideSideMenu } from '../shell/overlay';
+import { createMainPanel, getTabBarButtonId } from '../shell/mainPanel';
+
+const IOS = /iPhone|iPad|iPod/i;
+const ANDROID = /android/i;
+const ua = () => (typeof navigator !== 'undefined' ? navigator.userAgent : '');
+
+let bootstrapped = false;
+let initialised = false;
+
+// Script load: what must be in place before the bridge reports ready.
+export function onScriptLoad(): void {
+  state.adsPosition = '';
+  if (ANDROID.test(ua())) {
+    document.addEventListener(
+      'menubutton',
+      () => {
+        if (store.getItem('last_appcode') !== 'changer') return;
+        store.clear();
+        window.location.reload();
+      },
+      true,
+    );
+  }
+  if (settings.appcode === 'changer' || store.getItem('last_appcode') === 'changer') {
+    setTimeout(() => callGlobal('watchForShake', 5), 1000);
+  }
+}
+
+export function onBodyLoad(): void {
+  if (settings.DEBUG_browser) {
+    bootstrap();
+    return;
+  }
+  document.addEventListener('deviceready', onDeviceReady, false);
+}
+
+export function onDeviceReady(): void {
+  lateQv('native.browser.install')?.();
+  const device = currentDeviceInfo();
+  const old = lateQv('app.version.isWithin');
+  state.iOS7header =
+    !!device && device.platform === 'iOS' && !(old ? old(device.version, '0.0.0', '6.9.0') : /^[0-6]\./.test(String(device.version ?? '')));
+  if (IOS.test(ua())) {
+    callGlobal('watchForShake', 5);
+    try {
+      for (const [event, handler] of [
+        ['PaypalPaymentEvent.Success', 'onPaymentSuccess'],
+        ['PaypalPaymentEvent.Canceled', 'onPaymentCanceled'],
+        ['PaypalPaymentEvent.Failed', 'onPaymentFailed'],
+      ] as const) {
+        const fn = lateGlobal(handler);
+        if (fn) document.addEventListener(event, fn, false);
+      }
+    } catch {
+      // the payment plugin's events are optional
+    }
+  }
+  bootstrap();
+}
+
+/** The tab-bar limit for a window width: one tab per 64 px, at most 7; none in side navigation. */
+export function tabLimitFor(width: number): number {
+  if (isSideNavigation()) return 0;
+  return Math.min(7, Math.floor(width / 64));
+}
+
+export function bootstrap(): void {
+  if (bootstrapped) return;
+  bootstrapped = true;
+  lateQv('native.URLSchemeHandler.init')?.();
+  lateQv('appStatusReactor.process')?.();
+  startUiKit(async () => {
+    showMask({ msgCls: 'lock-font' });
+    state.app_width = window.innerWidth;
+    app.appearance.tab_limit = tabLimitFor(window.innerWidth);
+    try {
+      await lateQv('AppcodeCache.preload')?.();
+    } catch (err) {
+      log.warn('appcode cache query failed', err);
+    }
+    getJsonAppInfo();
+    if (ANDROID.test(ua())) {
+      const back = lateGlobal('onDeviceBackButtonTap');
+      if (back) document.addEventListener('backbutton', back, false);
+    }
+  });
+  callGlobal('maskTabbarIcons');
+}
+
+export function getJsonAppInfo(): void {
+  checkAppcodechange();
+  try {
+    const Manager = qv.UpdateManager;
+    if (typeof Manager === 'function') new Manager().checkForUpdates?.();
+  } catch (err) {
+    log.warn('update check failed', err);
+  }
+  void getJsonAppearanceInfo();
+  lateQv('native.localNotification.updateRegionMonitoring')?.();
+}
+
+function hideAll(selector: string): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach((el) => {
+    el.style.display = 'none';
+  });
+}
+
+function restoreCart(): void {
+  const entries = store.getJSON<unknown>('takeaway_OrderCreated', null);
+  if (!Array.isArray(entries)) return;
+  const addToCart = lateGlobal('addToCart');
+  const markAddedItem = lateGlobal('markAddedItem');
+  for (const entry of entries) {
+    if (!entry || typeof entry !== 'object' || !('id' in entry)) continue;
+    const id = (entry as { id: unknown }).id;
+    if (id === null || id === undefined) continue;
+    addToCart?.(id, true, entry);
+    markAddedItem?.(id);
+  }
+}
+
+function menuLayout(): void {
+  if (isSideNavigation()) return;
+  const height = `${document.documentElement.clientHeight - 100}px`;
+  document.querySelectorAll<HTMLElement>('.x-list-inner, .x-list').forEach((list) => {
+    if (list.querySelector(':scope > .list_end_spacer')) return;
+    const spacer = document.createElement('div');
+    spacer.className = 'list_end_spacer';
+    spacer.style.height = '50px';
+    spacer.style.width = '100%';
+    list.appendChild(spacer);
+  });
+  document.querySelectorAll<HTMLElement>('.menu_list, .more_panel').forEach((el) => {
+    el.style.height = height;
+  });
+  hideAll('.menu_added_mark');
+}
+
+function bindVideoLinks(): void {
+  document.addEventListener('click', (event) => {
+    const el = (event.target as Element | null)?.closest?.('.youtubevideo');
+    if (!el) return;
+    lateQv('native.video.show')?.({
+      directUrl: el.getAttribute('data-viur') ?? false,
+      youtubeId: el.getAttribute('data-ytid') ?? false,
+      youtubeUrl: el.getAttribute('data-ytur') ?? false,
+    });
+  });
+}
+
+function showFavouritesBadge(): void {
+  if (!state.blobFavorite_is_in_app) return;
+  const ids = store.getJSON<unknown>('FavouriteBlobTabIds', []);
+  if (!Array.isArray(ids) || ids.length === 0) return;
+  const id = getTabBarButtonId('blobFavourite');
+  const badge = id ? document.getElementById(id)?.querySelector<HTMLElement>('.x-badge') : null;
+  if (!badge) return;
+  badge.textContent = String(ids.length);
+  badge.style.display = '';
+  badge.classList.remove('x-hidden');
+}
+
+/** Builds the running app; the wait loop calls it once every awaited document is there. */
+export function init(): void {
+  if (initialised) return;
+  initialised = true;
+  state.app_firstLoad = false;
+  startAnalytics();
+  if (currentDeviceInfo()?.platform === 'Android') {
+    state.app_height = window.innerHeight;
+    state.app_content_height = state.app_height - state.default_tabbar_margin - state.headerbar_margin;
+    state.app_width = window.innerWidth;
+    callGlobal('addAppearanceStyle');
+  }
+  if (state.iOS7header) state.app_height -= 20;
+  const first = state.json_TabInfo?.tabs?.[0];
+  const ads = first?.tab_ads;
+  if (settings.app_hasAds && ads !== undefined && ads !== null && ads !== '') {
+    state.adsPosition = ads;
+    lateQv('native.adverts.open')?.({ position: ads });
+  }
+  if (isSideNavigation() && state.json_AboutInfo) state.json_AboutInfo.no_about_btn = 'true';
+
+  state.mainApp = createMainPanel();
+
+  hideAll('.analytics_profile_update_btn, .x-tabbar .x-badge, .btn_Basket_Done');
+  if (state.menu_is_in_app) {
+    checkDefaultLocation();
+    menuLayout();
+    restoreCart();
+  }
+  hideMask();
+  lateQv('InternalMode.lockIfInternal')?.();
+  hideAll('.btn_clear_chart_history');
+  callGlobal('getLocation');
+  lateQv('DirectoryHelper.FillOutFavouritesBadge')?.();
+  bindVideoLinks();
+  if (state.indexHomeTab !== 0) state.mainApp?.setActiveItem?.(state.indexHomeTab);
+  showFavouritesBadge();
+  processAppPendingActions();
+
+  const tabs = state.json_TabInfo?.tabs ?? [];
+  if (isSideNavigation()) {
+    hideSideMenu({ type: 'none', duration: 0 } as never);
+    const page = tabs[0]?.pages?.[0];
+    if (page) showWidget(page, state.sideMenu?.list);
+  } else {
+    const home = tabs[state.indexHomeTab];
+    if (home) Analytics.trackTabSwitch(home.label, home.tab_id);
+  }
+  const reactor = qv.appStatusReactor;
+  const onActive = () => lateQv('api.user.sendUserDeviceInfo')?.('app_state_active');
+  if (typeof reactor?.on === 'function') reactor.on('app_state_active', onActive);
+  else if (typeof reactor?.addListener === 'function') reactor.addListener('app_state_active', onActive);
+  navigate.selected_tab_type = state.mainApp?.getActiveItem?.()?.tabType ?? null;
+  document.documentElement.dataset.runtime = 'started';
+}
+
+export function processAppPendingActions(): void {
+  // before init there is no tab tree or main panel to act on: the actions wait for it
+  if (!state.app_ready || state.app_firstLoad) return;
+  state.app_pendingActions = runPendingActions(state.app_pendingActions);
+}
+
+export function data_reloadTabs(): void {
+  const fns = state.reloadFn as Record<string, { fn?: unknown; ctx?: unknown }>;
+  for (const entry of Object.values(fns ?? {})) {
+    if (!entry || typeof entry.fn !== 'function') continue;
+    const ctx = typeof entry.ctx === 'object' && entry.ctx !== null ? entry.ctx : globalThis;
+    (entry.fn as (this: unknown) => void).call(ctx);
+  }
+}
+
+/** For tests: allow another start in the same page. */
+export function resetStartup(): void {
+  bootstrapped = false;
+  initialised = false;
+}
+
+/** Puts init and the reload path where the wait loop and the classification call them. */
+export function installStartup(): void {
+  startupHooks.init = init;
+  startupHooks.data_reloadTabs = data_reloadTabs;
+  onScriptLoad();
+  if (document.readyState === 'complete') onBodyLoad();
+  else window.addEventListener('load', onBodyLoad, { once: true });
+}
+
+export const startupGlobals = {
+  onBodyLoad,
+  onDeviceReady,
+  bootstrap,
+  getJsonAppInfo,
+  init,
+  processAppPendingActions,
+  data_reloadTabs,
+};

@@ -1,0 +1,132 @@
+// A month calendar that marks the days with events; a tap on a day selects it.
+import { kitClasses as K } from './classNames';
+import { Component, type ComponentConfig } from './component';
+import { el } from './dom';
+import { registerType } from './factory';
+
+export interface CalendarEvent {
+  /** "YYYY-MM-DD" */
+  date: string;
+  title?: string;
+  [extra: string]: unknown;
+}
+
+export interface CalendarConfig extends ComponentConfig {
+  value?: Date;
+  events?: CalendarEvent[];
+  /** 0 Sunday, 1 Monday */
+  weekStart?: number;
+  monthNames?: string[];
+  dayNames?: string[];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+export class Calendar extends Component {
+  declare readonly config: CalendarConfig;
+  declare private month: Date;
+  declare private selectedDay: string | null;
+  declare private events: CalendarEvent[];
+  declare private grid: HTMLElement;
+  declare private head: HTMLElement;
+
+  protected override initElement(): void {
+    const c = this.config;
+    super.initElement();
+    this.element.classList.add(K.calendar);
+    const v = c.value ?? new Date();
+    this.month = new Date(v.getFullYear(), v.getMonth(), 1);
+    this.selectedDay = c.value ? ymd(c.value) : null;
+    this.events = c.events ?? [];
+    const nav = el('div', 'x-calendar-nav');
+    const prev = el('button', 'x-calendar-prev', { type: 'button', 'aria-label': 'Previous month' });
+    prev.textContent = '\u2039';
+    const next = el('button', 'x-calendar-next', { type: 'button', 'aria-label': 'Next month' });
+    next.textContent = '\u203A';
+    this.head = el('div', 'x-calendar-title', { 'aria-live': 'polite' });
+    nav.append(prev, this.head, next);
+    this.grid = el('div', 'x-calendar-grid', { role: 'grid' });
+    this.grid.style.display = 'grid';
+    this.grid.style.gridTemplateColumns = 'repeat(7, 1fr)';
+    this.element.append(nav, this.grid);
+    this.tapOn(prev, () => this.shift(-1));
+    this.tapOn(next, () => this.shift(1));
+    this.tapOn(this.grid, (e) => {
+      const day = (e.target as Element).closest?.(`.${K.calendarDay}`) as HTMLElement | null;
+      if (day?.dataset.date) this.select(day.dataset.date);
+    });
+    this.paint();
+  }
+
+  private shift(months: number): void {
+    this.setMonth(new Date(this.month.getFullYear(), this.month.getMonth() + months, 1));
+  }
+
+  setMonth(date: Date): void {
+    this.month = new Date(date.getFullYear(), date.getMonth(), 1);
+    this.paint();
+    this.fire('monthchange', this, this.month);
+  }
+
+  getMonth(): Date {
+    return new Date(this.month);
+  }
+
+  setEvents(events: CalendarEvent[]): void {
+    this.events = events;
+    this.paint();
+  }
+
+  eventsOn(day: string): CalendarEvent[] {
+    return this.events.filter((e) => e.date === day);
+  }
+
+  select(day: string): void {
+    this.selectedDay = day;
+    this.paint();
+    this.fire('select', this, day, this.eventsOn(day));
+  }
+
+  getValue(): string | null {
+    return this.selectedDay;
+  }
+
+  private paint(): void {
+    const c = this.config;
+    const names = c.monthNames ?? ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+    const days = c.dayNames ?? ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+    const start = c.weekStart ?? 1;
+    const y = this.month.getFullYear();
+    const m = this.month.getMonth();
+    this.head.textContent = `${names[m]} ${y}`;
+    this.grid.replaceChildren();
+    for (let i = 0; i < 7; i++) {
+      const h = el('div', 'x-calendar-dayname', { role: 'columnheader' });
+      h.textContent = days[(start + i) % 7] ?? '';
+      this.grid.appendChild(h);
+    }
+    const lead = (new Date(y, m, 1).getDay() - start + 7) % 7;
+    for (let i = 0; i < lead; i++) this.grid.appendChild(el('div', 'x-calendar-blank'));
+    const today = ymd(new Date());
+    const count = new Date(y, m + 1, 0).getDate();
+    for (let d = 1; d <= count; d++) {
+      const key = ymd(new Date(y, m, d));
+      const cell = el('button', K.calendarDay, { type: 'button', role: 'gridcell', 'data-date': key });
+      cell.textContent = String(d);
+      const evs = this.eventsOn(key);
+      if (evs.length) {
+        cell.classList.add(K.calendarEvent);
+        cell.setAttribute('aria-label', `${d}, ${evs.length} event${evs.length > 1 ? 's' : ''}`);
+      }
+      if (key === today) cell.classList.add(K.calendarToday);
+      if (key === this.selectedDay) {
+        cell.classList.add(K.calendarSelected);
+        cell.setAttribute('aria-selected', 'true');
+      }
+      this.grid.appendChild(cell);
+    }
+  }
+}
+
+registerType('calendar', Calendar);

@@ -1,0 +1,24 @@
+// Component types by name ("xtype"). Types loaded on demand register themselves when imported.
+import { Component, setFactory, type ComponentConfig } from './component';
+
+type Ctor = new (config: ComponentConfig) => Component;
+const types = new Map<string, Ctor>();
+
+export function registerType(name: string, ctor: Ctor): void {
+  types.set(name.toLowerCase(), ctor);
+}
+
+export function hasType(name: string): boolean {
+  return types.has(name.toLowerCase());
+}
+
+/** Makes a component from its configuration (a component is returned as it is). */
+export function create<T extends Component = Component>(config: ComponentConfig | Component, defaultType = 'container'): T {
+  if (config instanceof Component) return config as T;
+  const name = String(config.xtype ?? defaultType).toLowerCase();
+  const Ctor = types.get(name);
+  if (!Ctor) throw new Error(`Kit component type "${name}" is not loaded`);
+  return new Ctor(config) as T;
+}
+
+setFactory((config, defaultType) => create(config, defaultType));

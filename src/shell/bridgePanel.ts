@@ -1,0 +1,31 @@
+// The overlay screen of a "tier" tab: a header bar over the list of the tier's child tabs.
+import { state } from '../core/state';
+import type { TabRecord } from '../core/tabTree';
+import { createComponent } from './panel';
+import { handleBackButtonTap, showMorePanel } from './overlay';
+import { overlayHeaderBar } from './widgets';
+import { bridgeListConfig } from './bridgeList';
+
+export function createBridgePanel(title: unknown, options: { tab?: TabRecord } = {}): unknown {
+  const tab = options.tab ?? {};
+  const ref: { panel?: unknown } = {};
+  const config = {
+    xtype: 'panel',
+    modal: true,
+    fullscreen: true,
+    hidden: true,
+    layout: 'fit',
+    cls: 'page bridge_panel',
+    tabType: 'tier',
+    style: { marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    items: [
+      overlayHeaderBar(title, () => handleBackButtonTap(ref.panel), [], tab),
+      bridgeListConfig(Array.isArray(tab.pages) ? tab.pages : [], { cls: 'bridge_list' }),
+    ],
+  };
+  const panel = createComponent(config);
+  ref.panel = panel;
+  state.global_tier_panel = panel;
+  showMorePanel(panel);
+  return panel;
+}

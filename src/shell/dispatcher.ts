@@ -1,0 +1,196 @@
+// Every tab that is not opened as a main tab reaches its screen here: the type's builder builds
+// and presents it, the new screen becomes the active overlay, then the lock gate asks for a login
+// where the tab needs one. Also the tab lists' tap handler with its double-tap guard.
+import { clock } from '../platform/clock';
+import { log } from '../platform/log';
+import { store } from '../platform/store';
+import { qv } from '../platform/globals';
+import { showAlert } from '../platform/alert';
+import { state } from '../core/state';
+import { findTabById, type TabRecord } from '../core/tabTree';
+import { appLockState, determineMainLocked, showAppIntroAuth } from '../core/appLock';
+import { screenTable, type Builder, type ScreenEntry } from './screenTable';
+import { introAuthVisible, showMorePanel, updateBackButtonAttributes } from './overlay';
+import { navigationStack } from './navigationStack';
+import { callGlobal } from './late';
+
+export const TAP_GUARD_MS = 1000;
+export const DESELECT_MS = 500;
+
+/** True when a list tap may be taken now; then blocks further taps for a second. */
+export function bridgeTapSafe(): boolean {
+  if (!state._bridgeTapSafeBool) return false;
+  state._bridgeTapSafeBool = false;
+  clock.setTimeout(() => {
+    state._bridgeTapSafeBool = true;
+  }, TAP_GUARD_MS);
+  return true;
+}
+
+function deselectRow(list: any, index: unknown): void {
+  if (typeof list?.deselect === 'function') list.deselect(index, true);
+  else if (typeof list?.deselectAll === 'function') list.deselectAll(true);
+}
+
+function rowData(item: any): TabRecord {
+  if (item && typeof item.getData === 'function') return item.getData();
+  if (item && typeof item.data === 'object' && item.data !== null) return item.data;
+  return item;
+}
+
+/** "itemtap" of tier lists, the 'more' list and the side menu. */
+export function showBridgeChildPanel(container: any, index: unknown, item: unknown, e?: any): void {
+  if (!bridgeTapSafe()) {
+    deselectRow(container, index);
+    return;
+  }
+  const record = rowData(item);
+  if (container?.isSideMenu) navigationStack.reset();
+  showWidget(record, container);
+  clock.setTimeout(() => deselectRow(container, index), DESELECT_MS);
+  if (e && typeof e.stopPropagation === 'function') e.stopPropagation();
+}
+
+const loadedBuilders = new Map<string, Builder>();
+let lastDispatch: Promise<unknown> = Promise.resolve(undefined);
+
+function entryFor(type: unknown): ScreenEntry | undefined {
+  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(screenTable, type)) return undefined;
+  return screenTable[type];
+}
+
+const hasTabId = (tab: TabRecord) => tab.tab_id !== undefined && tab.tab_id !== null && tab.tab_id !== '';
+
+/** The active overlay once the last dispatch (and its module's loading) is done. */
+export function whenScreenReady(): Promise<unknown> {
+  return lastDispatch;
+}
+
+/** Opens the screen of a tab record; false when the tab-login path was taken. */
+export function showWidget(tabJSON: TabRecord, container?: any): false | undefined {
+  if (!tabJSON || typeof tabJSON !== 'object') return undefined;
+  qv.Analytics?.trackTabSwitch?.(tabJSON.label, tabJSON.tab_id);
+  const side = !!container?.isSideMenu;
+  const entry = entryFor(tabJSON.name);
+  const type = String(tabJSON.name);
+  const builder = loadedBuilders.get(type);
+  if (!entry || builder) {
+    const result = dispatch(tabJSON, side, entry, builder);
+    lastDispatch = Promise.resolve(state.active_panel);
+    return result;
+  }
+  // first opening of this type: its module loads, then the same steps run
+  const willAskLogin = takesTabLoginPath(tabJSON);
+  lastDispatch = entry.load().then(
+    (fn) => {
+      loadedBuilders.set(type, fn);
+      dispatch(tabJSON, side, entry, fn);
+      return state.active_panel;
+    },
+    (err) => {
+      log.error('screen module failed to load', type, err);
+      showAlert('Connection Error', 'This screen could not be opened. Please try again later.');
+      return state.active_panel;
+    },
+  );
+  return willAskLogin ? false : undefined;
+}
+
+function dispatch(tab: TabRecord, side: boolean, entry: ScreenEntry | undefined, builder: Builder | undefined): false | undefined {
+  updateBackButtonAttributes(side);
+  const kept = state.prev_active_panel;
+  state.prev_active_panel = state.active_panel;
+  state.__bridge_tabSelected = tab;
+  const panel = entry && builder ? builder(...entry.args(tab, side)) : undefined;
+  if (panel) {
+    state.active_panel = panel;
+    navigationStack.addItem(panel, 'panel');
+  } else {
+    state.prev_active_panel = kept;
+  }
+  return hasTabId(tab) ? lockGate(tab) : undefined;
+}
+
+function lockKind(tab: TabRecord): number | null {
+  const n = Number(tab.tab_locked);
+  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : null;
+}
+
+function takesTabLoginPath(tab: TabRecord): boolean {
+  return hasTabId(tab) && lockKind(tab) !== null && !state.auth_flag && !introAuthVisible() && !appLockState().locked;
+}
+
+/** Which login methods the login form hides: 2 Facebook only, 3 both, anything else user name only. */
+function setLoginMethods(kind: number): void {
+  state.lock_systemlogin = kind === 2;
+  state.lock_facebooklogin = kind !== 2 && kind !== 3;
+}
+
+function showHeld(panel: any): void {
+  if (!panel) return;
+  if (typeof panel.show === 'function') panel.show();
+  else showMorePanel(panel, 'lockedTab');
+}
+
+function openTabLogin(panel: unknown, tab: TabRecord): void {
+  const IntroAuth = qv.IntroAuth;
+  if (typeof IntroAuth !== 'function') {
+    log.warn('login carousel not available');
+    return;
+  }
+  new IntroAuth({ lockedTabPanel: panel, lockedTab: tab }).init();
+}
+
+function onCarouselClose(fn: () => void): void {
+  state.__introAuthObject?.addCallback?.(fn);
+}
+
+function lockGate(tab: TabRecord): false | undefined {
+  state.lock_facebooklogin = true;
+  const kind = lockKind(tab);
+  if (kind !== null && !state.auth_flag) {
+    setLoginMethods(kind);
+    if (introAuthVisible()) {
+      const held = state.active_panel;
+      onCarouselClose(() => {
+        if (state.auth_flag) {
+          showHeld(held);
+          return;
+        }
+        determineMainLocked();
+        if (state.main_locked) showAppIntroAuth();
+        else openTabLogin(held, tab);
+      });
+      return undefined;
+    }
+    determineMainLocked();
+    if (state.main_locked) {
+      showAppIntroAuth();
+      return undefined;
+    }
+    openTabLogin(state.active_panel, tab);
+    return false;
+  }
+  if (tab.login_api && store.getItem('login_user') === null) {
+    callGlobal('login_panelWithAPI', tab, tab.name);
+    return undefined;
+  }
+  if (introAuthVisible()) {
+    const held = state.active_panel;
+    onCarouselClose(() => showHeld(held));
+  }
+  return undefined;
+}
+
+/** Opens a tab by its id; false when no tab has it. */
+export function showWidgetById(tabID: unknown): false | undefined {
+  const tab = findTabById(state.json_Tab_buf?.tabs, tabID);
+  if (!tab) return false;
+  return showWidget(tab);
+}
+
+/** For tests: forget the builders loaded so far. */
+export function resetDispatcher(): void {
+  loadedBuilders.clear();
+  lastDispatch = Promise.resolve(undefined);
+}

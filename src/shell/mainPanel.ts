@@ -1,0 +1,179 @@
+// The main panel: the root tab panel with its header bar (docked item 0) and tab bar (docked
+// item 1), one card per top-level entry of the tab tree; in side navigation also the side menu.
+// Each card's screen is built the first time the card is shown.
+import { safeToken } from '../platform/html';
+import { store } from '../platform/store';
+import { log } from '../platform/log';
+import { qv } from '../platform/globals';
+import { app, state } from '../core/state';
+import type { TabRecord } from '../core/tabTree';
+import { Analytics } from '../core/analytics';
+import { determineMainLocked, preventDoubleTitlebar, showAppIntroAuth } from '../core/appLock';
+import { getViewport } from '../kit/viewport';
+import '../kit/sidepanel';
+import { createComponent, destroyPanel, hidePanel } from './panel';
+import { isSideNavigation } from './navigationStack';
+import { mainTabEntry } from './mainTabs';
+import { createMoreListConfig } from './moreList';
+import { bridgeListConfig } from './bridgeList';
+import { navigate } from './navigate';
+import { callGlobal, lateQv } from './late';
+
+const tabBarButtonIds = new Map<string, string>();
+
+/** The element id of the tab-bar button of the first main tab of that type ('' when none). */
+export function getTabBarButtonId(type: unknown): string {
+  return tabBarButtonIds.get(safeToken(type)) ?? '';
+}
+
+function aboutButton(): unknown[] {
+  const maker = lateQv('button.createAboutConfig');
+  return maker ? [{ xtype: 'spacer' }, maker()] : [];
+}
+
+function isLoggedIn(): boolean {
+  return store.getItem('userLoggedIn') === '1' && !!store.getItem('user_id');
+}
+
+function fillCard(card: any): void {
+  if (card.contentRequested) return;
+  card.contentRequested = true;
+  const tab: TabRecord = card.config.tabRecord;
+  if (!tab) return;
+  if (tab.name === 'more') {
+    const list = card.add(createMoreListConfig(tab));
+    state.more_tab_panel = list;
+    return;
+  }
+  const entry = mainTabEntry(tab.name);
+  entry
+    .load()
+    .then((build) => {
+      const content = build(...entry.args(tab));
+      if (content && typeof content === 'object' && !card.isDestroyed()) card.add(content as Record<string, unknown>);
+      card.fire('contentready', card);
+    })
+    .catch((err) => log.error('main tab failed to build', tab.name, err));
+}
+
+function cardConfig(tab: TabRecord, index: number): Record<string, unknown> {
+  const buttonId = `tabbar_button_${index}`;
+  const key = safeToken(tab.name);
+  if (!tabBarButtonIds.has(key)) tabBarButtonIds.set(key, buttonId);
+  const icon = typeof tab.useIcon === 'string' ? tab.useIcon : typeof tab.image === 'string' ? tab.image : undefined;
+  return {
+    xtype: 'container',
+    layout: 'fit',
+    cls: `main_tab main_tab_${key}`,
+    title: String(tab.label ?? ''),
+    iconMask: icon || undefined,
+    tab: { id: buttonId, cls: `tabbar_button tabbar_button_${key}` },
+    tabType: tab.name,
+    tabRecord: tab,
+    listeners: { activate: (card: unknown) => fillCard(card) },
+  };
+}
+
+function logoutCard(): Record<string, unknown> {
+  return {
+    xtype: 'container',
+    id: 'logout_tab_id',
+    itemId: 'logout_tab_id',
+    title: 'Logout',
+    tabType: 'logout',
+    tab: { hidden: true, cls: 'tabbar_button tabbar_button_logout' },
+  };
+}
+
+function onMainTabChange(_panel: unknown, next: any, old: any, index: number, oldIndex: number): void {
+  (app.tabs as Record<string, unknown>).oldcard = { index: oldIndex, tabType: old?.config?.tabType };
+  (app.tabs as Record<string, unknown>).newcard = { index, tabType: next?.config?.tabType };
+  for (const child of state.childPanels.splice(0)) {
+    hidePanel(child);
+    destroyPanel(child);
+  }
+  navigate.selected_tab_type = next?.config?.tabType ?? null;
+  const header = state.mainApp?.getDockedItems?.()[0];
+  header?.setTitle?.(String(next?.config?.title ?? ''));
+  preventDoubleTitlebar(next);
+  const tab = next?.config?.tabRecord;
+  if (tab) Analytics.trackTabSwitch(tab.label, tab.tab_id);
+}
+
+/** A locked main tab shows nothing before a login: the login carousel opens for it instead. */
+function activationGate(card: any): boolean {
+  if (card?.config?.tabType === 'logout') {
+    callGlobal('logout_list');
+    return false;
+  }
+  const tab: TabRecord | undefined = card?.config?.tabRecord;
+  if (!tab || !(Number(tab.tab_locked) > 0) || state.auth_flag || isLoggedIn()) return true;
+  const IntroAuth = qv.IntroAuth;
+  if (typeof IntroAuth === 'function') new IntroAuth({ lockedTab: tab, lockedTabPanel: card }).init();
+  else log.warn('login carousel not available');
+  return false;
+}
+
+function createSideMenu(tabs: TabRecord[]): any {
+  const pages: TabRecord[] = Array.isArray(tabs[0]?.pages) ? tabs[0].pages : [];
+  const look = state.json_AppearanceInfo ?? {};
+  const transparent = look.headerbar_transparency === 1 || look.headerbar_transparency === '1';
+  const width = Number(app.appearance.nav_side_width);
+  const menu = createComponent({
+    xtype: 'sidepanel',
+    side: 'left',
+    hidden: true,
+    width: Number.isFinite(width) && width > 0 ? `${width}%` : '65%',
+    layout: 'fit',
+    cls: transparent ? 'bridge_side_menu transparent_app_header' : 'bridge_side_menu',
+    items: [
+      { xtype: 'toolbar', docked: 'top', cls: 'side_menu_header_bar', title: String(state.json_AboutInfo?.business_name ?? '') },
+      { xtype: 'container', cls: 'tab_background_image', layout: 'fit', items: [bridgeListConfig(pages, { cls: 'side_menu_list bridge_list', itemId: 'side_menu_list' })] },
+    ],
+  });
+  menu.transparentHeader = transparent;
+  const list = menu.down?.('side_menu_list');
+  if (list) {
+    list.isSideMenu = true;
+    menu.list = list;
+  }
+  app.nav = { ...(app.nav ?? {}), component: list };
+  return menu;
+}
+
+/** Builds the main panel once at start from the tab tree. */
+export function createMainPanel(): any {
+  const tabs: TabRecord[] = Array.isArray(state.json_TabInfo?.tabs) ? state.json_TabInfo.tabs : [];
+  const side = isSideNavigation();
+  tabBarButtonIds.clear();
+  state.indexHomeTab = 0;
+  const homeIndex = tabs.findIndex((t) => t?.tabpos?.isHomeTab);
+  if (homeIndex > 0) state.indexHomeTab = homeIndex;
+  const cards: Record<string, unknown>[] = side ? [{ xtype: 'container', layout: 'fit', cls: 'main_tab side_menu_base', tabType: tabs[0]?.name }] : tabs.map(cardConfig);
+  if (state.lock_is_in_app && !side) cards.push(logoutCard());
+  const header = {
+    xtype: 'toolbar',
+    docked: 'top',
+    cls: 'header_bar main_header_bar',
+    height: state.headerbar_margin ?? 40,
+    title: side ? '' : String(tabs[0]?.label ?? ''),
+    hidden: side,
+    items: side ? [] : aboutButton(),
+  };
+  const main = createComponent({
+    xtype: 'tabpanel',
+    id: 'tabpanel',
+    cls: 'app_fullscreen_panel',
+    layout: 'card',
+    items: [header, ...cards],
+    tabBar: { hidden: side, cls: 'main_tabbar' },
+    listeners: { activeitemchange: onMainTabChange },
+  });
+  main.setActivationGate?.(activationGate);
+  state.mainApp = main;
+  getViewport().add(main);
+  if (side) state.sideMenu = createSideMenu(tabs);
+  determineMainLocked();
+  showAppIntroAuth();
+  return main;
+}

@@ -1,0 +1,76 @@
+// The one full-screen loading mask, the toast and the modal list picker: the shell's options
+// over the UI kit's components.
+import { qvModule, expose } from '../platform/globals';
+import { app, state } from '../core/state';
+import { hideLoadMask, showLoadMask, showToast } from '../kit/mask';
+import { kitClasses } from '../kit/classNames';
+import { log } from '../platform/log';
+import { getDataStore } from '../core/dataStore';
+
+export const STANDARD_MASK_CLS = kitClasses.mask;
+
+export interface MaskOptions {
+  type?: string;
+  msg?: string;
+  msgCls?: string;
+}
+
+const maskDefaults: Required<MaskOptions> = { type: 'load', msg: 'Please wait...', msgCls: STANDARD_MASK_CLS };
+
+/** The mask's options merged over the defaults; a caller's class keeps the standard one first. */
+export function maskOptions(opt?: MaskOptions): Required<MaskOptions> {
+  const merged = { ...maskDefaults, ...(opt ?? {}) };
+  if (!merged.msgCls) merged.msgCls = STANDARD_MASK_CLS;
+  else if (merged.msgCls !== STANDARD_MASK_CLS) merged.msgCls = `${STANDARD_MASK_CLS} ${merged.msgCls}`;
+  return merged;
+}
+
+export function showMask(opt?: MaskOptions): unknown {
+  const o = maskOptions(opt);
+  app.mask = showLoadMask({ msg: o.msg, msgCls: o.msgCls });
+  return app.mask;
+}
+
+export function hideMask(): unknown {
+  hideLoadMask();
+  return app.mask;
+}
+
+export const mask = { show: showMask, hide: hideMask };
+qvModule('tools', { mask });
+
+/** A short message that goes away by itself and blocks nothing. */
+export function zr_notify(opt: { text?: unknown } = {}): void {
+  showToast(String(opt?.text ?? ''));
+}
+export const ZR_notify = { show: zr_notify };
+
+type PickFn = (index: number, item: unknown, e: unknown) => void;
+
+/** The modal list picker: rows from {data: [{id, item}]} or a local record store by name. */
+export function ZR_valuePicker(title: unknown, onPick: PickFn, source: { data?: unknown[]; dataStore_name?: string } = {}, options: { required?: boolean } = {}): void {
+  void import('../kit/extras').then(
+    ({ ListPicker }) => {
+      let rows: unknown[] = Array.isArray(source?.data) ? source.data : [];
+      if (source?.dataStore_name) {
+        const records = getDataStore(source.dataStore_name);
+        rows = Array.isArray(records) ? records : [];
+      }
+      const picker = new ListPicker({
+        title: String(title ?? ''),
+        data: rows as Record<string, unknown>[],
+        required: !!options?.required,
+        onPick: (index: number, record: any, e: unknown) => onPick(index, record?.data?.item ?? record?.data, e),
+      });
+      const panel = picker as unknown as Record<string, unknown>;
+      panel.hide_anim = () => {
+        picker.hide({ type: 'fade', duration: 250, onEnd: () => picker.destroy() });
+      };
+      state.ZR_valuePicker_panel = panel;
+      picker.show({ type: 'fade', duration: 250 });
+    },
+    (err) => log.error('list picker failed to load', err),
+  );
+}
+
+expose({ zr_notify, ZR_notify, ZR_valuePicker });

@@ -1,0 +1,160 @@
+// How a screen that is not a main tab is presented, stacked and closed: a slide over the current
+// screen in tab-bar navigation; in side navigation a replacement of the current side-menu page,
+// with the burger button and the navigation stack.
+import { clock } from '../platform/clock';
+import { log } from '../platform/log';
+import { qv } from '../platform/globals';
+import { app, state } from '../core/state';
+import { destroyPanel, hidePanel, isVisible, panelElement, showPanel, type Animation } from './panel';
+import { isSideNavigation, navigationStack } from './navigationStack';
+import { callGlobal } from './late';
+
+export const BURGER_HTML = '<i class="fa">\uf0c9</i>';
+export const OVERLAY_SLIDE_MS = 500;
+
+/** The login carousel is on screen. */
+export function introAuthVisible(): boolean {
+  return state.__introAuthVisible === true;
+}
+
+export function sideMenuVisible(): boolean {
+  return !!state.sideMenu && isVisible(state.sideMenu);
+}
+
+function styledTabOnScreen(): boolean {
+  const allowed = app.appearance?.allowed_styled_docked_items;
+  const type = qv.navigate?.selected_tab_type;
+  return Array.isArray(allowed) && type !== null && type !== undefined && allowed.includes(type);
+}
+
+/** Decides the back button of the next overlay header: the burger on side-menu pages, else 'Back'. */
+export function updateBackButtonAttributes(isSideMenu?: boolean): void {
+  state.tapped_item_isInSideMenu = !!isSideMenu;
+  let burger: boolean;
+  if (!state.prev_active_panel && isSideNavigation() && !state.backButtonHtml) burger = true;
+  else if (isSideMenu) burger = true;
+  else burger = sideMenuVisible();
+  if (burger) {
+    state.backButtonText = '';
+    state.backButtonHtml = BURGER_HTML;
+    state.backButtonCls = 'button-burger';
+  } else {
+    state.backButtonText = 'Back';
+    state.backButtonHtml = '';
+    state.backButtonCls = 'button';
+  }
+}
+
+/** Presents an overlay screen; `panelId` is accepted for the callers' sake only. */
+export function showMorePanel(panel: unknown, _panelId?: unknown): void {
+  const sidePresentation = (!state.prev_active_panel && isSideNavigation()) || sideMenuVisible();
+  if (!sidePresentation) {
+    showTabmenuPanel(panel);
+    return;
+  }
+  // next turn: the dispatcher records the new active panel first
+  clock.setTimeout(() => {
+    if (!introAuthVisible()) {
+      showSideMenuPanel(panel);
+      return;
+    }
+    state.active_panel = state.prev_active_panel;
+    state.prev_active_panel = false;
+  }, 0);
+}
+
+export function showTabmenuPanel(panel: unknown): void {
+  hidePanel(panel);
+  showPanel(panel, { type: 'slide', direction: 'left', duration: OVERLAY_SLIDE_MS });
+}
+
+export function showSideMenuPanel(panel: unknown, _panelId?: unknown): void {
+  const prev = state.prev_active_panel;
+  if (prev && prev === panel) {
+    hideSideMenu();
+    return;
+  }
+  if (prev && isVisible(prev)) {
+    const fading = prev;
+    try {
+      hidePanel(fading, {
+        type: 'fade',
+        direction: 'right',
+        duration: OVERLAY_SLIDE_MS,
+        onEnd: () => destroyPanel(fading),
+      });
+    } catch (err) {
+      log.warn('Failed to hide prev_active_panel', err);
+    }
+  }
+  hidePanel(panel);
+  showPanel(panel);
+  if (!prev) state.prev_active_panel = state.active_panel;
+  const logo = state.json_AppearanceInfo?.header_logo;
+  if (logo && state.__bridge_tabSelected?.tabpos?.isHomeTab) {
+    clock.setTimeout(() => putHeaderLogo(panel, String(logo)), 0);
+  }
+  hideSideMenu({ delay: 250 });
+}
+
+/** Replaces the title of the panel's header bar by the logo image. */
+export function putHeaderLogo(panel: unknown, logo: string): void {
+  const title = panelElement(panel)?.querySelector('.header_bar .x-title');
+  if (!title) return;
+  const img = document.createElement('img');
+  img.src = logo;
+  img.alt = '';
+  img.className = 'header_logo';
+  img.style.maxHeight = '40px';
+  img.style.maxWidth = '100%';
+  title.replaceChildren(img);
+}
+
+const sideMenuSlide: Animation = { type: 'slide', direction: 'right', duration: 500 };
+
+export function showSideMenu(opt: Animation = {}): void {
+  const menu = state.sideMenu;
+  if (!menu || isVisible(menu)) return;
+  if (menu.transparentHeader) fitSideMenuBody(menu);
+  showPanel(menu, { ...opt, ...sideMenuSlide });
+}
+
+export function hideSideMenu(opt: Animation = {}): void {
+  const menu = state.sideMenu;
+  if (!menu || !isVisible(menu)) return;
+  hidePanel(menu, { ...sideMenuSlide, ...opt });
+}
+
+export function showHideSideMenu(opt: Animation = {}): void {
+  if (state.sideMenu && !isVisible(state.sideMenu)) showSideMenu(opt);
+  else hideSideMenu(opt);
+}
+
+function fitSideMenuBody(menu: any): void {
+  const el = panelElement(menu);
+  if (!el) return;
+  const header = el.querySelector<HTMLElement>('.side_menu_header_bar');
+  const height = el.offsetHeight - (header?.offsetHeight ?? 0);
+  el.querySelectorAll<HTMLElement>('.tab_background_image, .tab_background_image .x-inner, .side_menu_list').forEach((node) => {
+    node.style.height = `${height}px`;
+  });
+}
+
+/** Handler of every overlay header's back or burger button. */
+export function handleBackButtonTap(panel: unknown, hideFunction?: () => void): void {
+  const el = panelElement(panel);
+  const burger = !!el && el.querySelectorAll('.button-burger').length === 1;
+  if (styledTabOnScreen()) callGlobal('setupTabbarAndHeaderBars');
+  if (burger) {
+    showHideSideMenu();
+    return;
+  }
+  if (typeof hideFunction === 'function') hideFunction();
+  else hidePanel(panel);
+  navigationStack.removeLastItem();
+  const last = navigationStack.getLastItem();
+  if (last) {
+    state.prev_active_panel = panel;
+    state.active_panel = last.element;
+  }
+}

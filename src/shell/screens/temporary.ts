@@ -1,0 +1,48 @@
+// The stand-in screen of a tab type whose own screen is not in this build yet: an overlay with
+// the tab's label as title, the header bar with its back button, and an empty page below.
+import { state } from '../../core/state';
+import { createComponent, destroyPanel } from '../panel';
+import { handleBackButtonTap, showMorePanel } from '../overlay';
+import { overlayHeaderBar, standardBackground } from '../widgets';
+import { lateGlobal } from '../late';
+import type { Builder } from '../screenTable';
+
+let lastTemporary: unknown = null;
+
+/** Builds and presents the temporary screen of a tab record; returns its panel. */
+export function showTemporaryScreen(tab: any): unknown {
+  const title = String(tab?.label ?? '');
+  const panelRef: { panel?: unknown } = {};
+  const config = {
+    xtype: 'panel',
+    modal: true,
+    fullscreen: true,
+    hidden: true,
+    scrollable: 'vertical',
+    cls: 'page temporary_screen',
+    style: { marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    tabType: tab?.name,
+    items: [
+      overlayHeaderBar(title, () => handleBackButtonTap(panelRef.panel), [], tab),
+      { xtype: 'container', cls: 'page_text temporary_screen_body', style: standardBackground(tab) },
+    ],
+  };
+  if (lastTemporary) destroyPanel(lastTemporary);
+  const panel = createComponent(config);
+  panelRef.panel = panel;
+  lastTemporary = panel;
+  state.overlay_View = panel;
+  showMorePanel(panel);
+  return panel;
+}
+
+/**
+ * The builder under that name: the feature's own when it has registered it as a global by now,
+ * else one that opens the temporary screen of the tab being dispatched.
+ */
+export function temporaryBuilder(name: string): Builder {
+  return (...args: unknown[]) => {
+    const own = lateGlobal(name);
+    return own ? own(...args) : showTemporaryScreen(state.__bridge_tabSelected);
+  };
+}
