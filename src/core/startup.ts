@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 import { qv } from '../platform/globals';
 import { app, state } from './state';
 import { startAnalytics, Analytics } from './analytics';
-import { currentDeviceInfo } from './deviceInfo';
+import { device as nativeDevice } from '../platform/native/device';
 import { runPendingActions } from './pendingActions';
 import { checkDefaultLocation } from './appLock';
 import { checkAppcodechange } from './shared';
@@ -58,7 +58,7 @@ export function onBodyLoad(): void {
 
 export function onDeviceReady(): void {
   lateQv('native.browser.install')?.();
-  const device = currentDeviceInfo();
+  const device = nativeDevice().info();
   const old = lateQv('app.version.isWithin');
   state.iOS7header =
     !!device && device.platform === 'iOS' && !(old ? old(device.version, '0.0.0', '6.9.0') : /^[0-6]\./.test(String(device.version ?? '')));
@@ -188,7 +188,7 @@ export function init(): void {
   initialised = true;
   state.app_firstLoad = false;
   startAnalytics();
-  if (currentDeviceInfo()?.platform === 'Android') {
+  if (nativeDevice().info()?.platform === 'Android') {
     state.app_height = window.innerHeight;
     state.app_content_height = state.app_height - state.default_tabbar_margin - state.headerbar_margin;
     state.app_width = window.innerWidth;
