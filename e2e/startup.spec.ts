@@ -1,15 +1,5 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
-
-async function skipIntro(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('__seeded')) {
-      localStorage.setItem('seenIntroCarousel', 'true');
-      localStorage.setItem('disclaimer_accepted', 'true');
-      sessionStorage.setItem('__seeded', '1');
-    }
-  });
-}
+import { skipIntro, withAppearance } from './support/app';
 
 test('start to the first tab: the mask is shown, then removed once the home tab is up', async ({ page }) => {
   await skipIntro(page);
@@ -19,4 +9,28 @@ test('start to the first tab: the mask is shown, then removed once the home tab 
   await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
   await expect(page.locator('.x-mask')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/start.png' });
+});
+
+test('tab overflow into more: four buttons and "more"; a row opens its overlay with a 40 px header and "Back"; a second tap within 1000 ms is ignored', async ({ page }) => {
+  await skipIntro(page);
+  await withAppearance(page, { back_button_style: 0 });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
+  const tabs = page.locator('.x-tabbar .x-tab:visible');
+  await expect(tabs).toHaveText(['Home', 'Menu', 'Cart', 'My Account', 'more']);
+  await tabs.last().click();
+  const rows = page.locator('.more_panel .bridge_tab_item');
+  await expect(rows.first()).toBeVisible();
+  await rows.filter({ hasText: 'About Us' }).click();
+  await rows.filter({ hasText: 'Gallery' }).click();
+  const header = page.locator('.header_bar:visible').filter({ hasText: 'About Us' });
+  await expect(header).toBeVisible();
+  expect((await header.boundingBox())?.height).toBe(40);
+  await expect(page.locator('.header_bar:visible').filter({ hasText: 'Gallery' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/more-overlay.png' });
+  await header.getByRole('button', { name: 'Back' }).click();
+  await expect(header).toBeHidden();
+  await page.waitForTimeout(1000);
+  await rows.filter({ hasText: 'Gallery' }).click();
+  await expect(page.locator('.header_bar:visible').filter({ hasText: 'Gallery' })).toBeVisible();
 });

@@ -4,10 +4,12 @@
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
-import { qv } from '../platform/globals';
 import { app, state } from './state';
 import { startAnalytics, Analytics } from './analytics';
-import { device as nativeDevice } from '../platform/native/device';
+import { device } from '../platform/native/device';
+import { version } from './version';
+import { UpdateManager } from './updateManager';
+import { appStatusReactor } from './appState';
 import { runPendingActions } from './pendingActions';
 import { checkDefaultLocation } from './appLock';
 import { checkAppcodechange } from './shared';
@@ -58,10 +60,8 @@ export function onBodyLoad(): void {
 
 export function onDeviceReady(): void {
   lateQv('native.browser.install')?.();
-  const device = nativeDevice().info();
-  const old = lateQv('app.version.isWithin');
-  state.iOS7header =
-    !!device && device.platform === 'iOS' && !(old ? old(device.version, '0.0.0', '6.9.0') : /^[0-6]\./.test(String(device.version ?? '')));
+  const info = device().info();
+  state.iOS7header = !!info && info.platform === 'iOS' && !version.withinVersions('0.0.0', '6.9.0', String(info.version ?? ''));
   if (IOS.test(ua())) {
     callGlobal('watchForShake', 5);
     try {
@@ -90,7 +90,7 @@ export function bootstrap(): void {
   if (bootstrapped) return;
   bootstrapped = true;
   lateQv('native.URLSchemeHandler.init')?.();
-  lateQv('appStatusReactor.process')?.();
+  appStatusReactor.process();
   startUiKit(async () => {
     showMask({ msgCls: 'lock-font' });
     state.app_width = window.innerWidth;
@@ -112,8 +112,7 @@ export function bootstrap(): void {
 export function getJsonAppInfo(): void {
   checkAppcodechange();
   try {
-    const Manager = qv.UpdateManager;
-    if (typeof Manager === 'function') new Manager().checkForUpdates?.();
+    new UpdateManager().checkForUpdates();
   } catch (err) {
     log.warn('update check failed', err);
   }
@@ -178,8 +177,8 @@ function showFavouritesBadge(): void {
   const badge = id ? document.getElementById(id)?.querySelector<HTMLElement>('.x-badge') : null;
   if (!badge) return;
   badge.textContent = String(ids.length);
+  badge.hidden = false;
   badge.style.display = '';
-  badge.classList.remove('x-hidden');
 }
 
 /** Builds the running app; the wait loop calls it once every awaited document is there. */
@@ -188,7 +187,7 @@ export function init(): void {
   initialised = true;
   state.app_firstLoad = false;
   startAnalytics();
-  if (nativeDevice().info()?.platform === 'Android') {
+  if (device().info()?.platform === 'Android') {
     state.app_height = window.innerHeight;
     state.app_content_height = state.app_height - state.default_tabbar_margin - state.headerbar_margin;
     state.app_width = window.innerWidth;
@@ -230,10 +229,7 @@ export function init(): void {
     const home = tabs[state.indexHomeTab];
     if (home) Analytics.trackTabSwitch(home.label, home.tab_id);
   }
-  const reactor = qv.appStatusReactor;
-  const onActive = () => lateQv('api.user.sendUserDeviceInfo')?.('app_state_active');
-  if (typeof reactor?.on === 'function') reactor.on('app_state_active', onActive);
-  else if (typeof reactor?.addListener === 'function') reactor.addListener('app_state_active', onActive);
+  appStatusReactor.on('app_state_active', () => lateQv('api.user.sendUserDeviceInfo')?.('app_state_active'));
   navigate.selected_tab_type = state.mainApp?.getActiveItem?.()?.tabType ?? null;
   document.documentElement.dataset.runtime = 'started';
 }

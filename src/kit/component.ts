@@ -80,7 +80,7 @@ export class Component extends Observable {
   readonly itemId: string | undefined;
   readonly element: HTMLElement;
   parent: Container | null = null;
-  protected _hidden: boolean;
+  protected _hidden = false;
   protected _destroyed = false;
   private _painted = false;
   private _running: Running | null = null;
@@ -99,7 +99,6 @@ export class Component extends Observable {
     this.itemId = c.itemId ?? (c.id as string | undefined);
     this.element = this.createElement();
     this.element.id = this.id;
-    this._hidden = !!c.hidden;
     registry.set(this.id, this);
     this.addListeners(c.listeners);
     this.initElement();
@@ -127,6 +126,8 @@ export class Component extends Observable {
   protected initElement(): void {
     const c = this.config;
     const e = this.element;
+    // read here: subclasses may set `hidden` before they call this
+    this._hidden = !!c.hidden;
     addCls(e, c.cls);
     if (c.ui) addCls(e, `x-ui-${c.ui}`);
     if (c.fullscreen) e.classList.add(K.fullscreen);
@@ -282,12 +283,8 @@ export class Component extends Observable {
       this.fire('hide', this);
       opts.onEnd?.();
     };
-    if (opts.type === 'none' && opts.delay > 0) {
-      // a delayed hide without movement: wait, then hide at once
-      this._running = animate(this.element, opts, true, finish);
-    } else {
-      this._running = animate(this.element, opts, true, finish);
-    }
+    // a delayed hide without movement waits, then hides at once
+    this._running = animate(this.element, opts, true, finish);
     return this;
   }
 
@@ -367,8 +364,9 @@ export class Component extends Observable {
     this.showMask();
   }
 
+  /** Floating modal panels get a shade behind them; a full-screen one covers the screen itself. */
   private showMask(): void {
-    if (!this.config.modal || !this.isFloating() || this._hidden) return;
+    if (!this.config.modal || this.config.fullscreen || !this.isFloating() || this._hidden) return;
     if (!this._mask) {
       const mask = el('div', K.modalMask, { 'aria-hidden': 'true' });
       this._unTap.push(

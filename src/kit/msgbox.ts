@@ -33,6 +33,8 @@ export const YESNO: BoxButtonConfig[] = [
 
 const queue: MsgBoxOptions[] = [];
 let current: { panel: Panel; opts: MsgBoxOptions; restore: Element | null } | null = null;
+// true while a closing box's callback runs: boxes it asks for wait behind those already queued
+let closing = false;
 
 export function isMessageBoxOpen(): boolean {
   return current !== null;
@@ -41,7 +43,7 @@ export function isMessageBoxOpen(): boolean {
 /** Shows a box now, or after the boxes already waiting. */
 export function showBox(options: Partial<MsgBoxOptions>): void {
   const opts = { ...defaults, ...options, buttons: options.buttons?.length ? options.buttons : OK };
-  if (current) {
+  if (current || closing) {
     queue.push(opts);
     return;
   }
@@ -108,12 +110,13 @@ function close(buttonId: string): void {
   current = null;
   panel.destroy();
   if (restore instanceof HTMLElement && restore.isConnected) restore.focus();
+  closing = true;
   try {
     opts.fn?.(buttonId);
   } finally {
+    closing = false;
     const next = queue.shift();
-    if (next && !current) open(next);
-    else if (next) queue.unshift(next);
+    if (next) open(next);
   }
 }
 
@@ -136,6 +139,7 @@ function trapFocus(e: KeyboardEvent, box: HTMLElement): void {
 /** For tests: drop open and waiting boxes. */
 export function resetMessageBoxes(): void {
   queue.length = 0;
+  closing = false;
   current?.panel.destroy();
   current = null;
 }

@@ -3,7 +3,7 @@ import { state } from '../core/state';
 import type { TabRecord } from '../core/tabTree';
 import { createComponent } from './panel';
 import { handleBackButtonTap, showMorePanel } from './overlay';
-import { overlayHeaderBar } from './widgets';
+import { overlayHeaderBar, standardBackground } from './widgets';
 import { bridgeListConfig } from './bridgeList';
 
 export function createBridgePanel(title: unknown, options: { tab?: TabRecord } = {}): unknown {
@@ -11,13 +11,12 @@ export function createBridgePanel(title: unknown, options: { tab?: TabRecord } =
   const ref: { panel?: unknown } = {};
   const config = {
     xtype: 'panel',
-    modal: true,
     fullscreen: true,
     hidden: true,
     layout: 'fit',
     cls: 'page bridge_panel',
     tabType: 'tier',
-    style: { marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    style: { ...standardBackground(tab), marginBottom: String(state.tabbar_margin_px ?? '0px') },
     items: [
       overlayHeaderBar(title, () => handleBackButtonTap(ref.panel), [], tab),
       bridgeListConfig(Array.isArray(tab.pages) ? tab.pages : [], { cls: 'bridge_list' }),

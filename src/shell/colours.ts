@@ -1,6 +1,7 @@
 // Colour rules: shades, contrast, transparent colours and bar gradients from one appearance
 // colour, and the panel backgrounds taken from a tab record.
 import { state } from '../core/state';
+import { expose } from '../platform/globals';
 import { cssUrl, cssUrlUnquoted, isColour, isHttpAddress } from './cssSafe';
 
 export interface Rgb {
@@ -90,3 +91,14 @@ export function mask_icon_css(url: string): string {
     `-webkit-mask-image: ${u} !important;-webkit-mask-size: contain;-webkit-mask-position: 50% 50%; -webkit-mask-repeat: no-repeat;`
   );
 }
+
+expose({
+  hexToRgb,
+  transparentColor,
+  multiplyCssColour,
+  contrastColour,
+  getWebkitGradientImage,
+  panel_applyBgStyle,
+  setTabBackgroundColor,
+  mask_icon_css,
+});

@@ -22,6 +22,17 @@ export function dataStoreName(label: unknown): string {
 const temporary = (builder: string) => (): Promise<Builder> =>
   import('./screens/temporary').then((m) => m.temporaryBuilder(builder));
 
+const wrapper = (name: string) => (): Promise<Builder> =>
+  import('./wrappers').then((m) => (m as unknown as Record<string, Builder>)[name] as Builder);
+
+// the overlay wrappers of the shell itself
+const WRAPPED = new Set([
+  'showMoreHomePanel', 'showMoreMenuPanel', 'showMoreCartPanel', 'showMoreUserAccountPanel', 'showMoreVideoDirectory',
+  'showMoreGalleryPanel', 'showMoreBlobFavouritePanel', 'showMoreDirectoryHeadPanel', 'showMoreDirectionPanel',
+  'showMoreBasketPanel', 'showMoreBrandPanel', 'showMoreDepartmentsPanel', 'showMoreOffersPanel', 'showMoreShopSearchPanel',
+  'showMoreNewsPanel', 'showMoreFitnessTracker', 'showMoreFoodDiary', 'showMoreQuizPanel', 'showMoreQuizHistoryPanel',
+]);
+
 const L = (t: TabRecord) => t.label;
 const ID = (t: TabRecord) => t.tab_id;
 
@@ -87,5 +98,5 @@ const rows: Array<[type: string, builder: string, args: ArgsFn, load?: () => Pro
 
 /** The dispatcher's table. "chart" and "more" are main tabs only and have no entry. */
 export const screenTable: Record<string, ScreenEntry> = Object.fromEntries(
-  rows.map(([type, builder, args, load]) => [type, { builder, args, load: load ?? temporary(builder) }]),
+  rows.map(([type, builder, args, load]) => [type, { builder, args, load: load ?? (WRAPPED.has(builder) ? wrapper(builder) : temporary(builder)) }]),
 );

@@ -4,7 +4,8 @@ import { escapeHtml } from '../../platform/html';
 /** Only web addresses and app-relative paths become image sources. */
 function safeImageUrl(url: unknown): string {
   const text = typeof url === 'string' ? url.trim() : '';
-  if (!text) return '';
+  // no quotes, brackets, blanks or backslashes: the address goes into an attribute and a CSS url()
+  if (!text || /['"()\\\s<>]/.test(text)) return '';
   if (/^https?:\/\//i.test(text)) return text;
   return /^[A-Za-z0-9_./-][^:]*$/.test(text) ? text : '';
 }

@@ -15,12 +15,11 @@ export function showTemporaryScreen(tab: any): unknown {
   const panelRef: { panel?: unknown } = {};
   const config = {
     xtype: 'panel',
-    modal: true,
     fullscreen: true,
     hidden: true,
     scrollable: 'vertical',
     cls: 'page temporary_screen',
-    style: { marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    style: { ...standardBackground(tab), marginBottom: String(state.tabbar_margin_px ?? '0px') },
     tabType: tab?.name,
     items: [
       overlayHeaderBar(title, () => handleBackButtonTap(panelRef.panel), [], tab),

@@ -1,0 +1,106 @@
+import { test, expect } from './fixtures';
+import { overlayHeader, patchDocument, skipIntro, startApp, withAppearance } from './support/app';
+
+test.describe('navigation from server-made HTML', () => {
+  test.beforeEach(async ({ page }) => {
+    await skipIntro(page);
+    await startApp(page);
+    // the home tab's own tiles, shown as the owner's HTML
+    await page.evaluate(() => {
+      const w = window as any;
+      const home = w.qv.state.json_Tab_buf.tabs.find((t: any) => t.tab_id === '101');
+      const host = document.createElement('div');
+      host.id = 'owner_html';
+      host.style.cssText = 'position:fixed;top:40px;left:0;right:0;z-index:1;background:#fff';
+      host.innerHTML = home.tab_blob +
+        '<a id="to_gallery" onclick="changetotab(106)">Gallery</a> <a id="to_quiz" onclick="changeToTabType(\'quiz\')">Quiz</a>' +
+        ' <a id="to_more" onclick="selectTab(-1)">More</a> <a id="toggle" onclick="showHideContent(\'promo\')">Toggle</a>' +
+        '<p class="promo">Promo text</p>';
+      document.querySelector('.main_tab_index')?.appendChild(host);
+    });
+  });
+
+  test('changetotab selects a main tab or opens a nested tab as an overlay', async ({ page }) => {
+    await page.locator('.home_tile', { hasText: 'Order Now' }).click();
+    await expect(page.locator('.main_header_bar .x-title-text')).toHaveText('Menu');
+    await expect(page.locator('.x-tab-active')).toHaveText('Menu');
+    await page.locator('.x-tab', { hasText: 'Home' }).click();
+    await page.locator('.home_tile', { hasText: 'Rewards' }).click();
+    await expect(overlayHeader(page, 'Rewards')).toBeVisible();
+    await expect(page.locator('.bridge_panel .bridge_tab_item')).toHaveText(['Loyalty Points', 'Stamp Cards', 'Coupons']);
+  });
+
+  test('changeToTabType opens the about tab for "about" and the first tab of other types', async ({ page }) => {
+    await page.locator('.home_tile', { hasText: 'Find Us' }).click();
+    await expect(overlayHeader(page, 'About Us')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.evaluate(() => (document.getElementById('to_quiz') as HTMLElement).click());
+    await expect(overlayHeader(page, 'Pizza Quiz')).toBeVisible();
+  });
+
+  test('selectTab(-1) selects the more tab; showHideContent toggles the class', async ({ page }) => {
+    await page.locator('#toggle').click();
+    await expect(page.locator('.promo')).toBeHidden();
+    await page.locator('#toggle').click();
+    await expect(page.locator('.promo')).toBeVisible();
+    await page.locator('#to_more').click();
+    await expect(page.locator('.x-tab-active')).toHaveText('more');
+    await expect(page.locator('.more_panel .bridge_tab_item').first()).toBeVisible();
+  });
+});
+
+test('side navigation: burger, the menu slides in, a row opens a page, a tap outside closes the menu', async ({ page }) => {
+  await skipIntro(page);
+  await withAppearance(page, { navigation_type: 'side', back_button_style: 0 });
+  await startApp(page);
+  const menu = page.locator('.bridge_side_menu');
+  // the home page as first side-menu page: the header logo in place of its title
+  await expect(page.locator('.header_bar:visible img.header_logo')).toHaveAttribute('src', 'images/header_logo.png');
+  await expect(page.locator('.x-tabbar')).toBeHidden();
+  const burger = page.locator('.button-burger:visible');
+  await expect(burger).toHaveCount(1);
+  await burger.click();
+  await expect(menu).toBeVisible();
+  await menu.locator('.bridge_tab_item', { hasText: 'Gallery' }).click();
+  await expect(overlayHeader(page, 'Gallery')).toBeVisible();
+  await expect(menu).toBeHidden();
+  await expect(page.locator('.header_bar:visible img.header_logo')).toHaveCount(0);
+  await page.locator('.button-burger:visible').click();
+  await expect(menu).toBeVisible();
+  await page.mouse.click(300, 300);
+  await expect(menu).toBeHidden();
+});
+
+test('"Default Location" picker when the menu tab asks for it; the choice is stored', async ({ page }) => {
+  await skipIntro(page);
+  await patchDocument(page, 'getTabs.php', (doc) => ({
+    ...doc,
+    tabs: doc.tabs.map((t: any) => (t.name === 'menu' ? { ...t, default_location: 'false' } : t)),
+  }));
+  await startApp(page);
+  const picker = page.locator('.x-picker');
+  await expect(picker.locator('.x-title-text')).toHaveText('Default Location');
+  await expect(picker.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await picker.locator('.x-picker-item', { hasText: 'Beeston' }).click();
+  await expect(picker).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('takeaway_location'))).toBe('Beeston');
+});
+
+test('badges: the favourites count on its tab-bar button at start; the cart button has a badge to set', async ({ page }) => {
+  await skipIntro(page);
+  await page.addInitScript(() => localStorage.setItem('FavouriteBlobTabIds', '["109","110"]'));
+  await patchDocument(page, 'getTabs.php', (doc) => {
+    const fav = doc.tabs.find((t: any) => t.name === 'blobFavourite');
+    return { ...doc, tabs: [doc.tabs[0], fav, ...doc.tabs.slice(1).filter((t: any) => t !== fav)] };
+  });
+  await startApp(page);
+  const favButton = page.locator('.x-tab', { hasText: 'Saved Pages' });
+  await expect(favButton.locator('.x-badge')).toHaveText('2');
+  await expect(favButton.locator('.x-badge')).toBeVisible();
+  const cartBadge = await page.evaluate(() => {
+    const w = window as any;
+    const badge = document.getElementById(w.getTabBarButtonId('cart'))?.querySelector('.x-badge') as HTMLElement;
+    return { hidden: badge.hidden || getComputedStyle(badge).display === 'none', none: w.getTabBarButtonId('shopBasket') };
+  });
+  expect(cartBadge).toEqual({ hidden: true, none: '' });
+});

@@ -1,0 +1,34 @@
+// Start-up helpers for the shell's browser tests.
+import { expect, type Page } from '@playwright/test';
+
+/** The intro carousel and the disclaimer are taken as seen, once per test. */
+export async function skipIntro(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__seeded')) return;
+    localStorage.setItem('seenIntroCarousel', 'true');
+    localStorage.setItem('disclaimer_accepted', 'true');
+    sessionStorage.setItem('__seeded', '1');
+  });
+}
+
+/** Serves a sample document with some fields (or its tabs) changed. */
+export async function patchDocument(page: Page, endpoint: string, change: (doc: any) => any): Promise<void> {
+  await page.route(`**/services/${endpoint}*`, async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ response: res, json: change(await res.json()) });
+  });
+}
+
+export async function withAppearance(page: Page, patch: Record<string, unknown>): Promise<void> {
+  await patchDocument(page, 'getAppearance.php', (doc) => ({ ...doc, ...patch }));
+}
+
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
+}
+
+/** The header bar of the overlay on screen with that title. */
+export function overlayHeader(page: Page, title: string) {
+  return page.locator('.header_bar:visible').filter({ has: page.locator('.x-title-text', { hasText: title }) });
+}

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { http, type Transport } from '../platform/http';
+import { store } from '../platform/store';
+import { log } from '../platform/log';
+import { app, resetState, state } from './state';
+import { processTabInfo } from './classify';
+import { getJsonLoyaltyData, getJsonMenuInfo, getDirectoryHeadDirectoryData } from './featureDocs';
+import { getNewsData } from '../content/news/loader';
+import { getDepartmentsData, getOffersData, removeInvalidChar } from '../commerce/shopping/loader';
+import { getAnalyticsProfileData, getChartAlerts } from '../content/chart/loader';
+import { getVideoDirectoryJSON } from '../content/videoDirectory/loader';
+import { DIRECTORY_REPOSITORY } from '../content/directory/repository';
+import { _createHtmlDistance, _createHtmlVaucherImg, _createHtmlBgImg } from '../content/directory/render';
+import { refineJ6FoodDiaryData, refineTrainingData } from '../forms/training/loader';
+import { encodeScreenName, getTweets } from '../content/social/loader';
+
+type Answer = { status: number; text: string } | 'throw';
+let previous: Transport;
+let routes: Record<string, Answer | ((url: string, body?: string) => Answer)> = {};
+const asked: string[] = [];
+
+function serve(table: typeof routes): void {
+  routes = table;
+}
+const json = (v: unknown): Answer => ({ status: 200, text: JSON.stringify(v) });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  resetState();
+  store.useBackend();
+  app.appearance = { tab_limit: 5 };
+  asked.length = 0;
+  routes = {};
+  log.setQuiet(true);
+  previous = http.setTransport(async (req) => {
+    asked.push(req.url);
+    const key = Object.keys(routes).find((k) => req.url.includes(k));
+    const a = key ? routes[key] : 'throw';
+    const answer = typeof a === 'function' ? a(req.url, req.body) : a;
+    if (!answer || answer === 'throw') throw new TypeError('down');
+    return answer;
+  });
+});
+afterEach(() => {
+  http.setTransport(previous);
+  log.setQuiet(false);
+});
+
+const tab = (tab_id: string, name: string, extra: Record<string, unknown> = {}) => ({ tab_id, tab_parent_id: '0', name, label: name, image: '/www/x.png', ...extra });
+
+describe('processTabInfo', () => {
+  it('sets presence flags and asks for the documents of each present feature', async () => {
+    store.setItem('lat', '52.9');
+    store.setItem('lon', '-1.1');
+    state.app_firstLoad = false;
+    state.json_Tab_buf = {
+      tabs: [
+        tab('1', 'menu'),
+        tab('2', 'gallery'),
+        tab('3', 'gallery'),
+        tab('4', 'rssfeed', { url: 'https://e.com/feed' }),
+        tab('5', 'tier'),
+        tab('6', 'shopDepts', { tab_parent_id: '5' }),
+        tab('7', 'shopBrands'),
+        tab('8', 'loyalty', { tab_locked: '2' }),
+        tab('9', 'directoryList', { tab_blob: [{ id: '11' }], filter: 'open', reviews: '1' }),
+        tab('10', 'blobFavourite'),
+        tab('11', 'streaming'),
+        tab('12', 'twitter', { url: '' }),
+      ],
+    };
+    processTabInfo();
+    await settle();
+    expect(state).toMatchObject({
+      menu_is_in_app: 1,
+      gallery_is_in_app: 1,
+      news_is_in_app: { '4': '4' },
+      shopping_Departments_is_in_app: false,
+      shopping_Brands_is_in_app: 1,
+      shopping_is_in_app: 1,
+      loyalty_is_in_app: true,
+      lock_is_in_app: true,
+      directory_is_in_app: true,
+      directoryReviewsEnabled: true,
+      directory_cacheResults: false,
+      directoryListIdHasOneItem: { '9': '11' },
+      blobFavorite_is_in_app: true,
+      audio_streamer_is_first_tab: false,
+      tweeter_is_in_app: ['12'],
+    });
+    expect(state.tabsIDs_in_app).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
+    expect(state.global_more_tab?.name).toBe('more');
+    expect(store.getItem('FavouriteBlobTabIds')).toBe('[]');
+    const paths = asked.map((u) => u.split('?')[0]);
+    for (const p of ['getMenu-v3.php', 'getLoyalty.php', 'getRssFeedJson.php', 'GetCategories.php', 'GetBrands.php', 'loyaltyData.php', 'getDirectory_new.php']) {
+      expect(paths.some((x) => x.endsWith(p)), p).toBe(true);
+    }
+    expect(paths.filter((x) => x.endsWith('getGallery.php'))).toHaveLength(1);
+    // the failed loyalty request still counts as loaded
+    expect(state.jsonLoyaltyLoadArr).toEqual([{ isLoad: true, name: 'loyalty', tab_id: '8' }]);
+  });
+
+  it('a one-list directory without a stored position makes no preload and is not awaited', () => {
+    state.app_firstLoad = false;
+    state.json_Tab_buf = { tabs: [tab('9', 'directoryList', { tab_blob: [{ id: '11' }] })] };
+    processTabInfo();
+    expect(state.directoryListIdHasOneItem).toBe(false);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('feature loaders', () => {
+  it('menu: prices formatted, images completed, copy kept; a failed request or a refused answer falls back to the copy', async () => {
+    state.currency = { decimal_places: 2 };
+    state.appcode = 'A';
+    state.json_AppearanceInfo = { CDN_ROOT_URL: 'https://cdn' };
+    const menu = { menuitems: [{ id: 1, price: '2.5', image: 'a.jpg' }, { id: 2, price: 3, image: '' }, { id: 3, price: '1', image: 'http://x/y.png' }] };
+    serve({ 'getMenu-v3.php': json(menu) });
+    await getJsonMenuInfo();
+    expect(state.json_MenuInfo.map((i: any) => [i.price, i.image])).toEqual([
+      ['2.50', 'https://cdn/apps/A/images/75/a.jpg'],
+      ['3.00', 'null'],
+      ['1.00', 'http://x/y.png'],
+    ]);
+    expect(asked[0]).toContain('device_id=dev');
+    for (const outcome of ['throw', json({ error: 'x' }), { status: 200, text: 'oops' }] as Answer[]) {
+      state.json_MenuInfo = undefined;
+      serve({ 'getMenu-v3.php': outcome });
+      await getJsonMenuInfo();
+      expect(state.json_MenuInfo.map((i: any) => [i.price, i.image])).toEqual([
+        ['2.50', 'a.jpg'],
+        ['3.00', 'null'],
+        ['1.00', 'http://x/y.png'],
+      ]);
+    }
+  });
+
+  it('loyalty data: the tab is marked loaded and the end handler gets the answer, or nulls', async () => {
+    state.jsonLoyaltyLoadArr.push({ isLoad: false, name: 'loyalty', tab_id: '8' });
+    const ends: unknown[][] = [];
+    serve({ 'loyaltyData.php': json({ offers: [{ id: 1 }], user: { points: 3 }, messages: [] }) });
+    await getJsonLoyaltyData({ tab_id: 8 }, undefined, (...a) => ends.push(a));
+    expect(state.jsonLoyaltyLoadArr[0]?.isLoad).toBe(true);
+    expect(ends[0]).toEqual([[{ id: 1 }], { points: 3 }, []]);
+    serve({});
+    await getJsonLoyaltyData({ tab_id: 8 }, undefined, (...a) => ends.push(a));
+    expect(ends[1]).toEqual([null, null, null]);
+  });
+
+  it('directory head: stored as it came, {"directory":[]} for an empty answer, default position first', async () => {
+    serve({ 'getDirectory_new.php': { status: 200, text: '' } });
+    await getDirectoryHeadDirectoryData('20');
+    expect(store.getItem('DirectoryHeadListData')).toBe('{"directory":[]}');
+    expect(asked[0]).toContain('lat=53.085&long=-5.6167&directory_id=20');
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['success true', json({ success: true, entries: [] }), { success: true, entries: [] }],
+    ['success 1', json({ success: '1' }), { success: '1' }],
+    ['success "true" (text)', json({ success: 'true' }), true],
+    ['success false', json({ success: false }), true],
+    ['not JSON', { status: 200, text: '<html>' }, null],
+    ['failed', 'throw', null],
+  ])('news feed answer with %s', async (_n, answer, kept) => {
+    serve({ 'getRssFeedJson.php': answer });
+    await getNewsData('https://e.com/f', '4');
+    expect(state.json_News_Shopping['4']).toEqual(kept);
+  });
+
+  it('shop feeds take their Record, keep copies, and fall back to them', async () => {
+    serve({ GetCategories: { status: 200, text: '{"Record":[{"ID":"1","Name":"Sauces\u0001"}],"Header":{"RootURL":"https://r/"}}' }, GetOffers: json({ Record: [1] }) });
+    await getDepartmentsData();
+    await getOffersData();
+    expect(state.json_DepartmentsData).toEqual([{ ID: '1', Name: 'Sauces' }]);
+    expect(store.getItem('nelVo_ShoppingRoorURL')).toBe('https://r/');
+    resetState();
+    serve({ GetCategories: json({ error: 'x' }) });
+    await getDepartmentsData();
+    await getOffersData();
+    expect(state.json_DepartmentsData).toEqual([{ ID: '1', Name: 'Sauces' }]);
+    expect(state.json_OffersData).toEqual({ Record: [1] });
+    expect(removeInvalidChar('a\tb\nc é')).toBe('abc ');
+  });
+
+  it('chart alerts and the video directory always end with a value when a copy exists', async () => {
+    serve({ 'getAlerts.php': json({}), 'getVideoDirectory.php': json([{ video_file: 'a.mp4' }]) });
+    await getChartAlerts();
+    await getVideoDirectoryJSON();
+    expect(state.jsonChartAlerts).toEqual({ alerts: [] });
+    resetState();
+    serve({ 'getAlerts.php': { status: 200, text: 'nope' }, 'getVideoDirectory.php': { status: 200, text: 'nope' } });
+    await getChartAlerts();
+    await getVideoDirectoryJSON();
+    expect(state.jsonChartAlerts).toEqual({ alerts: [] });
+    expect(state.json_VideoDirectory).toEqual([{ video_file: 'a.mp4' }]);
+  });
+
+  it('analytics profiles: row classes, the active profile, and "key missing" empties the list', async () => {
+    store.setItem('user_id', '5');
+    serve({ 'showprofiles.php5': json({ introduction: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] }), 'getactiveprofile.php5': json({ introduction: [{ id: 'b' }] }) });
+    await getAnalyticsProfileData();
+    expect(state.jsonAnalyticsProfile.introduction.map((p: any) => p.cls)).toEqual(['even_row', 'odd_row', 'even_row']);
+    expect(state.jsonAnalyticsProfile.activeProfile).toBe('b');
+    serve({ 'showprofiles.php5': json({ introduction: [{ id: 'a' }] }), 'getactiveprofile.php5': json({ introduction: 'key missing' }) });
+    await getAnalyticsProfileData();
+    expect(state.jsonAnalyticsProfile).toEqual({ introduction: [], activeProfile: '0' });
+  });
+
+  it('directory rendering and repository', () => {
+    expect([_createHtmlDistance(1000), _createHtmlDistance(0), _createHtmlDistance(-1), _createHtmlDistance(2.5)]).toEqual(['', '', '', '2.5 miles']);
+    expect(_createHtmlVaucherImg(true)).toBe('');
+    expect(_createHtmlVaucherImg('true')).toContain('directory_voucher');
+    expect(_createHtmlBgImg('javascript:alert(1)')).toBe('');
+    expect(_createHtmlBgImg("a.png' onerror='x")).not.toContain("' onerror");
+    DIRECTORY_REPOSITORY.SaveSimpleList('11', []);
+    expect(DIRECTORY_REPOSITORY.GetList('11')).toEqual({ type: 'simple', items: [] });
+    expect(DIRECTORY_REPOSITORY.GetList(12)).toBeNull();
+  });
+
+  it('fitness and diet answers are refined for the screens', () => {
+    const training = refineTrainingData({
+      cycleNo: 3,
+      sessions: [
+        { title: 'A', sessionNo: 1, exercises: [{ sets: [{ reps: 10, weight: 20 }, { reps: 8, weight: 0 }], calories: 5 }, { sets: [{ reps: 10, weight: 20 }, { reps: 8, weight: 25 }], calories: 7 }, {}] },
+        { title: 'B', sessionNo: 2, exercises: [{}, {}] },
+      ],
+    });
+    expect(training.exercises.map((e: any) => [e.id, e.session_title, e.cls])).toEqual([
+      [0, 'A', 'even_row'],
+      [1, 'A', 'odd_row'],
+      [2, 'A', 'even_row'],
+      [2, 'B', 'even_row'],
+      [3, 'B', 'odd_row'],
+    ]);
+    expect([training.exercises[0].complete, training.exercises[1].complete, training.exercises[1].calories]).toEqual([undefined, true, '7 kCal']);
+    const diary = refineJ6FoodDiaryData({ entries: [{ cal: 250 }, { cal: -120 }, { cal: 0 }, { cal: 99.9 }] });
+    expect(diary.entries.map((e: any) => e.cal)).toEqual(['+250 kCal', '-120 kCal', '0 kCal', '+99 kCal']);
+  });
+
+  it('twitter: one screen name with or without the at sign; a refused timeline leaves the copy alone', async () => {
+    expect(encodeScreenName('@bella napoli')).toBe(encodeScreenName('bella napoli'));
+    expect(encodeScreenName('a*b_c+d-e.f/g')).toBe('a*b_c+d-e.f/g');
+    serve({ 'userInfo.php': json({ name: 'B' }), 'userTimeline.php': json({ errors: [1] }) });
+    let done = 0;
+    await getTweets('@bella', '12', undefined, () => done++);
+    expect(state.jsonTweeterUserInfo['12']).toEqual({ name: 'B' });
+    expect(state.jsonTweeterPosts['12']).toEqual({});
+    expect(store.getItem('tweeter_posts')).toBeNull();
+    expect(done).toBe(1);
+    expect(asked[1]).toContain('exclude_replies=true&include_rts=true&screen_name=bella');
+  });
+});

@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, type Transport } from '../platform/http';
+import { store } from '../platform/store';
+import { log } from '../platform/log';
+import { BROWSER_LINK_ATTR } from '../platform/html';
+import { overrideSettings } from '../platform/settings';
+import { resetState, state } from './state';
+import { tabLoginSecret } from './tabLoginSecret';
+import {
+  checkAppcodechange,
+  DMYtoYMD,
+  getIconClsByPath,
+  installNoCacheHeader,
+  isTabActive,
+  linkConvert,
+  modifyTime,
+  resolveAPI,
+  serializeObject,
+  YMDtoDMY,
+  ZK_Action,
+  _refineTitleString,
+} from './shared';
+import { dataStore_addItem, dataStore_deleteItem, dataStore_saveItem, dataStore_updateItem, getDataStore, getDataStore_getItem } from './dataStore';
+import { GetCategoryInfo } from './menuCategory';
+
+beforeEach(() => {
+  resetState();
+  store.useBackend();
+  tabLoginSecret.clear();
+  log.setQuiet(true);
+});
+afterEach(() => log.setQuiet(false));
+
+describe('record stores', () => {
+  it('adds, updates, saves and deletes by position', () => {
+    expect(dataStore_addItem('S', { a: 1 })).toBe(0);
+    expect(dataStore_addItem('S', { a: 2 })).toBe(1);
+    expect(dataStore_saveItem('S', { a: 3 }, 'new')).toBe(2);
+    expect(dataStore_saveItem('S', { a: 33 }, 2)).toBe(2);
+    dataStore_deleteItem('S', 0);
+    expect(getDataStore('S').map((r) => r.item)).toEqual([{ a: 2 }, { a: 33 }]);
+    expect(getDataStore_getItem('S', 0)).toEqual({ a: 2 });
+    // ids stay unique after a delete
+    dataStore_addItem('S', { a: 4 });
+    const ids = getDataStore('S').map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('"unique" adds a value only when the store does not hold it', () => {
+    dataStore_updateItem('U', 'unique', 'x');
+    dataStore_updateItem('U', 'unique', 'x');
+    dataStore_updateItem('U', 'unique', 'y');
+    expect(getDataStore('U').map((r) => r.item)).toEqual(['x', 'y']);
+    dataStore_updateItem('U', 7, 'z');
+    expect(getDataStore('U')).toHaveLength(2);
+  });
+
+  it('drops a damaged store instead of failing', () => {
+    store.setItem('dataStore_D', '{broken');
+    expect(getDataStore('D')).toEqual([]);
+    expect(dataStore_addItem('D', 1)).toBe(0);
+  });
+});
+
+describe('shared functions', () => {
+  it.each([
+    ['2013-1-5', '05/01/2013'],
+    ['2013/12/25', '25/12/2013'],
+    ['', ''],
+  ])('YMDtoDMY(%s) = %s', (input, out) => expect(YMDtoDMY(input)).toBe(out));
+
+  it('DMYtoYMD', () => {
+    expect(DMYtoYMD('25/12/2013')).toBe('2013-12-25');
+    expect(DMYtoYMD('25.12.2013', '/')).toBe('2013/12/25');
+    expect(DMYtoYMD(undefined)).toBe('');
+  });
+
+  it('linkConvert marks quoted http links once and leaves other links alone', () => {
+    const html = `<p><a class="x" href="HTTPS://example.com/a?b=1">A</a> <a href='mailto:x@y.z'>M</a> <a href=http://bare>B</a> <a href="javascript:alert(1)">J</a></p>`;
+    const out = linkConvert(html);
+    expect(out).toContain(`<a ${BROWSER_LINK_ATTR}="1" class="x" href="httpS://example.com/a?b=1">A</a>`);
+    expect(out).toContain(`<a href='mailto:x@y.z'>M</a>`);
+    expect(out).toContain('<a href=http://bare>B</a>');
+    expect(out).toContain('<a href="javascript:alert(1)">J</a>');
+    expect(out).not.toMatch(/openChildBrowser|javascript:openChild/);
+    expect(linkConvert(out)).toBe(out);
+  });
+
+  it('resolveAPI takes the login name from the store and the password from memory only', () => {
+    store.setItem('login_user', 'amy');
+    tabLoginSecret.set('s3cret');
+    const out = resolveAPI({ u: { type: 'app', value: 'user' }, p: { type: 'app', value: 'pass' }, x: { type: 'fixed', value: 7 } });
+    expect(out).toEqual({ u: 'amy', p: 's3cret', x: 7 });
+    expect(store.keys()).toEqual(['login_user']);
+    tabLoginSecret.clear();
+    expect(resolveAPI({ p: { type: 'app', value: 'pass' } })).toEqual({ p: '' });
+  });
+
+  it.each<[string, number]>([
+    ['-100 second', -100000],
+    ['+2 day', 2 * 86400000],
+    ['in +1 days', 0],
+  ])('modifyTime(%s) shifts by %d ms', (offset, delta) => {
+    const t = new Date(2024, 5, 10, 12).getTime();
+    expect(modifyTime(offset, t)).toBe(t + delta);
+  });
+
+  it('modifyTime by months runs over short months; no offset gives 0', () => {
+    expect(new Date(modifyTime('+1 month', new Date(2023, 0, 31).getTime())).getDate()).toBe(3);
+    expect(new Date(modifyTime('+1 month', new Date(2024, 0, 31).getTime())).getDate()).toBe(2);
+    expect(modifyTime('tomorrow', 5)).toBe(0);
+  });
+
+  it('small text helpers', () => {
+    expect(_refineTitleString("St. Mary's Café - Menu")).toBe('StMarysCaféMenu');
+    expect(_refineTitleString('a{{}}b/c')).toBe('a}bc');
+    expect(getIconClsByPath({ type: 'forMessageBox', path: 'icons/success.png' })).toBe('successIco');
+    expect(getIconClsByPath({ type: 'other', path: 'icons/success.png' })).toBe('');
+    state.tabsIDs_in_app = ['12'];
+    expect(isTabActive(12)).toBe(false);
+    expect(isTabActive('12')).toBe(true);
+  });
+
+  it('checkAppcodechange switches to a waiting app code only when it differs', () => {
+    state.appcode = 'a';
+    state.auth_flag = 1;
+    store.setItem('appnew', 'a');
+    expect(checkAppcodechange()).toBe(true);
+    expect(state.auth_flag).toBe(1);
+    store.setItem('appnew', 'b');
+    expect(checkAppcodechange()).toBe(false);
+    expect([state.appcode, state.auth_flag]).toEqual(['b', 0]);
+  });
+
+  it('serializeObject collects repeated names into lists', () => {
+    document.body.innerHTML = `<form><input name="a" value="1"><input name="b" value=""><input name="a" value="2"><input type="checkbox" name="c" value="x"></form>`;
+    expect(serializeObject(document.querySelector('form'))).toEqual({ a: ['1', '2'], b: '' });
+  });
+
+  it('the iOS no-cache header is set for iPhones only, never in the desktop build', () => {
+    const restore = overrideSettings({ DEBUG_browser: false });
+    expect(installNoCacheHeader('Mozilla/5.0 (Linux; Android 12)')).toBe(false);
+    expect(installNoCacheHeader('Mozilla/5.0 (iPhone; CPU iPhone OS 16_0)')).toBe(true);
+    http.setDefaultHeader('cache-control', null);
+    restore();
+    const r2 = overrideSettings({ DEBUG_browser: true });
+    expect(installNoCacheHeader('iPad')).toBe(false);
+    r2();
+  });
+});
+
+describe('ZK_Action.add', () => {
+  let previous: Transport;
+  afterEach(() => http.setTransport(previous));
+  it.each<[string, { status: number; text: string } | 'throw', unknown]>([
+    ['an action id', { status: 200, text: '{"action_id":"77"}' }, '77'],
+    ['an answer without it', { status: 200, text: '{"status":"fail"}' }, false],
+    ['a failed request', 'throw', false],
+  ])('%s', async (_name, answer, result) => {
+    const seen: string[] = [];
+    previous = http.setTransport(async (req) => {
+      seen.push(req.body ?? '');
+      if (answer === 'throw') throw new TypeError('down');
+      return answer;
+    });
+    const alert = await import('../platform/alert');
+    const spy = vi.spyOn(alert, 'showAlert');
+    expect(await ZK_Action.add({ type: 'order', content: 'x' })).toBe(result);
+    expect(seen[0]).toContain('type=order');
+    if (result === false) expect(spy).toHaveBeenCalled();
+  });
+});
+
+describe('GetCategoryInfo', () => {
+  const item = (category: string, location_id: unknown = '0', subcategory?: string) => ({ category, location_id, subcategory });
+
+  it('lists categories in order of first appearance with alternating classes', () => {
+    const out = GetCategoryInfo(false, [item('B'), item('A'), item('B'), item('C')]);
+    expect(out.map((c) => [c.category, c.cls])).toEqual([
+      ['B', 'odd_row'],
+      ['A', 'even_row'],
+      ['C', 'odd_row'],
+    ]);
+    expect('subcategory' in (out[0] as object)).toBe(false);
+    expect(out[1]?.subcategory).toBeNull();
+  });
+
+  it('keeps null subcategories, collects others, and limits categories to the chosen location', () => {
+    store.setItem('takeaway_locationID', '2');
+    const out = GetCategoryInfo(true, [
+      item('First', 3, 'x'),
+      item('NoSub', 0),
+      item('NoSub', 0, 'later'),
+      item('Far', 3),
+      item('Late', 3),
+      item('Late', '0'),
+      item('First', 3, 'y'),
+      item('Here', 2),
+    ]);
+    expect(out.map((c) => c.category)).toEqual(['First', 'NoSub', 'Late', 'Here']);
+    expect(out[0]?.subcategory?.map((s) => [s.subcategory, s.cls])).toEqual([
+      ['x', 'odd_row'],
+      ['y', 'even_row'],
+    ]);
+    expect(out[1]?.subcategory).toBeNull();
+  });
+
+  it('clears the cached sub-menu panels of the categories it meets unless told to keep them', () => {
+    state.sub_menu_panel = { A: 'panel', B: 'panel' };
+    GetCategoryInfo(false, [item('A'), item('B')]);
+    expect(state.sub_menu_panel).toEqual({ A: 'panel', B: null });
+    expect(GetCategoryInfo(false, [])).toEqual([]);
+  });
+});

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, type Transport } from '../platform/http';
+import { store } from '../platform/store';
+import { log } from '../platform/log';
+import type { MessageBoxOptions } from '../platform/alert';
+import { resetState, state } from './state';
+
+const boxes: MessageBoxOptions[] = [];
+vi.mock('../platform/alert', () => ({ showMessageBox: (o: MessageBoxOptions) => boxes.push(o), showAlert: vi.fn() }));
+
+const { handle_load_error, missingDocument, wait_loading_data } = await import('./waitLoop');
+const { startupHooks } = await import('./startupHooks');
+const { startPage } = await import('./reload');
+const { processTabInfo } = await import('./classify');
+
+let previous: Transport;
+const reload = vi.fn();
+const init = vi.fn();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetState();
+  store.useBackend();
+  boxes.length = 0;
+  reload.mockReset();
+  init.mockReset();
+  vi.spyOn(startPage, 'reload').mockImplementation(reload);
+  vi.spyOn(startupHooks, 'init').mockImplementation(init);
+  log.setQuiet(true);
+  previous = http.setTransport(async () => {
+    throw new TypeError('offline');
+  });
+  state.json_AboutInfo = { a: 1 };
+  state.json_AppearanceInfo = { a: 1 };
+  state.json_TabInfo = { tabs: [{ name: 'index' }] };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  http.setTransport(previous);
+  log.setQuiet(false);
+});
+
+describe('wait loop timing', () => {
+  it('an app without feature tabs starts at the first check, 500 ms after the classification', () => {
+    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] };
+    processTabInfo();
+    vi.advanceTimersByTime(499);
+    expect(init).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(store.getItem('userLoggedIn')).toBe('0');
+  });
+
+  it('a menu whose documents never arrive brings the dialog at the 15th check, 14.5 s after the classification, with Retry only', async () => {
+    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'menu' }] };
+    processTabInfo();
+    await vi.advanceTimersByTimeAsync(14499);
+    expect(boxes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(boxes).toHaveLength(1);
+    const [box] = boxes;
+    expect(box).toMatchObject({ title: 'Connection Error', message: 'The required data could not be downloaded. Please try again later.' });
+    expect(box?.buttons?.map((b) => b.itemId)).toEqual(['retry']);
+    vi.advanceTimersByTime(60000);
+    expect(boxes).toHaveLength(1);
+    expect(init).not.toHaveBeenCalled();
+    box?.fn?.('retry');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('an app under preview also offers Cancel, which clears the store before the reload', () => {
+    store.setItem('last_appcode', 'changer');
+    store.setItem('cart', '[]');
+    state.gallery_is_in_app = 1;
+    state.app_loading_timout = 1;
+    wait_loading_data();
+    expect(boxes[0]?.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
+    boxes[0]?.fn?.('cancel');
+    expect(store.keys()).toEqual([]);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts as soon as the missing document arrives', () => {
+    state.videodirectory_is_in_app = true;
+    wait_loading_data();
+    vi.advanceTimersByTime(3000);
+    expect(init).not.toHaveBeenCalled();
+    state.json_VideoDirectory = [];
+    vi.advanceTimersByTime(1000);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the start waits for', () => {
+  it.each<[string, () => void, string | null]>([
+    ['about missing', () => (state.json_AboutInfo = null), 'loading about/appearance'],
+    ['empty tab tree', () => (state.json_TabInfo = { tabs: [] }), 'loading tabs 2'],
+    ['menu without loyalty info', () => ((state.menu_is_in_app = 1), (state.json_MenuInfo = [{}])), 'loading menu'],
+    ['news feed failed, online', () => ((state.news_is_in_app = { '7': '7' }), (state.json_News_Shopping = { '7': null })), 'loading news'],
+    ['news feed failed, offline', () => ((state.news_is_in_app = { '7': '7' }), (state.is_running_in_offline = true)), null],
+    ['news feed without success', () => ((state.news_is_in_app = { '7': '7' }), (state.json_News_Shopping = { '7': true })), null],
+    ['analytics profile without a user id', () => (state.analyticsprofile_is_in_app = true), null],
+    ['analytics profile with a user id', () => ((state.analyticsprofile_is_in_app = true), store.setItem('user_id', '5')), 'loading analytics'],
+    ['training without a tab login', () => (state.fitnessTracker_is_in_app = true), null],
+    ['food diary with a tab login', () => ((state.foodDiary_is_in_app = true), store.setItem('login_user', 'amy')), 'loading j6 food'],
+    ['a loyalty tab not loaded', () => ((state.loyalty_is_in_app = true), state.jsonLoyaltyLoadArr.push({ isLoad: false, name: 'loyalty', tab_id: 1 })), 'loading loyalty'],
+    ['shop departments below a tier', () => (state.json_DepartmentsData = undefined), null],
+    ['shop brands at top level', () => (state.shopping_Brands_is_in_app = true), 'loading shop brands'],
+    ['chart alerts', () => (state.chart_is_in_app = true), 'loading chart'],
+  ])('%s', (_name, arrange, note) => {
+    arrange();
+    expect(missingDocument()).toBe(note);
+  });
+});
+
+describe('load errors', () => {
+  it('without arguments asks "Load Error", whose yes reloads', () => {
+    handle_load_error();
+    expect(boxes[0]).toMatchObject({ title: 'Load Error', message: 'Please make sure you have a data connection.' });
+    boxes[0]?.fn?.('no');
+    expect(reload).not.toHaveBeenCalled();
+    boxes[0]?.fn?.('yes');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('two failed documents: one alert in online-only mode, one poll of the first address, then the switch question once', async () => {
+    const asked: string[] = [];
+    let online = false;
+    http.setTransport(async (req) => {
+      asked.push(req.url);
+      if (!online) throw new TypeError('offline');
+      return { status: 200, text: '{}' };
+    });
+    handle_load_error(true, '/a');
+    handle_load_error(true, '/b');
+    expect(boxes.map((b) => b.title)).toEqual(['Internet Connection Required']);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(asked).toEqual(['/a', '/a']);
+    online = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(boxes.map((b) => b.title)).toEqual(['Internet Connection Required', 'Alert']);
+    expect(boxes[1]).toMatchObject({ message: 'Internet connection found, switch to online mode?' });
+    expect(boxes[1]?.buttons?.map((b) => b.itemId)).toEqual(['yes', 'no']);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(asked).toHaveLength(3);
+    handle_load_error(true, '/c');
+    expect(boxes).toHaveLength(2);
+    boxes[1]?.fn?.('yes');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('modes 0 and 1 show no alert but still poll', async () => {
+    handle_load_error(false, '/a');
+    expect(boxes).toHaveLength(0);
+    expect(state.load_error_timer).toBeTruthy();
+  });
+});

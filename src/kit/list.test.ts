@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { create, List, ListStore, compileTemplate } from './index';
+import { escapeHtml } from '../platform/html';
+import { tap } from './kit.fixtures';
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const rows = (n: number) => Array.from({ length: n }, (_x, i) => ({ id: i, name: `Item ${i}`, price: i * 2, extra: { k: i } }));
+const rowTexts = (l: List) => l.getViewItems().map((r) => r.textContent);
+
+describe('item templates', () => {
+  it.each([
+    ['{name}', { name: '<b>x</b>' }, '<b>x</b>'],
+    ['{name:htmlEncode}', { name: '<b>x</b>' }, '&lt;b&gt;x&lt;/b&gt;'],
+    ['{a.b} / {missing}', { a: { b: 5 } }, '5 / '],
+    ['{price}', { price: 0 }, '0'],
+  ])('%s', (tpl, data, out) => {
+    expect(compileTemplate(tpl, escapeHtml)(data)).toBe(out);
+  });
+});
+
+describe('lists', () => {
+  it('keeps every record field and hands list, index, record and event to itemtap', () => {
+    const l = create<List>({ xtype: 'list', data: rows(3), itemTpl: '<p>{name:htmlEncode}</p>' });
+    const tapped = vi.fn();
+    l.on('itemtap', tapped);
+    tap(l.getViewItems()[1]!.querySelector('p')!);
+    const [list, index, record, event] = tapped.mock.calls[0]!;
+    expect([list, index, record.get('extra')]).toEqual([l, 1, { k: 1 }]);
+    expect(event).toBeInstanceOf(Event);
+    expect(l.getStore().getAt(1)).toBe(record);
+    expect(l.isSelected(1)).toBe(true);
+    expect(l.getViewItems()[1]?.classList.contains('x-list-item-selected')).toBe(true);
+    expect(l.getViewItems()[1]?.querySelector('.x-list-mark')).not.toBeNull();
+  });
+
+  it('selects and deselects with events suppressed on request', () => {
+    const l = create<List>({ xtype: 'list', data: rows(3) });
+    const select = vi.fn();
+    const deselect = vi.fn();
+    l.on('select', select);
+    l.on('deselect', deselect);
+    l.select(0);
+    l.select(2, false, true);
+    expect(select).toHaveBeenCalledOnce();
+    expect(deselect).not.toHaveBeenCalled();
+    expect(l.getSelection()).toEqual([l.getStore().getAt(2)]);
+    l.deselect(2, true);
+    expect(deselect).not.toHaveBeenCalled();
+    expect(l.getSelection()).toEqual([]);
+    expect(l.getViewItems().some((r) => r.classList.contains('x-list-item-selected'))).toBe(false);
+  });
+
+  it('follows run-time additions and removals with rows as siblings in order', () => {
+    const l = create<List>({ xtype: 'list', data: rows(2), itemTpl: '{name}' });
+    l.select(1);
+    l.getStore().add({ name: 'Logout' });
+    expect(rowTexts(l)).toEqual(['Item 0', 'Item 1', 'Logout']);
+    l.getStore().removeAt(1);
+    expect(rowTexts(l)).toEqual(['Item 0', 'Logout']);
+    expect(l.getSelection()).toEqual([]);
+    const items = l.getViewItems();
+    expect(new Set(items.map((r) => r.parentElement)).size).toBe(1);
+    expect(items.map((r) => r.dataset.index)).toEqual(['0', '1']);
+    l.getStore().insert(0, { name: 'First' });
+    expect(rowTexts(l)[0]).toBe('First');
+  });
+
+  it('groups rows under headers and shows the empty text for no rows', () => {
+    const l = create<List>({ xtype: 'list', grouped: true, grouper: 'cat', itemTpl: '{name}', data: [{ cat: 'Drinks', name: 'Tea' }, { cat: 'Drinks', name: 'Cola' }, { cat: 'Food', name: 'Pie' }] });
+    const groups = [...l.getEl().querySelectorAll('.x-list-group')];
+    expect(groups.map((g) => g.querySelector('.x-list-header')?.textContent)).toEqual(['Drinks', 'Food']);
+    expect(groups[0]?.querySelectorAll('.x-list-item')).toHaveLength(2);
+    const empty = create<List>({ xtype: 'list', data: [], emptyText: '<div class="eventsEmptyText">Nothing yet</div>' });
+    expect((empty.getEl().querySelector('.x-list-emptytext') as HTMLElement).hidden).toBe(false);
+    empty.getStore().add({ text: 'one' });
+    expect((empty.getEl().querySelector('.x-list-emptytext') as HTMLElement).hidden).toBe(true);
+  });
+
+  it('pages 30 rows at a time with "Loading more" and adds the next page near the end', () => {
+    const l = create<List>({ xtype: 'list', data: rows(70), paging: true, itemTpl: '{name}' });
+    const more = vi.fn();
+    l.on('loadmore', more);
+    expect(l.getViewItems()).toHaveLength(30);
+    const paging = l.getEl().querySelector('.x-list-paging') as HTMLElement;
+    expect([paging.hidden, paging.textContent]).toEqual([false, 'Loading more']);
+    l.getScrollElement().dispatchEvent(new Event('scroll'));
+    expect(l.getViewItems()).toHaveLength(60);
+    expect(more).toHaveBeenCalledWith(l, 30, 60);
+    l.getScrollElement().dispatchEvent(new Event('scroll'));
+    expect(l.getViewItems()).toHaveLength(70);
+    expect(paging.hidden).toBe(true);
+  });
+
+  it('renders a long list a step at first and the rest in the background', () => {
+    vi.useFakeTimers();
+    const l = create<List>({ xtype: 'list', data: rows(2000), itemTpl: '{name}' });
+    expect(l.getViewItems().length).toBeLessThanOrEqual(40);
+    vi.runAllTimers();
+    expect(l.getViewItems()).toHaveLength(2000);
+    expect(l.getItemAt(1999)?.textContent).toBe('Item 1999');
+  });
+
+  it('disclosure taps go to the disclosure handler, not itemtap', () => {
+    const disclose = vi.fn();
+    const l = create<List>({ xtype: 'list', data: rows(2), onItemDisclosure: disclose });
+    const itemtap = vi.fn();
+    l.on('itemtap', itemtap);
+    tap(l.getViewItems()[0]!.querySelector('.x-list-disclosure')!);
+    expect(disclose).toHaveBeenCalledWith(l.getStore().getAt(0), 0, expect.any(Event));
+    expect(itemtap).not.toHaveBeenCalled();
+  });
+
+  it('filters by the search field and appends a spacer after the rows', () => {
+    const l = create<List>({ xtype: 'list', data: rows(12), itemTpl: '{name}', search: { fields: ['name'] } });
+    const input = l.getEl().querySelector('.x-searchbar-field') as HTMLInputElement;
+    input.value = 'item 1';
+    input.dispatchEvent(new Event('input'));
+    expect(rowTexts(l)).toEqual(['Item 1', 'Item 10', 'Item 11']);
+    const spacer = l.addSpacer(150);
+    expect(l.getScrollElement().lastElementChild).toBe(spacer);
+    expect(spacer.style.height).toBe('150px');
+    input.value = '';
+    input.dispatchEvent(new Event('input'));
+    expect(l.getViewItems()).toHaveLength(12);
+    expect(l.getScrollElement().lastElementChild).toBe(spacer);
+  });
+
+  it('a shared store drives two lists', () => {
+    const store = new ListStore({ data: rows(2) });
+    const a = new List({ store, itemTpl: '{name}' });
+    const b = new List({ store, itemTpl: '{name}' });
+    store.getAt(0)?.set('name', 'Changed');
+    expect([rowTexts(a)[0], rowTexts(b)[0]]).toEqual(['Changed', 'Changed']);
+    a.destroy();
+    store.add({ name: 'New' });
+    expect(rowTexts(b)).toHaveLength(3);
+  });
+});
