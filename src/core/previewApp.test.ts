@@ -10,7 +10,8 @@ import { getCmp } from '../kit/component';
 import { tap } from '../kit/kit.fixtures';
 import { resetState, state } from './state';
 import { startPage } from './reload';
-import { loadCrmApp, openOtherApp, parseQrText, sessionLogin, watchForShake, INVALID_CREDENTIALS, INVALID_SESSION } from './previewApp';
+import { getJsonMenuInfo } from './featureDocs';
+import { loadCrmApp, openOtherApp, parseQrText, plainAppcode, sessionLogin, watchForShake, INVALID_CREDENTIALS, INVALID_SESSION } from './previewApp';
 import { createChangePanel } from './preview/changePanel';
 import { appRowHtml } from './preview/appSelector';
 
@@ -310,5 +311,24 @@ describe('shake watch', () => {
   it('ignores a failing accelerometer', () => {
     host.fail('accelerometer.watch', 'no sensor');
     expect(() => watchForShake(5)).not.toThrow();
+  });
+});
+
+describe('owner mode app code', () => {
+  it.each([
+    ['actionlist::cafe1', 'cafe1'],
+    ['cafe1', 'cafe1'],
+    ['a::b::c', 'c'],
+  ])('%s is the app %s', (code, plain) => {
+    expect(plainAppcode(code)).toBe(plain);
+  });
+
+  it('menu pictures come from the app itself, not the owner-mode code', async () => {
+    state.appcode = 'actionlist::cafe1';
+    state.json_AppearanceInfo = { CDN_ROOT_URL: 'https://cdn' };
+    reply({ menuitems: [{ id: 1, price: '2', image: 'a.jpg' }] });
+    await getJsonMenuInfo();
+    expect(sent[0]!.path).toBe('/services/getMenu-v3.php');
+    expect(state.json_MenuInfo[0].image).toBe('https://cdn/apps/cafe1/images/75/a.jpg');
   });
 });

@@ -50,6 +50,12 @@ export interface LoginAnswer {
   [extra: string]: unknown;
 }
 
+/** The app's own code: owner mode runs "actionlist::code", and joined codes name the app last. */
+export function plainAppcode(code: unknown = state.appcode): string {
+  const parts = String(code ?? '').split('::');
+  return parts[parts.length - 1] ?? '';
+}
+
 export type QrLogin = { kind: 'session'; appcode: string; token: string } | { kind: 'appcode'; appcode: string };
 
 function cutThrough(text: string, mark: string): string {
