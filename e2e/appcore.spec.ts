@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleHandle } from './fixtures';
+import { test, expect, messageBox, type SampleHandle } from './fixtures';
 
 const SERVICES = [
   '/services/getAppearance.php',
@@ -30,7 +30,7 @@ function watchRequests(page: Page): string[] {
   return seen;
 }
 
-const box = (page: Page, title: string) => page.locator('.qv-plain-box').filter({ has: page.locator('.qv-plain-box-title', { hasText: title }) });
+const box = (page: Page, title: string) => messageBox(page, title);
 
 async function failAll(sample: SampleHandle): Promise<void> {
   for (const path of SERVICES) sample.fault({ path, status: 503 });

@@ -13,7 +13,7 @@ test.describe('with the phone in New York and the business in London', () => {
       const event = qv.localTime.dateApplyTimezone({ date: '2024-01-10 10:00:00' });
       const business = qv.localTime.getTime(event, 'LT');
       const phone = qv.localTime.dateConvertToLocalTimezone(event).format('YYYY-MM-DD HH:mm:ss');
-      const dateFormat = qv.localTime.dateStringFormatByCountry('DD/MM/YYYY');
+      const dateFormat = qv.localTime.dateStringFormatByCountry('DD/MM/YYYY', 'US');
       const notice = qv.localTime.timezoneNoticeString();
       const twelve = qv.localTime.istimeFormat12hr();
       await qv.localTime.updateLocale('de');

@@ -49,3 +49,8 @@ export { expect };
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
 }
+
+/** The modal message box with this title. */
+export function messageBox(page: Page, title: string) {
+  return page.getByRole('alertdialog', { name: title, exact: true });
+}

@@ -3,6 +3,7 @@
 // every document, build the main panel and show the first tab (`init`).
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
+import { qvModule } from '../platform/globals';
 import { log } from '../platform/log';
 import { app, state } from './state';
 import { startAnalytics, Analytics } from './analytics';
@@ -30,6 +31,13 @@ const ua = () => (typeof navigator !== 'undefined' ? navigator.userAgent : '');
 
 let bootstrapped = false;
 let initialised = false;
+const heldUntilInit: Array<() => void> = [];
+
+/** Runs `fn` once the app is built: at once after init, else when init ends. */
+export function afterInit(fn: () => void): void {
+  if (initialised && !state.app_firstLoad) fn();
+  else heldUntilInit.push(fn);
+}
 
 // Script load: what must be in place before the bridge reports ready.
 export function onScriptLoad(): void {
@@ -186,6 +194,7 @@ export function init(): void {
   if (initialised) return;
   initialised = true;
   state.app_firstLoad = false;
+  document.documentElement.dataset.documents = 'ready';
   startAnalytics();
   if (device().info()?.platform === 'Android') {
     state.app_height = window.innerHeight;
@@ -230,8 +239,15 @@ export function init(): void {
     if (home) Analytics.trackTabSwitch(home.label, home.tab_id);
   }
   appStatusReactor.on('app_state_active', () => lateQv('api.user.sendUserDeviceInfo')?.('app_state_active'));
-  navigate.selected_tab_type = state.mainApp?.getActiveItem?.()?.tabType ?? null;
+  navigate.selected_tab_type = state.mainApp?.getActiveItem?.()?.config?.tabType ?? null;
   document.documentElement.dataset.runtime = 'started';
+  for (const fn of heldUntilInit.splice(0)) {
+    try {
+      fn();
+    } catch (err) {
+      log.warn('action held for start-up failed', err);
+    }
+  }
 }
 
 export function processAppPendingActions(): void {
@@ -253,6 +269,7 @@ export function data_reloadTabs(): void {
 export function resetStartup(): void {
   bootstrapped = false;
   initialised = false;
+  heldUntilInit.length = 0;
 }
 
 /** Puts init and the reload path where the wait loop and the classification call them. */
@@ -263,6 +280,8 @@ export function installStartup(): void {
   if (document.readyState === 'complete') onBodyLoad();
   else window.addEventListener('load', onBodyLoad, { once: true });
 }
+
+qvModule('startup', { afterInit });
 
 export const startupGlobals = {
   onBodyLoad,

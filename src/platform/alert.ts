@@ -21,6 +21,7 @@ export type MessageBoxFn = (opts: MessageBoxOptions) => void;
 
 const queue: MessageBoxOptions[] = [];
 let open = false;
+let boxCount = 0;
 
 function plainBox(opts: MessageBoxOptions): void {
   if (open) {
@@ -35,7 +36,9 @@ function plainBox(opts: MessageBoxOptions): void {
   box.className = 'qv-plain-box';
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('style', 'background:#fff;color:#000;max-width:85%;min-width:60%;padding:12px;border-radius:8px;font:15px sans-serif;text-align:center');
-  box.innerHTML = `<div class="qv-plain-box-title" style="font-weight:bold;margin-bottom:8px">${escapeHtml(opts.title)}</div>
+  const titleId = `qv-plain-box-title-${++boxCount}`;
+  box.setAttribute('aria-labelledby', titleId);
+  box.innerHTML = `<div id="${titleId}" class="qv-plain-box-title" style="font-weight:bold;margin-bottom:8px">${escapeHtml(opts.title)}</div>
     <div class="qv-plain-box-text" style="white-space:pre-line;margin-bottom:12px">${escapeHtml(opts.message)}</div>`;
   const buttons = opts.buttons?.length ? opts.buttons : [{ text: 'OK', itemId: 'ok' }];
   for (const b of buttons) {

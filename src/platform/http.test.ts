@@ -11,6 +11,7 @@ describe('form encoding', () => {
     [{ items: [{ id: 1 }, { id: 2 }] }, 'items%5B0%5D%5Bid%5D=1&items%5B1%5D%5Bid%5D=2'],
     [{ list: ['a', 'b'] }, 'list%5B0%5D=a&list%5B1%5D=b'],
     [{ q: 'a=b&c=d#e' }, 'q=a%3Db%26c%3Dd%23e'],
+    [{ a: null, b: undefined, e: [], f: {}, c: true, n: 0 }, 'a=&c=true&n=0'],
   ])('%j', (data, expected) => {
     expect(encodeForm(data)).toBe(expected);
   });

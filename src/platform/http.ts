@@ -1,6 +1,6 @@
 // Asynchronous HTTP for every service call. Nothing here blocks the script thread:
 // a "blocking" request is one its caller awaits before going on.
-import qs from 'qs';
+import { stringify } from 'picoquery';
 import { clock } from './clock';
 import { log } from './log';
 import { readJSON, type JsonRead } from './json';
@@ -63,7 +63,11 @@ let transport: Transport = fetchTransport;
 
 /** Form encoding with nested keys in brackets, as the services read it. */
 export function encodeForm(data: Params): string {
-  return qs.stringify(data, { encodeValuesOnly: false, arrayFormat: 'indices' });
+  // Empty lists, empty objects and undefined members leave empty segments behind: drop them.
+  return stringify(data, { nestingSyntax: 'index' })
+    .split('&')
+    .filter(Boolean)
+    .join('&');
 }
 
 /** `base` with `params` appended as a percent-encoded query. */

@@ -70,7 +70,7 @@ const rows: Array<[type: string, builder: string, args: ArgsFn, load?: () => Pro
   ['loyaltyCard', 'createLoyaltyCardsWidget', stampOrCoupon],
   ['coupon', 'createCouponsWidget', stampOrCoupon],
   ['logout', 'logout_list', () => []],
-  ['dynamicContent', 'showDynamicContentPanel', (t) => [L(t), false]],
+  ['dynamicContent', 'showDynamicContentPanel', (t) => [L(t), false], () => import('./smallScreens').then((m) => m.showDynamicContentPanel as Builder)],
   ['direction', 'showMoreDirectionPanel', titleAndId],
   ['streaming', 'showMoreAudioStreamerPanel', titleIdRecord],
   ['analyticsprofile', 'showMoreAnalyticsProfilePanel', titleAndId],

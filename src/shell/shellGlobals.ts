@@ -19,6 +19,7 @@ import { createComponent } from './panel';
 import { createWidgetScreen, overlayHeaderBar, recycleWidget, standardBackground, TemplateWidget } from './widgets';
 import { bridge_tpl } from './bridgeList';
 import { createMainPanel, getTabBarButtonId } from './mainPanel';
+import { DetailView, Helper, REPOSITORY, RepositoryDynamicContent, createDetailView, prefPath, showMoreDetailView } from './smallScreens';
 
 qvModule('navigation', { Stack });
 qvModule('navigate', { whenScreenReady });
@@ -49,4 +50,12 @@ expose({
   bridge_tpl,
   createMainPanel,
   getTabBarButtonId,
+  DetailView,
+  createDetailView,
+  showMoreDetailView,
+  Helper,
+  REPOSITORY,
+  RepositoryDynamicContent,
+  prefPath,
+  favouritesStore: null,
 });
