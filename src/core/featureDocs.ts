@@ -10,6 +10,7 @@ import { isDocument, readAnswer, readCopy, saveAppConfInfo, type DocCheck } from
 import { add_point_value } from './money';
 import { GetCategoryInfo } from './menuCategory';
 import { globalFn, globalObject } from './neighbours';
+import { plainAppcode } from './previewApp';
 
 const enc = encodeURIComponent;
 
@@ -34,7 +35,7 @@ function finishMenu(completeImages: boolean): void {
     if (!item || typeof item !== 'object') continue;
     if (item.image === '' || item.image === undefined || item.image === null) item.image = 'null';
     else if (completeImages && !String(item.image).includes('http') && item.image !== 'null') {
-      item.image = `${cdn}/apps/${state.appcode}/images/75/${item.image}`;
+      item.image = `${cdn}/apps/${plainAppcode()}/images/75/${item.image}`;
     }
   }
   if (items.length > Number(settings.Limit_MenuItem_OnePage)) state.json_MenuCategory = GetCategoryInfo();

@@ -219,6 +219,8 @@ function initialState() {
     account_panel: undefined as any,
     no_about: false,
     appnew: undefined as any,
+    /** The owner's app code whose data the owner tabs show (preview app). */
+    admin_appcode: undefined as string | undefined,
     event_detail_panel: undefined as any,
     global_directoryWidget_tab: undefined as any,
     g_audio_for_blob: undefined as any,

@@ -76,7 +76,7 @@ const rows: Array<[type: string, builder: string, args: ArgsFn, load?: () => Pro
   ['streaming', 'showMoreAudioStreamerPanel', titleIdRecord],
   ['analyticsprofile', 'showMoreAnalyticsProfilePanel', titleAndId],
   ['event', 'showMoreEventsWidget', (t) => [t]],
-  ['changer', 'createChangePanel', (t) => ['changer', L(t), t, true]],
+  ['changer', 'createChangePanel', (t) => ['changer', L(t), t, true], () => import('../core/preview/changePanel').then((m) => m.createChangePanel)],
   ['shopBasket', 'showMoreBasketPanel', titleIdRecord],
   ['shopBrands', 'showMoreBrandPanel', titleIdRecord],
   ['shopDepts', 'showMoreDepartmentsPanel', titleIdRecord],
