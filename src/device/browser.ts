@@ -4,7 +4,7 @@
 import { settings } from '../platform/settings';
 import { log } from '../platform/log';
 import { lateGlobal } from '../shell/late';
-import { inAppBrowser, videoPlayer, NotAvailableError, type BrowserMode } from '../platform/native';
+import { inAppBrowser, videoPlayer, NotAvailableError, type BrowserMode, type BrowserShowOptions } from '../platform/native';
 import { app, state } from '../core/state';
 import { simulatorWarning } from '../core/helpers';
 import { isAndroidAgent, noop } from './env';
@@ -18,22 +18,11 @@ import {
   mayReceiveHeaders,
 } from './browserRules';
 
-export interface BrowserOptions {
+/** The plugin's options, plus the address and the caller's callbacks. */
+export interface BrowserOptions extends BrowserShowOptions {
   url?: string | false;
-  mode?: BrowserMode;
-  x?: number;
-  y?: number;
-  tabbar_height?: number;
-  headerbar_height?: number;
-  width?: number;
-  height?: number;
-  open_animation?: string;
-  animation_speed?: number;
   onLocationChange?: ((url: string) => void) | null;
   onClose?: (() => void) | null;
-  showLocationBar?: boolean;
-  headers?: Record<string, string>;
-  [extra: string]: unknown;
 }
 
 function browserDefaults(): BrowserOptions {
