@@ -2,19 +2,10 @@
 // of kit components and plain elements with the runtime's class names.
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './fixtures';
+import { serviceColours } from '../src/shell/appearance.fixtures';
 
 const doc = {
-  header_bar: '#3a3a3a',
-  button_bg: '#b3262d',
-  button_text: '#ffffff',
-  page_colour: '#f7f3ee',
-  category_section: '#b3262d',
-  sep_line: '#dddddd',
-  odd_row: '#ffffff',
-  even_row: '#f2ebe3',
-  odd_text: '#333333',
-  even_text: '#222222',
-  icon_bg: '#b3262d',
+  ...serviceColours,
   tabbar: '#2b2b2b',
   tabbar_active: '#e0a526',
   tabbar_inactive: '#9a9a9a',

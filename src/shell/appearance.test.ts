@@ -2,20 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addAppearanceStyle, createLowerImagePanel } from './appearance';
 import { app, resetState, state } from '../core/state';
 import { qv } from '../platform/globals';
+import { serviceColours } from './appearance.fixtures';
 
-// The colours the service always sends; each case lays its own fields over them.
 const base = {
-  header_bar: '#3a3a3a',
-  button_bg: '#b3262d',
-  button_text: '#ffffff',
-  page_colour: '#f7f3ee',
-  category_section: '#b3262d',
-  sep_line: '#dddddd',
-  odd_row: '#ffffff',
-  even_row: '#f2ebe3',
-  odd_text: '#333333',
-  even_text: '#222222',
-  icon_bg: '#b3262d',
+  ...serviceColours,
 };
 
 function apply(doc: Record<string, unknown>) {

@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { buildStyleRules, styleText, type StyleContext } from './styleRules';
 import { fillAppearance, overlayDefaults } from './appearanceDocument';
+import { serviceColours } from './appearance.fixtures';
 
 const base = {
-  header_bar: '#3a3a3a',
-  button_bg: '#b3262d',
-  button_text: '#ffffff',
-  page_colour: '#f7f3ee',
-  category_section: '#b3262d',
-  sep_line: '#dddddd',
-  odd_row: '#ffffff',
-  even_row: '#f2ebe3',
-  odd_text: '#333333',
-  even_text: '#222222',
-  icon_bg: '#b3262d',
+  ...serviceColours,
   homepage_image: 'images/home.jpg',
 };
 
