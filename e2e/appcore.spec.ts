@@ -113,3 +113,31 @@ test('with the services down and no copies the packaged documents carry the star
   const tree = await page.evaluate(() => (window as any).qv.coreState.json_TabInfo.tabs.length);
   expect(tree).toBeGreaterThan(0);
 });
+
+test('the region list is asked for right after the appearance and a slow answer holds up nothing', async ({ page, sample }) => {
+  const REGIONS = '/services/getLocalNotifications.php';
+  sample.fault({ path: REGIONS, delay: 3000 });
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.startsWith('/services/')) asked.push(path);
+  });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-documents', 'ready', { timeout: 10000 });
+  const ready = Date.now();
+  const chain = asked.slice(asked.indexOf('/services/getAppearance.php'));
+  expect(chain.slice(0, 4)).toEqual(['/services/getAppearance.php', REGIONS, '/services/getAbout.php', '/services/getTabs.php']);
+  const [regions] = sample.requests(REGIONS);
+  const [about] = sample.requests('/services/getAbout.php');
+  const [tabs] = sample.requests('/services/getTabs.php');
+  // the chain went on while the region answer was still held back
+  expect(about.time).toBeLessThan(regions.time + 3000);
+  expect(tabs.time).toBeLessThan(regions.time + 3000);
+  expect(ready).toBeLessThan(regions.time + 3000);
+  expect(regions.method).toBe('POST');
+  expect(regions.body).toMatchObject({ appcode: 'sampletakeaway', device_token: 'false', user_id: 'false' });
+  // once it comes the list is kept as the copy
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('locationNotification') ?? 'null')?.notifications?.length), { timeout: 6000 })
+    .toBe(2);
+});

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createSampleServer, type SampleServer } from './server';
 
@@ -89,5 +90,44 @@ describe('injected faults', () => {
     await fault({ path: '/services/getTabs.php', status: 500, times: 1 });
     expect((await fetch(url())).status).toBe(500);
     expect((await fetch(url())).status).toBe(200);
+  });
+});
+
+describe('sample icons, pictures and region list', () => {
+  // every icon and picture the sample documents name, as the runtime asks for it
+  const named = () => {
+    const dir = resolve(__dirname, '..', 'data');
+    const found = new Set<string>(['icons/more.png', 'icons/user.png']);
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
+      for (const m of readFileSync(resolve(dir, file), 'utf8').matchAll(/"(?:\/www\/|\/)?((?:icons|images)\/[\w/-]+\.\w+)"/g)) found.add(m[1]!);
+    }
+    return [...found].sort();
+  };
+
+  it('serves every named icon and picture as a PNG', async () => {
+    const names = named();
+    expect(names.length).toBeGreaterThan(60);
+    const missing: string[] = [];
+    for (const name of names) {
+      const res = await fetch(`${base}/${name}`);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const png = res.headers.get('content-type') === 'image/png' && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+      if (res.status !== 200 || !png) missing.push(name);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('answers the region list with entries the runtime can look up', async () => {
+    const res = await fetch(`${base}/services/getLocalNotifications.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'appcode=sampletakeaway&device_token=false&device_uuid=abc&user_id=false',
+    });
+    const doc = await res.json();
+    expect(doc.notifications.map((n: any) => [n.id, n.nelvo.notification_details.notification_region_id])).toEqual([
+      [7, '7'],
+      [8, '8'],
+    ]);
+    expect(doc.notifications[0].nelvo.notification_details.actions).toEqual({ openTab: { tab_id: '102' } });
   });
 });
