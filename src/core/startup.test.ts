@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetState, state } from './state';
 import { store } from '../platform/store';
 import { qv } from '../platform/globals';
-import { data_reloadTabs, processAppPendingActions, tabLimitFor } from './startup';
+import { overrideSettings } from '../platform/settings';
+import { data_reloadTabs, onScriptLoad, processAppPendingActions, tabLimitFor } from './startup';
 
 beforeEach(() => {
   resetState();
@@ -54,5 +55,22 @@ describe('start-up pieces', () => {
     data_reloadTabs();
     expect(ctx.hits).toBe(1);
     expect(seen).toEqual([globalThis]);
+  });
+
+  it('in the simulator an image cannot be dragged out of the page; other drags go on', () => {
+    const restore = overrideSettings({ SIM_browser: true });
+    try {
+      onScriptLoad();
+      const img = document.body.appendChild(document.createElement('img'));
+      const text = document.body.appendChild(document.createElement('span'));
+      const drag = (el: Element) => {
+        const e = new Event('dragstart', { bubbles: true, cancelable: true });
+        el.dispatchEvent(e);
+        return e.defaultPrevented;
+      };
+      expect([drag(img), drag(text)]).toEqual([true, false]);
+    } finally {
+      restore();
+    }
   });
 });

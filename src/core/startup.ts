@@ -43,6 +43,12 @@ export function afterInit(fn: () => void): void {
 // Script load: what must be in place before the bridge reports ready.
 export function onScriptLoad(): void {
   state.adsPosition = '';
+  if (settings.SIM_browser) {
+    // the simulator page is driven with the mouse: a drag would pull the app's images out
+    document.addEventListener('dragstart', (event) => {
+      if (event.target instanceof HTMLImageElement) event.preventDefault();
+    });
+  }
   if (ANDROID.test(ua())) {
     document.addEventListener(
       'menubutton',
