@@ -35,6 +35,11 @@ export class AppStatusReactor {
   };
   private readonly handlers = new Map<string, AppStateHandler[]>();
 
+  constructor() {
+    // an own member, so the native shell (and its test stand-in) reaches it by a plain path lookup
+    this.notifyState = this.notifyState.bind(this);
+  }
+
   transitionType(state: StateRecord): TransitionKind {
     const previous = state.previous ?? 'none';
     const current = state.current ?? 'none';

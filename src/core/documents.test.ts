@@ -3,6 +3,8 @@ import { http, type Transport } from '../platform/http';
 import { overrideSettings } from '../platform/settings';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
+import { qv } from '../platform/globals';
+import { installTestHost, uninstallTestHost } from '../platform/native/testHost';
 import { resetState, state, app } from './state';
 
 const loadErrors: Array<[boolean | undefined, string | undefined]> = [];
@@ -186,5 +188,27 @@ describe('chain details', () => {
     await getJsonTabInfo();
     expect(store.getItem('directory')).toBeNull();
     expect(state.log_cls).toBe('odd_row');
+  });
+
+  it.each([
+    ['iOS', true],
+    ['Android', false],
+  ])('a fresh about document on %s starts the tracker plugin; with a stored token, notifying starts only on iOS', async (platform, starts) => {
+    restore = overrideSettings({ useLocalJSON: -1, serviceURL: '/services/' });
+    const host = installTestHost();
+    host.device = { platform, version: '17', model: 'Phone', uuid: 'u-1' };
+    const push = { init: vi.fn(), startNotifications: vi.fn() };
+    qv.native = { pushNotification: push };
+    store.setItem('deviceToken', 'token-of-this-device');
+    try {
+      serve((url) => (url.includes('getAbout') ? { status: 200, text: JSON.stringify({ analytics: 'UA-7', currency: [] }) } : 'throw'));
+      await getJsonAboutInfo();
+      expect(host.callsOf('analyticsTracker.start')).toEqual([['UA-7']]);
+      expect(push.init).toHaveBeenCalledTimes(1);
+      expect(push.startNotifications).toHaveBeenCalledTimes(starts ? 1 : 0);
+    } finally {
+      delete qv.native;
+      uninstallTestHost();
+    }
   });
 });

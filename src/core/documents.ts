@@ -11,6 +11,9 @@ import { handle_load_error } from './waitLoop';
 import { processTabInfo } from './classify';
 import { localiseText } from './localise';
 import { globalFn, qvFn } from './neighbours';
+import { analyticsTracker } from '../platform/native/analyticsTracker';
+import { device } from '../platform/native/device';
+import { nativeKind } from '../platform/native/registry';
 import { checkAppcodechange } from './shared';
 
 const enc = encodeURIComponent;
@@ -101,9 +104,11 @@ function aboutArrival(doc: Record<string, any>): void {
   const account = doc.analytics;
   if (account !== undefined && account !== null && account !== '') {
     log.info('Starting Tracker With AccountID: ' + account);
-    const tracker = qvFn('native.analyticsTracker.start');
-    if (tracker) {
-      tracker(account);
+    // a browser has no tracker plugin; on a phone a missing plugin only fails its own start
+    if (nativeKind() !== 'web') {
+      analyticsTracker()
+        .start(String(account))
+        .catch((err) => log.warn('analytics tracker did not start', err));
       log.info('Started Tracker With AccountID: ' + account);
     }
   }
@@ -117,7 +122,7 @@ function aboutArrival(doc: Record<string, any>): void {
     } else {
       log.info('PUSH NOTIFICATION will be disabled since ua_key and ua_secret are empty value.');
     }
-  } else if (qvFn('native.device.platform')?.() === 'iOS') {
+  } else if (device().info()?.platform === 'iOS') {
     qvFn('native.pushNotification.startNotifications')?.();
   }
 }

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetState, state } from './state';
 import { store } from '../platform/store';
 import { qv } from '../platform/globals';
-import { data_reloadTabs, processAppPendingActions, tabLimitFor } from './startup';
+import { overrideSettings } from '../platform/settings';
+import { installTestHost, uninstallTestHost } from '../platform/native/testHost';
+import { Analytics, resetAnalytics } from './analytics';
+import { appStatusReactor } from './appState';
+import { navigate } from '../shell/navigate';
+import { data_reloadTabs, init, onDeviceReady, onScriptLoad, processAppPendingActions, resetStartup, tabLimitFor } from './startup';
+
+vi.mock('../shell/kitStart', () => ({ startUiKit: vi.fn() }));
 
 beforeEach(() => {
   resetState();
@@ -54,5 +61,79 @@ describe('start-up pieces', () => {
     data_reloadTabs();
     expect(ctx.hits).toBe(1);
     expect(seen).toEqual([globalThis]);
+  });
+
+  it('in the simulator an image cannot be dragged out of the page; other drags go on', () => {
+    const restore = overrideSettings({ SIM_browser: true });
+    try {
+      onScriptLoad();
+      const img = document.body.appendChild(document.createElement('img'));
+      const text = document.body.appendChild(document.createElement('span'));
+      const drag = (el: Element) => {
+        const e = new Event('dragstart', { bubbles: true, cancelable: true });
+        el.dispatchEvent(e);
+        return e.defaultPrevented;
+      };
+      expect([drag(img), drag(text)]).toEqual([true, false]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('on an iPhone the bridge-ready step installs the browser, logs to the push plugin, takes the payment events, then bootstraps', () => {
+    const host = installTestHost();
+    host.device = { platform: 'iOS', version: '17.1', model: 'iPhone', uuid: 'u-1' };
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X)');
+    const install = vi.fn();
+    const init = vi.fn();
+    qv.native = { browser: { install }, URLSchemeHandler: { init } };
+    const paid = vi.fn();
+    (window as any).onPaymentSuccess = paid;
+    try {
+      onDeviceReady();
+      expect(install).toHaveBeenCalledTimes(1);
+      expect(state.iOS7header).toBe(true);
+      expect(host.callsOf('push.log')).toEqual([['onDeviceReady called']]);
+      document.dispatchEvent(new CustomEvent('PaypalPaymentEvent.Success'));
+      expect(paid).toHaveBeenCalledTimes(1);
+      expect(init).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (window as any).onPaymentSuccess;
+      delete qv.native;
+      uninstallTestHost();
+      resetStartup();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('init reaches the later steps by their own names: queue, in-venue lock, favourites badge, first tab, foreground hook', () => {
+    state.json_TabInfo = { tabs: [{ tab_id: '7', name: 'about', label: 'About Us', tabpos: { isHomeTab: true } }] };
+    state.json_AboutInfo = {};
+    const w = window as any;
+    w.InternalMode = { lockIfInternal: vi.fn() };
+    w.DirectoryHelper = { FillOutFavouritesBadge: vi.fn() };
+    const track = vi.spyOn(Analytics, 'trackTabSwitch').mockImplementation(() => undefined);
+    const sendUserDeviceInfo = vi.fn();
+    const api = qv.api;
+    qv.api = { user: { sendUserDeviceInfo } };
+    try {
+      init();
+      expect(state.app_firstLoad).toBe(false);
+      expect(state.ajaxQueue).toBeTruthy();
+      expect(w.InternalMode.lockIfInternal).toHaveBeenCalledTimes(1);
+      expect(w.DirectoryHelper.FillOutFavouritesBadge).toHaveBeenCalledTimes(1);
+      expect(track).toHaveBeenCalledWith('About Us', '7');
+      expect(navigate.selected_tab_type).toBe('about');
+      appStatusReactor.notifyState({ previous: 'inactive', current: 'active' });
+      expect(sendUserDeviceInfo).toHaveBeenCalledWith('app_state_active');
+    } finally {
+      state.mainApp?.destroy?.();
+      delete w.InternalMode;
+      delete w.DirectoryHelper;
+      qv.api = api;
+      resetAnalytics();
+      resetStartup();
+      vi.restoreAllMocks();
+    }
   });
 });

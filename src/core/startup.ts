@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { app, state } from './state';
 import { startAnalytics, Analytics } from './analytics';
 import { device } from '../platform/native/device';
+import { push } from '../platform/native/push';
 import { version } from './version';
 import { UpdateManager } from './updateManager';
 import { appStatusReactor } from './appState';
@@ -17,6 +18,7 @@ import { checkAppcodechange } from './shared';
 import { getJsonAppearanceInfo } from './documents';
 import { startupHooks } from './startupHooks';
 import { callGlobal, lateGlobal, lateQv } from '../shell/late';
+import { globalObject } from './neighbours';
 import { isSideNavigation } from '../shell/navigationStack';
 import { hideMask, showMask } from '../shell/mask';
 import { startUiKit } from '../shell/kitStart';
@@ -43,6 +45,12 @@ export function afterInit(fn: () => void): void {
 // Script load: what must be in place before the bridge reports ready.
 export function onScriptLoad(): void {
   state.adsPosition = '';
+  if (settings.SIM_browser) {
+    // the simulator page is driven with the mouse: a drag would pull the app's images out
+    document.addEventListener('dragstart', (event) => {
+      if (event.target instanceof HTMLImageElement) event.preventDefault();
+    });
+  }
   if (ANDROID.test(ua())) {
     document.addEventListener(
       'menubutton',
@@ -73,6 +81,7 @@ export function onDeviceReady(): void {
   state.iOS7header = !!info && info.platform === 'iOS' && !version.withinVersions('0.0.0', '6.9.0', String(info.version ?? ''));
   if (IOS.test(ua())) {
     callGlobal('watchForShake', 5);
+    push().log('onDeviceReady called');
     try {
       for (const [event, handler] of [
         ['PaypalPaymentEvent.Success', 'onPaymentSuccess'],
@@ -230,10 +239,10 @@ export function init(): void {
     restoreCart();
   }
   hideMask();
-  lateQv('InternalMode.lockIfInternal')?.();
+  globalObject('InternalMode')?.lockIfInternal?.();
   hideAll('.btn_clear_chart_history');
   callGlobal('getLocation');
-  lateQv('DirectoryHelper.FillOutFavouritesBadge')?.();
+  globalObject('DirectoryHelper')?.FillOutFavouritesBadge?.();
   bindVideoLinks();
   if (state.indexHomeTab !== 0) state.mainApp?.setActiveItem?.(state.indexHomeTab);
   showFavouritesBadge();

@@ -157,6 +157,8 @@ function initialState() {
     jsonActiveProfile: undefined as any,
     json_FitnessTrackerData: undefined as any,
     json_J6FoodDiaryData: undefined as any,
+    /** The food diary screen's list component, while that screen exists. */
+    listFoodDiary: undefined as any,
     jsonFacebookUserInfo: {} as Record<string, any>,
     jsonFacebookPosts: {} as Record<string, any>,
     jsonTweeterUserInfo: {} as Record<string, any>,

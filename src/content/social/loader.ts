@@ -4,10 +4,12 @@ import { readJSON, isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
-import { qvFn } from '../../core/neighbours';
+import { globalObject } from '../../core/neighbours';
 
-const helper = (name: string) => qvFn(`social.${name}`);
-const render = (tab_id: string | number, panel?: unknown): void => void helper('updateMainTabs')?.(tab_id, panel);
+// the Twitter screen's helpers, registered as globals when that screen is in the build
+const startLoading = (tab_id: string | number): void => void globalObject('SocialHtmlHelper')?.startLoading?.(tab_id);
+const stopLoading = (tab_id: string | number, part: 'info' | 'feed'): void => void globalObject('SocialHtmlHelper')?.stopLoading?.(tab_id, part);
+const render = (tab_id: string | number, panel?: unknown): void => void globalObject('TwitterHelper')?.updateMainTabs?.(tab_id, panel);
 
 /** Percent-encoding that keeps letters, digits and * _ + - . / as they are. */
 export function encodeScreenName(url: unknown): string {
@@ -26,13 +28,13 @@ export async function getTweets(url: unknown, tab_id: string | number, panel?: u
     done_refresh?.();
     return;
   }
-  helper('startLoading')?.(tab_id);
+  startLoading(tab_id);
   render(tab_id, panel);
   const screen_name = encodeScreenName(url);
   const base = `${settings.serviceURL}twitter/`;
   const appcode = encodeURIComponent(state.appcode);
   const info = http.get(`${base}userInfo.php?appcode=${appcode}&screen_name=${screen_name}`).then((res) => {
-    helper('stopLoading')?.(tab_id, 'info');
+    stopLoading(tab_id, 'info');
     const read = res.ok ? readJSON(res.text) : null;
     state.jsonTweeterUserInfo[tab_id] = read?.kind === 'doc' && isPlainObject(read.value) && !refusal(read.value) ? read.value : {};
     render(tab_id, panel);
@@ -40,7 +42,7 @@ export async function getTweets(url: unknown, tab_id: string | number, panel?: u
   const timeline = http
     .get(`${base}userTimeline.php?appcode=${appcode}&exclude_replies=true&include_rts=true&screen_name=${screen_name}`)
     .then((res) => {
-      helper('stopLoading')?.(tab_id, 'feed');
+      stopLoading(tab_id, 'feed');
       const read = res.ok ? readJSON<any>(res.text) : null;
       if (read?.kind === 'doc' && read.value && typeof read.value === 'object' && !refusal(read.value)) {
         store.setItem('tweeter_posts', res.text);

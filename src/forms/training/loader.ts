@@ -116,7 +116,7 @@ export async function getJ6FoodDiaryData(afterlogin?: boolean): Promise<void> {
   saveAppConfInfo('J6FoodDiary', got.text);
   refineJ6FoodDiaryData(got.doc);
   if (afterlogin) {
-    globalFn('bindFoodDiaryList')?.(got.doc.entries);
+    state.listFoodDiary?.setData?.(Array.isArray(got.doc.entries) ? got.doc.entries : []);
     setLabel('.fitnessDiet_day_navigator_bar-dayButton', String(got.doc.date ?? date));
     globalFn('updateFoodDiarySummaryPanel')?.();
   }
