@@ -189,6 +189,13 @@ describe('makers and style words', () => {
     expect(plain.cls).toContain('button');
   });
 
+  it('a label override turns an icon header button into a text button', () => {
+    const tab_json = { tab_id: 5, headerButtons: { favourite: { label: 'Save' } } };
+    const cfg = button.createHeaderIconConfig({ iconCls: 'favorites', qv_button_type: 'favourite', tab_json });
+    expect(cfg).toMatchObject({ text: 'Save', iconMask: false, ui: 'normal' });
+    expect(cfg).not.toHaveProperty('iconCls');
+  });
+
   it.each([
     ['"true"', 'true', true],
     ['absent', undefined, false],

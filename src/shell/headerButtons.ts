@@ -199,9 +199,10 @@ export function createHeaderConfig(opt: HeaderButtonOptions): HeaderButtonOption
 
 /** A header button showing an icon only. */
 export function createHeaderIconConfig(opt: HeaderButtonOptions): HeaderButtonOptions {
-  const o = createHeaderConfig({ iconMask: true, ...opt });
+  // the caller's text goes before the tab override, so a label override still shows
+  const o: HeaderButtonOptions = { iconMask: true, ...opt };
   delete o.text;
-  return o;
+  return createHeaderConfig(o);
 }
 
 /** A transparent back button: the arrow, and the text after it when given. */
