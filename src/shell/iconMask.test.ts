@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageMask, addTabStyle, imageMask, maskTabbarIcons, parseGradientStops } from './iconMask';
+import { ImageMask, addTabStyle, imageMask, maskTabbarIcons, parseGradientStops, stopMaskingTabbarIcons } from './iconMask';
 import { resetState, state } from '../core/state';
 import { qv } from '../platform/globals';
 
@@ -179,6 +179,7 @@ describe('maskTabbarIcons', () => {
     expect(apply).not.toHaveBeenCalled();
     document.body.insertAdjacentHTML('beforeend', '<div class="x-tabbar"><div class="x-tab"><div class="img with-mask" qv-mask="icons/home.png"></div></div></div>');
     await vi.waitFor(() => expect(apply).toHaveBeenCalledTimes(1));
+    stopMaskingTabbarIcons();
     imageMask._hasWebkitMask = saved;
   });
 });

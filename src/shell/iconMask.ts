@@ -161,6 +161,12 @@ export function maskTabbarIcons(): void {
   tabbarObserver.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['qv-mask'] });
 }
 
+/** Stops watching the tab bar (tests, and a page that is being torn down). */
+export function stopMaskingTabbarIcons(): void {
+  tabbarObserver?.disconnect();
+  tabbarObserver = null;
+}
+
 /** Gives every raw tab record its icon address for the tab lists (`useIcon`). */
 export function addTabStyle(): void {
   const info = state.json_TabInfo;
