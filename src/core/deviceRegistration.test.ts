@@ -188,6 +188,30 @@ describe('position', () => {
     expect(registrations()).toHaveLength(5);
   });
 
+  it('a position request that never answers counts as failed after 5 s, and a late answer is ignored', async () => {
+    onPhone();
+    uninstallTestHost();
+    state.device_uuid = 'uuid-1';
+    let late: ((p: unknown) => void) | undefined;
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: { getCurrentPosition: (success: (p: unknown) => void) => void (late = success) },
+    });
+    try {
+      getLocation();
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(registrations()).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(registrations().map((r) => r.trigger)).toEqual(['getLocationError']);
+      expect(state.currentPosForDirectory).toEqual({ lat: 53.085, lon: -5.6167 });
+      late?.({ coords: { latitude: 51.25, longitude: -0.5 }, timestamp: 0 });
+      expect(state.currentPosForDirectory).toEqual({ lat: 53.085, lon: -5.6167 });
+      expect(registrations()).toHaveLength(1);
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>).geolocation;
+    }
+  });
+
   it.each([
     ['only a success callback', true, false, [1, 0]],
     ['both callbacks', true, true, [0, 1]],

@@ -126,26 +126,33 @@ export function getLocation(onSuccess?: unknown, onError?: unknown): void {
   }
 
   let settled = false;
+  const settle = (): boolean => {
+    if (settled) return false;
+    settled = true;
+    clock.clearTimeout(guard);
+    return true;
+  };
+  const failed = (): void => {
+    if (!settle()) return;
+    keepPosition(def.lat, def.lon);
+    user.sendUserDeviceInfo('getLocationError');
+    if (retryAttempts < settings.__getLocation_retry_limit) {
+      retryAttempts += 1;
+      clock.setTimeout(() => getLocation(onSuccess, onError), settings.__getLocation_retry_interval);
+    } else if (typeof onError === 'function') onError();
+  };
+  // the position service's own time-out does not run while its permission prompt is open
+  const guard = clock.setTimeout(failed, POSITION_TIMEOUT);
   geolocation().getCurrentPosition(
     (position: Position) => {
-      if (settled) return;
-      settled = true;
+      if (!settle()) return;
       const { latitude, longitude } = position.coords;
       keepPosition(latitude, longitude);
       Analytics.trackLocation(latitude, longitude);
       user.sendUserDeviceInfo('getLocationSuccess');
       if (typeof onSuccess === 'function') onSuccess();
     },
-    () => {
-      if (settled) return;
-      settled = true;
-      keepPosition(def.lat, def.lon);
-      user.sendUserDeviceInfo('getLocationError');
-      if (retryAttempts < settings.__getLocation_retry_limit) {
-        retryAttempts += 1;
-        clock.setTimeout(() => getLocation(onSuccess, onError), settings.__getLocation_retry_interval);
-      } else if (typeof onError === 'function') onError();
-    },
+    failed,
     { timeout: POSITION_TIMEOUT },
   );
 }
