@@ -59,7 +59,7 @@ describe('wait loop timing', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(boxes).toHaveLength(1);
     const [box] = boxes;
-    expect(box).toMatchObject({ title: 'Connection Error', message: 'The required data could not be downloaded. Please try again later.' });
+    expect(box).toMatchObject({ title: 'Connection Error', width: 300, message: 'The required data could not be downloaded. Please try again later.' });
     expect(box?.buttons?.map((b) => b.itemId)).toEqual(['retry']);
     vi.advanceTimersByTime(60000);
     expect(boxes).toHaveLength(1);
@@ -139,7 +139,7 @@ describe('load errors', () => {
     online = true;
     await vi.advanceTimersByTimeAsync(2000);
     expect(boxes.map((b) => b.title)).toEqual(['Internet Connection Required', 'Alert']);
-    expect(boxes[1]).toMatchObject({ message: 'Internet connection found, switch to online mode?' });
+    expect(boxes[1]).toMatchObject({ title: 'Alert', width: 300, cls: 'cart_select_order_type', message: 'Internet connection found, switch to online mode?' });
     expect(boxes[1]?.buttons?.map((b) => b.itemId)).toEqual(['yes', 'no']);
     await vi.advanceTimersByTimeAsync(10000);
     expect(asked).toHaveLength(3);

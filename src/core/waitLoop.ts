@@ -75,6 +75,7 @@ function showConnectionError(): void {
   ];
   showMessageBox({
     title: 'Connection Error',
+    width: 300,
     message: 'The required data could not be downloaded. Please try again later.',
     buttons,
     fn: (id) => {
@@ -115,7 +116,9 @@ export function handle_load_error(alert?: boolean, url?: string): void {
       return;
     }
     showMessageBox({
+      cls: 'cart_select_order_type',
       title: 'Alert',
+      width: 300,
       message: 'Internet connection found, switch to online mode?',
       buttons: [
         { text: 'Yes', itemId: 'yes', ui: 'round action' },

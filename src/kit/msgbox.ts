@@ -60,7 +60,7 @@ export function confirmBox(title: string, message: string, fn?: (buttonId: strin
 
 /** For the platform's showMessageBox. */
 export function platformBox(o: MessageBoxOptions): void {
-  showBox({ title: o.title, message: o.message, buttons: o.buttons, fn: o.fn ?? null });
+  showBox({ title: o.title, message: o.message, buttons: o.buttons, fn: o.fn ?? null, width: o.width ?? null, cls: o.cls ?? '' });
 }
 
 function open(opts: MsgBoxOptions): void {

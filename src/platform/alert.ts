@@ -13,6 +13,9 @@ export interface MessageBoxOptions {
   title: string;
   message: string;
   buttons?: BoxButton[];
+  /** Box width in px, and an extra style class. */
+  width?: number;
+  cls?: string;
   /** Called with the tapped button's item id ("ok" for the plain alert). */
   fn?: (buttonId: string) => void;
 }
@@ -33,9 +36,10 @@ function plainBox(opts: MessageBoxOptions): void {
   mask.className = 'qv-plain-box-mask';
   mask.setAttribute('style', 'position:fixed;inset:0;z-index:20000;background:rgba(0,0,0,.5);display:flex;align-items:center;justify-content:center');
   const box = document.createElement('div');
-  box.className = 'qv-plain-box';
+  box.className = ['qv-plain-box', opts.cls].filter(Boolean).join(' ');
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('style', 'background:#fff;color:#000;max-width:85%;min-width:60%;padding:12px;border-radius:8px;font:15px sans-serif;text-align:center');
+  if (opts.width) box.style.width = `${opts.width}px`;
   const titleId = `qv-plain-box-title-${++boxCount}`;
   box.setAttribute('aria-labelledby', titleId);
   box.innerHTML = `<div id="${titleId}" class="qv-plain-box-title" style="font-weight:bold;margin-bottom:8px">${escapeHtml(opts.title)}</div>
