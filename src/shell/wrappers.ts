@@ -4,7 +4,8 @@
 // temporary screen instead.
 import { state } from '../core/state';
 import { createComponent, destroyPanel } from './panel';
-import { handleBackButtonTap, showMorePanel } from './overlay';
+import { handleBackButtonTap, showMorePanel, sideMenuVisible } from './overlay';
+import { isSideNavigation } from './navigationStack';
 import { overlayHeaderBar, recycleWidget } from './widgets';
 import { lateGlobal, lateQv } from './late';
 import { showTemporaryScreen } from './screens/temporary';
@@ -30,6 +31,8 @@ interface WrapperSpec {
   /** The header bar is appended to the builder's docked items. */
   appendHeader?: boolean;
   headerExtras?: () => unknown[];
+  /** The header bar's title (default: the screen title). */
+  headerTitle?: (title: string) => string;
   /** The state member holding this wrapper's last overlay (none: nothing is destroyed). */
   global?: string;
   setsOverlayView?: boolean;
@@ -51,9 +54,10 @@ function showAll(cls: string): void {
   document.querySelectorAll<HTMLElement>(`.${cls}`).forEach((el) => (el.style.display = ''));
 }
 
-// the kit's mask of a modal full-screen panel would cover the tab bar, which stays usable
-function kitFlags(f: Flags): Record<string, unknown> {
-  return { fullscreen: f.fullscreen ?? !f.modal, scrollable: f.scrollable, hidden: true, cls: f.cls ?? 'page' };
+// the kit's mask of a modal full-screen panel would cover the tab bar, which stays usable;
+// a builder's own classes stay unless the wrapper names one (the home look hangs on them)
+function kitFlags(f: Flags, builderCls: unknown): Record<string, unknown> {
+  return { fullscreen: f.fullscreen ?? !f.modal, scrollable: f.scrollable, hidden: true, cls: f.cls ?? builderCls ?? 'page' };
 }
 
 function wrap(spec: WrapperSpec) {
@@ -65,10 +69,10 @@ function wrap(spec: WrapperSpec) {
     const config: Record<string, any> = spec.asItem ? { xtype: 'panel', layout: 'fit', items: [built] } : { xtype: 'panel', ...(built ?? {}) };
     const itemId = spec.itemId?.(t, args);
     if (itemId) config.itemId = itemId;
-    Object.assign(config, kitFlags(spec.flags));
+    Object.assign(config, kitFlags(spec.flags, config.cls));
     const ref: { panel?: unknown } = {};
     if (!spec.noHeader) {
-      const header = overlayHeaderBar(t, () => handleBackButtonTap(ref.panel), spec.headerExtras?.() ?? []);
+      const header = overlayHeaderBar(spec.headerTitle?.(t) ?? t, () => handleBackButtonTap(ref.panel), spec.headerExtras?.() ?? []);
       const items: unknown[] = (config.items ?? []).filter((i: any) => spec.appendHeader || !i?.docked);
       config.items = [header, ...items];
     }
@@ -89,7 +93,17 @@ function wrap(spec: WrapperSpec) {
 
 const id0 = (args: unknown[]) => args[0];
 
-export const showMoreHomePanel = wrap({ builder: 'createHomePanel', call: (t, a) => ['home', t, a[0]], itemId: () => 'homePanel', flags: full, global: 'home_panel' });
+/** As a side-menu page without a header logo the home header names the business. */
+function homeHeaderTitle(title: string): string {
+  const sidePresentation = (!state.prev_active_panel && isSideNavigation()) || sideMenuVisible();
+  if (!sidePresentation || state.json_AppearanceInfo?.header_logo) return title;
+  const about = state.json_AboutInfo;
+  if (!about) return title;
+  const name = about.business_name;
+  return name === undefined || name === null ? title : String(name);
+}
+
+export const showMoreHomePanel = wrap({ builder: 'createHomePanel', call: (t, a) => ['home', t, a[0]], itemId: () => 'homePanel', flags: full, global: 'home_panel', headerTitle: homeHeaderTitle });
 export const showMoreQuizPanel = wrap({ builder: 'createQuizPanel', call: (t, a) => ['quiz', t, 1, id0(a)], itemId: (_t, a) => `quizPanel${String(id0(a))}`, flags: { fullscreen: true, scrollable: 'vertical' }, global: 'quiz_panel' });
 export const showMoreQuizHistoryPanel = wrap({
   builder: 'createQuizHistoryPanel',
@@ -203,15 +217,26 @@ export const showMoreBlobFavouritePanel = wrap({
   },
 });
 
-function shop(builder: string, type: string, withId: boolean, after?: WrapperSpec['after']) {
-  return wrap({ builder, call: (t, a) => (withId ? [type, t, 1, a[0], a[1]] : [type, t, 1, a[1]]), flags: {}, noHeader: true, presentWithId: false, after });
+// The shop builders bring their own header bar and flags; the basket's builder gives the panel itself.
+function shop(builder: string, type: string, withId: boolean, givesPanel: boolean, after?: () => void) {
+  return (title: unknown, tabId?: unknown, tab?: unknown): unknown => {
+    const t = String(title ?? '');
+    const make = lateGlobal(builder);
+    if (!make) return showTemporaryScreen(state.__bridge_tabSelected || { label: t });
+    const built = make(...(withId ? [type, t, 1, tabId, tab] : [type, t, 1, tab]));
+    const panel = givesPanel ? built : createComponent({ xtype: 'panel', ...((built as Record<string, any>) ?? {}) });
+    state.overlay_View = panel;
+    showMorePanel(panel);
+    after?.();
+    return panel;
+  };
 }
-export const showMoreBasketPanel = shop('createBasketPanel', 'shopBasket', false, () => {
+export const showMoreBasketPanel = shop('createBasketPanel', 'shopBasket', false, true, () => {
   hideAll('btn_Basket_Done');
   hideAll('icon_basket_delete');
   showAll('btn_Basket_Edit');
 });
-export const showMoreBrandPanel = shop('createBrandsPanel', 'shopBrands', false);
-export const showMoreDepartmentsPanel = shop('createDepartmentsPanel', 'shopDepts', true);
-export const showMoreOffersPanel = shop('createOfferPanel', 'shopOffers', false);
-export const showMoreShopSearchPanel = shop('createSearchPanel', 'shopSearch', false);
+export const showMoreBrandPanel = shop('createBrandsPanel', 'shopBrands', false, false);
+export const showMoreDepartmentsPanel = shop('createDepartmentsPanel', 'shopDepts', true, false);
+export const showMoreOffersPanel = shop('createOfferPanel', 'shopOffers', false, false);
+export const showMoreShopSearchPanel = shop('createSearchPanel', 'shopSearch', false, false);
