@@ -11,15 +11,7 @@ import { state } from '../core/state';
 import { lateQv } from '../shell/late';
 import { devicePlatform, isAndroidAgent, isObject } from './env';
 import { isMessageCentreVisible } from './messageCentre';
-import {
-  PushNotificationActionHandler,
-  alertText,
-  dismissAction,
-  notificationDetails,
-  report,
-  showNotificationAlert,
-  type PushPayload,
-} from './pushActions';
+import { notificationDetails, presentNotification, showNotificationAlert, type PushPayload } from './pushActions';
 
 export const PUSH_CALLBACK = 'qv.native.pushNotification.didRecieveNotification';
 const TOKEN_KEY = 'deviceToken';
@@ -131,12 +123,10 @@ export const pushNotification = {
     let payload: PushPayload = isObject(given) ? (given as PushPayload) : {};
     if (isObject(payload.aps)) payload = isObject(payload.aps.extras) ? payload.aps.extras : {};
     const details = notificationDetails(payload);
-    const text = alertText(details);
-    const id = details.push_action_id;
-    const valid = new PushNotificationActionHandler().validPayload(details);
-    if (valid || !isMessageCentreVisible()) showNotificationAlert(text, dismissAction(details, valid));
-    if (isLaunch === true) report('Analytics.appLaunchEvent', { type: 'Push Notification', notification: text, associated_id: id });
-    report('Analytics.notificationViewEvent', 'Push Notification', id);
+    presentNotification('Push Notification', details, details.push_action_id, isLaunch, (text, onDismiss, valid) => {
+      // a push without a valid action raises no alert while the message centre is on screen
+      if (valid || !isMessageCentreVisible()) showNotificationAlert(text, onDismiss);
+    });
   },
 
   getPushAlertFromPayload(payload: unknown): unknown {

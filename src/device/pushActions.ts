@@ -77,6 +77,24 @@ export function showNotificationAlert(text: string, onDismiss: () => void): void
   showAlert('Notification', text, onDismiss);
 }
 
+/**
+ * Shows a received push or region notification through `show` and reports it: the launch event when
+ * it started the app, and its view.
+ */
+export function presentNotification(
+  type: 'Push Notification' | 'Geofence',
+  details: NotificationDetails,
+  id: unknown,
+  isLaunch: unknown,
+  show: (text: string, onDismiss: () => void, valid: boolean) => void,
+): void {
+  const text = alertText(details);
+  const valid = new PushNotificationActionHandler().validPayload(details);
+  show(text, dismissAction(details, valid), valid);
+  if (isLaunch === true) report('Analytics.appLaunchEvent', { type, notification: text, associated_id: id });
+  report('Analytics.notificationViewEvent', type, id);
+}
+
 /** Runs an analytics report; a failure is logged and goes no further. */
 export function report(path: string, ...args: unknown[]): void {
   try {

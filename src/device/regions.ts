@@ -8,14 +8,7 @@ import { isPlainObject } from '../platform/json';
 import { regions } from '../platform/native';
 import { state } from '../core/state';
 import { isObject } from './env';
-import {
-  PushNotificationActionHandler,
-  alertText,
-  dismissAction,
-  notificationDetails,
-  report,
-  showNotificationAlert,
-} from './pushActions';
+import { notificationDetails, presentNotification, showNotificationAlert } from './pushActions';
 
 const COPY_KEY = 'locationNotification';
 
@@ -87,12 +80,7 @@ export const localNotification = {
       return;
     }
     const details = notificationDetails(entry);
-    const text = alertText(details);
-    const id = details.notification_region_id;
-    const valid = new PushNotificationActionHandler().validPayload(details);
-    showRegionAlert(text, dismissAction(details, valid));
-    if (isLaunch === true) report('Analytics.appLaunchEvent', { type: 'Geofence', notification: text, associated_id: id });
-    report('Analytics.notificationViewEvent', 'Geofence', id);
+    presentNotification('Geofence', details, details.notification_region_id, isLaunch, (text, onDismiss) => showRegionAlert(text, onDismiss));
   },
 
   getAlertFromPayload(entry: unknown): unknown {
