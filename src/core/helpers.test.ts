@@ -11,7 +11,7 @@ import {
 } from './helpers';
 import { resetState, state } from './state';
 import { overrideSettings } from '../platform/settings';
-import { setAlertImplementation } from '../platform/alert';
+import { setMessageBoxImplementation } from '../platform/alert';
 
 afterEach(() => resetState());
 
@@ -69,9 +69,9 @@ describe('simulator warning and mail links', () => {
   it('in the simulator shows the box, runs the callback when closed, and sends no mail', () => {
     const restore = overrideSettings({ SIM_browser: true });
     const boxes: string[] = [];
-    setAlertImplementation((title, message, cb) => {
+    setMessageBoxImplementation(({ title, message, fn }) => {
       boxes.push(`${title}|${message}`);
-      cb?.();
+      fn?.('ok');
     });
     const go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
     const cb = vi.fn();

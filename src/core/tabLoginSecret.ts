@@ -1,16 +1,23 @@
-// The tab-login password, held in memory only: the login reads it once from the device's
-// protected credential store after a login and puts it here; it never goes to the key-value
-// store or the log. Requests that need it (API parameters "pass", the fitness service) read it here.
-let password = '';
+// The tab-login password lives only in the device's protected credential store; this is the one
+// door to it. Requests that need it at once (API parameters "pass", the fitness service) read the
+// copy the store holds for this run. It never goes to the key-value store or the log.
+import { credentials } from '../platform/native';
+import { log } from '../platform/log';
+
+export const TAB_LOGIN_PASSWORD_KEY = 'login_password';
+
+function failed(err: unknown): void {
+  log.warn('tab login: credential store', err);
+}
 
 export const tabLoginSecret = {
   get(): string {
-    return password;
+    return credentials().peek(TAB_LOGIN_PASSWORD_KEY) ?? '';
   },
   set(value: string | null | undefined): void {
-    password = value ?? '';
+    credentials().set(TAB_LOGIN_PASSWORD_KEY, value ?? '').catch(failed);
   },
   clear(): void {
-    password = '';
+    credentials().remove(TAB_LOGIN_PASSWORD_KEY).catch(failed);
   },
 };

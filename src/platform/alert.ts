@@ -79,8 +79,3 @@ export function showAlert(title: string, message: string, callback?: () => void)
 export function setMessageBoxImplementation(fn: MessageBoxFn): void {
   impl = fn;
 }
-
-/** Compatibility for callers that only replace the alert. */
-export function setAlertImplementation(fn: (title: string, message: string, callback?: () => void) => void): void {
-  impl = (opts) => fn(opts.title, opts.message, () => opts.fn?.('ok'));
-}

@@ -4,7 +4,6 @@ import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { store } from '../platform/store';
 import { showMessageBox } from '../platform/alert';
-import { credentials } from '../platform/native';
 import { app, state } from '../core/state';
 import { tabLoginSecret } from '../core/tabLoginSecret';
 import type { TabRecord } from '../core/tabTree';
@@ -16,7 +15,6 @@ import { changeToTab } from './navigate';
 import { lateGlobal } from './late';
 
 export const LOGOUT_LINK = '#logout';
-export const TAB_LOGIN_PASSWORD_KEY = 'login_password';
 
 /** The user's detail keys that the account logout removes. */
 export const USER_DETAIL_KEYS = [
@@ -75,16 +73,6 @@ function hideLogoutTabButton(): void {
   }
 }
 
-function forgetTabLoginPassword(): void {
-  tabLoginSecret.clear();
-  try {
-    credentials()
-      .remove(TAB_LOGIN_PASSWORD_KEY)
-      .catch((err) => log.warn('logout: credential store', err));
-  } catch (err) {
-    log.warn('logout: credential store', err);
-  }
-}
 
 /** Stand-in for the account subsystem's own logout until that is in the build. */
 function removeUserDetails(): void {
@@ -157,7 +145,7 @@ export function logout_clear_list(param: unknown): void {
   store.setItem('user_id', '0');
   store.setItem('userLoggedIn', '0');
   store.removeItem('login_user');
-  forgetTabLoginPassword();
+  tabLoginSecret.clear();
   state.auth_flag = 0;
 
   hideLogoutTabButton();
