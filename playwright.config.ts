@@ -18,13 +18,17 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  workers: process.env.PW_WORKERS ? Number(process.env.PW_WORKERS) : process.env.CI ? 6 : undefined,
   retries: 0,
   timeout: 30000,
   reporter: [['list']],
   use: {
+    // a small phone held by a finger: taps are touch events, never mouse clicks
     ...devices['Pixel 5'],
-    viewport: { width: 320, height: 640 },
+    viewport: { width: 320, height: 568 },
+    screen: { width: 320, height: 568 },
+    hasTouch: true,
+    isMobile: true,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

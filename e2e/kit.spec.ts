@@ -59,7 +59,7 @@ test('a tab panel with a list, a carousel, an overlay and a message box, driven 
   const tb = (await tabbar.boundingBox())!;
   expect(hb.y).toBe(0);
   expect(hb.height).toBe(40);
-  expect(tb.y + tb.height).toBe(640);
+  expect(tb.y + tb.height).toBe(568);
   await expect(page.locator('.welcome')).toBeVisible();
   const card = (await page.locator(CARD).boundingBox())!;
   expect(card.y).toBe(40);
@@ -129,7 +129,7 @@ test('a docked bar floats over the content and back; a hidden tab bar gives its 
   expect(await top()).toBe(40);
   await page.evaluate(() => (window as any).main.getTabBar().hide());
   const card = (await page.locator(CARD).boundingBox())!;
-  expect(card.y + card.height).toBe(640);
+  expect(card.y + card.height).toBe(568);
 });
 
 test('pulling a list down refreshes it', async ({ page }) => {
