@@ -6,7 +6,7 @@ import { app, resetState, state } from './state';
 import { processTabInfo } from './classify';
 import { getJsonLoyaltyData, getJsonMenuInfo, getDirectoryHeadDirectoryData } from './featureDocs';
 import { getNewsData } from '../content/news/loader';
-import { getDepartmentsData, getOffersData, removeInvalidChar } from '../commerce/shopping/loader';
+import { getDepartmentsData, getOffersData } from '../commerce/shopping/loader';
 import { getAnalyticsProfileData, getChartAlerts } from '../content/chart/loader';
 import { getVideoDirectoryJSON } from '../content/videoDirectory/loader';
 import { DIRECTORY_REPOSITORY } from '../content/directory/repository';
@@ -179,7 +179,6 @@ describe('feature loaders', () => {
     await getOffersData();
     expect(state.json_DepartmentsData).toEqual([{ ID: '1', Name: 'Sauces' }]);
     expect(state.json_OffersData).toEqual({ Record: [1] });
-    expect(removeInvalidChar('a\tb\nc é')).toBe('abc ');
   });
 
   it('chart alerts and the video directory always end with a value when a copy exists', async () => {

@@ -24,3 +24,13 @@ export function parseOr<T>(text: string | null | undefined, fallback: T): T {
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * The text without control characters (U+0000 to U+001F), which some feeds put into their JSON
+ * unescaped; every other character, accented letters and currency signs included, stays.
+ */
+export function removeInvalidChar(text: unknown): string {
+  if (text === null || text === undefined || text === '') return '';
+  // eslint-disable-next-line no-control-regex -- control characters are what this removes
+  return String(text).replace(/[\u0000-\u001f]/g, '');
+}

@@ -2,16 +2,10 @@
 // that stands in when the feed fails or answers with something that is not its document.
 import { http } from '../../platform/http';
 import { log } from '../../platform/log';
-import { readJSON, isPlainObject } from '../../platform/json';
+import { readJSON, isPlainObject, removeInvalidChar } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
-
-/** The text without every character whose code is below 32 or above 126. */
-export function removeInvalidChar(text: unknown): string {
-  if (text === null || text === undefined || text === '') return '';
-  return String(text).replace(/[^\x20-\x7e]/g, '');
-}
 
 const feedUrl = (name: string): string =>
   `${settings.shopping_url}${name}${settings.shopping_url_ext}?appcode=${encodeURIComponent(state.appcode)}`;
