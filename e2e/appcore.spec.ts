@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, messageBox, type SampleHandle } from './fixtures';
+import { tap } from './support/touch';
 
 const SERVICES = [
   '/services/getAppearance.php',
@@ -68,7 +69,7 @@ test('a feature document that never arrives ends in "Connection Error", and Retr
   await expect(dialog.getByRole('button')).toHaveText(['Retry']);
   const before = sample.requests('/services/getTabs.php').length;
   sample.reset();
-  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await tap(dialog.getByRole('button', { name: 'Retry' }));
   await expect(page.locator('html')).toHaveAttribute('data-documents', 'ready', { timeout: 10000 });
   expect(before).toBe(1);
   expect(sample.requests('/services/getTabs.php')).toHaveLength(1);
@@ -92,7 +93,7 @@ test('a second start with the services down runs from the copies and offers onli
   });
   expect(offline).toMatchObject({ offline: true, menu: 12 });
   for (const path of PACKAGED) expect(asked, path).not.toContain(path);
-  await required.getByRole('button').click();
+  await tap(required.getByRole('button'));
 
   // the reconnect poll asks again every 2 s and offers online mode once the services answer
   sample.reset();

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { tap } from './support/touch';
 
 async function start(page: Page, queuedLinks: string[] = []): Promise<void> {
   await page.addInitScript((links) => {
@@ -21,7 +22,7 @@ test('a push through the native entry point raises "Notification" and, on OK, sw
   const box = page.locator('.x-msgbox:visible, [role="alertdialog"]:visible').filter({ hasText: 'Pizza night: 2 for 1' });
   await expect(box).toBeVisible();
   await expect(box).toContainText('Notification');
-  await box.getByRole('button', { name: 'OK' }).click();
+  await tap(box.getByRole('button', { name: 'OK' }));
   await expect(page.locator('.x-tabbar .x-tab-active')).toContainText('Cart');
 });
 
@@ -45,7 +46,7 @@ test('links in server-made HTML open in the in-app browser, with the app headers
       <a id="l3" data-qv-browser href="http://members.example.test/plain">plain</a>`;
     document.body.appendChild(div);
   });
-  for (const id of ['l1', 'l2', 'l3']) await page.click(`#${id}`);
+  for (const id of ['l1', 'l2', 'l3']) await tap(page.locator(`#${id}`));
   const shows = await page.evaluate(() => (window as any).qvTestHost.callsOf('browser.show'));
   expect(shows.map((s: any[]) => s[0])).toEqual([
     'https://members.example.test/deals',

@@ -40,7 +40,8 @@ test('the sanitiser removes script from hostile HTML in a real browser', async (
       const host = document.createElement('div');
       document.body.appendChild(host);
       w.qv.html.setSafeHtml(host, html);
-      host.querySelectorAll('a, img, svg').forEach((el: Element) => (el as HTMLElement).click?.());
+      // every event a finger's tap raises, on every element that could carry a handler
+      for (const el of host.querySelectorAll('a, img, svg')) for (const type of ['pointerdown', 'touchstart', 'pointerup', 'touchend', 'click']) el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
       await new Promise((r) => setTimeout(r, 50));
       out.push({ name, pwned: w.__pwned === 1, html: host.innerHTML });
       host.remove();

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { tap } from './support/touch';
 
 async function skipIntro(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -42,7 +43,7 @@ test('home tab: the tiles over the background, a carousel that turns by itself, 
   await page.screenshot({ path: 'test-results/home.png' });
   await expect(dots.nth(1)).toHaveClass(/x-carousel-indicator-active/, { timeout: 7000 });
 
-  await home.locator('.home_tile', { hasText: 'Tell a Friend' }).click();
+  await tap(home.locator('.home_tile', { hasText: 'Tell a Friend' }));
   await expect.poll(() => host(page, 'share.shareViaSMS')).toHaveLength(1);
   const [args] = await host(page, 'share.shareViaSMS');
   expect(JSON.stringify(args)).toContain('I just ordered from Bella Napoli! https://www.example.com/app');
@@ -59,23 +60,23 @@ test('web-view tab on the tab bar: the page opens in the in-app browser with the
   await page.goto('/?qvTestHost=1');
   await started(page);
   const webTab = page.locator('.x-tabbar .x-tab', { hasText: 'Our Website' });
-  await webTab.click();
+  await tap(webTab);
   await expect.poll(async () => (await host(page, 'browser.show')).length).toBe(1);
   const [url, first] = (await host(page, 'browser.show'))[0];
   expect(url).toBe(`${baseURL}/pages/hello.html`);
   expect(first).toMatchObject({ mode: '_inline', open_animation: 'slide_left' });
 
-  await page.locator('.x-tabbar .x-tab', { hasText: 'Cart' }).click();
+  await tap(page.locator('.x-tabbar .x-tab', { hasText: 'Cart' }));
   await expect.poll(async () => (await host(page, 'browser.close')).length).toBe(1);
-  await page.locator('.x-tabbar .x-tab', { hasText: 'Menu' }).click();
-  await webTab.click();
+  await tap(page.locator('.x-tabbar .x-tab', { hasText: 'Menu' }));
+  await tap(webTab);
   await expect.poll(async () => (await host(page, 'browser.show')).length).toBe(2);
   let [, options] = (await host(page, 'browser.show'))[1];
   expect(options).toMatchObject({ open_animation: 'slide_left' });
 
   // the user closes the page; selecting the tab again opens it without animation
   await page.evaluate(() => (window as any).qvTestHost.browserClose());
-  await webTab.click();
+  await tap(webTab);
   await expect.poll(async () => (await host(page, 'browser.show')).length).toBe(3);
   [, options] = (await host(page, 'browser.show'))[2];
   expect(options).toMatchObject({ open_animation: 'none' });
@@ -85,8 +86,8 @@ test('web-view tab from the more list: a 40 px header over the page, which the i
   await skipIntro(page);
   await page.goto('/');
   await started(page);
-  await page.locator('.x-tabbar .x-tab', { hasText: 'more' }).click();
-  await page.locator('.more_panel .bridge_tab_item', { hasText: 'Our Website' }).click();
+  await tap(page.locator('.x-tabbar .x-tab', { hasText: 'more' }));
+  await tap(page.locator('.more_panel .bridge_tab_item', { hasText: 'Our Website' }));
   const header = page.locator('.header_bar:visible').filter({ hasText: 'Our Website' });
   await expect(header).toBeVisible();
   expect((await header.boundingBox())?.height).toBe(40);
@@ -94,7 +95,7 @@ test('web-view tab from the more list: a 40 px header over the page, which the i
   await expect(frame).toHaveAttribute('src', 'https://www.example.com/');
   await page.screenshot({ path: 'test-results/webview-overlay.png' });
   // the back button in the tab's back style (an arrow here)
-  await header.getByRole('button').first().click();
+  await tap(header.getByRole('button').first());
   await expect(header).toBeHidden();
   await expect(frame).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { tap } from './support/touch';
 
 /** Seeds the key-value store once, before the first load only (reloads keep what the app stored). */
 async function seed(page: Page, values: Record<string, string>): Promise<void> {
@@ -22,15 +23,15 @@ test('first start: the intro slides with "Next", the disclaimer with "Get Starte
   await expect(slides.nth(0)).toContainText('Welcome to Bella Napoli');
   await expect(slides.nth(0).getByRole('button')).toHaveText('Next');
   await page.screenshot({ path: 'test-results/intro-first.png' });
-  await slides.nth(0).getByRole('button', { name: 'Next' }).click();
+  await tap(slides.nth(0).getByRole('button', { name: 'Next' }));
   await expect(slides.nth(1)).toBeInViewport({ ratio: 0.99 });
   await expect(slides.nth(1)).toContainText('Earn as you eat');
-  await slides.nth(1).getByRole('button', { name: 'Next' }).click();
+  await tap(slides.nth(1).getByRole('button', { name: 'Next' }));
   await expect(slides.nth(2)).toBeInViewport({ ratio: 0.99 });
   await expect(slides.nth(2)).toContainText('Allergy advice');
   await expect(slides.nth(2).locator('.slideWrapperMask')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/intro-disclaimer.png' });
-  await slides.nth(2).getByRole('button', { name: 'Get Started' }).click();
+  await tap(slides.nth(2).getByRole('button', { name: 'Get Started' }));
   await expect(carousel).toHaveCount(0);
   expect(await page.evaluate(() => [localStorage.getItem('seenIntroCarousel'), localStorage.getItem('disclaimer_accepted')])).toEqual(['true', 'true']);
   await page.reload();
@@ -43,20 +44,20 @@ test('logout from the Log Out row: "Logout" / "Are you sure you want to Logout "
   await seed(page, { seenIntroCarousel: 'true', disclaimer_accepted: 'true', userLoggedIn: '1', user_id: '42', user_fullname: 'Ann Lee', login_user: 'ann' });
   await page.goto('/');
   await started(page);
-  await page.locator('.x-tabbar .x-tab', { hasText: 'more' }).click();
+  await tap(page.locator('.x-tabbar .x-tab', { hasText: 'more' }));
   const row = page.locator('.more_panel .bridge_tab_item', { hasText: 'Log Out' });
-  await row.click();
+  await tap(row);
   const box = page.locator('.x-msgbox');
   await expect(box.locator('.x-msgbox-title')).toHaveText('Logout');
   await expect(box.locator('.x-msgbox-text')).toHaveText('Are you sure you want to Logout ');
   await page.screenshot({ path: 'test-results/logout-question.png' });
-  await box.getByRole('button', { name: 'No' }).click();
+  await tap(box.getByRole('button', { name: 'No' }));
   await expect(box).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBe('42');
 
   await page.waitForTimeout(1100);
-  await row.click();
-  await page.locator('.x-msgbox').getByRole('button', { name: 'Yes' }).click();
+  await tap(row);
+  await tap(page.locator('.x-msgbox').getByRole('button', { name: 'Yes' }));
   // the first main tab is selected again
   await expect(page.locator('.x-tabbar .x-tab').first()).toHaveClass(/x-tab-active/);
   const kept = await page.evaluate(() => ({
@@ -77,8 +78,8 @@ test('Android back key: closes an overlay; on the main panel asks to close the a
   await page.goto('/?qvTestHost=1');
   await started(page);
   expect(await page.evaluate(() => navigator.userAgent)).toMatch(/Android/);
-  await page.locator('.x-tabbar .x-tab', { hasText: 'more' }).click();
-  await page.locator('.more_panel .bridge_tab_item', { hasText: 'Gallery' }).click();
+  await tap(page.locator('.x-tabbar .x-tab', { hasText: 'more' }));
+  await tap(page.locator('.more_panel .bridge_tab_item', { hasText: 'Gallery' }));
   const header = page.locator('.header_bar:visible').filter({ hasText: 'Gallery' });
   await expect(header).toBeVisible();
   await page.evaluate(() => (window as any).qvTestHost.backKey());
@@ -90,9 +91,9 @@ test('Android back key: closes an overlay; on the main panel asks to close the a
   await expect(box.locator('.x-msgbox-title')).toHaveText('Alert');
   await expect(box.locator('.x-msgbox-text')).toHaveText('Do you want to close the App?');
   await page.screenshot({ path: 'test-results/back-close-app.png' });
-  await box.getByRole('button', { name: 'No' }).click();
+  await tap(box.getByRole('button', { name: 'No' }));
   expect(await page.evaluate(() => (window as any).qvTestHost.callsOf('bridge.exitApp').length)).toBe(0);
   await page.evaluate(() => (window as any).qvTestHost.backKey());
-  await page.locator('.x-msgbox').getByRole('button', { name: 'Yes' }).click();
+  await tap(page.locator('.x-msgbox').getByRole('button', { name: 'Yes' }));
   expect(await page.evaluate(() => (window as any).qvTestHost.callsOf('bridge.exitApp').length)).toBe(1);
 });

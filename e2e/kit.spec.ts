@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { swipe, tap, tapAt } from './support/touch';
 
 // Components are mounted on the start page through the kit's `qv.kit` entry, once the app's
 // own main panel has been taken away.
@@ -65,20 +66,20 @@ test('a tab panel with a list, a carousel, an overlay and a message box, driven 
   expect(card.y).toBe(40);
   expect(card.y + card.height).toBe(tb.y);
 
-  await page.locator('.x-tab', { hasText: 'Menu' }).click();
+  await tap(page.locator('.x-tab', { hasText: 'Menu' }));
   await expect(page.locator('.x-tab-active')).toHaveText('Menu');
-  await page.locator('.menu-row', { hasText: 'Dish 3' }).click();
+  await tap(page.locator('.menu-row', { hasText: 'Dish 3' }));
   const box = page.locator('.x-msgbox');
   await expect(box.locator('.x-msgbox-text')).toHaveText('Dish 3');
   await expect(box.locator('.x-button')).toBeFocused();
-  await box.locator('.x-button', { hasText: 'OK' }).click();
+  await tap(box.locator('.x-button', { hasText: 'OK' }));
   await expect(box).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).seen)).toEqual(['ok 3']);
   expect(await page.locator('.x-list-item-selected').count()).toBe(1);
 
-  await page.locator('.x-tab', { hasText: 'Gallery' }).click();
+  await tap(page.locator('.x-tab', { hasText: 'Gallery' }));
   await expect(page.locator('.x-carousel-item', { hasText: 'One' })).toBeInViewport();
-  await page.locator('.x-carousel-indicator-dot').nth(2).click();
+  await tap(page.locator('.x-carousel-indicator-dot').nth(2));
   await expect(page.locator('.x-carousel-item', { hasText: 'Three' })).toBeInViewport();
   expect(await page.evaluate(() => (window as any).main.down('car').getActiveIndex())).toBe(2);
 
@@ -96,16 +97,16 @@ test('a tab panel with a list, a carousel, an overlay and a message box, driven 
   const ov = (await page.locator('.page').boundingBox())!;
   expect(ov.x).toBe(0);
   expect(ov.y + ov.height).toBe(tb.y);
-  await page.locator('.x-tab', { hasText: 'Home' }).click();
+  await tap(page.locator('.x-tab', { hasText: 'Home' }));
   await expect(page.locator('.x-tab-active')).toHaveText('Home');
-  await page.locator('.page .x-button', { hasText: 'Back' }).click();
+  await tap(page.locator('.page .x-button', { hasText: 'Back' }));
   await expect(page.locator('.ov')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).overlay.isDestroyed())).toBe(true);
 });
 
 test('a paged list adds the next 30 rows when scrolled near its end', async ({ page }) => {
   await mountApp(page);
-  await page.locator('.x-tab', { hasText: 'Menu' }).click();
+  await tap(page.locator('.x-tab', { hasText: 'Menu' }));
   const rows = page.locator('.x-list-item');
   await expect(rows).toHaveCount(30);
   await expect(page.locator('.x-list-paging')).toHaveText('Loading more');
@@ -141,12 +142,9 @@ test('pulling a list down refreshes it', async ({ page }) => {
     kit.getViewport().add(kit.create({ xtype: 'list', fullscreen: true, data: [{ text: 'a' }, { text: 'b' }], pullRefresh: { fn: async () => { w.refreshed += 1; } } }));
   });
   const first = (await page.locator('.x-list-item').first().boundingBox())!;
-  await page.mouse.move(first.x + 20, first.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(first.x + 20, first.y + 100, { steps: 5 });
-  await page.mouse.move(first.x + 20, first.y + 200, { steps: 5 });
+  const lift = await swipe(page, { x: first.x + 20, y: first.y + 10 }, { x: first.x + 20, y: first.y + 200 }, { release: false });
   await expect(page.locator('.x-list-pullrefresh')).toHaveText('Release to refresh');
-  await page.mouse.up();
+  await lift();
   await expect.poll(() => page.evaluate(() => (window as any).refreshed)).toBe(1);
 });
 
@@ -162,8 +160,8 @@ test('a side panel slides in and a tap outside hides it', async ({ page }) => {
   });
   await expect(page.locator('.menu')).toBeInViewport();
   await expect.poll(async () => (await page.locator('.bridge_side_menu').boundingBox())!.x).toBe(0);
-  await page.locator('.menu').click();
+  await tap(page.locator('.menu'));
   expect(await page.evaluate(() => (window as any).side.isHidden())).toBe(false);
-  await page.mouse.click(300, 300);
+  await tapAt(page, 300, 300);
   await expect(page.locator('.bridge_side_menu')).toBeHidden();
 });

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { tap } from './support/touch';
 
 // The desktop-debug build's in-app browser: a frame over the app, with the callbacks a native
 // browser gives.
@@ -20,14 +21,14 @@ test('the web in-app browser shows a sample page, reports each location and the 
   await expect(frame.getByRole('heading', { name: 'Hello from the sample server' })).toBeVisible();
   await expect(page.locator('.qv-native-layer-title')).toContainText('/pages/hello.html');
 
-  await frame.getByRole('link', { name: 'Next page' }).click();
+  await tap(frame.getByRole('link', { name: 'Next page' }));
   await expect(frame.getByRole('heading', { name: 'Second page' })).toBeVisible();
   await expect.poll(() => page.evaluate(() => (window as any).__browserEvents)).toEqual([
     ['location', '/pages/hello.html'],
     ['location', '/pages/second.html?step=2'],
   ]);
 
-  await page.getByRole('button', { name: 'Close' }).click();
+  await tap(page.getByRole('button', { name: 'Close' }));
   await expect(page.locator('.qv-web-browser')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__browserEvents.slice(2))).toEqual([['close'], ['closeCallback']]);
 });

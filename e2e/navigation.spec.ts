@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { overlayHeader, patchDocument, skipIntro, startApp, withAppearance } from './support/app';
+import { tap, tapAt } from './support/touch';
 
 test.describe('navigation from server-made HTML', () => {
   test.beforeEach(async ({ page }) => {
@@ -19,29 +20,29 @@ test.describe('navigation from server-made HTML', () => {
   });
 
   test('changetotab selects a main tab or opens a nested tab as an overlay', async ({ page }) => {
-    await page.locator('.home_tile', { hasText: 'Order Now' }).click();
+    await tap(page.locator('.home_tile', { hasText: 'Order Now' }));
     await expect(page.locator('.main_header_bar .x-title-text')).toHaveText('Menu');
     await expect(page.locator('.x-tab-active')).toHaveText('Menu');
-    await page.locator('.x-tab', { hasText: 'Home' }).click();
-    await page.locator('.home_tile', { hasText: 'Rewards' }).click();
+    await tap(page.locator('.x-tab', { hasText: 'Home' }));
+    await tap(page.locator('.home_tile', { hasText: 'Rewards' }));
     await expect(overlayHeader(page, 'Rewards')).toBeVisible();
     await expect(page.locator('.bridge_panel .bridge_tab_item')).toHaveText(['Loyalty Points', 'Stamp Cards', 'Coupons']);
   });
 
   test('changeToTabType opens the about tab for "about" and the first tab of other types', async ({ page }) => {
-    await page.locator('.home_tile', { hasText: 'Find Us' }).click();
+    await tap(page.locator('.home_tile', { hasText: 'Find Us' }));
     await expect(overlayHeader(page, 'About Us')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.evaluate(() => (document.getElementById('to_quiz') as HTMLElement).click());
+    await tap(page.locator('#to_quiz'));
     await expect(overlayHeader(page, 'Pizza Quiz')).toBeVisible();
   });
 
   test('selectTab(-1) selects the more tab; showHideContent toggles the class', async ({ page }) => {
-    await page.locator('#toggle').click();
+    await tap(page.locator('#toggle'));
     await expect(page.locator('.promo')).toBeHidden();
-    await page.locator('#toggle').click();
+    await tap(page.locator('#toggle'));
     await expect(page.locator('.promo')).toBeVisible();
-    await page.locator('#to_more').click();
+    await tap(page.locator('#to_more'));
     await expect(page.locator('.x-tab-active')).toHaveText('more');
     await expect(page.locator('.more_panel .bridge_tab_item').first()).toBeVisible();
   });
@@ -57,15 +58,15 @@ test('side navigation: burger, the menu slides in, a row opens a page, a tap out
   await expect(page.locator('.x-tabbar')).toBeHidden();
   const burger = page.locator('.button-burger:visible');
   await expect(burger).toHaveCount(1);
-  await burger.click();
+  await tap(burger);
   await expect(menu).toBeVisible();
-  await menu.locator('.bridge_tab_item', { hasText: 'Gallery' }).click();
+  await tap(menu.locator('.bridge_tab_item', { hasText: 'Gallery' }));
   await expect(overlayHeader(page, 'Gallery')).toBeVisible();
   await expect(menu).toBeHidden();
   await expect(page.locator('.header_bar:visible img.header_logo')).toHaveCount(0);
-  await page.locator('.button-burger:visible').click();
+  await tap(page.locator('.button-burger:visible'));
   await expect(menu).toBeVisible();
-  await page.mouse.click(300, 300);
+  await tapAt(page, 300, 300);
   await expect(menu).toBeHidden();
 });
 
@@ -79,7 +80,7 @@ test('"Default Location" picker when the menu tab asks for it; the choice is sto
   const picker = page.locator('.x-picker');
   await expect(picker.locator('.x-title-text')).toHaveText('Default Location');
   await expect(picker.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
-  await picker.locator('.x-picker-item', { hasText: 'Beeston' }).click();
+  await tap(picker.locator('.x-picker-item', { hasText: 'Beeston' }));
   await expect(picker).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('takeaway_location'))).toBe('Beeston');
 });

@@ -1,5 +1,6 @@
 import { test, expect } from './previewFixture';
 import type { Page } from '@playwright/test';
+import { tap } from './support/touch';
 
 const TABS = '/services/getTabs.php';
 const tabsAskedFor = (preview: { requests(p: string): Array<{ query: Record<string, unknown> }> }) =>
@@ -13,7 +14,7 @@ async function openPreview(page: Page, path = '/?qvTestHost=1'): Promise<void> {
 async function logIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByLabel('Username:').fill(username);
   await page.getByLabel('Password:').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await tap(page.getByRole('button', { name: 'Login' }));
 }
 
 test('the preview app opens on its login panel', async ({ page, preview }) => {
@@ -32,7 +33,7 @@ test('a refused login says so and stays on the panel', async ({ page, preview })
   await logIn(page, 'owner@example.com', 'wrong');
   await expect(page.locator('.x-msgbox-title')).toHaveText('Invalid credentials!');
   expect(preview.requests('/services/getAppAuth.php')[0]!.body).toMatchObject({ username: 'owner@example.com', appcode: 'changer' });
-  await page.locator('.x-msgbox .x-button').click();
+  await tap(page.locator('.x-msgbox .x-button'));
   await expect(page.getByLabel('Username:')).toBeVisible();
   expect(tabsAskedFor(preview)).toEqual(['changer']);
 });
@@ -45,7 +46,7 @@ test('an account lists its apps and opens the chosen one in owner mode', async (
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(1)).toContainText('In development');
   await page.screenshot({ path: 'test-results/preview-apps.png' });
-  await rows.filter({ hasText: 'cafe2' }).click();
+  await tap(rows.filter({ hasText: 'cafe2' }));
   await expect.poll(() => tabsAskedFor(preview)).toEqual(['changer', 'actionlist::cafe2']);
   await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
   expect(preview.requests('/services/getAppearance.php').map((r) => r.query.appcode)).toEqual(['changer', 'cafe2']);
@@ -70,7 +71,7 @@ test('a scanned QR code with a token logs the owner in', async ({ page, preview 
   await page.evaluate(() =>
     (window as any).qvTestHost.ok('scanner.scan', { text: 'https://preview.example.com/promo/cafe1/tok-cafe1', format: 'QR_CODE', cancelled: false }),
   );
-  await page.getByRole('button', { name: 'Scan QR' }).click();
+  await tap(page.getByRole('button', { name: 'Scan QR' }));
   await expect.poll(() => tabsAskedFor(preview)).toEqual(['changer', 'actionlist::cafe1']);
   expect(preview.requests('/services/getAppAuth.php')[0]!.body).toMatchObject({ action: 'session', appcode: 'cafe1', token: 'tok-cafe1' });
 });
