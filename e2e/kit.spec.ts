@@ -1,18 +1,8 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { swipe, tap, tapAt } from './support/touch';
+import { openEmptyPage } from './support/kitPage';
 
-// Components are mounted on the start page through the kit's `qv.kit` entry, once the app's
-// own main panel has been taken away.
-async function openEmptyPage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('seenIntroCarousel', 'true');
-    localStorage.setItem('disclaimer_accepted', 'true');
-  });
-  await page.goto('/');
-  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
-  await page.evaluate(() => (window as any).qv.state.mainApp?.destroy());
-}
 const CARD = '#tabpanel > .x-body > .x-inner > .x-card-active';
 async function mountApp(page: Page): Promise<void> {
   await openEmptyPage(page);

@@ -108,6 +108,7 @@ export const kitClasses = {
   msgBoxTitle: 'x-msgbox-title',
   msgBoxText: 'x-msgbox-text',
   msgBoxButtons: 'x-msgbox-buttons',
+  msgBoxInput: 'x-msgbox-input',
   mask: 'x-mask',
   maskMessage: 'x-mask-message',
   toast: 'x-toast',
@@ -122,6 +123,7 @@ export const kitClasses = {
   slotItem: 'x-picker-slot-item',
   slotItemSelected: 'x-picker-slot-selected',
   sheet: 'x-sheet',
+  timePicker: 'x-timepicker',
 
   // Forms
   form: 'x-form',
@@ -134,6 +136,8 @@ export const kitClasses = {
   fieldReadOnly: 'x-field-readonly',
   fieldDisabled: 'x-field-disabled',
   fieldFocused: 'x-field-focused',
+  fieldInvalid: 'x-field-invalid',
+  fieldError: 'x-field-error',
   selectText: 'x-select-text',
   toggle: 'x-toggle',
   toggleOn: 'x-toggle-on',
@@ -144,9 +148,19 @@ export const kitClasses = {
   calendarSelected: 'x-calendar-selected',
   calendarEvent: 'x-calendar-event',
 
-  // Room for the content subsystem's components
+  // Accordion
+  accordion: 'x-accordion',
+  accordionItem: 'x-accordion-item',
+  accordionHeader: 'x-accordion-header',
+  accordionBody: 'x-accordion-body',
+  accordionExpanded: 'x-accordion-expanded',
+
+  // Map, chart, drawing pad
   map: 'x-map',
+  mapPopup: 'x-map-popup',
   chart: 'x-chart',
+  drawPad: 'x-drawpad',
+  drawPadCanvas: 'x-drawpad-canvas',
 } as const;
 
 export type KitRole = keyof typeof kitClasses;

@@ -4,3 +4,6 @@ export { SidePanel, type SidePanelConfig } from './sidepanel';
 export { ListPicker, SlotPicker, ActionSheet, createDatePicker, type ListPickerConfig, type SlotPickerConfig } from './picker';
 export * from './form';
 export { Calendar, ymd, type CalendarEvent } from './calendar';
+export { Accordion, AccordionSection, type AccordionConfig, type AccordionSectionConfig } from './accordion';
+export { TimePicker, timeText, parseTime, roundToStep, type TimePickerConfig, type TimeValue } from './timepicker';
+export { promptBox, type PromptOptions } from './prompt';

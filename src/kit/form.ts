@@ -1,9 +1,13 @@
 // Form panels, field sets and fields. Each field is a labelled native control, so focus,
-// keyboards and screen readers behave as users expect.
+// keyboards and screen readers behave as users expect. The form model checks fields with
+// validators, shows each field's error beside it and skips fields that are hidden.
 import { kitClasses as K, fieldTypeClass } from './classNames';
 import { Component, Container, Panel, type ComponentConfig, type ContainerConfig } from './component';
 import { el, nextId } from './dom';
 import { registerType } from './factory';
+import { runValidators, validatorMessages, type FormValues, type Validator } from './validators';
+
+export { runValidators, validatorMessages, isEmptyValue, type FormValues, type Validator } from './validators';
 
 export interface FieldConfig extends ComponentConfig {
   name?: string;
@@ -11,6 +15,12 @@ export interface FieldConfig extends ComponentConfig {
   value?: unknown;
   placeHolder?: string;
   required?: boolean;
+  /** Message of the required check. */
+  requiredMessage?: string;
+  /** Checks after the required one, in order; the first failing one gives the message. */
+  validators?: Validator[];
+  /** Shown only while this holds for the form's values (checked on every change); hidden fields are not checked. */
+  visibleWhen?: (values: FormValues) => boolean;
   readOnly?: boolean;
   disabled?: boolean;
   /** select and radio choices */
@@ -25,10 +35,14 @@ export interface FieldConfig extends ComponentConfig {
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-export abstract class Field extends Component {
+export abstract class Field<T = unknown> extends Component {
   declare readonly config: FieldConfig;
   declare input: Control;
   declare labelEl: HTMLLabelElement;
+  declare private errorEl: HTMLElement | null;
+  declare private error: string | null;
+  /** Checked live once the user has left it or the form was checked. */
+  declare private touched: boolean;
 
   protected abstract get fieldType(): string;
   protected abstract makeInput(): Control;
@@ -36,6 +50,9 @@ export abstract class Field extends Component {
   protected override initElement(): void {
     const c = this.config;
     this.element.classList.add(K.field, fieldTypeClass(this.fieldType));
+    this.errorEl = null;
+    this.error = null;
+    this.touched = false;
     const inputId = nextId('x-input');
     this.labelEl = el('label', K.fieldLabel, { for: inputId });
     this.labelEl.textContent = c.label ?? '';
@@ -56,10 +73,13 @@ export abstract class Field extends Component {
     });
     this.input.addEventListener('blur', () => {
       this.element.classList.remove(K.fieldFocused);
+      if (!this.isEmpty()) this.touched = true;
+      if (this.touched) this.validate();
       this.fire('blur', this);
     });
     let last = this.getValue();
     const changed = () => {
+      if (this.touched) this.validate();
       const now = this.getValue();
       if (now === last) return;
       const old = last;
@@ -67,15 +87,94 @@ export abstract class Field extends Component {
       this.fire('change', this, now, old);
     };
     this.input.addEventListener('change', changed);
-    this.input.addEventListener('input', () => this.fire('keyup', this));
+    this.input.addEventListener('input', () => {
+      // an error goes as soon as the value is right; a new one waits for the blur
+      if (this.error !== null && this.getError() === null) this.setError(null);
+      this.fire('keyup', this);
+    });
   }
 
   getName(): string {
     return this.config.name ?? '';
   }
 
-  getValue(): unknown {
-    return this.input.value;
+  getValue(): T {
+    return this.input.value as T;
+  }
+
+  protected isEmpty(): boolean {
+    return this.input.value.trim() === '';
+  }
+
+  /** The checks of this field: required first, then its validators. */
+  getValidators(): Validator[] {
+    const c = this.config;
+    const req: Validator[] = this.input.required ? [{ type: 'required', message: c.requiredMessage }] : [];
+    return [...req, ...(c.validators ?? [])];
+  }
+
+  /** The message of the first failing check for the current value, or null (nothing is shown). */
+  getError(values?: FormValues): string | null {
+    if (!this.isApplicable()) return null;
+    return runValidators(this.getValue(), this.getValidators(), values ?? this.formValues());
+  }
+
+  /** Hidden (itself, by a parent, or by a hidden element around it in the form) or disabled fields are not checked. */
+  isApplicable(): boolean {
+    if (this.isDisabled()) return false;
+    const form = this.getForm();
+    if (this.isHidden()) return false;
+    for (let c = this.parent; c && c !== form; c = c.parent) if (c.isHidden()) return false;
+    const stop = form?.element ?? null;
+    for (let n: HTMLElement | null = this.element; n && n !== stop; n = n.parentElement) {
+      if (n.hidden || n.classList.contains(K.hidden) || n.style.display === 'none') return false;
+    }
+    return true;
+  }
+
+  isValid(): boolean {
+    return this.getError() === null;
+  }
+
+  /** Checks the value and shows or clears the error; true when it passes. */
+  validate(values?: FormValues): boolean {
+    this.touched = true;
+    const msg = this.getError(values);
+    this.setError(msg);
+    return msg === null;
+  }
+
+  /** Shows a message under the field (null clears it); a service's own answer can be shown this way too. */
+  setError(message: string | null): void {
+    const was = this.error;
+    this.error = message || null;
+    const on = this.error !== null;
+    this.element.classList.toggle(K.fieldInvalid, on);
+    this.input.setAttribute('aria-invalid', String(on));
+    if (on && !this.errorEl) {
+      this.errorEl = el('div', K.fieldError, { id: `${this.input.id}-error`, role: 'alert' });
+      this.input.setAttribute('aria-describedby', this.errorEl.id);
+    }
+    if (this.errorEl) {
+      this.errorEl.textContent = this.error ?? '';
+      this.errorEl.hidden = !on;
+      this.element.appendChild(this.errorEl);
+    }
+    if (was !== this.error) this.fire('errorchange', this, this.error);
+  }
+
+  /** The message on show, or null. */
+  getShownError(): string | null {
+    return this.error;
+  }
+
+  getForm(): FormPanel | null {
+    for (let p = this.parent; p; p = p.parent) if (p instanceof FormPanel) return p;
+    return null;
+  }
+
+  private formValues(): FormValues {
+    return this.getForm()?.getValues() ?? {};
   }
 
   setValue(value: unknown): void {
@@ -84,6 +183,8 @@ export abstract class Field extends Component {
 
   reset(): void {
     this.setValue(this.config.value ?? '');
+    this.touched = false;
+    this.setError(null);
   }
 
   setRequired(on: boolean): void {
@@ -115,8 +216,8 @@ export abstract class Field extends Component {
   }
 }
 
-function inputField(type: string, fieldType: string, extra?: (i: HTMLInputElement, c: FieldConfig) => void) {
-  return class extends Field {
+function inputField<T = string>(type: string, fieldType: string, extra?: (i: HTMLInputElement, c: FieldConfig) => void) {
+  return class extends Field<T> {
     protected get fieldType(): string {
       return fieldType;
     }
@@ -145,20 +246,32 @@ export const DateField = inputField('date', 'date');
 export const TimeField = inputField('time', 'time');
 export const DateTimeField = inputField('datetime-local', 'datetime');
 
-export class NumberField extends inputField('number', 'number', numeric) {
-  override getValue(): unknown {
+export class NumberField extends inputField<number | null>('number', 'number', numeric) {
+  override getValue(): number | null {
     const v = this.input.value;
     return v === '' || Number.isNaN(Number(v)) ? null : Number(v);
   }
+  protected override isEmpty(): boolean {
+    // a browser empties a number input that holds no number: that is not "left empty"
+    return this.input.value === '' && !(this.input as HTMLInputElement).validity?.badInput;
+  }
+  /** The configured bounds are checked too, and text that is no number fails. */
+  override getValidators(): Validator[] {
+    const c = this.config;
+    const bad = (this.input as HTMLInputElement).validity?.badInput;
+    const own: Validator[] = [{ type: 'custom', test: () => !bad || validatorMessages.number }];
+    if (c.minValue !== undefined || c.maxValue !== undefined) own.push({ type: 'number', min: c.minValue, max: c.maxValue });
+    return [...super.getValidators(), ...own];
+  }
 }
 
-export class SliderField extends inputField('range', 'slider', numeric) {
-  override getValue(): unknown {
+export class SliderField extends inputField<number>('range', 'slider', numeric) {
+  override getValue(): number {
     return Number(this.input.value);
   }
 }
 
-export class TextAreaField extends Field {
+export class TextAreaField extends Field<string> {
   protected get fieldType(): string {
     return 'textarea';
   }
@@ -170,7 +283,7 @@ export class TextAreaField extends Field {
   }
 }
 
-export class SelectField extends Field {
+export class SelectField extends Field<unknown> {
   protected get fieldType(): string {
     return 'select';
   }
@@ -200,13 +313,16 @@ export class SelectField extends Field {
     const i = this.input.value;
     return i === '' ? null : (this.config.options ?? [])[Number(i)]?.value ?? null;
   }
+  protected override isEmpty(): boolean {
+    return this.input.value === '';
+  }
   override setValue(value: unknown): void {
     const i = (this.config.options ?? []).findIndex((o) => o.value === value || String(o.value) === String(value));
     this.input.value = i >= 0 ? String(i) : '';
   }
 }
 
-class CheckInput extends Field {
+class CheckInput<T = boolean> extends Field<T> {
   protected get fieldType(): string {
     return 'checkbox';
   }
@@ -231,8 +347,11 @@ class CheckInput extends Field {
     (this.input as HTMLInputElement).checked = on;
     if (was !== on) this.input.dispatchEvent(new Event('change'));
   }
-  override getValue(): unknown {
-    return this.isChecked();
+  override getValue(): T {
+    return this.isChecked() as T;
+  }
+  protected override isEmpty(): boolean {
+    return !this.isChecked();
   }
   override setValue(value: unknown): void {
     (this.input as HTMLInputElement).checked = value === true || value === 'true' || value === 1 || value === '1';
@@ -260,7 +379,7 @@ export class ToggleField extends CheckInput {
 }
 
 /** One choice of a group: the form's value for the name is the checked radio's value. */
-export class RadioField extends CheckInput {
+export class RadioField extends CheckInput<unknown> {
   protected override get fieldType(): string {
     return 'radio';
   }
@@ -269,6 +388,18 @@ export class RadioField extends CheckInput {
   }
   override getValue(): unknown {
     return this.isChecked() ? (this.config.value ?? true) : null;
+  }
+  /** A group is checked as one value, and its message shows on its first radio only. */
+  override getError(values?: FormValues): string | null {
+    const form = this.getForm();
+    const name = this.getName();
+    if (!form || !name) return super.getError(values);
+    const group = form.getFieldsByName(name).filter((f) => f.isApplicable());
+    if (group[0] !== this) return null;
+    const all = values ?? form.getValues();
+    const required = group.some((f) => f.config.required);
+    const checks: Validator[] = [...(required ? [{ type: 'required' as const, message: this.config.requiredMessage }] : []), ...(this.config.validators ?? [])];
+    return runValidators(all[name], checks, all);
   }
   override setValue(value: unknown): void {
     if (this.config.value === undefined) super.setValue(value);
@@ -305,7 +436,18 @@ export class FieldSet extends Container {
   }
 }
 
-export class FormPanel extends Panel {
+export interface FormPanelConfig extends ContainerConfig {
+  /** Field sets and fields; an item without xtype is a text field. */
+  items?: ContainerConfig['items'];
+}
+
+/**
+ * A form: its fields (docked ones too), their values as one typed record, and the checks.
+ * `V` names the form's fields and value types, e.g. FormPanel<{ email: string; qty: number | null }>.
+ */
+export class FormPanel<V extends FormValues = FormValues> extends Panel {
+  declare readonly config: FormPanelConfig;
+
   protected override get defaultItemType(): string {
     return 'textfield';
   }
@@ -314,13 +456,22 @@ export class FormPanel extends Panel {
     super.initElement();
     this.element.classList.add(K.form);
     this.element.setAttribute('role', 'form');
+    this.element.setAttribute('novalidate', '');
+    const update = () => this.updateVisibility();
+    this.element.addEventListener('input', update);
+    this.element.addEventListener('change', update);
   }
 
-  /** Every field below the form, in order. */
+  protected override afterInit(): void {
+    super.afterInit();
+    this.updateVisibility();
+  }
+
+  /** Every field below the form, docked ones included, in order. */
   getFields(): Field[] {
     const out: Field[] = [];
     const walk = (c: Container) => {
-      for (const item of c.getItems()) {
+      for (const item of [...c.getDockedItems(), ...c.getItems()]) {
         if (item instanceof Field) out.push(item);
         else if (item instanceof Container) walk(item);
       }
@@ -329,8 +480,13 @@ export class FormPanel extends Panel {
     return out;
   }
 
-  getValues(): Record<string, unknown> {
-    const values: Record<string, unknown> = {};
+  /** The fields of that name (radios share one). */
+  getFieldsByName(name: keyof V & string): Field[] {
+    return this.getFields().filter((f) => f.getName() === name);
+  }
+
+  getValues(): V {
+    const values: FormValues = {};
     for (const f of this.getFields()) {
       const name = f.getName();
       if (!name) continue;
@@ -339,18 +495,61 @@ export class FormPanel extends Panel {
         if (v !== null || !(name in values)) values[name] = v;
       } else values[name] = v;
     }
-    return values;
+    return values as V;
   }
 
-  setValues(values: Record<string, unknown>): void {
+  setValues(values: Partial<V>): void {
     for (const f of this.getFields()) {
       const name = f.getName();
       if (name && name in values) f.setValue(values[name]);
     }
+    this.updateVisibility();
+  }
+
+  /** Fields with `visibleWhen` are shown or hidden for the current values. */
+  updateVisibility(): void {
+    const fields = this.getFields().filter((f) => f.config.visibleWhen);
+    if (!fields.length) return;
+    const values = this.getValues();
+    for (const f of fields) {
+      const show = !!f.config.visibleWhen?.(values);
+      if (show === f.isHidden()) {
+        f.setHidden(!show);
+        if (!show) f.setError(null);
+      }
+    }
+  }
+
+  /** The message of each field that fails its checks, by name (nothing is shown). */
+  getErrors(): Partial<Record<keyof V & string, string>> {
+    const values = this.getValues();
+    const out: Record<string, string> = {};
+    for (const f of this.getFields()) {
+      const msg = f.getError(values);
+      const key = f.getName() || f.id;
+      if (msg !== null && !(key in out)) out[key] = msg;
+    }
+    return out as Partial<Record<keyof V & string, string>>;
+  }
+
+  /** True when every shown, enabled field passes its checks; nothing is shown. */
+  isValid(): boolean {
+    return Object.keys(this.getErrors()).length === 0;
+  }
+
+  /** Checks every field and shows each error beside its field; the first failing field gets the focus. */
+  validate(): boolean {
+    const values = this.getValues();
+    let first: Field | null = null;
+    for (const f of this.getFields()) if (!f.validate(values) && !first) first = f;
+    first?.focus();
+    this.fire('validate', this, first === null);
+    return first === null;
   }
 
   reset(): void {
     for (const f of this.getFields()) f.reset();
+    this.updateVisibility();
   }
 }
 

@@ -13,6 +13,13 @@ export interface BoxButtonConfig {
   ui?: string;
 }
 
+/** A control shown under the text (a prompt's text field); its value reaches `fn`. */
+export interface BoxField {
+  element: HTMLElement;
+  value(): string;
+  focus(): void;
+}
+
 export interface MsgBoxOptions {
   title: string;
   message: string;
@@ -21,10 +28,13 @@ export interface MsgBoxOptions {
   width: number | string | null;
   cls: string;
   buttons: BoxButtonConfig[];
-  fn: ((buttonId: string) => void) | null;
+  field: BoxField | null;
+  /** The button pressed when Enter is pressed in the field. */
+  enterButton: string | null;
+  fn: ((buttonId: string, value?: string) => void) | null;
 }
 
-const defaults: MsgBoxOptions = { title: '', message: '', html: false, width: null, cls: '', buttons: [], fn: null };
+const defaults: MsgBoxOptions = { title: '', message: '', html: false, width: null, cls: '', buttons: [], field: null, enterButton: null, fn: null };
 export const OK: BoxButtonConfig[] = [{ text: 'OK', itemId: 'ok', ui: 'confirm' }];
 export const YESNO: BoxButtonConfig[] = [
   { text: 'No', itemId: 'no', ui: 'decline' },
@@ -97,22 +107,35 @@ function open(opts: MsgBoxOptions): void {
       }),
   );
   for (const b of buttons) b.renderInto(row);
-  panel.inner.append(title, text, row);
+  panel.inner.append(title, text);
+  if (opts.field) {
+    panel.inner.append(opts.field.element);
+    opts.field.element.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' && opts.enterButton && !(e.target instanceof HTMLTextAreaElement)) {
+        e.preventDefault();
+        close(opts.enterButton);
+      }
+    });
+  }
+  panel.inner.append(row);
   box.addEventListener('keydown', (e) => trapFocus(e, box));
   current = { panel, opts, restore };
   panel.show();
-  (buttons[buttons.length - 1]?.element ?? box).focus();
+  if (opts.field) opts.field.focus();
+  else (buttons[buttons.length - 1]?.element ?? box).focus();
 }
 
 function close(buttonId: string): void {
   if (!current) return;
   const { panel, opts, restore } = current;
   current = null;
+  const value = opts.field?.value();
   panel.destroy();
   if (restore instanceof HTMLElement && restore.isConnected) restore.focus();
   closing = true;
   try {
-    opts.fn?.(buttonId);
+    if (opts.field) opts.fn?.(buttonId, value);
+    else opts.fn?.(buttonId);
   } finally {
     closing = false;
     const next = queue.shift();

@@ -193,6 +193,17 @@ export class SlotPicker extends ModalPanel {
     if (scroll) col.scrollTop = slot.data.indexOf(d) * SLOT_ROW;
   }
 
+  /** A column scrolled while hidden keeps no position: each wheel is turned to its value on show. */
+  override show(animation?: Parameters<Panel['show']>[0]): this {
+    super.show(animation);
+    for (const slot of this.config.slots ?? []) {
+      const i = slot.data.findIndex((d) => d.value === this.values[slot.name]);
+      const col = this.columns.get(slot.name);
+      if (col && i >= 0) col.scrollTop = i * SLOT_ROW;
+    }
+    return this;
+  }
+
   getValue(): Record<string, unknown> {
     return { ...this.values };
   }
