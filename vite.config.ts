@@ -18,9 +18,12 @@ function packagedDocuments(): Plugin {
   };
 }
 
-export default defineConfig({
+// `vite build` is the release build. `--mode test` (and Vitest) builds in the test host that
+// browser tests reach with "?qvTestHost=1"; a release build leaves it and every test branch out.
+export default defineConfig(({ mode }) => ({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(loadBuildSettings()),
+    __TEST_HOST__: JSON.stringify(mode === 'test'),
   },
   plugins: [packagedDocuments()],
   build: {
@@ -33,4 +36,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sample/**/*.test.ts'],
     restoreMocks: true,
   },
-});
+}));

@@ -1,5 +1,7 @@
-// Each worker runs its own sample services, so faults set by one test never reach another.
+// Each worker runs its own sample services, so faults set by one test never reach another. They
+// serve the test build (dist-test/, `npm run build:test`), which carries the test host.
 import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import { createSampleServer, type SampleServer } from '../sample/server/server';
 import type { Fault } from '../sample/server/faults';
 
@@ -15,7 +17,7 @@ export const test = base.extend<{ sample: SampleHandle }, { workerSample: Sample
   workerSample: [
     // eslint-disable-next-line no-empty-pattern -- Playwright needs the fixture object pattern
     async ({}, use) => {
-      const server = await createSampleServer();
+      const server = await createSampleServer({ distDir: resolve(process.cwd(), 'dist-test') });
       const port = await server.listen(0);
       const handle: SampleHandle = {
         server,

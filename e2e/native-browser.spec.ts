@@ -42,7 +42,7 @@ test('a test host replaces the plugins only when the page asks for it', async ({
     const w = window as any;
     const host = w.qvTestHost;
     host.ok('sms.send', 3);
-    const code = await new Promise((resolve) => w.qv.nativeLayer.sms().send(['0123'], 'Hi', resolve));
+    const code = await w.qv.nativeLayer.sms().send(['0123'], 'Hi');
     const back: string[] = [];
     w.qv.nativeLayer.bridge().on('backbutton', () => back.push('back'));
     host.backKey();

@@ -1,5 +1,5 @@
 // The preview build (app code "changer", IS_PREVIEW_APP) served by its own sample services:
-// build it into dist-preview/ first (see the test script).
+// its test build is dist-preview-test/ (`npm run build:test`).
 import { test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createSampleServer, type SampleServer } from '../sample/server/server';
@@ -16,7 +16,7 @@ export const test = base.extend<{ preview: PreviewSample }, { previewServer: { s
   previewServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright needs the fixture object pattern
     async ({}, use) => {
-      const server = await createSampleServer({ distDir: resolve(process.cwd(), 'dist-preview') });
+      const server = await createSampleServer({ distDir: resolve(process.cwd(), 'dist-preview-test') });
       const port = await server.listen(0);
       await use({ server, url: `http://127.0.0.1:${port}` });
       await server.close();

@@ -143,18 +143,16 @@ export function getLocation(onSuccess?: unknown, onError?: unknown): void {
   };
   // the position service's own time-out does not run while its permission prompt is open
   const guard = clock.setTimeout(failed, POSITION_TIMEOUT);
-  geolocation().getCurrentPosition(
-    (position: Position) => {
+  geolocation()
+    .getCurrentPosition({ timeout: POSITION_TIMEOUT })
+    .then((position: Position) => {
       if (!settle()) return;
       const { latitude, longitude } = position.coords;
       keepPosition(latitude, longitude);
       Analytics.trackLocation(latitude, longitude);
       user.sendUserDeviceInfo('getLocationSuccess');
       if (typeof onSuccess === 'function') onSuccess();
-    },
-    failed,
-    { timeout: POSITION_TIMEOUT },
-  );
+    }, failed);
 }
 
 /** The init step's hook: the device record is sent again each time the app comes to the foreground. */

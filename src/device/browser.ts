@@ -4,7 +4,7 @@
 import { settings } from '../platform/settings';
 import { log } from '../platform/log';
 import { lateGlobal } from '../shell/late';
-import { inAppBrowser, videoPlayer, NotAvailableError, type BrowserMode, type BrowserShowOptions } from '../platform/native';
+import { inAppBrowser, videoPlayer, notAvailable, type BrowserMode, type BrowserShowOptions } from '../platform/native';
 import { app, state } from '../core/state';
 import { simulatorWarning } from '../core/helpers';
 import { isAndroidAgent, noop } from './env';
@@ -85,8 +85,8 @@ export const browser = {
     try {
       if (!isAndroidAgent() && isMp3Address(url)) {
         const player = videoPlayer();
-        if (!player.available()) throw new NotAvailableError('the video player');
-        player.play(url);
+        if (!player.available()) throw notAvailable('the video player');
+        player.play(url).catch((err) => log.warn('video: cannot play', url, err));
         return true;
       }
       browser.onLocationChange = fn<(u: string) => void>(o.onLocationChange) ?? noop;

@@ -39,11 +39,12 @@ export const pushNotification = {
   init(): void {
     if (settings.SIM_browser) return;
     if (!isAndroidAgent()) {
-      push().register(
-        (token) => pushNotification._register_success(token),
-        (error) => pushNotification._register_fail(error),
-        iosOptions(),
-      );
+      push()
+        .register(iosOptions())
+        .then(
+          (token) => pushNotification._register_success(token),
+          (error) => pushNotification._register_fail(error),
+        );
       return;
     }
     const api = push().init({
@@ -97,13 +98,17 @@ export const pushNotification = {
 
   startNotify(): void {
     if (devicePlatform() !== 'iOS') return;
-    push().startNotifications(undefined, undefined, iosOptions());
+    push()
+      .startNotifications(iosOptions())
+      .catch((error) => log.warn('push notifications not started', error));
   },
 
   /** Start-up's call when a token is stored: the iOS plugin delivers notifications again. */
   startNotifications(): void {
     if (devicePlatform() !== 'iOS') return;
-    push().startNotifications();
+    push()
+      .startNotifications()
+      .catch((error) => log.warn('push notifications not started', error));
   },
 
   receivePush(event: unknown): void {

@@ -14,7 +14,9 @@ const COPY_KEY = 'locationNotification';
 
 function startMonitoring(list: unknown): void {
   try {
-    regions().startMonitoring(list, undefined, () => log.info('This action is not supported on this device.'));
+    regions()
+      .startMonitoring(list)
+      .catch(() => log.info('This action is not supported on this device.'));
   } catch {
     log.info('This action is not supported on this device.');
   }

@@ -22,7 +22,7 @@ describe('adverts', () => {
     kit = setUpDevice('iOS');
     adverts._current = { position: 'none' };
   });
-  const banners = () => kit.host.callsOf('adBannerViewPlugin.showAdBanner').map((c) => c[0] as Record<string, unknown>);
+  const banners = () => kit.host.callsOf('adverts.showAdBanner').map((c) => c[0] as Record<string, unknown>);
 
   it('iOS: opens with the defaults merged under the options', () => {
     adverts.open({ position: 'top' });
@@ -49,11 +49,11 @@ describe('adverts', () => {
   });
 
   it('a failing plugin is ignored, and the unit id goes to the plugin', async () => {
-    kit.host.fail('adBannerViewPlugin.showAdBanner');
+    kit.host.fail('adverts.showAdBanner');
     expect(() => adverts.open()).not.toThrow();
     adverts.setID('unit-1');
     await settle();
-    expect(kit.host.callsOf('adBannerViewPlugin.setAdUnitID')).toEqual([['unit-1']]);
+    expect(kit.host.callsOf('adverts.setAdUnitID')).toEqual([['unit-1']]);
   });
 });
 

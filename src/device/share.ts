@@ -1,7 +1,6 @@
 // The share sheet and its Twitter, Facebook and SMS routes, with the about document's link.
 import { showAlert } from '../platform/alert';
-import { share } from '../platform/native';
-import { SHARE_CANCELLED } from '../platform/native';
+import { share, type NativeError } from '../platform/native';
 import { simulatorWarning } from '../core/helpers';
 import { state } from '../core/state';
 import { devicePlatform, isObject, noop } from './env';
@@ -39,18 +38,18 @@ function route(app: 'Twitter' | 'Facebook', options: ShareOptions, success?: unk
   const onError = typeof error === 'function' ? (error as Failed) : missingAppError(app);
   const content = { message: c.shareMessage, files: c.fileOrFileArray, link: c.shareLink };
   const done = typeof success === 'function' ? (success as () => void) : noop;
-  const failed = (e: string) => {
-    if (e !== SHARE_CANCELLED) onError(e);
+  const failed = (e: NativeError) => {
+    if (e.code !== 'cancelled') onError(e.message);
   };
-  if (app === 'Twitter') share().shareViaTwitter(content, done, failed);
-  else share().shareViaFacebook(content, done, failed);
+  const sent = app === 'Twitter' ? share().shareViaTwitter(content) : share().shareViaFacebook(content);
+  sent.then(done, failed);
 }
 
 export const socialShare = Object.assign(
   (options: ShareOptions = {}): void => {
     if (simulatorWarning()) return;
     const c = getContents(options);
-    share().share({ message: c.shareMessage, title: c.shareTitle, files: c.fileOrFileArray, link: c.shareLink }, noop, noop);
+    share().share({ message: c.shareMessage, title: c.shareTitle, files: c.fileOrFileArray, link: c.shareLink }).catch(noop);
   },
   {
     getContents,
@@ -60,7 +59,7 @@ export const socialShare = Object.assign(
       if (simulatorWarning()) return;
       const c = getContents(options);
       const text = [c.shareMessage ?? '', c.shareLink ?? ''].filter((part) => part !== '').join(' ');
-      share().shareViaSMS(text, noop, noop);
+      share().shareViaSMS(text).catch(noop);
     },
   },
 );

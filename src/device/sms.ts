@@ -58,15 +58,15 @@ export class ZK_sms {
       showAlert('SMS not sent', 'The message cannot be empty');
       return SMS_CHECK.emptyMessage;
     }
-    sms().send(
-      numbers,
-      String(o.message),
-      (code) => this.result(code),
-      (error) => {
-        log.warn('SMS not sent', error);
-        this.result(SMS_RESULT.failed);
-      },
-    );
+    sms()
+      .send(numbers, String(o.message))
+      .then(
+        (code) => this.result(code),
+        (error) => {
+          log.warn('SMS not sent', error);
+          this.result(SMS_RESULT.failed);
+        },
+      );
     return undefined;
   }
 

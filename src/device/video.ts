@@ -50,7 +50,9 @@ const youtube = {
 };
 
 function play(url: string): void {
-  videoPlayer().play(url, undefined, (error) => log.warn('video: cannot play', url, error));
+  videoPlayer()
+    .play(url)
+    .catch((error) => log.warn('video: cannot play', url, error));
 }
 
 export const video = {

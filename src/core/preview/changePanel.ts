@@ -26,7 +26,9 @@ export function onScanResult(result: ScanResult): void {
 
 export function scanQrCode(): void {
   try {
-    scanner().scan(onScanResult, () => showAlert('Error', SCAN_FAILED));
+    void scanner()
+      .scan()
+      .then(onScanResult, () => showAlert('Error', SCAN_FAILED));
   } catch (err) {
     log.warn('scanner failed', err);
     showAlert('Error', SCAN_FAILED);

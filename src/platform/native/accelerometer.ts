@@ -1,7 +1,10 @@
-// The accelerometer: readings at a fixed interval until the watch is cleared.
+// The accelerometer: readings at a fixed interval until the watch is cleared (a stream, so
+// it keeps its callbacks).
 import { clock, type TimerId } from '../clock';
-import { implementation, unavailable } from './registry';
-import { execPlugin } from './shell';
+import { notAvailable, type NativeError } from './failure';
+import { SERVICE } from './names';
+import { implementation } from './registry';
+import { listen, send } from './shell';
 
 export interface Acceleration {
   x: number;
@@ -12,7 +15,7 @@ export interface Acceleration {
 
 export interface Accelerometer {
   /** Returns the watch id. */
-  watchAcceleration(success: (reading: Acceleration) => void, error?: (e: unknown) => void, options?: { frequency?: number }): string;
+  watchAcceleration(success: (reading: Acceleration) => void, error?: (e: NativeError) => void, options?: { frequency?: number }): string;
   clearWatch(id: string): void;
 }
 
@@ -24,7 +27,8 @@ function webAccelerometer(): Accelerometer {
     watchAcceleration(success, error, options) {
       const id = `watch${nextWatch++}`;
       if (typeof window === 'undefined' || typeof (window as any).DeviceMotionEvent === 'undefined') {
-        unavailable('the accelerometer', error);
+        const failure = notAvailable('the accelerometer');
+        void Promise.resolve().then(() => error?.(failure));
         return id;
       }
       let last: Acceleration | null = null;
@@ -54,29 +58,11 @@ export function accelerometer(): Accelerometer {
     native: () => ({
       watchAcceleration(success, error, options) {
         const id = `watch${nextWatch++}`;
-        execPlugin('Accelerometer', 'watch', [id, options?.frequency ?? 10000], success, error);
+        listen(SERVICE.accelerometer, 'watch', [id, options?.frequency ?? 10000], success, error);
         return id;
       },
-      clearWatch: (id) => execPlugin('Accelerometer', 'clearWatch', [id]),
+      clearWatch: (id) => send(SERVICE.accelerometer, 'clearWatch', [id]),
     }),
     web: webAccelerometer,
-    test: (host) => {
-      const stops = new Map<string, () => void>();
-      return {
-        watchAcceleration(success, error, options) {
-          const id = `watch${nextWatch++}`;
-          host.record('accelerometer.watch', [options ?? {}]);
-          const answer = host.answer('accelerometer.watch', [options ?? {}], { ok: undefined });
-          if ('fail' in answer) clock.setTimeout(() => error?.(answer.fail), 0);
-          else stops.set(id, host.listen('accelerometer', success));
-          return id;
-        },
-        clearWatch(id) {
-          host.record('accelerometer.clearWatch', [id]);
-          stops.get(id)?.();
-          stops.delete(id);
-        },
-      };
-    },
   });
 }

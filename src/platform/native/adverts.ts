@@ -1,8 +1,8 @@
 // The advert banner plugin. Callers ignore its answers; a browser has no banner.
-import { NotAvailableError, implementation } from './registry';
-import { execPromise } from './shell';
-
-export const ADVERT_PLUGIN = 'adBannerViewPlugin';
+import { notAvailable } from './failure';
+import { SERVICE } from './names';
+import { implementation } from './registry';
+import { call } from './shell';
 
 export interface Adverts {
   showAdBanner(options: Record<string, unknown>): Promise<void>;
@@ -14,18 +14,13 @@ export interface Adverts {
 export function adverts(): Adverts {
   return implementation<Adverts>('adverts', {
     native: () => ({
-      showAdBanner: (o) => execPromise(ADVERT_PLUGIN, 'showAdBanner', [o]),
-      setAdUnitID: (id) => execPromise(ADVERT_PLUGIN, 'setAdUnitID', [id]),
-      changeBannerPosition: (d) => execPromise(ADVERT_PLUGIN, 'changeBannerPosition', [d]),
+      showAdBanner: (o) => call(SERVICE.adverts, 'showAdBanner', [o]),
+      setAdUnitID: (id) => call(SERVICE.adverts, 'setAdUnitID', [id]),
+      changeBannerPosition: (d) => call(SERVICE.adverts, 'changeBannerPosition', [d]),
     }),
     web: () => {
-      const no = () => Promise.reject(new NotAvailableError('advert banners'));
+      const no = () => Promise.reject(notAvailable('advert banners'));
       return { showAdBanner: no, setAdUnitID: no, changeBannerPosition: no };
     },
-    test: (host) => ({
-      showAdBanner: (o) => host.promise(`${ADVERT_PLUGIN}.showAdBanner`, [o], { ok: undefined }),
-      setAdUnitID: (id) => host.promise(`${ADVERT_PLUGIN}.setAdUnitID`, [id], { ok: undefined }),
-      changeBannerPosition: (d) => host.promise(`${ADVERT_PLUGIN}.changeBannerPosition`, [d], { ok: undefined }),
-    }),
   });
 }

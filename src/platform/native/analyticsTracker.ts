@@ -1,6 +1,8 @@
 // The analytics tracker plugin, started with the about document's account.
-import { NotAvailableError, implementation } from './registry';
-import { execPromise } from './shell';
+import { notAvailable } from './failure';
+import { SERVICE } from './names';
+import { implementation } from './registry';
+import { call } from './shell';
 
 export interface AnalyticsTracker {
   start(account: string): Promise<void>;
@@ -8,23 +10,16 @@ export interface AnalyticsTracker {
   trackEvent(category: string, action: string, label?: string, value?: number): Promise<void>;
 }
 
-const PLUGIN = 'AnalyticsTracker';
-
 export function analyticsTracker(): AnalyticsTracker {
   return implementation<AnalyticsTracker>('analyticsTracker', {
     native: () => ({
-      start: (a) => execPromise(PLUGIN, 'start', [a]),
-      trackView: (s) => execPromise(PLUGIN, 'trackView', [s]),
-      trackEvent: (c, a, l, v) => execPromise(PLUGIN, 'trackEvent', [c, a, l ?? '', v ?? 0]),
+      start: (a) => call(SERVICE.analyticsTracker, 'start', [a]),
+      trackView: (s) => call(SERVICE.analyticsTracker, 'trackView', [s]),
+      trackEvent: (c, a, l, v) => call(SERVICE.analyticsTracker, 'trackEvent', [c, a, l ?? '', v ?? 0]),
     }),
     web: () => {
-      const no = () => Promise.reject(new NotAvailableError('the analytics tracker'));
+      const no = () => Promise.reject(notAvailable('the analytics tracker'));
       return { start: no, trackView: no, trackEvent: no };
     },
-    test: (host) => ({
-      start: (a) => host.promise('analyticsTracker.start', [a], { ok: undefined }),
-      trackView: (s) => host.promise('analyticsTracker.trackView', [s], { ok: undefined }),
-      trackEvent: (c, a, l, v) => host.promise('analyticsTracker.trackEvent', [c, a, l, v], { ok: undefined }),
-    }),
   });
 }

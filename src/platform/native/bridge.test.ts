@@ -55,30 +55,30 @@ describe('bridge', () => {
 
   it('records commands and exit in the test host and answers scripted failures', async () => {
     const host = installTestHost().fail('bridge.exec', 'no such service');
-    const failure = vi.fn();
-    bridge().exec('Thing', 'go', [1], undefined, failure);
+    const sent = bridge().exec('Thing', 'go', [1]);
     bridge().exitApp();
-    await nextTurn();
-    expect(failure).toHaveBeenCalledWith('no such service');
+    await expect(sent).rejects.toMatchObject({ code: 'failed', message: 'no such service' });
     expect(host.calls.map((c) => c.op)).toEqual(['bridge.exec', 'bridge.exitApp']);
   });
 
   it('has a command channel that does nothing in a browser', async () => {
-    const success = vi.fn();
-    const failure = vi.fn();
-    expect(() => bridge().exec('Any', 'thing', [], success, failure)).not.toThrow();
+    const settled = vi.fn();
+    bridge().exec('Any', 'thing', []).then(settled, settled);
     await nextTurn();
-    expect(success).not.toHaveBeenCalled();
-    expect(failure).not.toHaveBeenCalled();
+    expect(settled).not.toHaveBeenCalled();
   });
 
-  it('forwards to the shell natively: exit, commands and named-event listening', () => {
-    const { exec } = fakeShell(['NamedEvents'], { 'NamedEvents.listen': () => ({ ok: { name: 'url.open', data: { url: 'x://y' } } }) });
+  it('forwards to the shell natively: exit, commands and named-event listening', async () => {
+    const { exec } = fakeShell(['NamedEvents'], {
+      'NamedEvents.listen': () => ({ ok: { name: 'url.open', data: { url: 'x://y' } } }),
+      'Thing.go': () => ({ fail: { code: 'refused', message: 'no rights' } }),
+    });
     const seen: unknown[] = [];
     bridge().listenNamed('url.open', (e) => seen.push(e.data.url));
     bridge().exitApp();
     expect(seen).toEqual(['x://y']);
     expect(exec.mock.calls.map((c) => `${c[0]}.${c[1]}`)).toEqual(['NamedEvents.listen', 'App.exitApp']);
+    await expect(bridge().exec('Thing', 'go', [])).rejects.toMatchObject({ code: 'refused', message: 'no rights' });
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../settings';
 import { inAppBrowser, webBrowser, type BrowserReceiver } from './browser';
-import { NotAvailableError } from './registry';
+import { NativeError } from './failure';
 import { installTestHost, uninstallTestHost } from './testHost';
 import { fakeShell } from './testing';
 
@@ -50,14 +50,14 @@ describe('in-app browser through the test host', () => {
     host.browserClose();
     expect(r.closeCallback).not.toHaveBeenCalled();
     host.fail('browser.show', 'missing');
-    expect(() => inAppBrowser().show('https://a.example/', {})).toThrow(NotAvailableError);
+    expect(() => inAppBrowser().show('https://a.example/', {})).toThrow(NativeError);
   });
 });
 
 describe('in-app browser, native adapter', () => {
   it('refuses without the plugin and routes plugin events to the receiver', () => {
     const { exec } = fakeShell([]);
-    expect(() => inAppBrowser().show('https://a.example/', {})).toThrow(NotAvailableError);
+    expect(() => inAppBrowser().show('https://a.example/', {})).toThrow(NativeError);
     const native = fakeShell(['InAppBrowser']);
     const r = receiver();
     inAppBrowser().attach(r);
@@ -116,7 +116,7 @@ describe('web in-app browser (a frame over the app)', () => {
   it('is not available in the online simulator', () => {
     const restore = overrideSettings({ SIM_browser: true });
     try {
-      expect(() => webBrowser().show('https://a.example/', {})).toThrow(NotAvailableError);
+      expect(() => webBrowser().show('https://a.example/', {})).toThrow(NativeError);
     } finally {
       restore();
     }

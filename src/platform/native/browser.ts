@@ -3,8 +3,10 @@
 // the user's close come back to the attached receiver, the runtime's browser object.
 import { settings } from '../settings';
 import { log } from '../log';
-import { NotAvailableError, implementation } from './registry';
-import { execPlugin, hasPlugin } from './shell';
+import { notAvailable } from './failure';
+import { SERVICE } from './names';
+import { implementation } from './registry';
+import { hasPlugin, listen, send } from './shell';
 import { openLayer, webAddress, type Layer } from './overlay';
 
 export type BrowserMode = '_inline' | '_overlay' | 'none';
@@ -48,11 +50,9 @@ export interface InAppBrowser {
   attach(receiver: BrowserReceiver): void;
 }
 
-const PLUGIN = 'InAppBrowser';
+export type BrowserEvent = { type: 'location'; url: string } | { type: 'close' } | { type: 'closed-overlay' } | { type: 'return'; value: unknown };
 
-type BrowserEvent = { type: 'location'; url: string } | { type: 'close' } | { type: 'closed-overlay' } | { type: 'return'; value: unknown };
-
-function deliver(receiver: BrowserReceiver | null, event: BrowserEvent): void {
+export function deliver(receiver: BrowserReceiver | null, event: BrowserEvent): void {
   if (!receiver) return;
   if (event.type === 'location') receiver.onLocationChange(event.url);
   else if (event.type === 'close') receiver.onClose();
@@ -64,12 +64,12 @@ function nativeBrowser(): InAppBrowser {
   let receiver: BrowserReceiver | null = null;
   return {
     show(url, options) {
-      if (!hasPlugin(PLUGIN)) throw new NotAvailableError('the in-app browser');
-      execPlugin(PLUGIN, 'show', [url, options], (event: BrowserEvent) => deliver(receiver, event), (e) =>
+      if (!hasPlugin(SERVICE.browser)) throw notAvailable('the in-app browser');
+      listen(SERVICE.browser, 'show', [url, options], (event: BrowserEvent) => deliver(receiver, event), (e) =>
         log.warn('in-app browser: show failed', e),
       );
     },
-    close: (options) => execPlugin(PLUGIN, 'close', [options ?? {}]),
+    close: (options) => send(SERVICE.browser, 'close', [options ?? {}]),
     attach: (next) => void (receiver = next),
   };
 }
@@ -97,7 +97,7 @@ export function webBrowser(): InAppBrowser {
 
   return {
     show(url, options) {
-      if (settings.SIM_browser) throw new NotAvailableError('the in-app browser');
+      if (settings.SIM_browser) throw notAvailable('the in-app browser');
       const address = webAddress(url);
       if (!address) throw new Error(`the in-app browser cannot show ${String(url)}`);
       mode = options.mode ?? '_inline';
@@ -144,28 +144,5 @@ export function webBrowser(): InAppBrowser {
 }
 
 export function inAppBrowser(): InAppBrowser {
-  return implementation<InAppBrowser>('browser', {
-    native: nativeBrowser,
-    web: webBrowser,
-    test: (host) => {
-      let receiver: BrowserReceiver | null = null;
-      let lastMode: BrowserMode = '_inline';
-      host.listen('browser:location', (url) => deliver(receiver, { type: 'location', url }));
-      host.listen('browser:close', () => {
-        deliver(receiver, { type: 'close' });
-        if (lastMode === '_overlay') deliver(receiver, { type: 'closed-overlay' });
-      });
-      host.listen('browser:return', (value) => deliver(receiver, { type: 'return', value }));
-      return {
-        show(url, options) {
-          host.record('browser.show', [url, options]);
-          const answer = host.answer('browser.show', [url, options], { ok: undefined });
-          if ('fail' in answer) throw answer.fail instanceof Error ? answer.fail : new NotAvailableError('the in-app browser');
-          lastMode = options.mode ?? '_inline';
-        },
-        close: (options) => host.record('browser.close', [options ?? {}]),
-        attach: (next) => void (receiver = next),
-      };
-    },
-  });
+  return implementation<InAppBrowser>('browser', { native: nativeBrowser, web: webBrowser });
 }

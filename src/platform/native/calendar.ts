@@ -1,6 +1,8 @@
 // The phone's calendar: create an event. Start and end are the phone's local times.
-import { implementation, unavailable } from './registry';
-import { execPlugin } from './shell';
+import { notAvailable } from './failure';
+import { SERVICE } from './names';
+import { implementation } from './registry';
+import { call } from './shell';
 
 export interface CalendarEvent {
   title: string;
@@ -11,16 +13,16 @@ export interface CalendarEvent {
 }
 
 export interface Calendar {
-  createEvent(event: CalendarEvent, success?: () => void, error?: (e: unknown) => void): void;
+  createEvent(event: CalendarEvent): Promise<void>;
 }
 
 export function calendar(): Calendar {
   return implementation<Calendar>('calendar', {
     native: () => ({
-      createEvent: (ev, s, e) =>
-        execPlugin('Calendar', 'createEvent', [ev.title, ev.location, ev.notes, ev.start.getTime(), ev.end.getTime()], () => s?.(), e),
+      createEvent: async (ev) => {
+        await call(SERVICE.calendar, 'createEvent', [ev.title, ev.location, ev.notes, ev.start.getTime(), ev.end.getTime()]);
+      },
     }),
-    web: () => ({ createEvent: (_ev, _s, e) => unavailable('the calendar', e) }),
-    test: (host) => ({ createEvent: (ev, s, e) => host.reply('calendar.createEvent', [ev], { ok: undefined }, () => s?.(), e) }),
+    web: () => ({ createEvent: () => Promise.reject(notAvailable('the calendar')) }),
   });
 }

@@ -1,7 +1,9 @@
 // Camera: a photo as base64 JPEG text (no "data:" prefix). In a browser a file input stands in,
 // with media capture where the browser offers it.
+import { NativeError, nativeFailure } from './failure';
+import { SERVICE } from './names';
 import { implementation } from './registry';
-import { execPlugin } from './shell';
+import { call } from './shell';
 
 export type PictureSource = 'camera' | 'library';
 
@@ -22,10 +24,9 @@ export const CAMERA_DEFAULTS: CameraOptions = {
 };
 
 export interface Camera {
-  getPicture(success: (base64Jpeg: string) => void, failure: (message: string) => void, options?: Partial<CameraOptions>): void;
+  /** The photo as base64 JPEG text; the user backing out rejects with the code "cancelled". */
+  getPicture(options?: Partial<CameraOptions>): Promise<string>;
 }
-
-export const CAMERA_CANCELLED = 'cancelled';
 
 function readAsDataURL(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -63,45 +64,40 @@ export async function toBase64Jpeg(file: Blob, options: CameraOptions): Promise<
 
 function webCamera(): Camera {
   return {
-    getPicture(success, failure, given) {
-      const options = { ...CAMERA_DEFAULTS, ...given };
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (options.source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let settled = false;
-      const finish = (fn: () => void) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        fn();
-      };
-      input.addEventListener('cancel', () => finish(() => failure(CAMERA_CANCELLED)));
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (!file) return finish(() => failure(CAMERA_CANCELLED));
-        toBase64Jpeg(file, options).then(
-          (text) => finish(() => success(text)),
-          (err: Error) => finish(() => failure(err.message)),
-        );
-      });
-      document.body.appendChild(input);
-      input.click();
-    },
+    getPicture: (given) =>
+      new Promise((resolve, reject) => {
+        const options = { ...CAMERA_DEFAULTS, ...given };
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        if (options.source === 'camera') input.setAttribute('capture', 'environment');
+        input.style.display = 'none';
+        let settled = false;
+        const finish = (fn: () => void) => {
+          if (settled) return;
+          settled = true;
+          input.remove();
+          fn();
+        };
+        const cancelled = () => finish(() => reject(new NativeError('cancelled', 'cancelled')));
+        input.addEventListener('cancel', cancelled);
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          if (!file) return cancelled();
+          toBase64Jpeg(file, options).then(
+            (text) => finish(() => resolve(text)),
+            (err: unknown) => finish(() => reject(nativeFailure(err))),
+          );
+        });
+        document.body.appendChild(input);
+        input.click();
+      }),
   };
 }
 
 export function camera(): Camera {
   return implementation<Camera>('camera', {
-    native: () => ({
-      getPicture: (success, failure, given) =>
-        execPlugin('Camera', 'getPicture', [{ ...CAMERA_DEFAULTS, ...given }], success, (e) => failure(String(e))),
-    }),
+    native: () => ({ getPicture: (given) => call<string>(SERVICE.camera, 'getPicture', [{ ...CAMERA_DEFAULTS, ...given }]) }),
     web: webCamera,
-    test: (host) => ({
-      getPicture: (success, failure, given) =>
-        host.reply('camera.getPicture', [{ ...CAMERA_DEFAULTS, ...given }], { fail: CAMERA_CANCELLED }, success, (e) => failure(String(e))),
-    }),
   });
 }

@@ -1,7 +1,10 @@
 // The card-payment plugin with its drop-in form. Card details pass straight through: they are
-// never stored or logged, and the test host records them masked.
-import { implementation, unavailable } from './registry';
-import { execPlugin } from './shell';
+// never stored or logged, and the test host records them masked. The user backing out rejects
+// with the code "cancelled".
+import { SERVICE } from './names';
+import { notAvailable } from './failure';
+import { implementation } from './registry';
+import { call } from './shell';
 
 export type CardPaymentMethod = 'dropUI' | 'paypal' | 'card';
 
@@ -21,29 +24,14 @@ export interface CardPaymentRequest {
   cardDetails?: CardDetails | false;
 }
 
-export const CARD_PAYMENT_CANCELLED = 'cancelled';
-
 export interface CardPayment {
-  pay(
-    method: CardPaymentMethod,
-    request: CardPaymentRequest,
-    success: (response: unknown) => void,
-    cancel: () => void,
-    error: (response: unknown) => void,
-  ): void;
+  /** The gateway's response. */
+  pay(method: CardPaymentMethod, request: CardPaymentRequest): Promise<unknown>;
 }
 
 export function cardPayment(): CardPayment {
   return implementation<CardPayment>('cardPayment', {
-    native: () => ({
-      pay: (method, request, success, cancel, error) =>
-        execPlugin('CardPayment', method, [request], success, (e) => (e === CARD_PAYMENT_CANCELLED ? cancel() : error(e))),
-    }),
-    web: () => ({ pay: (_m, _r, _s, _c, error) => unavailable('card payment', error) }),
-    test: (host) => ({
-      pay: (method, request, success, cancel, error) =>
-        host.reply('cardPayment.pay', [method, request], { fail: CARD_PAYMENT_CANCELLED }, success,
-          (e) => (e === CARD_PAYMENT_CANCELLED ? cancel() : error(e)), true),
-    }),
+    native: () => ({ pay: (method, request) => call(SERVICE.cardPayment, method, [request]) }),
+    web: () => ({ pay: () => Promise.reject(notAvailable('card payment')) }),
   });
 }

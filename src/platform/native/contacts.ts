@@ -1,6 +1,8 @@
 // The phone's address book.
-import { implementation, unavailable } from './registry';
-import { execPlugin } from './shell';
+import { notAvailable } from './failure';
+import { SERVICE } from './names';
+import { implementation } from './registry';
+import { call } from './shell';
 
 export interface Contact {
   id?: string;
@@ -17,13 +19,12 @@ export interface ContactFindOptions {
 
 export interface Contacts {
   /** `fields` ["*"] asks for every field. */
-  find(fields: string[], success: (contacts: Contact[]) => void, error: (e: unknown) => void, options?: ContactFindOptions): void;
+  find(fields: string[], options?: ContactFindOptions): Promise<Contact[]>;
 }
 
 export function contacts(): Contacts {
   return implementation<Contacts>('contacts', {
-    native: () => ({ find: (fields, s, e, o) => execPlugin('Contacts', 'find', [fields, o ?? {}], s, e) }),
-    web: () => ({ find: (_f, _s, e) => unavailable('the address book', e) }),
-    test: (host) => ({ find: (fields, s, e, o) => host.reply('contacts.find', [fields, o ?? {}], { ok: [] }, s, e) }),
+    native: () => ({ find: (fields, o) => call<Contact[]>(SERVICE.contacts, 'find', [fields, o ?? {}]) }),
+    web: () => ({ find: () => Promise.reject(notAvailable('the address book')) }),
   });
 }

@@ -1,8 +1,9 @@
 // The device's protected credential store (keychain / keystore) for secrets such as the
 // tab-login password. Never the key-value store, never the log. In a browser the secret lives
 // in memory only, for this page's life.
+import { SERVICE } from './names';
 import { implementation } from './registry';
-import { execPromise } from './shell';
+import { call } from './shell';
 
 export interface CredentialStore {
   set(key: string, secret: string): Promise<void>;
@@ -13,59 +14,40 @@ export interface CredentialStore {
   peek(key: string): string | null;
 }
 
-/** Holds the secrets read or written this run; the native adapter reads through it. */
-function memoryCache(): Map<string, string> {
-  return new Map<string, string>();
+/** Secrets in memory only, for this page's life. */
+export function memoryCredentials(): CredentialStore {
+  const secrets = new Map<string, string>();
+  return {
+    set: async (key, secret) => void secrets.set(key, String(secret)),
+    get: async (key) => secrets.get(key) ?? null,
+    remove: async (key) => void secrets.delete(key),
+    peek: (key) => secrets.get(key) ?? null,
+  };
 }
 
 export function credentials(): CredentialStore {
   return implementation<CredentialStore>('credentials', {
     native: () => {
-      const cache = memoryCache();
+      // holds the secrets read or written this run
+      const cache = new Map<string, string>();
       return {
         async set(key, secret) {
-          await execPromise('CredentialStore', 'set', [key, secret]);
+          await call(SERVICE.credentials, 'set', [key, secret]);
           cache.set(key, secret);
         },
         async get(key) {
-          const value = await execPromise<string | null>('CredentialStore', 'get', [key]);
+          const value = await call<string | null>(SERVICE.credentials, 'get', [key]);
           if (typeof value === 'string') cache.set(key, value);
           else cache.delete(key);
           return typeof value === 'string' ? value : null;
         },
         async remove(key) {
           cache.delete(key);
-          await execPromise('CredentialStore', 'remove', [key]);
+          await call(SERVICE.credentials, 'remove', [key]);
         },
         peek: (key) => cache.get(key) ?? null,
       };
     },
-    web: () => {
-      const secrets = memoryCache();
-      return {
-        set: async (key, secret) => void secrets.set(key, String(secret)),
-        get: async (key) => secrets.get(key) ?? null,
-        remove: async (key) => void secrets.delete(key),
-        peek: (key) => secrets.get(key) ?? null,
-      };
-    },
-    test: (host) => {
-      const secrets = memoryCache();
-      return {
-        async set(key, secret) {
-          await host.promise('credentials.set', [key, { secret }], { ok: undefined }, true);
-          secrets.set(key, String(secret));
-        },
-        async get(key) {
-          await host.promise('credentials.get', [key], { ok: undefined });
-          return secrets.get(key) ?? null;
-        },
-        async remove(key) {
-          await host.promise('credentials.remove', [key], { ok: undefined });
-          secrets.delete(key);
-        },
-        peek: (key) => secrets.get(key) ?? null,
-      };
-    },
+    web: memoryCredentials,
   });
 }

@@ -28,9 +28,5 @@ export function device(): Device {
       connectionType: () => nativeShell()?.connection?.type ?? 'unknown',
     }),
     web: () => ({ info: () => null, connectionType: webConnection }),
-    test: (host) => ({
-      info: () => (host.device ? { ...host.device } : null),
-      connectionType: () => host.connection,
-    }),
   });
 }

@@ -1,19 +1,11 @@
 // The persistent file system: flat files in one root (photos as base64 text, downloaded audio).
 // Names come from data (URLs, counters), so a name is one plain segment and never a path.
+import { NativeError } from './failure';
+import { SERVICE } from './names';
 import { implementation } from './registry';
-import { execPromise } from './shell';
+import { call } from './shell';
 
 export const FILE_ROOT = 'persistent:/';
-
-export class FileError extends Error {
-  constructor(
-    readonly code: 'not-found' | 'exists' | 'bad-name' | 'failed',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'FileError';
-  }
-}
 
 export interface FileSystem {
   /** The full path of a file of the root. */
@@ -35,7 +27,7 @@ export interface FileSystem {
 /** The plain file name of a name or a full path of the root; anything else is refused. */
 export function fileName(nameOrPath: string): string {
   const name = String(nameOrPath).startsWith(FILE_ROOT) ? String(nameOrPath).slice(FILE_ROOT.length) : String(nameOrPath);
-  if (!name || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new FileError('bad-name', `not a file name: ${name}`);
+  if (!name || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new NativeError('bad-name', `not a file name: ${name}`);
   return name;
 }
 
@@ -84,7 +76,7 @@ function idbFileBackend(): FileBackend {
 export function backendFileSystem(backend: FileBackend, fetcher: typeof fetch = (...a) => fetch(...a)): FileSystem {
   const need = async (name: string) => {
     const data = await backend.get(fileName(name));
-    if (data === undefined) throw new FileError('not-found', `no file ${fileName(name)}`);
+    if (data === undefined) throw new NativeError('not-found', `no file ${fileName(name)}`);
     return data;
   };
   return {
@@ -92,7 +84,7 @@ export function backendFileSystem(backend: FileBackend, fetcher: typeof fetch = 
     async create(name, options) {
       const n = fileName(name);
       const present = (await backend.get(n)) !== undefined;
-      if (present && options?.exclusive) throw new FileError('exists', `file ${n} exists`);
+      if (present && options?.exclusive) throw new NativeError('exists', `file ${n} exists`);
       if (!present) await backend.put(n, '');
       return FILE_ROOT + n;
     },
@@ -109,7 +101,7 @@ export function backendFileSystem(backend: FileBackend, fetcher: typeof fetch = 
     async download(url, name) {
       const n = fileName(name);
       const answer = await fetcher(url);
-      if (!answer.ok) throw new FileError('failed', `download failed (${answer.status})`);
+      if (!answer.ok) throw new NativeError('failed', `download failed (${answer.status})`);
       await backend.put(n, await answer.blob());
       return FILE_ROOT + n;
     },
@@ -121,16 +113,16 @@ export function backendFileSystem(backend: FileBackend, fetcher: typeof fetch = 
 }
 
 function nativeFileSystem(): FileSystem {
-  const call = <T>(action: string, ...args: unknown[]) => execPromise<T>('File', action, args);
+  const run = <T>(action: string, ...args: unknown[]) => call<T>(SERVICE.files, action, args);
   return {
     fullPath: (name) => FILE_ROOT + fileName(name),
-    create: async (name, options) => call<string>('create', fileName(name), !!options?.exclusive),
-    write: async (name, text) => call<void>('write', fileName(name), String(text)),
-    read: async (name) => call<string>('read', fileName(name)),
-    exists: async (name) => call<boolean>('exists', fileName(name)),
-    remove: async (name) => call<void>('remove', fileName(name)),
-    download: async (url, name) => call<string>('download', url, fileName(name)),
-    playableURL: async (name) => call<string>('url', fileName(name)),
+    create: async (name, options) => run<string>('create', fileName(name), !!options?.exclusive),
+    write: async (name, text) => run<void>('write', fileName(name), String(text)),
+    read: async (name) => run<string>('read', fileName(name)),
+    exists: async (name) => run<boolean>('exists', fileName(name)),
+    remove: async (name) => run<void>('remove', fileName(name)),
+    download: async (url, name) => run<string>('download', url, fileName(name)),
+    playableURL: async (name) => run<string>('url', fileName(name)),
   };
 }
 
@@ -138,31 +130,5 @@ export function files(): FileSystem {
   return implementation<FileSystem>('files', {
     native: nativeFileSystem,
     web: () => backendFileSystem(typeof indexedDB !== 'undefined' ? idbFileBackend() : memoryFileBackend()),
-    test: (host) => {
-      // Real behaviour over memory; a scripted failure for an operation wins.
-      const inner = backendFileSystem(memoryFileBackend(), async (url) => {
-        const answer = host.answer('files.fetch', [url], { ok: `downloaded ${url}` });
-        if ('fail' in answer) return new Response(null, { status: 404 });
-        return new Response(String(answer.ok));
-      });
-      const wrap =
-        <A extends unknown[], R>(op: keyof FileSystem, fn: (...a: A) => Promise<R>) =>
-        async (...args: A): Promise<R> => {
-          host.record(`files.${op}`, args);
-          const scripted = host.answer(`files.${op}`, args, { ok: undefined });
-          if ('fail' in scripted) throw scripted.fail instanceof Error ? scripted.fail : new FileError('failed', String(scripted.fail));
-          return fn(...args);
-        };
-      return {
-        fullPath: inner.fullPath,
-        create: wrap('create', inner.create),
-        write: wrap('write', inner.write),
-        read: wrap('read', inner.read),
-        exists: wrap('exists', inner.exists),
-        remove: wrap('remove', inner.remove),
-        download: wrap('download', inner.download),
-        playableURL: wrap('playableURL', inner.playableURL),
-      };
-    },
   });
 }

@@ -1,6 +1,9 @@
 // The native bridge layer: one accessor per plugin interface. Each returns the native adapter,
-// the web implementation or the test host's, as the registry decides.
-export { nativeKind, NotAvailableError, NOT_AVAILABLE, type NativeKind } from './registry';
+// the web implementation or (in test builds) the test host's stand-in, as the registry decides.
+// One-shot calls answer promises that reject with a NativeError; event streams take callbacks.
+export { nativeKind, type NativeKind } from './registry';
+export { NativeError, notAvailable, type NativeErrorCode } from './failure';
+export { SERVICE, type InterfaceName, type ServiceName } from './names';
 export { nativeShell, hasPlugin, type NativeShell, type ShellDevice } from './shell';
 export { bridge, type Bridge, type BridgeEvent, type NamedEvent } from './bridge';
 export { device, type Device, type DeviceInfo } from './device';
@@ -14,12 +17,12 @@ export {
   type BrowserCloseOptions,
   type BrowserReceiver,
 } from './browser';
-export { geolocation, type Geolocation, type Position, type PositionFailure, type PositionOptions } from './position';
-export { camera, CAMERA_DEFAULTS, CAMERA_CANCELLED, type Camera, type CameraOptions, type PictureSource } from './camera';
-export { files, fileName, FILE_ROOT, FileError, type FileSystem } from './files';
+export { geolocation, type Geolocation, type Position, type PositionOptions } from './position';
+export { camera, CAMERA_DEFAULTS, type Camera, type CameraOptions, type PictureSource } from './camera';
+export { files, fileName, FILE_ROOT, type FileSystem } from './files';
 export { media, MEDIA_STATUS, type Media, type MediaPlayer } from './media';
 export { videoPlayer, type VideoPlayer } from './video';
-export { share, SHARE_CANCELLED, type Share, type ShareContent } from './share';
+export { share, type Share, type ShareContent } from './share';
 export { sms, SMS_RESULT, type Sms, type SmsCapability, type SmsResultCode } from './sms';
 export { phone, telLink, mailLink, type Phone } from './phone';
 export { contacts, type Contacts, type Contact, type ContactFindOptions } from './contacts';
@@ -29,12 +32,11 @@ export { accelerometer, type Accelerometer, type Acceleration } from './accelero
 export { paypal, PAYPAL_EVENT, type PayPal, type PayPalRequest, type PayPalItem, type PayPalOutcome, type PayPalEventDetail } from './paypal';
 export {
   cardPayment,
-  CARD_PAYMENT_CANCELLED,
   type CardPayment,
   type CardPaymentMethod,
   type CardPaymentRequest,
   type CardDetails,
 } from './cardPayment';
-export { adverts, ADVERT_PLUGIN, type Adverts } from './adverts';
+export { adverts, type Adverts } from './adverts';
 export { analyticsTracker, type AnalyticsTracker } from './analyticsTracker';
 export { credentials, type CredentialStore } from './credentials';

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { qv } from '../globals';
 import { log } from '../log';
 import { overrideSettings } from '../settings';
-import { installNativeLayer, installPageTestHost } from './install';
+import { installNativeLayer } from './install';
 import { nativeKind } from './registry';
-import { uninstallTestHost } from './testHost';
+import { installPageTestHost, uninstallTestHost } from './testHost';
 import { fakeShell } from './testing';
 
 let restore: (() => void) | null = null;

@@ -1,9 +1,12 @@
 // Media playback of local files (downloaded audio). The web view's own audio element serves
-// streams directly; this is the plugin for files of the persistent file system.
+// streams directly; this is the plugin for files of the persistent file system. Player states
+// are a stream, so they come to callbacks.
 import { log } from '../log';
 import { FILE_ROOT, files } from './files';
+import { NativeError, nativeFailure } from './failure';
+import { SERVICE } from './names';
 import { implementation } from './registry';
-import { execPlugin } from './shell';
+import { listen } from './shell';
 
 export const MEDIA_STATUS = { none: 0, starting: 1, running: 2, paused: 3, stopped: 4 } as const;
 
@@ -15,7 +18,7 @@ export interface MediaPlayer {
 }
 
 export interface Media {
-  create(src: string, onStatus?: (status: number) => void, onError?: (error: unknown) => void): MediaPlayer;
+  create(src: string, onStatus?: (status: number) => void, onError?: (error: NativeError) => void): MediaPlayer;
 }
 
 let nextId = 1;
@@ -24,8 +27,8 @@ function nativeMedia(): Media {
   return {
     create(src, onStatus, onError) {
       const id = `media${nextId++}`;
-      execPlugin('Media', 'create', [id, src], (status: number) => onStatus?.(status), onError);
-      const act = (action: string) => () => execPlugin('Media', action, [id], undefined, onError);
+      listen(SERVICE.media, 'create', [id, src], (status: number) => onStatus?.(status), onError);
+      const act = (action: string) => () => listen(SERVICE.media, action, [id], () => undefined, onError);
       return { play: act('play'), pause: act('pause'), stop: act('stop'), release: act('release') };
     },
   };
@@ -39,7 +42,7 @@ function webMedia(): Media {
       audio.addEventListener('playing', () => onStatus?.(MEDIA_STATUS.running));
       audio.addEventListener('pause', () => onStatus?.(audio.ended ? MEDIA_STATUS.stopped : MEDIA_STATUS.paused));
       audio.addEventListener('ended', () => onStatus?.(MEDIA_STATUS.stopped));
-      audio.addEventListener('error', () => onError?.(audio.error?.message || 'cannot play'));
+      audio.addEventListener('error', () => onError?.(new NativeError('failed', audio.error?.message || 'cannot play')));
       const ready: Promise<void> = src.startsWith(FILE_ROOT)
         ? files()
             .playableURL(src)
@@ -47,7 +50,7 @@ function webMedia(): Media {
         : Promise.resolve(void (audio.src = src));
       const failed = (err: unknown) => {
         log.warn('media: cannot play', src, err);
-        onError?.(err);
+        onError?.(nativeFailure(err));
       };
       return {
         play: () => {
@@ -70,25 +73,5 @@ function webMedia(): Media {
 }
 
 export function media(): Media {
-  return implementation<Media>('media', {
-    native: nativeMedia,
-    web: webMedia,
-    test: (host) => ({
-      create(src, onStatus, onError) {
-        host.record('media.create', [src]);
-        const act = (action: string, status: number) => () => {
-          host.record(`media.${action}`, [src]);
-          const answer = host.answer(`media.${action}`, [src], { ok: status });
-          if ('fail' in answer) onError?.(answer.fail);
-          else onStatus?.(answer.ok as number);
-        };
-        return {
-          play: act('play', MEDIA_STATUS.running),
-          pause: act('pause', MEDIA_STATUS.paused),
-          stop: act('stop', MEDIA_STATUS.stopped),
-          release: () => host.record('media.release', [src]),
-        };
-      },
-    }),
-  });
+  return implementation<Media>('media', { native: nativeMedia, web: webMedia });
 }

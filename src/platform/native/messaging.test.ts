@@ -3,10 +3,10 @@ import { calendar } from './calendar';
 import { contacts } from './contacts';
 import { mailLink, phone, telLink } from './phone';
 import { scanner } from './scanner';
-import { share, SHARE_CANCELLED } from './share';
+import { share } from './share';
 import { sms, SMS_RESULT } from './sms';
 import { installTestHost, uninstallTestHost } from './testHost';
-import { fakeShell, nextTurn } from './testing';
+import { fakeShell } from './testing';
 
 afterEach(() => {
   uninstallTestHost();
@@ -15,15 +15,12 @@ afterEach(() => {
 });
 
 describe('SMS', () => {
-  it('gives the scripted result codes in order, and the failure code when sending breaks', async () => {
+  it('gives the scripted result codes in order, and a failure when sending breaks', async () => {
     const host = installTestHost().script('sms.send', { ok: SMS_RESULT.cancelled }, { ok: SMS_RESULT.sent });
-    const codes: number[] = [];
-    sms().send(['0123'], 'Hi', (c) => codes.push(c));
-    sms().send(['0123'], 'Hi', (c) => codes.push(c));
+    expect(await sms().send(['0123'], 'Hi')).toBe(SMS_RESULT.cancelled);
+    expect(await sms().send(['0123'], 'Hi')).toBe(SMS_RESULT.sent);
     host.fail('sms.send', 'radio off');
-    sms().send(['0123'], 'Hi', (c) => codes.push(c));
-    await nextTurn();
-    expect(codes).toEqual([0, 1, 2]);
+    await expect(sms().send(['0123'], 'Hi')).rejects.toMatchObject({ code: 'failed', message: 'radio off' });
     expect(host.callsOf('sms.send')[0]).toEqual([['0123'], 'Hi']);
   });
 
@@ -37,52 +34,41 @@ describe('SMS', () => {
     expect(sms().capability()).toBe('composer');
   });
 
-  it('answers "not available" in a browser', async () => {
-    const failure = vi.fn();
-    const result = vi.fn();
-    sms().send(['1'], 'x', result, failure);
-    sms().send(['1'], 'x', result);
-    await nextTurn();
-    expect(failure.mock.calls[0]?.[0]).toMatch(/not available/);
-    expect(result).toHaveBeenCalledWith(SMS_RESULT.failed);
+  it('answers "not available" in a browser, and natively without an SMS plugin', async () => {
+    await expect(sms().send(['1'], 'x')).rejects.toMatchObject({ code: 'not-available' });
+    fakeShell([]);
+    await expect(sms().send(['1'], 'x')).rejects.toMatchObject({ code: 'not-available' });
+  });
+
+  it('sends through the composer when the shell has one', async () => {
+    const { exec } = fakeShell(['SmsComposer', 'Sms'], { 'SmsComposer.send': () => ({ ok: SMS_RESULT.notSent }) });
+    expect(await sms().send(['0123'], 'Hi')).toBe(SMS_RESULT.notSent);
+    expect(exec.mock.calls[0]?.slice(0, 3)).toEqual(['SmsComposer', 'send', [['0123'], 'Hi']]);
   });
 });
 
 describe('share', () => {
-  it('records each share route with its content; a scripted cancel reaches the error callback', async () => {
+  it('records each share route with its content; a scripted cancel rejects as cancelled', async () => {
     const host = installTestHost();
-    const done = vi.fn();
-    share().share({ message: 'Visit us', link: 'https://cafe.example' }, done);
-    host.fail('share.shareViaTwitter', SHARE_CANCELLED);
-    const error = vi.fn();
-    share().shareViaTwitter({ message: 'Tweet' }, undefined, error);
-    share().shareViaSMS('Visit us https://cafe.example');
-    await nextTurn();
-    expect(done).toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith(SHARE_CANCELLED);
+    await share().share({ message: 'Visit us', link: 'https://cafe.example' });
+    host.fail('share.shareViaTwitter', 'cancelled');
+    await expect(share().shareViaTwitter({ message: 'Tweet' })).rejects.toMatchObject({ code: 'cancelled' });
+    await share().shareViaSMS('Visit us https://cafe.example');
     expect(host.calls.map((c) => c.op)).toEqual(['share.share', 'share.shareViaTwitter', 'share.shareViaSMS']);
   });
 
   it('uses the Web Share API in a browser and maps a dismissed sheet to "cancelled"', async () => {
     const webShare = vi.fn().mockRejectedValueOnce(Object.assign(new Error('abort'), { name: 'AbortError' })).mockResolvedValueOnce(undefined);
     (navigator as any).share = webShare;
-    const error = vi.fn();
-    const done = vi.fn();
-    share().share({ message: 'M', title: 'T', link: 'https://x.example' }, done, error);
-    share().share({ message: 'M' }, done, error);
-    await nextTurn();
+    await expect(share().share({ message: 'M', title: 'T', link: 'https://x.example' })).rejects.toMatchObject({ code: 'cancelled' });
+    await share().share({ message: 'M' });
     expect(webShare.mock.calls[0]?.[0]).toEqual({ title: 'T', text: 'M', url: 'https://x.example' });
-    expect(error).toHaveBeenCalledWith(SHARE_CANCELLED);
-    expect(done).toHaveBeenCalledTimes(1);
+    expect(webShare).toHaveBeenCalledTimes(2);
   });
 
   it('has no Twitter, Facebook or SMS route in a browser', async () => {
-    const error = vi.fn();
-    share().shareViaFacebook({ message: 'x' }, undefined, error);
-    share().share({ message: 'x' }, undefined, error);
-    await nextTurn();
-    expect(error).toHaveBeenCalledTimes(2);
-    expect(error.mock.calls.every((c) => /not available/.test(String(c[0])))).toBe(true);
+    await expect(share().shareViaFacebook({ message: 'x' })).rejects.toMatchObject({ code: 'not-available' });
+    await expect(share().share({ message: 'x' })).rejects.toMatchObject({ code: 'not-available' });
   });
 });
 
@@ -119,39 +105,33 @@ describe('address book, calendar and scanner', () => {
     const host = installTestHost()
       .ok('contacts.find', [{ name: { formatted: 'Ann Lee' } }])
       .ok('scanner.scan', { text: 'https://host.example/promo/cafe1/tok', format: 'QR_CODE', cancelled: false });
-    const found = vi.fn();
-    const scanned = vi.fn();
-    const added = vi.fn();
-    contacts().find(['*'], found, vi.fn(), { filter: '', multiple: true });
-    scanner().scan(scanned, vi.fn());
+    expect(await contacts().find(['*'], { filter: '', multiple: true })).toEqual([{ name: { formatted: 'Ann Lee' } }]);
+    expect((await scanner().scan()).text).toBe('https://host.example/promo/cafe1/tok');
     const start = new Date(2024, 4, 1, 22, 0);
     const end = new Date(2024, 4, 2, 1, 0);
-    calendar().createEvent({ title: 'Gig', location: 'Hall', notes: 'Gig', start, end }, added);
-    await nextTurn();
-    expect(found).toHaveBeenCalledWith([{ name: { formatted: 'Ann Lee' } }]);
-    expect(scanned.mock.calls[0]?.[0].text).toBe('https://host.example/promo/cafe1/tok');
-    expect(added).toHaveBeenCalled();
+    await calendar().createEvent({ title: 'Gig', location: 'Hall', notes: 'Gig', start, end });
     expect(host.callsOf('contacts.find')).toEqual([[['*'], { filter: '', multiple: true }]]);
   });
 
-  it('a scan is cancelled unless a test scripts a text; failures reach the failure callbacks', async () => {
+  it('a scan is cancelled unless a test scripts a text; failures reject', async () => {
     const host = installTestHost().fail('calendar.createEvent', 'no calendar');
-    const scanned = vi.fn();
-    const calendarError = vi.fn();
-    scanner().scan(scanned, vi.fn());
-    calendar().createEvent({ title: 't', location: '', notes: '', start: new Date(), end: new Date() }, undefined, calendarError);
-    await nextTurn();
-    expect(scanned.mock.calls[0]?.[0].cancelled).toBe(true);
-    expect(calendarError).toHaveBeenCalledWith('no calendar');
+    expect((await scanner().scan()).cancelled).toBe(true);
+    const event = { title: 't', location: '', notes: '', start: new Date(), end: new Date() };
+    await expect(calendar().createEvent(event)).rejects.toMatchObject({ code: 'failed', message: 'no calendar' });
     expect(host.calls).toHaveLength(2);
   });
 
   it('are not available in a browser', async () => {
-    const errors = vi.fn();
-    contacts().find(['*'], vi.fn(), errors);
-    calendar().createEvent({ title: 't', location: '', notes: '', start: new Date(), end: new Date() }, undefined, errors);
-    scanner().scan(vi.fn(), errors);
-    await nextTurn();
-    expect(errors).toHaveBeenCalledTimes(3);
+    const event = { title: 't', location: '', notes: '', start: new Date(), end: new Date() };
+    const answers = await Promise.allSettled([contacts().find(['*']), calendar().createEvent(event), scanner().scan()]);
+    expect(answers.map((a) => a.status === 'rejected' && a.reason.code)).toEqual(['not-available', 'not-available', 'not-available']);
+  });
+
+  it('send the calendar times natively as the phone clock reads them', async () => {
+    const { exec } = fakeShell(['Calendar'], { 'Calendar.createEvent': () => ({ ok: 'ev1' }) });
+    const start = new Date(2024, 4, 1, 22, 0);
+    const end = new Date(2024, 4, 2, 1, 0);
+    await calendar().createEvent({ title: 'Gig', location: 'Hall', notes: 'n', start, end });
+    expect(exec.mock.calls[0]?.[2]).toEqual(['Gig', 'Hall', 'n', start.getTime(), end.getTime()]);
   });
 });

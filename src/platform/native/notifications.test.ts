@@ -51,10 +51,7 @@ describe('push, Android shape', () => {
 describe('push, iOS shape', () => {
   it('registers with a scripted token and calls the named callback for a notification', async () => {
     const host = installTestHost().ok('push.register', 'apns-token-from-test-000001');
-    const success = vi.fn();
-    push().register(success, vi.fn(), iosOptions);
-    await nextTurn();
-    expect(success).toHaveBeenCalledWith('apns-token-from-test-000001');
+    expect(await push().register(iosOptions)).toBe('apns-token-from-test-000001');
 
     const receiver = vi.fn();
     (window as any).qv = { native: { pushNotification: { didRecieveNotification: receiver } } };
@@ -62,20 +59,21 @@ describe('push, iOS shape', () => {
     expect(receiver).toHaveBeenCalledWith(true, { aps: { extras: { nelvo: {} } } });
   });
 
-  it('reports a refused registration to the failure callback', async () => {
-    installTestHost().fail('push.register', 'denied');
-    const failure = vi.fn();
-    push().register(vi.fn(), failure, iosOptions);
-    await nextTurn();
-    expect(failure).toHaveBeenCalledWith('denied');
+  it('rejects a refused registration', async () => {
+    installTestHost().fail('push.register', { code: 'refused', message: 'denied' });
+    await expect(push().register(iosOptions)).rejects.toMatchObject({ code: 'refused', message: 'denied' });
   });
 
   it('fails registration in a browser and keeps the log operation harmless', async () => {
-    const failure = vi.fn();
-    push().register(vi.fn(), failure, iosOptions);
     push().log('onDeviceReady called');
-    await nextTurn();
-    expect(failure.mock.calls[0]?.[0]).toMatch(/not available/);
+    await expect(push().register(iosOptions)).rejects.toMatchObject({ code: 'not-available' });
+  });
+
+  it('natively registers and starts notifications through the iOS plugin', async () => {
+    const { exec } = fakeShell(['PushIOS'], { 'PushIOS.register': () => ({ ok: 'tok' }), 'PushIOS.startNotifications': () => ({ ok: 1 }) });
+    expect(await push().register(iosOptions)).toBe('tok');
+    await push().startNotifications();
+    expect(exec.mock.calls.map((c) => [c[1], c[2]])).toEqual([['register', [iosOptions]], ['startNotifications', []]]);
   });
 });
 
@@ -83,21 +81,13 @@ describe('regions', () => {
   it('starts monitoring with the whole list, or fails where there is no plugin', async () => {
     const host = installTestHost();
     const list = { notifications: [{ id: 7 }] };
-    const ok = vi.fn();
-    regions().startMonitoring(list, ok);
+    await regions().startMonitoring(list);
     host.fail('regions.startMonitoring', 'no plugin');
-    const failed = vi.fn();
-    regions().startMonitoring(list, undefined, failed);
-    await nextTurn();
-    expect(ok).toHaveBeenCalled();
-    expect(failed).toHaveBeenCalledWith('no plugin');
+    await expect(regions().startMonitoring(list)).rejects.toMatchObject({ message: 'no plugin' });
     expect(host.callsOf('regions.startMonitoring')).toEqual([[list], [list]]);
 
     uninstallTestHost();
-    const web = vi.fn();
-    regions().startMonitoring(list, undefined, web);
-    await nextTurn();
-    expect(web.mock.calls[0]?.[0]).toMatch(/not available/);
+    await expect(regions().startMonitoring(list)).rejects.toMatchObject({ code: 'not-available' });
   });
 });
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../store';
 import { accelerometer } from './accelerometer';
-import { adverts, ADVERT_PLUGIN } from './adverts';
+import { adverts } from './adverts';
 import { analyticsTracker } from './analyticsTracker';
 import { cardPayment } from './cardPayment';
 import { credentials } from './credentials';
 import { paypal, type PayPalOutcome } from './paypal';
-import { NotAvailableError } from './registry';
+import { NativeError } from './failure';
 import { installTestHost, uninstallTestHost } from './testHost';
 import { fakeShell, nextTurn } from './testing';
 
@@ -51,26 +51,21 @@ describe('PayPal', () => {
 });
 
 describe('card payment', () => {
-  it('maps the plugin answers to success, cancel and error, and records card data masked', async () => {
+  it('answers the response, or rejects as cancelled or failed, and records card data masked', async () => {
     const host = installTestHost().script('cardPayment.pay', { ok: { nonce: 'n1' } }, { fail: 'cancelled' }, { fail: { message: 'refused' } });
-    const success = vi.fn();
-    const cancel = vi.fn();
-    const error = vi.fn();
     const request = { amount: '9.75', purchase_id: 12, cardDetails: card };
-    for (let i = 0; i < 3; i++) cardPayment().pay('card', request, success, cancel, error);
-    await nextTurn();
-    expect(success).toHaveBeenCalledWith({ nonce: 'n1' });
-    expect(cancel).toHaveBeenCalledTimes(1);
-    expect(error).toHaveBeenCalledWith({ message: 'refused' });
+    const answers = await Promise.allSettled([0, 1, 2].map(() => cardPayment().pay('card', request)));
+    expect(answers[0]).toEqual({ status: 'fulfilled', value: { nonce: 'n1' } });
+    expect(answers.slice(1).map((a) => a.status === 'rejected' && [a.reason.code, a.reason.message])).toEqual([
+      ['cancelled', 'cancelled'],
+      ['failed', 'refused'],
+    ]);
     expect(JSON.stringify(host.calls)).not.toContain('4111');
     expect(JSON.stringify(host.calls)).not.toContain('"123"');
   });
 
   it('is not available in a browser', async () => {
-    const error = vi.fn();
-    cardPayment().pay('dropUI', { amount: 1, purchase_id: 1 }, vi.fn(), vi.fn(), error);
-    await nextTurn();
-    expect(error.mock.calls[0]?.[0]).toMatch(/not available/);
+    await expect(cardPayment().pay('dropUI', { amount: 1, purchase_id: 1 })).rejects.toMatchObject({ code: 'not-available' });
   });
 });
 
@@ -94,7 +89,7 @@ describe('credential store', () => {
     expect(await credentials().get('login_password')).toBe('hunter2');
     expect(JSON.stringify(host.calls)).not.toContain('hunter2');
     host.fail('credentials.get', 'locked');
-    await expect(credentials().get('login_password')).rejects.toBe('locked');
+    await expect(credentials().get('login_password')).rejects.toMatchObject({ message: 'locked' });
   });
 
   it('natively goes to the shell store and remembers what it read', async () => {
@@ -115,20 +110,20 @@ describe('advert banner and analytics tracker', () => {
     await adverts().changeBannerPosition('Down');
     await analyticsTracker().start('UA-1');
     expect(host.calls.map((c) => c.op)).toEqual([
-      `${ADVERT_PLUGIN}.showAdBanner`,
-      `${ADVERT_PLUGIN}.setAdUnitID`,
-      `${ADVERT_PLUGIN}.changeBannerPosition`,
+      'adverts.showAdBanner',
+      'adverts.setAdUnitID',
+      'adverts.changeBannerPosition',
       'analyticsTracker.start',
     ]);
     uninstallTestHost();
-    const { exec } = fakeShell([ADVERT_PLUGIN], { [`${ADVERT_PLUGIN}.showAdBanner`]: () => ({ ok: undefined }) });
+    const { exec } = fakeShell(['adBannerViewPlugin'], { 'adBannerViewPlugin.showAdBanner': () => ({ ok: undefined }) });
     await adverts().showAdBanner({ position: 'top' });
-    expect(exec.mock.calls[0]?.slice(0, 3)).toEqual([ADVERT_PLUGIN, 'showAdBanner', [{ position: 'top' }]]);
+    expect(exec.mock.calls[0]?.slice(0, 3)).toEqual(['adBannerViewPlugin', 'showAdBanner', [{ position: 'top' }]]);
   });
 
   it('reject in a browser', async () => {
-    await expect(adverts().showAdBanner({})).rejects.toBeInstanceOf(NotAvailableError);
-    await expect(analyticsTracker().trackView('Home')).rejects.toBeInstanceOf(NotAvailableError);
+    await expect(adverts().showAdBanner({})).rejects.toBeInstanceOf(NativeError);
+    await expect(analyticsTracker().trackView('Home')).rejects.toMatchObject({ code: 'not-available' });
   });
 });
 
@@ -153,7 +148,7 @@ describe('accelerometer', () => {
     const webError = vi.fn();
     accelerometer().watchAcceleration(vi.fn(), webError);
     await nextTurn();
-    expect(error).toHaveBeenCalledWith('no sensor');
-    expect(webError.mock.calls[0]?.[0]).toMatch(/not available/);
+    expect(error.mock.calls[0]?.[0]).toMatchObject({ code: 'failed', message: 'no sensor' });
+    expect(webError.mock.calls[0]?.[0]).toMatchObject({ code: 'not-available' });
   });
 });

@@ -1,7 +1,10 @@
-// The PayPal payment plugin. Outcomes arrive as document events, as the plugin raises them.
+// The PayPal payment plugin. Outcomes arrive as document events, as the plugin raises them
+// (so `pay` answers nothing itself).
 import { clock } from '../clock';
-import { implementation, NOT_AVAILABLE } from './registry';
-import { execPlugin } from './shell';
+import { notAvailable } from './failure';
+import { SERVICE } from './names';
+import { implementation } from './registry';
+import { call } from './shell';
 
 export const PAYPAL_EVENT = {
   Success: 'PaypalPaymentEvent.Success',
@@ -45,11 +48,11 @@ export interface PayPal {
   on(outcome: PayPalOutcome, handler: (detail: PayPalEventDetail) => void): () => void;
 }
 
-function raise(outcome: PayPalOutcome, detail: PayPalEventDetail): void {
+export function raise(outcome: PayPalOutcome, detail: PayPalEventDetail): void {
   document.dispatchEvent(new CustomEvent(PAYPAL_EVENT[outcome], { detail }));
 }
 
-function on(outcome: PayPalOutcome, handler: (detail: PayPalEventDetail) => void): () => void {
+export function on(outcome: PayPalOutcome, handler: (detail: PayPalEventDetail) => void): () => void {
   const listener = (e: Event) => handler(((e as CustomEvent).detail ?? {}) as PayPalEventDetail);
   document.addEventListener(PAYPAL_EVENT[outcome], listener);
   return () => document.removeEventListener(PAYPAL_EVENT[outcome], listener);
@@ -58,21 +61,11 @@ function on(outcome: PayPalOutcome, handler: (detail: PayPalEventDetail) => void
 export function paypal(): PayPal {
   return implementation<PayPal>('paypal', {
     native: () => ({
-      pay: (request) => execPlugin('PayPal', 'pay', [request], undefined, (e) => raise('Failed', { error: String(e) })),
+      pay: (request) => void call(SERVICE.paypal, 'pay', [request]).catch((e: Error) => raise('Failed', { error: e.message })),
       on,
     }),
     web: () => ({
-      pay: () => void clock.setTimeout(() => raise('Failed', { error: `PayPal ${NOT_AVAILABLE}` }), 0),
-      on,
-    }),
-    test: (host) => ({
-      // Scripted: ok → Success with the value as detail; fail "cancelled" → Canceled; other → Failed.
-      pay(request) {
-        host.reply('paypal.pay', [request], { fail: 'cancelled' }, (detail) =>
-          raise('Success', typeof detail === 'string' ? { transactionId: detail } : (detail as PayPalEventDetail)),
-          (error) => raise(error === 'cancelled' ? 'Canceled' : 'Failed', { error: String(error) }),
-        );
-      },
+      pay: () => void clock.setTimeout(() => raise('Failed', { error: notAvailable('PayPal').message }), 0),
       on,
     }),
   });

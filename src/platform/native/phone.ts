@@ -1,6 +1,7 @@
 // The dialler and mail links. Both hand the address to the system; nothing comes back.
+import { SERVICE } from './names';
 import { implementation } from './registry';
-import { execPlugin, hasPlugin } from './shell';
+import { hasPlugin, send } from './shell';
 
 export interface Phone {
   dial(number: string): void;
@@ -28,19 +29,17 @@ export function followLink(href: string): void {
   a.remove();
 }
 
+const webPhone = (): Phone => ({
+  dial: (number) => followLink(telLink(number)),
+  mail: (address, subject, body) => followLink(mailLink(address, subject, body)),
+});
+
 export function phone(): Phone {
   return implementation<Phone>('phone', {
     native: () => ({
-      dial: (number) => (hasPlugin('PhoneDialer') ? execPlugin('PhoneDialer', 'dial', [number]) : followLink(telLink(number))),
-      mail: (address, subject, body) => followLink(mailLink(address, subject, body)),
+      dial: (number) => (hasPlugin(SERVICE.phone) ? send(SERVICE.phone, 'dial', [number]) : followLink(telLink(number))),
+      mail: webPhone().mail,
     }),
-    web: () => ({
-      dial: (number) => followLink(telLink(number)),
-      mail: (address, subject, body) => followLink(mailLink(address, subject, body)),
-    }),
-    test: (host) => ({
-      dial: (number) => host.record('phone.dial', [number]),
-      mail: (address, subject, body) => host.record('phone.mail', [address, subject ?? '', body ?? '']),
-    }),
+    web: webPhone,
   });
 }

@@ -1,18 +1,13 @@
 // Position: the web view's own position service, or the shell's position plugin where the
-// shell has one (iOS).
-import { clock } from '../clock';
+// shell has one (iOS). Failures reject with "refused", "not-available" or "timed-out".
+import { NativeError, nativeFailure, notAvailable, type NativeErrorCode } from './failure';
+import { SERVICE } from './names';
 import { implementation } from './registry';
-import { execPlugin, hasPlugin } from './shell';
+import { call, hasPlugin } from './shell';
 
 export interface Position {
   coords: { latitude: number; longitude: number; accuracy?: number };
   timestamp: number;
-}
-
-export interface PositionFailure {
-  /** 1 refused, 2 not available, 3 timed out. */
-  code: number;
-  message: string;
 }
 
 export interface PositionOptions {
@@ -22,10 +17,17 @@ export interface PositionOptions {
 }
 
 export interface Geolocation {
-  getCurrentPosition(success: (position: Position) => void, error?: (failure: PositionFailure) => void, options?: PositionOptions): void;
+  getCurrentPosition(options?: PositionOptions): Promise<Position>;
 }
 
-const PLUGIN = 'Geolocation';
+// 1 permission denied, 2 position unavailable, 3 timeout, as the web view and the plugin number them.
+const POSITION_CODES: Record<number, NativeErrorCode> = { 1: 'refused', 2: 'not-available', 3: 'timed-out' };
+
+function readFailure(error: unknown): NativeError {
+  const failure = nativeFailure(error, POSITION_CODES);
+  // the plugin answers a bare text when it has no position
+  return failure.code === 'failed' ? new NativeError('not-available', failure.message) : failure;
+}
 
 function fromBrowser(p: GeolocationPosition): Position {
   return { coords: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }, timestamp: p.timestamp };
@@ -33,18 +35,16 @@ function fromBrowser(p: GeolocationPosition): Position {
 
 function webGeolocation(): Geolocation {
   return {
-    getCurrentPosition(success, error, options) {
-      const service = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-      if (!service) {
-        clock.setTimeout(() => error?.({ code: 2, message: 'position not available' }), 0);
-        return;
-      }
-      service.getCurrentPosition(
-        (p) => success(fromBrowser(p)),
-        (e) => error?.({ code: e.code, message: e.message }),
-        options,
-      );
-    },
+    getCurrentPosition: (options) =>
+      new Promise((resolve, reject) => {
+        const service = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+        if (!service) return reject(notAvailable('position'));
+        service.getCurrentPosition(
+          (p) => resolve(fromBrowser(p)),
+          (e) => reject(readFailure({ code: e.code, message: e.message })),
+          options,
+        );
+      }),
   };
 }
 
@@ -53,24 +53,12 @@ export function geolocation(): Geolocation {
     native: () => {
       const webView = webGeolocation();
       return {
-        getCurrentPosition(success, error, options) {
-          if (!hasPlugin(PLUGIN)) return webView.getCurrentPosition(success, error, options);
-          execPlugin(PLUGIN, 'getCurrentPosition', [options ?? {}], success, (e) =>
-            error?.(typeof e === 'object' && e ? (e as PositionFailure) : { code: 2, message: String(e) }),
-          );
-        },
+        getCurrentPosition: (options) =>
+          hasPlugin(SERVICE.position)
+            ? call<Position>(SERVICE.position, 'getCurrentPosition', [options ?? {}], readFailure)
+            : webView.getCurrentPosition(options),
       };
     },
     web: webGeolocation,
-    test: (host) => ({
-      getCurrentPosition: (success, error, options) =>
-        host.reply(
-          'geolocation.getCurrentPosition',
-          [options ?? {}],
-          { ok: { coords: { latitude: 51.5074, longitude: -0.1278, accuracy: 10 }, timestamp: clock.now() } },
-          success,
-          error,
-        ),
-    }),
   });
 }

@@ -1,64 +1,41 @@
 // Picks one implementation per plugin interface: the native adapter when the shell's plugin
-// objects are there, the test host when a test installed one, the web implementation in a
-// browser (the desktop-debug build). The choice is made at first use and kept until a test
-// host comes or goes.
-import { clock } from '../clock';
+// objects are there, the web implementation in a browser (the desktop-debug build), and, in
+// test builds only, the test host's stand-in while a test installed one. The choice is made
+// at first use and kept until a test host comes or goes.
+import type { InterfaceName } from './names';
 import { nativeShell } from './shell';
-import type { TestHost } from './testHost';
 
 export type NativeKind = 'native' | 'web' | 'test';
-
-/** The failure every implementation gives for something this device cannot do. */
-export class NotAvailableError extends Error {
-  constructor(what: string) {
-    super(`${what} is not available on this device`);
-    this.name = 'NotAvailableError';
-  }
-}
-
-export const NOT_AVAILABLE = 'not available';
 
 export interface Implementations<T> {
   native: () => T;
   web: () => T;
-  test: (host: TestHost) => T;
 }
 
-let host: TestHost | null = null;
-const chosen = new Map<string, { kind: NativeKind; impl: unknown }>();
+type StandIns = (name: InterfaceName) => unknown;
+
+let standIns: StandIns | null = null;
+const chosen = new Map<InterfaceName, { kind: NativeKind; impl: unknown }>();
 
 export function nativeKind(): NativeKind {
-  if (host) return 'test';
+  if (__TEST_HOST__ && standIns) return 'test';
   if (nativeShell()) return 'native';
   return 'web';
 }
 
 /** The implementation of interface `name` for this run. */
-export function implementation<T>(name: string, impls: Implementations<T>): T {
+export function implementation<T>(name: InterfaceName, impls: Implementations<T>): T {
   const kind = nativeKind();
   const held = chosen.get(name);
   if (held && held.kind === kind) return held.impl as T;
-  const impl = kind === 'test' ? impls.test(host as TestHost) : impls[kind]();
+  const impl = __TEST_HOST__ && kind === 'test' && standIns ? (standIns(name) as T) : impls[kind === 'native' ? 'native' : 'web']();
   chosen.set(name, { kind, impl });
   return impl;
 }
 
-/** Called by the test host only. */
-export function setTestHost(next: TestHost | null): void {
-  host = next;
+/** The test host's door: its stand-ins replace every implementation until it goes. */
+export function useStandIns(next: StandIns | null): void {
+  if (!__TEST_HOST__) return;
+  standIns = next;
   chosen.clear();
-}
-
-export function currentTestHost(): TestHost | null {
-  return host;
-}
-
-/** A scripted yes/no answer of the test host: a failure or a false value is "no". */
-export function scriptedFlag(answer: { ok: unknown } | { fail: unknown }): boolean {
-  return 'ok' in answer && answer.ok !== false;
-}
-
-/** The web answer for a phone-only service: its failure path, on a later turn like a plugin's. */
-export function unavailable(what: string, failure?: (error: string) => void): void {
-  clock.setTimeout(() => failure?.(`${what} ${NOT_AVAILABLE}`), 0);
 }

@@ -1,6 +1,8 @@
-// The barcode scanner (QR codes).
-import { implementation, unavailable } from './registry';
-import { execPlugin } from './shell';
+// The barcode scanner (QR codes). A scan the user backs out of answers `cancelled`, not a failure.
+import { notAvailable } from './failure';
+import { SERVICE } from './names';
+import { implementation } from './registry';
+import { call } from './shell';
 
 export interface ScanResult {
   text: string;
@@ -9,15 +11,12 @@ export interface ScanResult {
 }
 
 export interface Scanner {
-  scan(success: (result: ScanResult) => void, failure: (error: unknown) => void): void;
+  scan(): Promise<ScanResult>;
 }
 
 export function scanner(): Scanner {
   return implementation<Scanner>('scanner', {
-    native: () => ({ scan: (s, f) => execPlugin('BarcodeScanner', 'scan', [], s, f) }),
-    web: () => ({ scan: (_s, f) => unavailable('the scanner', f) }),
-    test: (host) => ({
-      scan: (s, f) => host.reply('scanner.scan', [], { ok: { text: '', format: '', cancelled: true } }, s, f),
-    }),
+    native: () => ({ scan: () => call<ScanResult>(SERVICE.scanner, 'scan', []) }),
+    web: () => ({ scan: () => Promise.reject(notAvailable('the scanner')) }),
   });
 }

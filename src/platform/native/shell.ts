@@ -1,5 +1,7 @@
 // The native shell's side of the bridge, as the runtime sees it: one command channel and the
-// device facts. Every native adapter goes through `exec`, so each adapter stays a few lines.
+// device facts. Every native adapter goes through `call` or `listen`, so each stays a few lines.
+import { NativeError, nativeFailure } from './failure';
+import type { ServiceName } from './names';
 
 export interface ShellDevice {
   platform: string;
@@ -31,30 +33,47 @@ export function nativeShell(): NativeShell | null {
   return shell && typeof shell.exec === 'function' ? shell : null;
 }
 
-export function hasPlugin(service: string): boolean {
+export function hasPlugin(service: ServiceName): boolean {
   const shell = nativeShell();
   return !!shell && Array.isArray(shell.plugins) && shell.plugins.includes(service);
 }
 
-/** `exec` on a plugin that must be there; its absence goes to `failure` like any plugin error. */
-export function execPlugin(
-  service: string,
+function missing(service: ServiceName): NativeError {
+  return new NativeError('not-available', `${service} is not available`);
+}
+
+/** A one-shot action of a plugin that must be there; its absence rejects like any plugin failure. */
+export function call<T = unknown>(
+  service: ServiceName,
   action: string,
   args: unknown[],
-  success?: ExecSuccess,
-  failure?: ExecFailure,
+  readFailure: (error: unknown) => NativeError = nativeFailure,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const shell = nativeShell();
+    if (!shell || !hasPlugin(service)) return reject(missing(service));
+    shell.exec(service, action, args, (v) => resolve(v as T), (e) => reject(readFailure(e)));
+  });
+}
+
+/** A listening action: `onEvent` for every event the plugin sends; failures go to `onError`. */
+export function listen(
+  service: ServiceName,
+  action: string,
+  args: unknown[],
+  onEvent: (event: any) => void,
+  onError?: (error: NativeError) => void,
 ): void {
   const shell = nativeShell();
   if (!shell || !hasPlugin(service)) {
-    failure?.(`${service} is not available`);
+    const error = missing(service);
+    void Promise.resolve().then(() => onError?.(error));
     return;
   }
-  shell.exec(service, action, args, success, failure);
+  shell.exec(service, action, args, onEvent, (e) => onError?.(nativeFailure(e)));
 }
 
-/** `execPlugin` as a promise, for one-shot actions. */
-export function execPromise<T = unknown>(service: string, action: string, args: unknown[]): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    execPlugin(service, action, args, (v) => resolve(v as T), (e) => reject(e instanceof Error ? e : new Error(String(e))));
-  });
+/** An action whose answer nobody waits for (exit, release, the plugin's own log). */
+export function send(service: ServiceName, action: string, args: unknown[]): void {
+  if (hasPlugin(service)) nativeShell()?.exec(service, action, args);
 }

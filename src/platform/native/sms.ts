@@ -1,8 +1,9 @@
 // SMS: a composer that shows the message for the user to confirm (iOS), or a sender that sends
 // at once (Android). Results come back as the platform's codes.
-import { clock } from '../clock';
-import { implementation, NOT_AVAILABLE } from './registry';
-import { execPlugin, hasPlugin } from './shell';
+import { notAvailable } from './failure';
+import { SERVICE } from './names';
+import { implementation } from './registry';
+import { call, hasPlugin } from './shell';
 
 export type SmsCapability = 'composer' | 'sender' | 'none';
 
@@ -12,38 +13,20 @@ export type SmsResultCode = 0 | 1 | 2 | 3;
 
 export interface Sms {
   capability(): SmsCapability;
-  /** `result` gets the code; without the means to send, `failure` gets the reason (or `result` 2). */
-  send(numbers: string[], message: string, result: (code: SmsResultCode) => void, failure?: (error: string) => void): void;
+  /** The platform's result code; rejects when the message could not be handed over at all. */
+  send(numbers: string[], message: string): Promise<SmsResultCode>;
 }
-
-const COMPOSER = 'SmsComposer';
-const SENDER = 'Sms';
 
 export function sms(): Sms {
   return implementation<Sms>('sms', {
     native: () => ({
-      capability: () => (hasPlugin(COMPOSER) ? 'composer' : hasPlugin(SENDER) ? 'sender' : 'none'),
-      send(numbers, message, result, failure) {
-        const plugin = hasPlugin(COMPOSER) ? COMPOSER : SENDER;
-        execPlugin(plugin, 'send', [numbers, message], (code: SmsResultCode) => result(code), (e) =>
-          failure ? failure(String(e)) : result(SMS_RESULT.failed),
-        );
-      },
+      capability: () => (hasPlugin(SERVICE.smsComposer) ? 'composer' : hasPlugin(SERVICE.smsSender) ? 'sender' : 'none'),
+      send: (numbers, message) =>
+        call<SmsResultCode>(hasPlugin(SERVICE.smsComposer) ? SERVICE.smsComposer : SERVICE.smsSender, 'send', [numbers, message]),
     }),
     web: () => ({
       capability: () => 'none',
-      send: (_n, _m, result, failure) =>
-        void clock.setTimeout(() => (failure ? failure(`SMS ${NOT_AVAILABLE}`) : result(SMS_RESULT.failed)), 0),
-    }),
-    test: (host) => ({
-      capability: () => {
-        const answer = host.answer('sms.capability', [], { ok: 'sender' });
-        return 'ok' in answer ? (answer.ok as SmsCapability) : 'none';
-      },
-      send: (numbers, message, result, failure) =>
-        host.reply('sms.send', [numbers, message], { ok: SMS_RESULT.sent }, result, (e) =>
-          failure ? failure(String(e)) : result(SMS_RESULT.failed),
-        ),
+      send: () => Promise.reject(notAvailable('SMS')),
     }),
   });
 }

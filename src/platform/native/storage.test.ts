@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { camera, CAMERA_CANCELLED } from './camera';
-import { backendFileSystem, FileError, files, FILE_ROOT, memoryFileBackend } from './files';
+import { camera } from './camera';
+import { NativeError } from './failure';
+import { backendFileSystem, files, FILE_ROOT, memoryFileBackend } from './files';
 import { geolocation } from './position';
 import { media, MEDIA_STATUS } from './media';
 import { videoPlayer } from './video';
 import { installTestHost, uninstallTestHost } from './testHost';
-import { fakeShell, nextTurn } from './testing';
+import { fakeShell } from './testing';
 
 afterEach(() => {
   uninstallTestHost();
@@ -38,7 +39,7 @@ describe('persistent files', () => {
     const f = fs();
     expect(await f.download('https://cdn.example/a.mp3', 'a_mp3.mp3')).toBe(`${FILE_ROOT}a_mp3.mp3`);
     expect(await f.read('a_mp3.mp3')).toBe('audio bytes');
-    await expect(f.download('https://cdn.example/missing.mp3', 'b.mp3')).rejects.toBeInstanceOf(FileError);
+    await expect(f.download('https://cdn.example/missing.mp3', 'b.mp3')).rejects.toBeInstanceOf(NativeError);
     expect(await f.exists('b.mp3')).toBe(false);
   });
 
@@ -67,26 +68,20 @@ describe('persistent files', () => {
 describe('camera', () => {
   it('answers a scripted photo, or the cancel by default', async () => {
     const host = installTestHost();
-    const success = vi.fn();
-    const failure = vi.fn();
-    camera().getPicture(success, failure, { source: 'library' });
+    await expect(camera().getPicture({ source: 'library' })).rejects.toMatchObject({ code: 'cancelled' });
     host.ok('camera.getPicture', '/9j/4AAQSkZJRg');
-    camera().getPicture(success, failure);
-    await nextTurn();
-    expect(failure).toHaveBeenCalledWith(CAMERA_CANCELLED);
-    expect(success).toHaveBeenCalledWith('/9j/4AAQSkZJRg');
+    expect(await camera().getPicture()).toBe('/9j/4AAQSkZJRg');
     expect(host.callsOf('camera.getPicture')[0]?.[0]).toMatchObject({ quality: 90, source: 'library', targetWidth: 700, targetHeight: 700 });
   });
 
-  it('in a browser opens a picture input and reports a cancelled choice', () => {
-    const failure = vi.fn();
+  it('in a browser opens a picture input and reports a cancelled choice', async () => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
-    camera().getPicture(vi.fn(), failure);
+    const picture = camera().getPicture();
     const input = document.querySelector<HTMLInputElement>('input[type=file]');
     expect(input?.accept).toBe('image/*');
     expect(input?.getAttribute('capture')).toBe('environment');
     input?.dispatchEvent(new Event('cancel'));
-    expect(failure).toHaveBeenCalledWith(CAMERA_CANCELLED);
+    await expect(picture).rejects.toMatchObject({ code: 'cancelled' });
     expect(document.querySelector('input[type=file]')).toBeNull();
     expect(click).toHaveBeenCalled();
   });
@@ -95,29 +90,23 @@ describe('camera', () => {
 describe('position', () => {
   it('gives a scripted position or failure through the test host', async () => {
     const host = installTestHost();
-    const success = vi.fn();
-    geolocation().getCurrentPosition(success, vi.fn(), { timeout: 5000 });
-    host.fail('geolocation.getCurrentPosition', { code: 1, message: 'refused' });
-    const error = vi.fn();
-    geolocation().getCurrentPosition(vi.fn(), error);
-    await nextTurn();
-    expect(success.mock.calls[0]?.[0].coords).toMatchObject({ latitude: 51.5074, longitude: -0.1278 });
-    expect(error).toHaveBeenCalledWith({ code: 1, message: 'refused' });
+    expect((await geolocation().getCurrentPosition({ timeout: 5000 })).coords).toMatchObject({ latitude: 51.5074, longitude: -0.1278 });
+    host.fail('geolocation.getCurrentPosition', { code: 'refused', message: 'refused' });
+    await expect(geolocation().getCurrentPosition()).rejects.toMatchObject({ code: 'refused' });
   });
 
   it('fails with "not available" where the browser has no position service', async () => {
-    const error = vi.fn();
-    geolocation().getCurrentPosition(vi.fn(), error);
-    await nextTurn();
-    expect(error).toHaveBeenCalledWith({ code: 2, message: 'position not available' });
+    await expect(geolocation().getCurrentPosition()).rejects.toMatchObject({ code: 'not-available' });
   });
 
-  it('uses the shell plugin when there is one', () => {
-    const { exec } = fakeShell(['Geolocation'], { 'Geolocation.getCurrentPosition': () => ({ fail: 'timeout' }) });
-    const error = vi.fn();
-    geolocation().getCurrentPosition(vi.fn(), error, { timeout: 5000 });
+  it.each([
+    [{ code: 1, message: 'denied' }, 'refused'],
+    [{ code: 3, message: 'slow' }, 'timed-out'],
+    ['no fix', 'not-available'],
+  ])('uses the shell plugin when there is one, reading its failure %j', async (failure, code) => {
+    const { exec } = fakeShell(['Geolocation'], { 'Geolocation.getCurrentPosition': () => ({ fail: failure }) });
+    await expect(geolocation().getCurrentPosition({ timeout: 5000 })).rejects.toMatchObject({ code });
     expect(exec.mock.calls[0]?.slice(0, 3)).toEqual(['Geolocation', 'getCurrentPosition', [{ timeout: 5000 }]]);
-    expect(error).toHaveBeenCalledWith({ code: 2, message: 'timeout' });
   });
 });
 
@@ -130,21 +119,18 @@ describe('media and video', () => {
     player.play();
     player.pause();
     player.stop();
-    expect(error).toHaveBeenCalledWith('cannot open');
+    expect(error.mock.calls[0]?.[0]).toMatchObject({ message: 'cannot open' });
     expect(status.mock.calls).toEqual([[MEDIA_STATUS.paused], [MEDIA_STATUS.stopped]]);
     expect(host.calls.map((c) => c.op)).toEqual(['media.create', 'media.play', 'media.pause', 'media.stop']);
   });
 
-  it('plays a video in a full-screen layer in a browser, and refuses script addresses', () => {
-    const done = vi.fn();
-    const failure = vi.fn();
-    videoPlayer().play('javascript:alert(1)', done, failure);
-    expect(failure).toHaveBeenCalledWith('unsupported address');
-    videoPlayer().play('https://cdn.example/clip.mp4', done, failure);
+  it('plays a video in a full-screen layer in a browser, and refuses script addresses', async () => {
+    await expect(videoPlayer().play('javascript:alert(1)')).rejects.toMatchObject({ message: 'unsupported address' });
+    const played = videoPlayer().play('https://cdn.example/clip.mp4');
     expect(document.querySelector('.qv-web-video video')?.getAttribute('src')).toBe('https://cdn.example/clip.mp4');
     document.querySelector<HTMLButtonElement>('.qv-native-layer-close')?.click();
     expect(document.querySelector('.qv-web-video')).toBeNull();
-    expect(done).toHaveBeenCalledTimes(1);
+    await expect(played).resolves.toBeUndefined();
   });
 
   it('knows whether a native player exists', () => {

@@ -1,11 +1,14 @@
-// A scriptable stand-in for the native shell, for unit and browser tests only. It records every
-// plugin call in order, answers from scripts (or a default), and raises the native events
-// through the same doors the shell uses: document events, plugin event streams, and the
-// runtime's named entry points.
+// A scriptable stand-in for the native side, for unit tests and test builds only (release
+// builds leave it out). It records every plugin call in order as "interface.operation",
+// answers from scripts (or a default), and raises the native events through the same doors
+// the shell uses: document events, plugin event streams, and the runtime's named entry points.
 import { clock } from '../clock';
-import { redact } from '../log';
-import { setTestHost } from './registry';
-import type { ShellDevice } from './shell';
+import { log, redact } from '../log';
+import { settings } from '../settings';
+import { nativeFailure } from './failure';
+import { useStandIns } from './registry';
+import { nativeShell, type ShellDevice } from './shell';
+import { standIn } from './testStandIns';
 
 export interface HostCall {
   /** "interface.operation", e.g. "sms.send". */
@@ -57,26 +60,20 @@ export class TestHost {
     return typeof next === 'function' ? next(...args) : next;
   }
 
-  /** Records the call and delivers the answer to the callbacks on a later turn, as a bridge does. */
-  reply(
-    op: string,
-    args: unknown[],
-    fallback: Answer,
-    success?: (value: any) => void,
-    failure?: (error: any) => void,
-    secret = false,
-  ): void {
+  /** Records a one-shot call and settles it on a later turn, as a bridge does; a scripted
+   *  failure rejects as the plugin's would (a NativeError). */
+  call<T = any>(op: string, args: unknown[], fallback: Answer, secret = false): Promise<T> {
     this.record(op, args, secret);
     const answer = this.answer(op, args, fallback);
-    clock.setTimeout(() => {
-      if ('ok' in answer) success?.(answer.ok);
-      else failure?.(answer.fail);
-    }, 0);
+    return new Promise<T>((resolve, reject) =>
+      clock.setTimeout(() => ('ok' in answer ? resolve(answer.ok as T) : reject(nativeFailure(answer.fail))), 0),
+    );
   }
 
-  /** `reply` as a promise. */
-  promise<T>(op: string, args: unknown[], fallback: Answer, secret = false): Promise<T> {
-    return new Promise<T>((resolve, reject) => this.reply(op, args, fallback, resolve, reject, secret));
+  /** A yes/no answer: a failure or a false value is "no". */
+  flag(op: string, fallback: boolean): boolean {
+    const answer = this.answer(op, [], { ok: fallback });
+    return 'ok' in answer && answer.ok !== false;
   }
 
   // --- event streams (plugin events the native side pushes) ---
@@ -226,10 +223,26 @@ export function resolvePath(path: string): { owner: unknown; value: unknown } {
 /** Puts a fresh test host in place of the native and web implementations. */
 export function installTestHost(): TestHost {
   const next = new TestHost();
-  setTestHost(next);
+  useStandIns((name) => standIn(next, name));
   return next;
 }
 
 export function uninstallTestHost(): void {
-  setTestHost(null);
+  useStandIns(null);
+}
+
+export const TEST_HOST_FLAG = 'qvTestHost';
+
+/** Installs the page's test host when the start page's address asks for it with "?qvTestHost=1",
+ *  in the desktop-debug build only: with a native shell the flag is ignored. */
+export function installPageTestHost(search = typeof location !== 'undefined' ? location.search : ''): TestHost | null {
+  if (!new URLSearchParams(search).has(TEST_HOST_FLAG)) return null;
+  if (!settings.DEBUG_browser || nativeShell()) {
+    log.warn('test host: ignored outside the desktop-debug build');
+    return null;
+  }
+  const host = installTestHost();
+  (window as unknown as { qvTestHost?: TestHost }).qvTestHost = host;
+  log.info('test host installed: native plugins are scripted');
+  return host;
 }
