@@ -20,6 +20,8 @@ import { installDeviceServices } from './device/deviceServices';
 import { installNativeLayer } from './platform/native/install';
 import { startLivePatches } from './core/livePatch';
 import { installDeviceRegistration } from './core/deviceRegistration';
+import { installApp } from './app/install';
+import { features } from './app/features';
 
 qv.settings = settings;
 qv.state = state;
@@ -27,6 +29,7 @@ qv.appSettings = app;
 qv.html = { escapeHtml, sanitizeHtml, setSafeHtml };
 expose(globalHelpers);
 expose(startupGlobals);
+installApp(features);
 installNativeLayer();
 installKit();
 installDeviceServices();

@@ -1,5 +1,6 @@
 // The app core's globals for screens, server-made HTML and the other subsystems, and the start of
-// the document chain. Importing this module registers them.
+// the document chain. Importing this module registers them; the features' own come from their
+// definitions.
 import { expose, qv, qvModule } from '../platform/globals';
 import { log } from '../platform/log';
 import { state } from './state';
@@ -10,27 +11,10 @@ import { findTab, findTabById, GetChildTiers, refineTabInfo, _canFindTabLock, _c
 import { processTabInfo } from './classify';
 import { handle_load_error, wait_loading_data, wait_loading_reload } from './waitLoop';
 import { getAppConfInfoSaved, saveAppConfInfo } from './copies';
-import {
-  getJsonAboutInfo,
-  getJsonAppearanceInfo,
-  getJsonGalleryInfo,
-  getJsonTabInfo,
-  startDocumentChain,
-} from './documents';
-import { getDirectoryHeadDirectoryData, getJsonLoyaltyData, getJsonLoyaltyInfo, getJsonMenuInfo } from './featureDocs';
+import { getJsonAboutInfo, getJsonAppearanceInfo, getJsonTabInfo, startDocumentChain } from './documents';
 import { GetCategoryInfo } from './menuCategory';
 import { loadTextMapping, stringToTitleCase } from './localise';
 import { countries } from './countries';
-import { getNewsData } from '../content/news/loader';
-import { getBrandsData, getDepartmentsData, getOffersData } from '../commerce/shopping/loader';
-import { removeInvalidChar } from '../platform/json';
-import { getAnalyticsProfileData, getChartAlerts } from '../content/chart/loader';
-import { getVideoDirectoryJSON } from '../content/videoDirectory/loader';
-import { getDirectoryData } from '../content/directory/loader';
-import { _createHtmlBgImg, _createHtmlDistance, _createHtmlMlImg, _createHtmlVaucherImg } from '../content/directory/render';
-import { DIRECTORY_REPOSITORY } from '../content/directory/repository';
-import { getJ6FoodDiaryData, getTrainingJSON, refineJ6FoodDiaryData, refineTrainingData } from '../forms/training/loader';
-import { getFacebookPost, getTweets } from '../content/social/loader';
 
 expose({
   ...moneyFunctions,
@@ -52,33 +36,8 @@ expose({
   getJsonAppearanceInfo,
   getJsonAboutInfo,
   getJsonTabInfo,
-  getJsonGalleryInfo,
-  getJsonMenuInfo,
-  getJsonLoyaltyInfo,
-  getJsonLoyaltyData,
-  getDirectoryHeadDirectoryData,
   GetCategoryInfo,
   stringToTitleCase,
-  getNewsData,
-  getDepartmentsData,
-  getBrandsData,
-  getOffersData,
-  removeInvalidChar,
-  getChartAlerts,
-  getAnalyticsProfileData,
-  getVideoDirectoryJSON,
-  getDirectoryData,
-  _createHtmlVaucherImg,
-  _createHtmlDistance,
-  _createHtmlBgImg,
-  _createHtmlMlImg,
-  DIRECTORY_REPOSITORY,
-  getTrainingJSON,
-  getJ6FoodDiaryData,
-  refineTrainingData,
-  refineJ6FoodDiaryData,
-  getFacebookPost,
-  getTweets,
 });
 qvModule('data', { countries });
 qv.coreState = state;

@@ -4,6 +4,8 @@ import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { app, resetState, state } from './state';
 import { processTabInfo } from './classify';
+import { installFeatures } from './feature';
+import { features } from '../app/features';
 import { getJsonLoyaltyData, getJsonMenuInfo, getDirectoryHeadDirectoryData } from './featureDocs';
 import { getNewsData } from '../content/news/loader';
 import { getDepartmentsData, getOffersData } from '../commerce/shopping/loader';
@@ -27,6 +29,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   resetState();
+  installFeatures(features);
   store.useBackend();
   app.appearance = { tab_limit: 5 };
   asked.length = 0;

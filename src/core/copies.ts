@@ -1,30 +1,32 @@
 // Offline copies of the app-definition documents: raw answer texts in the key-value store under
-// a fixed list of keys. A loader writes its copy only for an answer that reads as its document.
+// a fixed list of keys (the core's and those the features' documents declare). A loader writes
+// its copy only for an answer that reads as its document.
 import { log } from '../platform/log';
 import { readJSON, isPlainObject } from '../platform/json';
 import { store } from '../platform/store';
 import { state } from './state';
+import { featureCopyKeys } from './feature';
 
-/** Key given by the loaders -> key in the store. */
-export const COPY_KEYS: Readonly<Record<string, string>> = Object.freeze({
+/** Key given by the core's loaders -> key in the store; the features' documents add theirs. */
+const CORE_COPY_KEYS: Readonly<Record<string, string>> = Object.freeze({
   apperance: 'apperance',
   about: 'about',
   tabs: 'tabs',
-  gallery: 'gallery',
-  menu: 'menu',
-  loyalty_info: 'loyalty_info',
-  loyalty: 'loyalty',
-  dynamiccontent: 'dynamiccontent',
-  event: 'events',
-  directory: 'directory',
-  directoryfavourites: 'directoryfavourites',
-  videodirectory: 'videodirectory',
-  J6FoodDiary: 'J6FoodDiary',
-  FitnessTracker: 'FitnessTracker',
 });
 
+function storeKeyOf(key: string): string | undefined {
+  if (Object.prototype.hasOwnProperty.call(CORE_COPY_KEYS, key)) return CORE_COPY_KEYS[key];
+  const own = featureCopyKeys();
+  return Object.prototype.hasOwnProperty.call(own, key) ? own[key] : undefined;
+}
+
+/** Every copy key: the core's and the features'. */
+export function copyKeys(): Record<string, string> {
+  return { ...CORE_COPY_KEYS, ...featureCopyKeys() };
+}
+
 export function saveAppConfInfo(key: string, value: unknown): void {
-  const storeKey = Object.prototype.hasOwnProperty.call(COPY_KEYS, key) ? COPY_KEYS[key] : undefined;
+  const storeKey = storeKeyOf(key);
   if (!storeKey) return;
   if (!store.setItem(storeKey, typeof value === 'string' ? value : JSON.stringify(value))) {
     log.warn('saveAppConfInfo: the copy could not be written', key);
@@ -33,7 +35,7 @@ export function saveAppConfInfo(key: string, value: unknown): void {
 
 /** The stored text; null when nothing is stored; '' for a key outside the list. Reading "tabs" marks the run offline. */
 export function getAppConfInfoSaved(key: string): string | null {
-  const storeKey = Object.prototype.hasOwnProperty.call(COPY_KEYS, key) ? COPY_KEYS[key] : undefined;
+  const storeKey = storeKeyOf(key);
   if (!storeKey) return '';
   if (key === 'tabs') state.is_running_in_offline = true;
   return store.getItem(storeKey);

@@ -13,6 +13,8 @@ vi.mock('./classify', () => ({ processTabInfo: vi.fn() }));
 
 const { getJsonAboutInfo, getJsonAppearanceInfo, getJsonGalleryInfo, getJsonTabInfo, appearanceAppcode } = await import('./documents');
 const { localiseText } = await import('./localise');
+const { installFeatures } = await import('./feature');
+installFeatures((await import('../app/features')).features);
 
 type Outcome = 'ok' | 'empty' | 'notjson' | 'error' | 'failed';
 interface Doc {

@@ -13,10 +13,10 @@ import { version } from './version';
 import { UpdateManager } from './updateManager';
 import { appStatusReactor } from './appState';
 import { runPendingActions } from './pendingActions';
-import { checkDefaultLocation } from './appLock';
 import { checkAppcodechange } from './shared';
 import { getJsonAppearanceInfo } from './documents';
 import { startupHooks } from './startupHooks';
+import { startSteps } from './feature';
 import { callGlobal, lateGlobal, lateQv } from '../shell/late';
 import { globalObject } from './neighbours';
 import { isSideNavigation } from '../shell/navigationStack';
@@ -149,37 +149,6 @@ function hideAll(selector: string): void {
   });
 }
 
-function restoreCart(): void {
-  const entries = store.getJSON<unknown>('takeaway_OrderCreated', null);
-  if (!Array.isArray(entries)) return;
-  const addToCart = lateGlobal('addToCart');
-  const markAddedItem = lateGlobal('markAddedItem');
-  for (const entry of entries) {
-    if (!entry || typeof entry !== 'object' || !('id' in entry)) continue;
-    const id = (entry as { id: unknown }).id;
-    if (id === null || id === undefined) continue;
-    addToCart?.(id, true, entry);
-    markAddedItem?.(id);
-  }
-}
-
-function menuLayout(): void {
-  if (isSideNavigation()) return;
-  const height = `${document.documentElement.clientHeight - 100}px`;
-  document.querySelectorAll<HTMLElement>('.x-list-inner, .x-list').forEach((list) => {
-    if (list.querySelector(':scope > .list_end_spacer')) return;
-    const spacer = document.createElement('div');
-    spacer.className = 'list_end_spacer';
-    spacer.style.height = '50px';
-    spacer.style.width = '100%';
-    list.appendChild(spacer);
-  });
-  document.querySelectorAll<HTMLElement>('.menu_list, .more_panel').forEach((el) => {
-    el.style.height = height;
-  });
-  hideAll('.menu_added_mark');
-}
-
 function bindVideoLinks(): void {
   document.addEventListener('click', (event) => {
     const el = (event.target as Element | null)?.closest?.('.youtubevideo');
@@ -233,11 +202,7 @@ export function init(): void {
   document.querySelectorAll<HTMLElement>('.x-tabbar .x-badge').forEach((badge) => {
     badge.hidden = true;
   });
-  if (state.menu_is_in_app) {
-    checkDefaultLocation();
-    menuLayout();
-    restoreCart();
-  }
+  for (const step of startSteps('init')) step();
   hideMask();
   globalObject('InternalMode')?.lockIfInternal?.();
   hideAll('.btn_clear_chart_history');
@@ -260,7 +225,7 @@ export function init(): void {
   appStatusReactor.on('app_state_active', () => lateQv('api.user.sendUserDeviceInfo')?.('app_state_active'));
   navigate.selected_tab_type = state.mainApp?.getActiveItem?.()?.config?.tabType ?? null;
   document.documentElement.dataset.runtime = 'started';
-  for (const fn of heldUntilInit.splice(0)) {
+  for (const fn of [...heldUntilInit.splice(0), ...startSteps('afterInit')]) {
     try {
       fn();
     } catch (err) {

@@ -12,6 +12,8 @@ const { handle_load_error, missingDocument, wait_loading_data } = await import('
 const { startupHooks } = await import('./startupHooks');
 const { startPage } = await import('./reload');
 const { processTabInfo } = await import('./classify');
+const { installFeatures } = await import('./feature');
+installFeatures((await import('../app/features')).features);
 
 let previous: Transport;
 const reload = vi.fn();

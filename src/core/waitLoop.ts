@@ -9,39 +9,18 @@ import { store } from '../platform/store';
 import { state } from './state';
 import { reloadStartPage } from './reload';
 import { startupHooks } from './startupHooks';
-import { globalObject } from './neighbours';
+import { featureDocuments } from './feature';
 
 const missing = (v: unknown): boolean => !v;
 
-/** The note of the first thing the start still waits for, or null when everything is there. */
+/** The note of the first thing the start still waits for (the features' documents in the order of
+ * their list), or null when everything is there. */
 export function missingDocument(): string | null {
   const s = state;
   if (missing(s.json_AboutInfo) || missing(s.json_AppearanceInfo)) return 'loading about/appearance';
   if (!s.json_TabInfo || !s.json_TabInfo.tabs) return 'loading tabs 1';
   if (!Array.isArray(s.json_TabInfo.tabs) || s.json_TabInfo.tabs.length === 0) return 'loading tabs 2';
-  if (s.menu_is_in_app && (missing(s.json_MenuInfo) || missing(s.json_LoyaltyInfo))) return 'loading menu';
-  if (s.gallery_is_in_app && missing(s.json_GalleryInfo)) return 'loading gallery';
-  if (s.shopping_Brands_is_in_app && missing(s.json_BrandsData)) return 'loading shop brands';
-  if (s.shopping_Departments_is_in_app && missing(s.json_DepartmentsData)) return 'loading shop depts';
-  if (s.shopping_Offers_is_in_app && missing(s.json_OffersData)) return 'loading shop offers';
-  if (s.news_is_in_app && !s.is_running_in_offline) {
-    const feeds = s.json_News_Shopping ?? {};
-    for (const id of Object.keys(s.news_is_in_app)) if (feeds[id] === undefined || feeds[id] === null) return 'loading news';
-  }
-  if (s.chart_is_in_app && missing(s.jsonChartAlerts)) return 'loading chart';
-  if (s.analyticsprofile_is_in_app && store.getItem('user_id') !== null && missing(s.jsonAnalyticsProfile)) return 'loading analytics';
-  if (s.videodirectory_is_in_app && missing(s.json_VideoDirectory)) return 'loading video d';
-  const loginUser = store.getItem('login_user') !== null;
-  if (s.fitnessTracker_is_in_app && missing(s.json_FitnessTrackerData) && loginUser) return 'loading j6 fitness';
-  if (s.foodDiary_is_in_app && missing(s.json_J6FoodDiaryData) && loginUser) return 'loading j6 food';
-  if (s.loyalty_is_in_app && s.jsonLoyaltyLoadArr.some((e) => !e.isLoad)) return 'loading loyalty';
-  if (s.directoryListIdHasOneItem) {
-    const repo = globalObject('DIRECTORY_REPOSITORY');
-    for (const listId of Object.values(s.directoryListIdHasOneItem)) {
-      const list = repo?.GetList?.(listId);
-      if (!list || !list.items) return 'loading directory';
-    }
-  }
+  for (const doc of featureDocuments()) if (doc.ready && !doc.ready()) return doc.note ?? 'loading';
   return null;
 }
 

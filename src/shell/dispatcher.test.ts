@@ -3,21 +3,29 @@ import { resetState, state, app } from '../core/state';
 import { store } from '../platform/store';
 import { qv } from '../platform/globals';
 import { Analytics } from '../core/analytics';
-import { screenTable, type Builder } from './screenTable';
+import { installFeatures, tabTypeDef, tabTypeNames, type ScreenBuilder } from '../core/feature';
+import { installTestFeatures, withScreens } from '../app/testFeatures';
+import { installApp } from '../app/install';
+import { features } from '../app/features';
+import { dataStoreName } from './screenTable';
 import { bridgeTapSafe, resetDispatcher, showBridgeChildPanel, showWidget, showWidgetById, whenScreenReady } from './dispatcher';
 import { navigationStack } from './navigationStack';
-import { fakePanel, useFakePanels } from './fakePanels';
+import { fakePanel, useFakePanels, type FakePanel } from './fakePanels';
 
-const originalLoads = Object.fromEntries(Object.entries(screenTable).map(([k, v]) => [k, v.load]));
+let stubs: Record<string, ScreenBuilder> = {};
 
-function stubBuilder(type: string, impl: Builder = () => fakePanel()): ReturnType<typeof vi.fn> {
+function stubBuilder(type: string, impl: ScreenBuilder = () => fakePanel()): ReturnType<typeof vi.fn> {
   const fn = vi.fn(impl);
-  (screenTable[type] as { load: () => Promise<Builder> }).load = () => Promise.resolve(fn as Builder);
+  stubs[type] = fn as ScreenBuilder;
+  installTestFeatures(stubs);
+  resetDispatcher();
   return fn;
 }
 
 beforeEach(() => {
   resetState();
+  stubs = {};
+  installTestFeatures();
   resetDispatcher();
   store.useBackend();
   navigationStack.items = [];
@@ -27,89 +35,57 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const [k, load] of Object.entries(originalLoads)) (screenTable[k] as { load: typeof load }).load = load;
+  installFeatures(features);
   vi.useRealTimers();
 });
 
 const rec = { label: 'Title', tab_id: '9', tab_locked: 0 };
 const side = { isSideMenu: true };
+const overlayTypes = () => tabTypeNames().filter((t) => !tabTypeDef(t)?.mainOnly);
 
-describe('dispatcher table', () => {
-  const opt = (extra: Record<string, unknown>) => extra;
-  // type, builder, expected arguments from the record (t) when tapped in the side menu or not
-  const cases: Array<[string, string, (t: any, side: boolean) => unknown[]]> = [
-    ['about', 'createAboutWidgetTab', (t) => ['Title', opt({ isMainTab: false, tab: t })]],
-    ['index', 'showMoreHomePanel', (t) => ['Title', t]],
-    ['menu', 'showMoreMenuPanel', () => ['Title']],
-    ['cart', 'showMoreCartPanel', (t) => ['Title', t]],
-    ['account', 'showMoreUserAccountPanel', (t) => ['Title', { tab: t }]],
-    ['videodirectory', 'showMoreVideoDirectory', () => ['Title', '9']],
-    ['messageCentre', 'showMoreMessageCentre', (t) => [t, 'Title', 0]],
-    ['gallery', 'showMoreGalleryPanel', (t) => ['Title', t]],
-    ['webview', 'showMoreWebviewPanel', (t) => ['Title', t]],
-    ['blobview', 'showMoreBlobPanel', (t) => ['Title', '9', false, false, t]],
-    ['blobFavourite', 'showMoreBlobFavouritePanel', () => ['Title']],
-    ['form', 'showMoreFormPanel', (t) => ['Title', { isMainTab: false, tab: t }, '9']],
-    ['viewdata', 'showMoreViewDataPanel', () => ['Title', { dataStore_name: 'Title' }]],
-    ['datasummary', 'createDataSummaryTab', () => ['Title', { show: true }]],
-    ['contacts', 'createContactsWidgetTab', () => ['Title', { show: true }]],
-    ['loyalty', 'CreateLoyaltyPanel', (t) => ['Title', '9', false, { tab: t }]],
-    ['directory', 'CreateDirectoryPanel', (t) => ['Title', false, t]],
-    ['directoryHead', 'showMoreDirectoryHeadPanel', () => ['directoryHead', 'Title', '9']],
-    ['directoryList', 'CreateDirectoryListPanel', () => ['directoryList', 'Title', false, '9']],
-    ['directoryFavourites', 'CreateDirectoryPanelFavourites', () => ['Title', false, '9']],
-    ['directorySearch', 'CreateDirectoryPanelSearch', () => ['Title', false, '9']],
-    ['loyaltyCard', 'createLoyaltyCardsWidget', (t, s) => ['Title', { isMainTab: false, isSideMenu: s, show: true, tabData: t }]],
-    ['coupon', 'createCouponsWidget', (t, s) => ['Title', { isMainTab: false, isSideMenu: s, show: true, tabData: t }]],
-    ['logout', 'logout_list', () => []],
-    ['dynamicContent', 'showDynamicContentPanel', () => ['Title', false]],
-    ['direction', 'showMoreDirectionPanel', () => ['Title', '9']],
-    ['streaming', 'showMoreAudioStreamerPanel', (t) => ['Title', '9', t]],
-    ['analyticsprofile', 'showMoreAnalyticsProfilePanel', () => ['Title', '9']],
-    ['event', 'showMoreEventsWidget', (t) => [t]],
-    ['changer', 'createChangePanel', (t) => ['changer', 'Title', t, true]],
-    ['shopBasket', 'showMoreBasketPanel', (t) => ['Title', '9', t]],
-    ['shopBrands', 'showMoreBrandPanel', (t) => ['Title', '9', t]],
-    ['shopDepts', 'showMoreDepartmentsPanel', (t) => ['Title', '9', t]],
-    ['shopOffers', 'showMoreOffersPanel', (t) => ['Title', '9', t]],
-    ['shopSearch', 'showMoreShopSearchPanel', (t) => ['Title', '9', t]],
-    ['rssfeed', 'showMoreNewsPanel', (t) => ['Title', '9', t]],
-    ['tier', 'createBridgePanel', (t) => ['Title', { tab: t }]],
-    ['j6_training', 'showMoreFitnessTracker', () => ['Title', '9']],
-    ['j6_fooddiary', 'showMoreFoodDiary', () => ['Title', '9']],
-    ['quiz', 'showMoreQuizPanel', () => ['Title', '9']],
-    ['quizHistory', 'showMoreQuizHistoryPanel', () => ['Title', '9']],
-    ['facebook', 'showMoreFacebookLikePanel', () => ['Title', '9']],
-    ['twitter', 'showMoreTwitterLikerPanel', () => ['Title', '9']],
-    ['user_actions', 'createUserActionsWidget', (t, s) => ['Title', { isMainTab: false, isSideMenu: s, show: true }, '9', t]],
-    ['user_analytics', 'createUserAnalyticsWidget', (t, s) => ['Title', { isMainTab: false, isSideMenu: s, show: true }, '9', t]],
-    ['user_crm', 'createUserCRMWidget', (t, s) => ['Title', { isMainTab: false, isSideMenu: true, show: s }, '9', t]],
-    ['user_push', 'createUserPushWidget', (t, s) => ['Title', { isMainTab: false, isSideMenu: true, show: s }, '9', t]],
-    ['user_integration', 'createUserIntegrationWidgetTab', (t, s) => ['Title', { isMainTab: false, isSideMenu: true, show: s }, '9', t]],
-  ];
-
-  it('has exactly these types', () => {
-    expect(Object.keys(screenTable).sort()).toEqual(cases.map((c) => c[0]).sort());
-  });
-
-  it.each(cases)('"%s" calls %s with its arguments in order', async (type, builder, expected) => {
-    expect(screenTable[type]?.builder).toBe(builder);
-    for (const fromSide of [false, true]) {
-      resetDispatcher();
-      const fn = stubBuilder(type);
-      const tab = { ...rec, name: type };
-      showWidget(tab, fromSide ? side : undefined);
-      await whenScreenReady();
-      expect(fn).toHaveBeenCalledTimes(1);
-      expect(fn.mock.calls[0]).toEqual(expected(tab, fromSide));
+describe('screens from the definitions', () => {
+  it('every type of the list opens its own screen with the tab, its label and id, from the side menu or not', async () => {
+    expect(overlayTypes().length).toBeGreaterThan(40);
+    for (const type of overlayTypes()) {
+      for (const fromSide of [false, true]) {
+        const fn = stubBuilder(type);
+        const tab = { ...rec, name: type };
+        showWidget(tab, fromSide ? side : undefined);
+        await whenScreenReady();
+        expect(fn.mock.calls, type).toEqual([[{ tab, label: 'Title', tabId: '9', side: fromSide, mainTab: false }]]);
+        expect(state.active_panel).toBe(fn.mock.results[0]?.value);
+      }
     }
   });
 
-  it('strips everything but ASCII letters and digits from a view-data store name', async () => {
-    const fn = stubBuilder('viewdata');
-    showWidget({ ...rec, name: 'viewdata', label: "Saved Addresses-2 (é)" });
+  it('a type whose definition has no screen yet opens the temporary screen titled by the label', async () => {
+    const made = useFakePanels();
+    const type = overlayTypes().find((t) => !tabTypeDef(t)?.screen) as string;
+    showWidget({ ...rec, name: type });
     await whenScreenReady();
-    expect(fn.mock.calls[0]?.[1]).toEqual({ dataStore_name: 'SavedAddresses2' });
+    const panel = made.at(-1) as FakePanel;
+    expect(panel.config.cls).toContain('temporary_screen');
+    expect(panel.config.items[0]).toMatchObject({ cls: 'header_bar', title: 'Title' });
+    expect(state.active_panel).toBe(panel);
+  });
+
+  it('a type with wrapper options is presented by the wrapper: header bar, its item id, the overlay recorded', async () => {
+    const made = useFakePanels();
+    installFeatures(
+      withScreens().map((f) =>
+        f.name === 'quiz' ? { ...f, tabTypes: { ...f.tabTypes, quiz: { ...f.tabTypes?.quiz, screen: () => Promise.resolve(() => ({ items: [{ html: 'q' }] })) } } } : f,
+      ),
+    );
+    showWidget({ ...rec, name: 'quiz' });
+    await whenScreenReady();
+    const panel = made.at(-1) as FakePanel;
+    expect(panel.config.itemId).toBe('quizPanel9');
+    expect(panel.config.items.map((i: any) => i.cls ?? i.html)).toEqual(['header_bar', 'q']);
+    expect([state.quiz_panel, state.overlay_View, state.active_panel]).toEqual([panel, panel, panel]);
+  });
+
+  it('names the view-data record store by the ASCII letters and digits of the label', () => {
+    expect(dataStoreName('Saved Addresses-2 (é)')).toBe('SavedAddresses2');
   });
 
   it.each(['chart', 'more', 'nonsense', 'constructor', '__proto__'])('type "%s" reports the switch and builds nothing', async (type) => {
@@ -139,10 +115,13 @@ describe('dispatcher table', () => {
   it('loads a type once, then builds synchronously', async () => {
     let loads = 0;
     const fn = vi.fn(() => fakePanel());
-    (screenTable.quiz as { load: () => Promise<Builder> }).load = () => {
-      loads++;
-      return Promise.resolve(fn as Builder);
-    };
+    installFeatures(
+      withScreens().map((f) =>
+        f.name === 'quiz'
+          ? { ...f, tabTypes: { quiz: { screen: () => (loads++, Promise.resolve(fn as ScreenBuilder)) } } }
+          : f,
+      ),
+    );
     showWidget({ ...rec, name: 'quiz' });
     expect(fn).not.toHaveBeenCalled();
     await whenScreenReady();
@@ -153,12 +132,53 @@ describe('dispatcher table', () => {
 
   it('showWidgetById finds tabs by id as text or number; unknown ids do nothing', async () => {
     const fn = stubBuilder('quiz');
-    state.json_Tab_buf = { tabs: [{ ...rec, tab_id: '95', name: 'quiz' }] };
+    const tab = { ...rec, tab_id: '95', name: 'quiz' };
+    state.json_Tab_buf = { tabs: [tab] };
     expect(showWidgetById(12)).toBe(false);
     expect(Analytics.trackTabSwitch).not.toHaveBeenCalled();
     showWidgetById(95);
     await whenScreenReady();
-    expect(fn).toHaveBeenCalledWith('Title', '95');
+    expect(fn).toHaveBeenCalledWith({ tab, label: 'Title', tabId: '95', side: false, mainTab: false });
+  });
+});
+
+describe('window edge', () => {
+  const T = { label: 'Title', tab_id: '9', name: '' };
+  // calls as server-made HTML makes them: the builder gets the tab, found by its id where the call has none
+  it.each([
+    ['form', (t: any) => ['Title', { isMainTab: false, tab: t }, '9']],
+    ['messageCentre', (t: any) => [t, 'Title', 0]],
+    ['directoryHead', () => ['directoryHead', 'Title', '9']],
+    ['blobview', (t: any) => ['Title', '9', false, false, t]],
+    ['event', (t: any) => [t]],
+    ['quiz', () => ['Title', '9']],
+  ])('%s: the positional call reaches the screen with the tab', async (type, call) => {
+    const tab = { ...T, name: type };
+    state.json_Tab_buf = { tabs: [tab] };
+    const fn = vi.fn(() => fakePanel());
+    installApp(withScreens({ [type]: fn }));
+    const edge = tabTypeDef(type)?.edge as string;
+    const first = await (window as any)[edge](...call(tab));
+    expect(fn).toHaveBeenCalledWith(expect.objectContaining({ tab, label: 'Title', tabId: '9', side: false, mainTab: false }));
+    // loaded now: the next call gives the panel at once
+    expect(first).toBe(fn.mock.results[0]?.value);
+    expect((window as any)[edge](...call(tab))).toBe(fn.mock.results[1]?.value);
+  });
+
+  it('a side-menu options object makes a side-menu screen', async () => {
+    const fn = vi.fn(() => fakePanel());
+    installApp(withScreens({ coupon: fn }));
+    const tab = { ...T, name: 'coupon' };
+    await (window as any).createCouponsWidget('Title', { isMainTab: false, isSideMenu: true, show: true, tabData: tab });
+    expect(fn).toHaveBeenCalledWith(expect.objectContaining({ tab, side: true }));
+  });
+
+  it('every type that names an edge has its function on window', () => {
+    installApp(features);
+    for (const type of tabTypeNames()) {
+      const edge = tabTypeDef(type)?.edge;
+      if (edge) expect(typeof (window as any)[edge], edge).toBe('function');
+    }
   });
 });
 

@@ -9,7 +9,8 @@ import { showAlert } from '../platform/alert';
 import { state } from '../core/state';
 import { findTabById, type TabRecord } from '../core/tabTree';
 import { appLockState, determineMainLocked, showAppIntroAuth } from '../core/appLock';
-import { screenTable, type Builder, type ScreenEntry } from './screenTable';
+import { screenArgs } from '../core/feature';
+import { loadScreen, type Builder } from './screenTable';
 import { introAuthVisible, showMorePanel, updateBackButtonAttributes } from './overlay';
 import { navigationStack } from './navigationStack';
 import { callGlobal } from './late';
@@ -54,11 +55,6 @@ export function showBridgeChildPanel(container: any, index: unknown, item: unkno
 const loadedBuilders = new Map<string, Builder>();
 let lastDispatch: Promise<unknown> = Promise.resolve(undefined);
 
-function entryFor(type: unknown): ScreenEntry | undefined {
-  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(screenTable, type)) return undefined;
-  return screenTable[type];
-}
-
 const hasTabId = (tab: TabRecord) => tab.tab_id !== undefined && tab.tab_id !== null && tab.tab_id !== '';
 
 /** The active overlay once the last dispatch (and its module's loading) is done. */
@@ -71,20 +67,20 @@ export function showWidget(tabJSON: TabRecord, container?: any): false | undefin
   if (!tabJSON || typeof tabJSON !== 'object') return undefined;
   qv.Analytics?.trackTabSwitch?.(tabJSON.label, tabJSON.tab_id);
   const side = !!container?.isSideMenu;
-  const entry = entryFor(tabJSON.name);
   const type = String(tabJSON.name);
   const builder = loadedBuilders.get(type);
-  if (!entry || builder) {
-    const result = dispatch(tabJSON, side, entry, builder);
+  const load = builder ? undefined : loadScreen(tabJSON.name);
+  if (!load) {
+    const result = dispatch(tabJSON, side, builder);
     lastDispatch = Promise.resolve(state.active_panel);
     return result;
   }
   // first opening of this type: its module loads, then the same steps run
   const willAskLogin = takesTabLoginPath(tabJSON);
-  lastDispatch = entry.load().then(
+  lastDispatch = load.then(
     (fn) => {
       loadedBuilders.set(type, fn);
-      dispatch(tabJSON, side, entry, fn);
+      dispatch(tabJSON, side, fn);
       return state.active_panel;
     },
     (err) => {
@@ -96,12 +92,12 @@ export function showWidget(tabJSON: TabRecord, container?: any): false | undefin
   return willAskLogin ? false : undefined;
 }
 
-function dispatch(tab: TabRecord, side: boolean, entry: ScreenEntry | undefined, builder: Builder | undefined): false | undefined {
+function dispatch(tab: TabRecord, side: boolean, builder: Builder | undefined): false | undefined {
   updateBackButtonAttributes(side);
   const kept = state.prev_active_panel;
   state.prev_active_panel = state.active_panel;
   state.__bridge_tabSelected = tab;
-  const panel = entry && builder ? builder(...entry.args(tab, side)) : undefined;
+  const panel = builder ? builder(screenArgs(tab, side)) : undefined;
   if (panel) {
     state.active_panel = panel;
     navigationStack.addItem(panel, 'panel');

@@ -13,7 +13,8 @@ import { getViewport } from '../kit/viewport';
 import '../kit/sidepanel';
 import { createComponent, destroyPanel, hidePanel } from './panel';
 import { isSideNavigation } from './navigationStack';
-import { mainTabEntry } from './mainTabs';
+import { screenArgs } from '../core/feature';
+import { loadMainTab } from './mainTabs';
 import { createMoreListConfig } from './moreList';
 import { bridgeListConfig } from './bridgeList';
 import { navigate } from './navigate';
@@ -45,11 +46,9 @@ function fillCard(card: any): void {
     state.more_tab_panel = list;
     return;
   }
-  const entry = mainTabEntry(tab.name);
-  entry
-    .load()
+  loadMainTab(tab.name)
     .then((build) => {
-      const content = build(...entry.args(tab));
+      const content = build(screenArgs(tab, false, true));
       if (content && typeof content === 'object' && !card.isDestroyed()) card.add(content as Record<string, unknown>);
       card.fire('contentready', card);
     })

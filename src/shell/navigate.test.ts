@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetState, state } from '../core/state';
 import { store } from '../platform/store';
 import { Analytics } from '../core/analytics';
-import { screenTable, type Builder } from './screenTable';
+import { installFeatures, type ScreenBuilder } from '../core/feature';
+import { installTestFeatures } from '../app/testFeatures';
+import { features } from '../app/features';
 import { resetDispatcher, whenScreenReady } from './dispatcher';
 import { navigate, cacheTabChange, changeToTab, changeToTabType, isInTabArr, navigationGlobals, processTabChangeCache, selectTab, showHideContent } from './navigate';
 import { fakePanel, useFakePanels } from './fakePanels';
 
-const saved = Object.fromEntries(Object.entries(screenTable).map(([k, v]) => [k, v.load]));
 let built: Array<[string, unknown[]]>;
 
 const account = { tab_id: '104', name: 'account', label: 'My Account' };
@@ -27,13 +28,17 @@ beforeEach(() => {
   useFakePanels();
   vi.spyOn(Analytics, 'trackTabSwitch').mockImplementation(() => undefined);
   built = [];
-  for (const type of Object.keys(screenTable)) {
-    (screenTable[type] as { load: () => Promise<Builder> }).load = () =>
-      Promise.resolve(((...args: unknown[]) => {
-        built.push([type, args]);
-        return fakePanel();
-      }) as Builder);
-  }
+  installTestFeatures(
+    Object.fromEntries(
+      features.flatMap((f) => Object.keys(f.tabTypes ?? {})).map((type): [string, ScreenBuilder] => [
+        type,
+        (...args) => {
+          built.push([type, args]);
+          return fakePanel();
+        },
+      ]),
+    ),
+  );
   main = { setActiveItem: vi.fn() };
   state.mainApp = main;
   state.json_TabInfo = { tabs: [home, mainWithPages, more] };
@@ -41,7 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const [k, load] of Object.entries(saved)) (screenTable[k] as { load: typeof load }).load = load;
+  installFeatures(features);
   vi.useRealTimers();
 });
 

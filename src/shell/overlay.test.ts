@@ -2,18 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetState, state } from '../core/state';
 import { store } from '../platform/store';
 import { Analytics } from '../core/analytics';
-import { screenTable, type Builder } from './screenTable';
+import { installFeatures, type ScreenBuilder } from '../core/feature';
+import { installTestFeatures } from '../app/testFeatures';
+import { features } from '../app/features';
 import { resetDispatcher, showBridgeChildPanel, showWidget, whenScreenReady } from './dispatcher';
 import { navigationStack } from './navigationStack';
 import { handleBackButtonTap, showMorePanel, updateBackButtonAttributes, BURGER_HTML } from './overlay';
 import { fakePanel, useFakePanels, type FakePanel } from './fakePanels';
 import { overlayHeaderBar } from './widgets';
 
-const quizLoad = screenTable.quiz?.load;
 
 // A screen builder that does what every wrapper does: a header bar with a back button, then present.
-function presentingBuilder(): Builder {
-  return (title: unknown) => {
+function presentingBuilder(): ScreenBuilder {
+  return ({ label: title }) => {
     const ref: { p?: FakePanel } = {};
     const config = { cls: 'page', items: [overlayHeaderBar(title, () => handleBackButtonTap(ref.p))] };
     config.items[0] = { ...config.items[0], items: [{ cls: state.backButtonCls }] };
@@ -41,11 +42,11 @@ beforeEach(() => {
   navigationStack.items = [];
   useFakePanels();
   vi.spyOn(Analytics, 'trackTabSwitch').mockImplementation(() => undefined);
-  (screenTable.quiz as { load: () => Promise<Builder> }).load = () => Promise.resolve(presentingBuilder());
+  installTestFeatures({ quiz: presentingBuilder() });
 });
 
 afterEach(() => {
-  (screenTable.quiz as { load: unknown }).load = quizLoad;
+  installFeatures(features);
   vi.useRealTimers();
 });
 

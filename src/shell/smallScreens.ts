@@ -1,9 +1,7 @@
 // Small shared screens: the detail view's pieces and the dynamic-content screen with its helper.
 import { escapeHtml } from '../platform/html';
-import { state } from '../core/state';
 import { hidePanel } from './panel';
 import { TemplateWidget, createWidgetScreen, type WidgetOptions } from './widgets';
-import { showTemporaryScreen } from './screens/temporary';
 
 export const prefPath = '.';
 
@@ -26,11 +24,6 @@ export class RepositoryDynamicContent {
   items: unknown[] = [];
 }
 export const REPOSITORY = new RepositoryDynamicContent();
-
-/** The dynamic-content screen: its source is not in this build yet, so the temporary screen. */
-export function showDynamicContentPanel(title: unknown, _isMainTab?: unknown): unknown {
-  return showTemporaryScreen(state.__bridge_tabSelected || { label: String(title ?? ''), name: 'dynamicContent' });
-}
 
 export class DetailView extends TemplateWidget {
   constructor(title: unknown, options: WidgetOptions = {}) {

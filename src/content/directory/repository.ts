@@ -2,7 +2,6 @@
 // fresh tabs document drops) and the favourite listings ("directoryfavourites").
 import { log } from '../../platform/log';
 import { readJSON, isPlainObject } from '../../platform/json';
-import { expose } from '../../platform/globals';
 import { getAppConfInfoSaved, saveAppConfInfo } from '../../core/copies';
 
 export interface DirectoryList {
@@ -67,4 +66,3 @@ export const DIRECTORY_REPOSITORY = {
   },
 };
 
-expose({ DIRECTORY_REPOSITORY });

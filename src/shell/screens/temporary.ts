@@ -4,8 +4,6 @@ import { state } from '../../core/state';
 import { createComponent, destroyPanel } from '../panel';
 import { handleBackButtonTap, showMorePanel } from '../overlay';
 import { overlayHeaderBar, standardBackground } from '../widgets';
-import { lateGlobal } from '../late';
-import type { Builder } from '../screenTable';
 
 let lastTemporary: unknown = null;
 
@@ -33,15 +31,4 @@ export function showTemporaryScreen(tab: any): unknown {
   state.overlay_View = panel;
   showMorePanel(panel);
   return panel;
-}
-
-/**
- * The builder under that name: the feature's own when it has registered it as a global by now,
- * else one that opens the temporary screen of the tab being dispatched.
- */
-export function temporaryBuilder(name: string): Builder {
-  return (...args: unknown[]) => {
-    const own = lateGlobal(name);
-    return own ? own(...args) : showTemporaryScreen(state.__bridge_tabSelected);
-  };
 }

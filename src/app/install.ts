@@ -1,0 +1,42 @@
+// Puts the features' names on `window` and `qv`: the start-time names at once, the others as
+// stand-ins that load their module on the first call and then give way to the real function,
+// and each tab type's overlay builder under its window name.
+import { expose, qvModule } from '../platform/globals';
+import { log } from '../platform/log';
+import { installFeatures, type FeatureDef, type LazyName } from '../core/feature';
+import { edgeFunction } from '../shell/edges';
+
+function lazy(load: LazyName, name: string, put: (fn: unknown) => void): (...args: unknown[]) => Promise<unknown> {
+  return (...args) =>
+    load().then(
+      (fn) => {
+        put(fn);
+        return fn(...args);
+      },
+      (err) => log.error('module failed to load', name, err),
+    );
+}
+
+function qvPut(path: string, value: unknown): void {
+  const dot = path.indexOf('.');
+  qvModule(path.slice(0, dot), { [path.slice(dot + 1)]: value });
+}
+
+/** Makes the list the app's features and installs their names. */
+export function installApp(list: readonly FeatureDef[]): void {
+  installFeatures(list);
+  for (const f of list) {
+    for (const [type, def] of Object.entries(f.tabTypes ?? {})) {
+      const fn = def.edge ? edgeFunction(type) : undefined;
+      if (def.edge && fn) expose({ [def.edge]: fn });
+    }
+    if (f.startNames) expose(f.startNames);
+    for (const [name, load] of Object.entries(f.windowNames ?? {})) {
+      expose({ [name]: lazy(load, name, (fn) => expose({ [name]: fn })) });
+    }
+    for (const [path, load] of Object.entries(f.qvNames ?? {})) {
+      if (!path.includes('.')) throw new Error(`qv name "${path}" needs a module: "module.member"`);
+      qvPut(path, lazy(load, path, (fn) => qvPut(path, fn)));
+    }
+  }
+}

@@ -1,0 +1,90 @@
+// Adding a feature takes one folder and one line in the list: here the list plus a throwaway
+// feature is the app, and the start-up, the dispatcher and the globals take it up.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../core/state';
+import { store } from '../platform/store';
+import { log } from '../platform/log';
+import { qv } from '../platform/globals';
+import { processTabInfo } from '../core/classify';
+import { missingDocument, wait_loading_data } from '../core/waitLoop';
+import { startupHooks } from '../core/startupHooks';
+import { readCopy, saveAppConfInfo } from '../core/copies';
+import { installFeatures } from '../core/feature';
+import { resetDispatcher, showWidget, whenScreenReady } from '../shell/dispatcher';
+import { useFakePanels, type FakePanel } from '../shell/fakePanels';
+import { installApp } from './install';
+import { features } from './features';
+import throwawayFeature from './fixtures/throwaway';
+import { throwaway } from './fixtures/throwaway/model';
+
+const tab = { tab_id: '77', tab_parent_id: '0', name: 'throwaway', label: 'Scratch' };
+const w = window as any;
+
+beforeEach(() => {
+  resetState();
+  resetDispatcher();
+  store.useBackend();
+  log.setQuiet(true);
+  throwaway.present = false;
+  throwaway.doc = null;
+  installApp([...features, throwawayFeature]);
+});
+afterEach(() => {
+  installFeatures(features);
+  log.setQuiet(false);
+});
+
+describe('a feature added by one folder and one line in the list', () => {
+  it('its tab is classified, the start waits for its document and goes on once it is there', async () => {
+    const init = vi.spyOn(startupHooks, 'init').mockImplementation(() => undefined);
+    state.app_firstLoad = false;
+    state.json_AboutInfo = {};
+    state.json_AppearanceInfo = {};
+    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }, tab] };
+    processTabInfo();
+    expect(throwaway.present).toBe(true);
+    expect(missingDocument()).toBe('loading throwaway');
+    wait_loading_data();
+    expect(init).not.toHaveBeenCalled();
+    throwaway.arrive({ text: 'ready' });
+    await Promise.resolve();
+    expect(missingDocument()).toBeNull();
+    wait_loading_data();
+    expect(init).toHaveBeenCalledTimes(1);
+    init.mockRestore();
+  });
+
+  it('an app without its tab does not wait for it', () => {
+    state.json_AboutInfo = {};
+    state.json_AppearanceInfo = {};
+    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] };
+    state.app_firstLoad = false;
+    processTabInfo();
+    expect(missingDocument()).toBeNull();
+  });
+
+  it('its tab opens its screen through the dispatcher, presented with the overlay header bar', async () => {
+    const made = useFakePanels();
+    throwaway.doc = { text: 'ready' };
+    showWidget(tab);
+    await whenScreenReady();
+    const panel = made.at(-1) as FakePanel;
+    expect(state.active_panel).toBe(panel);
+    expect(panel.config.itemId).toBe('throwaway77');
+    expect(panel.config.items.map((i: any) => i.cls ?? i.html)).toEqual(['header_bar', 'Scratch: ready']);
+  });
+
+  it('its globals are exposed: start-time at once, the others loading their module on the first call', async () => {
+    expect(w.throwawayNow()).toBe('now');
+    expect(await w.throwawayHello('you')).toBe('hello you');
+    expect(w.throwawayHello('again')).toBe('hello again');
+    expect(await qv.throwaway.hello('qv')).toBe('hello qv');
+    expect(typeof w.showMoreThrowaway).toBe('function');
+  });
+
+  it('its offline copy is written under its key', () => {
+    saveAppConfInfo('throwaway', '{"a":1}');
+    expect(store.getItem('throwaway_copy')).toBe('{"a":1}');
+    expect(readCopy('throwaway')).toEqual({ a: 1 });
+  });
+});

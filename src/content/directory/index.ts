@@ -1,0 +1,79 @@
+// The business directory: its root, head, list, favourites and search screens.
+import { defineFeature } from '../../core/feature';
+import { state } from '../../core/state';
+import type { TabRecord } from '../../core/tabTree';
+import { getDirectoryHeadDirectoryData } from '../../core/featureDocs';
+import { recycleWidget } from '../../shell/widgets';
+import { PAGE_HIDDEN } from '../../shell/wrappers';
+import { getDirectoryData, preloadSingleList } from './loader';
+import { DIRECTORY_REPOSITORY } from './repository';
+import { _createHtmlBgImg, _createHtmlDistance, _createHtmlMlImg, _createHtmlVaucherImg } from './render';
+
+function blobList(tab: TabRecord): any[] | null {
+  let blob = tab.tab_blob;
+  if (typeof blob === 'string' && blob.trim().startsWith('[')) {
+    try {
+      blob = JSON.parse(blob);
+    } catch {
+      return null;
+    }
+  }
+  return Array.isArray(blob) ? blob : null;
+}
+
+export default defineFeature({
+  name: 'directory',
+  tabTypes: {
+    directory: { edge: 'CreateDirectoryPanel', edgeArgs: ['label', '', 'tab'] },
+    directoryHead: {
+      wrapper: {
+        itemId: (a) => `directoryHeadPanel${String(a.tabId)}`,
+        flags: PAGE_HIDDEN,
+        after: (panel, a) => recycleWidget(String(a.tabId), { panel }),
+      },
+      edge: 'showMoreDirectoryHeadPanel',
+      edgeArgs: ['', 'label', 'tabId'],
+    },
+    directoryList: { edge: 'CreateDirectoryListPanel', edgeArgs: ['', 'label', '', 'tabId'] },
+    directoryFavourites: { edge: 'CreateDirectoryPanelFavourites', edgeArgs: ['label', '', 'tabId'] },
+    directorySearch: { edge: 'CreateDirectoryPanelSearch', edgeArgs: ['label', '', 'tabId'] },
+  },
+  documents: [
+    {
+      types: ['directory', 'directoryList', 'directoryHead'],
+      classify: (tab, ctx) => {
+        if (tab.reviews === '1') state.directoryReviewsEnabled = true;
+        if (tab.name === 'directory') {
+          state.directory_is_in_app = true;
+          if (tab.internal_template !== undefined) state.g_f_isInternalTemplate = tab.internal_template;
+          if (tab.directory_featured_categoryId !== undefined) ctx.start('getDirectoryData', () => getDirectoryData(tab.directory_featured_categoryId));
+        } else if (tab.name === 'directoryList') {
+          state.directory_is_in_app = true;
+          if (tab.tab_blob === undefined || tab.tab_blob === null) tab.tab_blob = [];
+          const lists = blobList(tab);
+          if (lists && lists.length === 1) ctx.start('directory preload', () => preloadSingleList(tab, lists[0]?.id));
+        } else {
+          state.directoryHead_is_in_app = true;
+          const first = blobList(tab)?.[0];
+          if (first) ctx.start('getDirectoryHeadDirectoryData', () => getDirectoryHeadDirectoryData(first.id));
+        }
+        if (tab.filter === 'openOnly' || tab.filter === 'open') state.directory_cacheResults = false;
+      },
+      // a list tab with a single list waits for that list
+      ready: () =>
+        !state.directoryListIdHasOneItem ||
+        Object.values(state.directoryListIdHasOneItem).every((listId) => !!DIRECTORY_REPOSITORY.GetList(listId)?.items),
+      note: 'loading directory',
+      copyKeys: { directory: 'directory', directoryfavourites: 'directoryfavourites' },
+    },
+  ],
+  startNames: {
+    getDirectoryData,
+    getDirectoryHeadDirectoryData,
+    DIRECTORY_REPOSITORY,
+    _createHtmlVaucherImg,
+    _createHtmlDistance,
+    _createHtmlBgImg,
+    _createHtmlMlImg,
+  },
+});

@@ -1,0 +1,36 @@
+// The gallery.
+import { defineFeature } from '../../core/feature';
+import { state } from '../../core/state';
+import { getJsonGalleryInfo } from '../../core/documents';
+import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
+
+export default defineFeature({
+  name: 'gallery',
+  tabTypes: {
+    gallery: {
+      wrapper: {
+        itemId: (a) => `galleryPanel${String(a.tab?.tab_id ?? '')}`,
+        flags: MODAL_FULL_SCROLL,
+        slot: 'gallery_panel',
+        presentWithId: false,
+      },
+      edge: 'showMoreGalleryPanel',
+      edgeArgs: ['label', 'tab'],
+    },
+  },
+  documents: [
+    {
+      types: ['gallery'],
+      // one gallery document serves every gallery tab
+      classify: (_tab, ctx) => {
+        if (!ctx.first) return;
+        state.gallery_is_in_app = 1;
+        ctx.start('getJsonGalleryInfo', () => getJsonGalleryInfo());
+      },
+      ready: () => !state.gallery_is_in_app || !!state.json_GalleryInfo,
+      note: 'loading gallery',
+      copyKeys: { gallery: 'gallery' },
+    },
+  ],
+  startNames: { getJsonGalleryInfo },
+});

@@ -1,0 +1,11 @@
+// The contacts tab.
+import { defineFeature } from '../../core/feature';
+import { state } from '../../core/state';
+
+export default defineFeature({
+  name: 'contacts',
+  tabTypes: {
+    contacts: { edge: 'createContactsWidgetTab', edgeArgs: ['label', 'options'] },
+  },
+  documents: [{ types: ['contacts'], classify: () => void (state.contacts_is_in_app = true) }],
+});

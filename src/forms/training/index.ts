@@ -1,0 +1,61 @@
+// The fitness tracker and the food diary.
+import { defineFeature } from '../../core/feature';
+import { state } from '../../core/state';
+import { store } from '../../platform/store';
+import { globalFn } from '../../core/neighbours';
+import { createHeaderConfig, createHeaderIconConfig } from '../../shell/headerButtons';
+import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
+import { getJ6FoodDiaryData, getTrainingJSON, refineJ6FoodDiaryData, refineTrainingData } from './loader';
+
+const loggedIn = (): boolean => store.getItem('login_user') !== null;
+
+export default defineFeature({
+  name: 'training',
+  tabTypes: {
+    j6_training: {
+      wrapper: {
+        itemId: () => 'fitnessTrackerPanel',
+        flags: MODAL_FULL_SCROLL,
+        appendHeader: true,
+        headerExtras: () => [{ xtype: 'spacer' }, createHeaderConfig({ text: 'Start', cls: 'btn_StartFitnessTracker', handler: globalFn('onStartFitnessTracker') })],
+        slot: 'overlay_FitnessTracker',
+      },
+      edge: 'showMoreFitnessTracker',
+      edgeArgs: ['label', 'tabId'],
+    },
+    j6_fooddiary: {
+      wrapper: {
+        itemId: () => 'foodDiaryPanel',
+        flags: MODAL_FULL_SCROLL,
+        headerExtras: () => [{ xtype: 'spacer' }, createHeaderIconConfig({ iconCls: 'add', cls: 'btn_AddFoodDiaryItem', handler: globalFn('onAddFoodDiaryItem') })],
+        slot: 'overlay_FoodDiary',
+      },
+      edge: 'showMoreFoodDiary',
+      edgeArgs: ['label', 'tabId'],
+    },
+  },
+  documents: [
+    {
+      types: ['j6_training'],
+      classify: (_tab, ctx) => {
+        state.fitnessTracker_is_in_app = true;
+        ctx.start('getTrainingJSON', () => getTrainingJSON());
+      },
+      // only a logged-in user has a tracker
+      ready: () => !state.fitnessTracker_is_in_app || !!state.json_FitnessTrackerData || !loggedIn(),
+      note: 'loading j6 fitness',
+      copyKeys: { FitnessTracker: 'FitnessTracker' },
+    },
+    {
+      types: ['j6_fooddiary'],
+      classify: (_tab, ctx) => {
+        state.foodDiary_is_in_app = true;
+        ctx.start('getJ6FoodDiaryData', () => getJ6FoodDiaryData());
+      },
+      ready: () => !state.foodDiary_is_in_app || !!state.json_J6FoodDiaryData || !loggedIn(),
+      note: 'loading j6 food',
+      copyKeys: { J6FoodDiary: 'J6FoodDiary' },
+    },
+  ],
+  startNames: { getTrainingJSON, getJ6FoodDiaryData, refineTrainingData, refineJ6FoodDiaryData },
+});

@@ -1,0 +1,25 @@
+// The loyalty points tab.
+import { defineFeature } from '../../core/feature';
+import { state } from '../../core/state';
+import { getJsonLoyaltyData } from '../../core/featureDocs';
+
+export default defineFeature({
+  name: 'loyalty',
+  tabTypes: {
+    loyalty: { edge: 'CreateLoyaltyPanel', edgeArgs: ['label', 'tabId', '', 'options'] },
+  },
+  documents: [
+    {
+      types: ['loyalty'],
+      classify: (tab, ctx) => {
+        state.loyalty_is_in_app = true;
+        state.jsonLoyaltyLoadArr.push({ isLoad: false, name: tab.name, tab_id: tab.tab_id });
+        ctx.start('getJsonLoyaltyData', () => getJsonLoyaltyData({ name: tab.name, tab_id: tab.tab_id }));
+      },
+      ready: () => !state.loyalty_is_in_app || state.jsonLoyaltyLoadArr.every((e) => e.isLoad),
+      note: 'loading loyalty',
+      copyKeys: { loyalty: 'loyalty' },
+    },
+  ],
+  startNames: { getJsonLoyaltyData },
+});
