@@ -4,16 +4,14 @@ import { expose, qv, qvModule } from '../platform/globals';
 import { setBrowserLinkOpener } from '../platform/html';
 import { LaunchAndNotificationHandler, launchHandler } from './launchDispatcher';
 import { PushNotificationActionHandler } from './pushActions';
-import { pushNotification, registerAPN } from './push';
-import { localNotification } from './regions';
+import { pushNotification, registerAPN } from './pushService';
+import { localNotification } from './regionService';
 import { URLSchemeHandler, linkQueue } from './deepLinks';
-import { browser, openChildBrowser } from './browser';
-import { adverts } from './adverts';
-import { geolocation } from './position';
-import { phone } from './phone';
-import { socialShare, shareGlobals } from './share';
-import { ZK_sms, ZR_sms } from './sms';
-import { video } from './video';
+import { browser, openChildBrowser } from './browserService';
+import { adverts, geolocation, phone } from './pluginServices';
+import { socialShare, shareGlobals } from './shareService';
+import { ZK_sms, ZR_sms } from './smsService';
+import { video } from './videoService';
 
 export function installDeviceServices(): void {
   linkQueue();

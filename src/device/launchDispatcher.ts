@@ -2,8 +2,8 @@
 import { log } from '../platform/log';
 import { lateQv } from '../shell/late';
 import { isPlainObject } from '../platform/json';
-import { pushNotification } from './push';
-import { localNotification } from './regions';
+import { pushNotification } from './pushService';
+import { localNotification } from './regionService';
 
 export interface LaunchReport {
   action_type?: string | null;

@@ -4,8 +4,8 @@ import { store } from '../platform/store';
 import { state } from '../core/state';
 import { runPendingActions } from '../core/pendingActions';
 import { LaunchAndNotificationHandler, launchHandler } from './launchDispatcher';
-import { pushNotification } from './push';
-import { localNotification, resetRegionBox } from './regions';
+import { pushNotification } from './pushService';
+import { localNotification, resetRegionBox } from './regionService';
 import { installDeviceServices } from './deviceServices';
 import { setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 

@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../platform/settings';
 import { uninstallTestHost } from '../platform/native/testHost';
 import { state } from '../core/state';
-import { adverts } from './adverts';
-import { phone } from './phone';
-import { geolocation } from './position';
-import { shareGlobals, socialShare } from './share';
-import { ZR_sms } from './sms';
+import { adverts, geolocation, phone } from './pluginServices';
+import { shareGlobals, socialShare } from './shareService';
+import { ZR_sms } from './smsService';
 import { setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 
 let kit: Kit;

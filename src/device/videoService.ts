@@ -5,7 +5,7 @@ import { http } from '../platform/http';
 import { log } from '../platform/log';
 import { videoPlayer } from '../platform/native';
 import { HideMask, LoadMask, simulatorWarning } from '../core/helpers';
-import { openChildBrowser } from './browser';
+import { openChildBrowser } from './browserService';
 import { _decodeArrayParamter, _decodeParameter, _decodeResponse, _getVideoUrl } from './videoDecode';
 
 export interface VideoShowOptions {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../platform/settings';
 import { store } from '../platform/store';
 import { state } from '../core/state';
-import { browser, openChildBrowser } from './browser';
+import { browser, openChildBrowser } from './browserService';
 import { appHeaders, isOpenable, mayReceiveHeaders } from './browserRules';
 import { setUpDevice, tearDownDevice, type Kit } from './testKit';
 

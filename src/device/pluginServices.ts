@@ -1,7 +1,8 @@
-// The advert banner: shown, moved and removed on iOS; there are no adverts on Android.
-import { adverts as bannerPlugin } from '../platform/native';
+// The thin services of `qv.native` that pass a call on to one plugin of the native layer, with
+// the checks their callers rely on: the advert banner, the current position and the dialler.
+import { adverts as bannerPlugin, geolocation as positionService, phone as dialler, type NativeError, type Position } from '../platform/native';
 import { state } from '../core/state';
-import { devicePlatform, hasDeviceInfo } from './env';
+import { devicePlatform, hasDeviceInfo, isAndroidAgent, isAppleAgent } from './env';
 
 export type AdvertOptions = Record<string, unknown>;
 
@@ -17,6 +18,7 @@ function advertDefaults(): AdvertOptions {
   };
 }
 
+/** The advert banner: shown, moved and removed on iOS; there are no adverts on Android. */
 export const adverts = {
   _current: { position: 'none' } as AdvertOptions,
 
@@ -45,5 +47,24 @@ export const adverts = {
     bannerPlugin()
       .setAdUnitID(id)
       .catch(() => undefined);
+  },
+};
+
+/** The current position for features that ask for it themselves. */
+export const geolocation = {
+  /** Only on phones: elsewhere neither function is called. */
+  getCurrentPosition(success: (p: Position) => void, error?: (f: NativeError) => void): void {
+    if (!isAppleAgent() && !isAndroidAgent()) return;
+    positionService()
+      .getCurrentPosition()
+      .then(success, (failure: NativeError) => error?.(failure));
+  },
+};
+
+/** The dialler: the number goes to the system as a percent-encoded "tel:" address. */
+export const phone = {
+  dial(number: unknown): void {
+    if (number === undefined || number === null || String(number).trim() === '') return;
+    dialler().dial(String(number));
   },
 };

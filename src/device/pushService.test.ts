@@ -5,7 +5,7 @@ import { installGlobals, qv } from '../platform/globals';
 import { uninstallTestHost } from '../platform/native/testHost';
 import { state } from '../core/state';
 import { runPendingActions } from '../core/pendingActions';
-import { pushNotification, PUSH_CALLBACK } from './push';
+import { pushNotification, PUSH_CALLBACK } from './pushService';
 import { installDeviceServices } from './deviceServices';
 import { setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 

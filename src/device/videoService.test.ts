@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../platform/settings';
-import { video } from './video';
-import { browser } from './browser';
+import { video } from './videoService';
+import { browser } from './browserService';
 import { _decodeArrayParamter, _decodeParameter, _decodeResponse, _getVideoUrl } from './videoDecode';
 import { setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 
