@@ -32,7 +32,8 @@ test.describe('navigation from server-made HTML', () => {
   test('changeToTabType opens the about tab for "about" and the first tab of other types', async ({ page }) => {
     await tap(page.locator('.home_tile', { hasText: 'Find Us' }));
     await expect(overlayHeader(page, 'About Us')).toBeVisible();
-    await page.waitForTimeout(600);
+    await tap(overlayHeader(page, 'About Us').getByRole('button', { name: 'Back' }));
+    await expect(overlayHeader(page, 'About Us')).toBeHidden();
     await tap(page.locator('#to_quiz'));
     await expect(overlayHeader(page, 'Pizza Quiz')).toBeVisible();
   });

@@ -1,5 +1,5 @@
 // Taps like a finger: every tapped control must be what is really on top at its centre,
-// so a screen hidden under a bar or behind a see-through page fails here, not on a phtarget.
+// so a screen hidden under a bar or behind a see-through page fails here, not on a phone.
 import { expect, type Locator, type Page } from '@playwright/test';
 
 interface Hit {

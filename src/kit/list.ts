@@ -31,6 +31,8 @@ export interface SearchOptions {
 }
 
 export interface ListConfig extends ContainerConfig {
+  /** Accessible name of the list. */
+  label?: string;
   store?: ListStore;
   data?: RecordData[];
   itemTpl?: ItemTpl;
@@ -75,6 +77,9 @@ export class List extends Container {
     this.element.classList.add(K.list);
     this.inner.classList.add(K.listInner);
     this.inner.setAttribute('role', 'listbox');
+    // a scrolling list is reached and scrolled by keyboard too
+    this.inner.tabIndex = 0;
+    if (c.label) this.inner.setAttribute('aria-label', c.label);
     this.selected = new Set();
     this.rendered = 0;
     this.fillTimer = null;

@@ -4,7 +4,7 @@ import { showMessageBox } from '../platform/alert';
 import { bridge } from '../platform/native';
 import { state } from '../core/state';
 import { destroyPanel, hidePanel, isVisible } from './panel';
-import { handleBackButtonTap } from './overlay';
+import { coveringScreens, handleBackButtonTap } from './overlay';
 import { isSideNavigation } from './navigationStack';
 
 export const CLOSE_APP_TITLE = 'Alert';
@@ -26,9 +26,8 @@ export function moveBackToMainApp(): boolean {
     children.splice(i, 1);
     closed = true;
   }
-  const covering = [state.active_panel, state.overlay_View].find(
-    (p) => p && p !== state.mainApp && isVisible(p),
-  );
+  // the top screen, whichever builder put it there (a tier list sets neither global)
+  const covering = coveringScreens().pop() ?? [state.active_panel, state.overlay_View].find((p) => p && p !== state.mainApp && isVisible(p));
   if (covering) {
     handleBackButtonTap(covering);
     closed = true;

@@ -19,7 +19,8 @@ export function createBridgePanel(title: unknown, options: { tab?: TabRecord } =
     style: { ...standardBackground(tab), marginBottom: String(state.tabbar_margin_px ?? '0px') },
     items: [
       overlayHeaderBar(title, () => handleBackButtonTap(ref.panel), [], tab),
-      bridgeListConfig(Array.isArray(tab.pages) ? tab.pages : [], { cls: 'bridge_list' }),
+      // the page panel itself is kept clear by the style block: its list carries the background
+      bridgeListConfig(Array.isArray(tab.pages) ? tab.pages : [], { cls: 'bridge_list', label: String(title ?? ''), style: standardBackground(tab) }),
     ],
   };
   const panel = createComponent(config);

@@ -4,6 +4,7 @@ import { app, state } from '../core/state';
 import { kitClasses as K } from '../kit/classNames';
 import { qvModule } from '../platform/globals';
 import { classToken, cssUrl, isColour } from './cssSafe';
+import { changeToTabType } from './navigate';
 
 export interface HeaderButtonOptions {
   text?: string | null;
@@ -220,6 +221,8 @@ export function createBackArrowConfig(opt: HeaderButtonOptions): HeaderButtonOpt
   }
   o.html = holder.innerHTML;
   delete o.text;
+  // the arrow alone still needs a name for screen readers
+  if (o.label === undefined) o.label = typeof opt.text === 'string' && opt.text !== '' ? opt.text : 'Back';
   o.cls = joinCls('back-button-arrow', opt.cls);
   const transparent = 'background: transparent; border: none; box-shadow: none;';
   o.style = typeof opt.style === 'string' && opt.style !== '' ? `${opt.style.replace(/;?\s*$/, ';')} ${transparent}` : opt.style ?? transparent;
@@ -255,6 +258,7 @@ export function createBackConfig(opt: HeaderButtonOptions): HeaderButtonOptions 
     delete b.text;
     b.html = '<i class="fa">\uf0c9</i>';
     b.cls = 'button-burger';
+    b.label = 'Menu';
     state.tapped_item_isInSideMenu = false;
     const handler = typeof o.handler === 'function' ? o.handler : typeof o.listeners?.tap === 'function' ? o.listeners.tap : false;
     qvModule('navigate', { back_button_handler: handler });
@@ -293,6 +297,8 @@ export function createAboutConfig(opt?: HeaderButtonOptions): HeaderButtonOption
   const onAbout = (b: unknown, e?: Event) => {
     const fn = (window as unknown as Record<string, unknown>).onAbout;
     if (typeof fn === 'function') fn(b, e);
+    // until the about page is in the build: the app's about tab, so the button still answers
+    else changeToTabType('about');
   };
   return createHeaderConfig(
     deepMerge(

@@ -19,6 +19,8 @@ import { createMoreListConfig } from './moreList';
 import { bridgeListConfig } from './bridgeList';
 import { navigate } from './navigate';
 import { callGlobal, lateQv } from './late';
+import { closeCoveringScreens } from './overlay';
+import './shell.css';
 
 const tabBarButtonIds = new Map<string, string>();
 
@@ -91,6 +93,7 @@ function onMainTabChange(_panel: unknown, next: any, old: any, index: number, ol
     hidePanel(child);
     destroyPanel(child);
   }
+  closeCoveringScreens();
   navigate.selected_tab_type = next?.config?.tabType ?? null;
   const header = state.mainApp?.getDockedItems?.()[0];
   header?.setTitle?.(String(next?.config?.title ?? ''));
@@ -116,7 +119,8 @@ function activationGate(card: any): boolean {
 function createSideMenu(tabs: TabRecord[]): any {
   const pages: TabRecord[] = Array.isArray(tabs[0]?.pages) ? tabs[0].pages : [];
   const look = state.json_AppearanceInfo ?? {};
-  const transparent = look.headerbar_transparency === 1 || look.headerbar_transparency === '1';
+  // a solid header has the transparency 1, that is opaque
+  const transparent = look.headerbar_style === 'transparent' && Number(look.headerbar_transparency) < 1;
   const width = Number(app.appearance.nav_side_width);
   const menu = createComponent({
     xtype: 'sidepanel',
@@ -127,7 +131,7 @@ function createSideMenu(tabs: TabRecord[]): any {
     cls: transparent ? 'bridge_side_menu transparent_app_header' : 'bridge_side_menu',
     items: [
       { xtype: 'toolbar', docked: 'top', cls: 'side_menu_header_bar', title: String(state.json_AboutInfo?.business_name ?? '') },
-      { xtype: 'container', cls: 'tab_background_image', layout: 'fit', items: [bridgeListConfig(pages, { cls: 'side_menu_list bridge_list', itemId: 'side_menu_list' })] },
+      { xtype: 'container', cls: 'tab_background_image', layout: 'fit', items: [bridgeListConfig(pages, { cls: 'side_menu_list bridge_list', itemId: 'side_menu_list', label: 'Menu' })] },
     ],
   });
   menu.transparentHeader = transparent;

@@ -7,10 +7,10 @@ import { bridgeListConfig } from './bridgeList';
 export function createMoreListConfig(more: TabRecord): Record<string, any> {
   const pages: TabRecord[] = Array.isArray(more?.pages) ? more.pages : [];
   state.more_data_items = pages.slice();
-  return bridgeListConfig(pages, { cls: 'more_panel bridge_list', itemId: 'more_tab_panel' });
+  return bridgeListConfig(pages, { cls: 'more_panel bridge_list', itemId: 'more_tab_panel', label: String(more?.label ?? 'more') });
 }
 
 /** A tier tab on the tab bar: the list of its child tabs. */
 export function createBridgeListCard(tab: TabRecord): Record<string, any> {
-  return bridgeListConfig(Array.isArray(tab?.pages) ? tab.pages : [], { cls: 'bridge_list' });
+  return bridgeListConfig(Array.isArray(tab?.pages) ? tab.pages : [], { cls: 'bridge_list', label: String(tab?.label ?? '') });
 }

@@ -5,7 +5,8 @@ import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { qv } from '../platform/globals';
 import { app, state } from '../core/state';
-import { destroyPanel, hidePanel, isVisible, panelElement, showPanel, type Animation } from './panel';
+import { getCmp } from '../kit/component';
+import { destroyPanel, hidePanel, isVisible, panelElement, showPanel, type Animation, type PanelLike } from './panel';
 import { isSideNavigation, navigationStack } from './navigationStack';
 import { callGlobal } from './late';
 
@@ -25,6 +26,28 @@ function styledTabOnScreen(): boolean {
   const allowed = app.appearance?.allowed_styled_docked_items;
   const type = qv.navigate?.selected_tab_type;
   return Array.isArray(allowed) && type !== null && type !== undefined && allowed.includes(type);
+}
+
+/** The screens presented over the main panel and on screen now, bottom first (the carousels of the
+ * start-up are not among them: they close themselves). Found on the page, so a screen that some
+ * builder presented its own way is found too. */
+export function coveringScreens(): PanelLike[] {
+  const main = panelElement(state.mainApp);
+  const root = main?.closest('.x-viewport') ?? document.querySelector('.x-viewport');
+  if (!root) return [];
+  const found: Array<{ panel: PanelLike; z: number; order: number }> = [];
+  root.querySelectorAll<HTMLElement>(':scope > .x-fullscreen').forEach((node, order) => {
+    if (node.classList.contains('introCarousel') || node.classList.contains('disclaimerPanel')) return;
+    const panel = getCmp(node.id) as PanelLike | undefined;
+    if (!panel || panel === state.mainApp || panel === state.sideMenu || !isVisible(panel)) return;
+    found.push({ panel, z: Number(getComputedStyle(node).zIndex) || 0, order });
+  });
+  return found.sort((a, b) => a.z - b.z || a.order - b.order).map((f) => f.panel);
+}
+
+/** Hides every screen over the main panel: a new main tab is never left covered. */
+export function closeCoveringScreens(): void {
+  for (const panel of coveringScreens()) hidePanel(panel);
 }
 
 /** Decides the back button of the next overlay header: the burger on side-menu pages, else 'Back'. */

@@ -99,6 +99,9 @@ export function buildStyleRules(d: AppearanceDocument, ctx: StyleContext): Style
     `${X('panel')}.page.takeaway_cart_page`,
     `${X('toolbar')}${X('dockedBottom')}.footer_bar.checkout_control_bar`,
   ], [imp('background-color', d.page_colour)]);
+  // a screen over another is opaque: row 7 clears the page panel itself, so its body carries the
+  // page colour (a tab's own background on the content inside still shows above it)
+  add(10, [`${X('viewport')} > .page${X('fullscreen')} > ${X('body')}`], [decl('background-color', d.page_colour)]);
 
   // Rows and row icons
   add(11, [c('odd_row')], [imp('background-color', d.odd_row), imp('color', d.odd_text), 'opacity: 0.8 !important']);
