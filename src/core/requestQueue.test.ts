@@ -343,3 +343,149 @@ describe('the stored queue and restarts', () => {
     expect(stored()).toEqual([]);
   });
 });
+
+describe('large queues', () => {
+  it('splits a due group into batches of at most 100 items, in push order', async () => {
+    const seen = fakeService();
+    const q = new Queue();
+    for (let i = 0; i < 250; i++) q.push(event('e' + i));
+    await vi.advanceTimersByTimeAsync(10000);
+    // qs reads long lists as objects keyed by index
+    const batches = seen.map((s) => Object.values(s.body.data_array) as Array<{ label: string }>);
+    expect(batches.map((b) => b.length)).toEqual([100, 100, 50]);
+    expect(batches.flat().map((d) => d.label)).toEqual(Array.from({ length: 250 }, (_, i) => 'e' + i));
+  });
+});
+
+/** A lock shared by the queues of several "pages": the first holds it until it is let go. */
+function sharedLock() {
+  const waiting: Array<() => void> = [];
+  let held = false;
+  return {
+    request(_name: string, callback: () => Promise<unknown>) {
+      const grant = () => {
+        held = true;
+        void callback();
+      };
+      if (held) waiting.push(grant);
+      else queueMicrotask(grant);
+      return new Promise(() => undefined);
+    },
+    /** The holding page goes away. */
+    letGo() {
+      held = false;
+      waiting.shift()?.();
+    },
+  };
+}
+
+
+describe('several pages of one app', () => {
+  it('only the page holding the lock sends; items the other page queues are sent once, by it', async () => {
+    const seen = fakeService(() => ({ status: 503, text: '' }));
+    const lock = sharedLock();
+    const first = new Queue({ locks: lock });
+    await vi.advanceTimersByTimeAsync(0);
+    first.push(event('a1'));
+    const second = new Queue({ locks: lock });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([first.isSender(), second.isSender()]).toEqual([true, false]);
+    second.push(event('b1'));
+    second.push(event('b2'));
+    await vi.advanceTimersByTimeAsync(0);
+    first.takeUpStored();
+    first.push(event('a2'));
+    await vi.advanceTimersByTimeAsync(0);
+    // neither overwrote the other
+    expect(stored().map((r) => r._data.label).sort()).toEqual(['a1', 'a2', 'b1', 'b2']);
+
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.body.data_array.map((d: any) => d.label).sort()).toEqual(['a1', 'a2', 'b1', 'b2']);
+
+    // the service is back; the sending page goes away and the other takes over from the store
+    const after = fakeService();
+    vi.spyOn(first, 'process').mockImplementation(() => undefined);
+    lock.letGo();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(second.isSender()).toBe(true);
+    expect(after.flatMap((s) => s.body.data_array.map((d: any) => d.label)).sort()).toEqual(['a1', 'a2', 'b1', 'b2']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stored()).toEqual([]);
+  });
+
+  it('a page that does not send never takes up items the sender already sent', async () => {
+    const seen = fakeService();
+    const lock = sharedLock();
+    const first = new Queue({ locks: lock });
+    const second = new Queue({ locks: lock });
+    await vi.advanceTimersByTimeAsync(0);
+    second.push(event('b1', { delay: 0 }));
+    await vi.advanceTimersByTimeAsync(0);
+    first.takeUpStored();
+    await vi.advanceTimersByTimeAsync(0);
+    second.push(event('b2', { delay: 0 }));
+    await vi.advanceTimersByTimeAsync(0);
+    first.takeUpStored();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.map((s) => s.body.data_array[0].label)).toEqual(['b1', 'b2']);
+    expect(first.queue).toHaveLength(0);
+    expect(stored()).toEqual([]);
+  });
+
+  it('records stored before items had ids are taken up once by each sender', async () => {
+    const seen = fakeService();
+    const old = { _url: '/services/analytics/event.php', _data: { label: 'old' }, _nextRunTime: T0, _datetime: '2024-01-01T11:00:00.000Z', _group: 'analytics_event' };
+    store.setItem('ajaxQueue_requests', JSON.stringify([old]));
+    const q = new Queue();
+    q.writeQueue();
+    q.writeQueue();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.body.data_array).toHaveLength(1);
+  });
+});
+
+describe('a full store', () => {
+  /** A store that refuses writes of the queue while `full` is set. */
+  function fillableStore() {
+    const map = new Map<string, string>();
+    const state = { full: false };
+    store.useBackend({
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => {
+        if (state.full && k.startsWith('ajaxQueue_')) throw new DOMException('full', 'QuotaExceededError');
+        map.set(k, v);
+      },
+      removeItem: (k) => void map.delete(k),
+      clear: () => map.clear(),
+      key: (i) => [...map.keys()][i] ?? null,
+      get length() {
+        return map.size;
+      },
+    });
+    return state;
+  }
+
+  it('keeps the items, reports the failure once with the count at risk, and stores them all at a later change', async () => {
+    fakeService(() => ({ status: 503, text: '' }));
+    const full = fillableStore();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const q = new Queue();
+    full.full = true;
+    q.push(event('x1'));
+    await vi.advanceTimersByTimeAsync(0);
+    q.push(event('x2'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0]![0])).toMatch(/1 items/);
+    expect(store.getItem('ajaxQueue_requests')).toBeNull();
+
+    full.full = false;
+    q.push(event('x3'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stored().map((r) => r._data.label)).toEqual(['x1', 'x2', 'x3']);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
+});

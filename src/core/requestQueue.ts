@@ -1,10 +1,13 @@
 // The persistent request queue: requests that must reach a service sooner or later, also
 // across restarts. Waiting items and items in flight live in the key-value store until an
 // answer is judged, so a stop mid-send sends the item again at the next start (the service
-// may see a duplicate, never a gap). Due items of one group travel as one batch request.
+// may see a duplicate, never a gap). Due items of one group travel as batch requests.
+// Several pages of one app share the stored queue: only the page holding the queue's lock
+// sends; the others add their items to the store, where the sending page takes them up.
 import { clock, type TimerId } from '../platform/clock';
 import { http, type HttpResponse } from '../platform/http';
 import { store } from '../platform/store';
+import { log } from '../platform/log';
 import { isPlainObject } from '../platform/json';
 
 export type Params = Record<string, unknown>;
@@ -34,6 +37,8 @@ export interface QueueItemOptions {
   retry_limit?: number;
   next_run_time?: number;
   status_check?: string;
+  /** The item's id; a new one when absent. */
+  id?: string;
   [extra: string]: unknown;
 }
 
@@ -60,10 +65,30 @@ export interface StoredQueueItem {
   _opt?: Params;
   /** Sent but not yet judged when the queue was stored: sent again at the next start. */
   _in_flight?: true;
+  /** Names the item across pages and restarts; records written before it existed lack it. */
+  _id?: string;
 }
 
 const MIN_BACKOFF = 500;
 const MAX_BACKOFF = 86_400_000;
+/** Items of one group in one request at most; more make further batches. */
+const BATCH_LIMIT = 100;
+/** Writes take at most about 1/WRITE_SHARE of the time: a large queue is stored less often. */
+const WRITE_SHARE = 20;
+const MAX_WRITE_GAP = 2000;
+
+let idCounter = 0;
+function newItemId(): string {
+  idCounter += 1;
+  const random = Math.floor(Math.random() * 0x100000000).toString(36);
+  return `${Date.now().toString(36)}-${random}-${idCounter.toString(36)}`;
+}
+
+/** A record's id; one written without an id gets one from its content, the same in every page. */
+function recordId(rec: Partial<StoredQueueItem>): string {
+  if (typeof rec._id === 'string' && rec._id !== '') return rec._id;
+  return `old:${String(rec._datetime)}|${String(rec._url)}|${JSON.stringify(rec._data ?? null)}`;
+}
 
 /** The success checks by name; `json_object` is the only one and the default. */
 export const statusChecks: Record<string, StatusCheck> = {
@@ -130,6 +155,9 @@ export class QueueItem {
   retry_limit: number;
   nextRunTime: number;
   status_check: string;
+  id: string;
+  /** The stored record's text, kept until the item changes. */
+  private storedText: string | null = null;
 
   constructor(options: QueueItemOptions = {}) {
     const o = { ...itemDefaults, ...options };
@@ -153,6 +181,7 @@ export class QueueItem {
     this.status_check = own(statusChecks, o.status_check) ? o.status_check : 'json_object';
     this.nextRunTime =
       this.delay !== false ? this.datetime.getTime() + Number(this.delay) : Number(o.next_run_time ?? clock.now());
+    this.id = typeof o.id === 'string' && o.id !== '' ? o.id : newItemId();
   }
 
   getNextRunTime(): number {
@@ -213,6 +242,7 @@ export class QueueItem {
   }
 
   failure(): void {
+    this.storedText = null;
     this.retry_attempts += 1;
     if (this.retry_limit < this.retry_attempts) this.retry = false;
     this.nextRunTime = clock.now() + this.getBackoffDelay();
@@ -255,12 +285,18 @@ export class QueueItem {
       _nextRunTime: this.nextRunTime,
       _status_check: this.status_check,
       _datetime: this.datetime.toISOString(),
+      _id: this.id,
     };
     if (!this.success) rec._success = false;
     if (!this.error) rec._error = false;
     const opt = this.storedOptions();
     if (opt) rec._opt = opt;
     return rec;
+  }
+
+  /** The record as JSON text; made once per change of the item. */
+  storedJSON(): string {
+    return (this.storedText ??= JSON.stringify(this.toStored()));
   }
 }
 
@@ -343,23 +379,41 @@ function itemFromStored(rec: unknown): QueueItem | null {
     next_run_time: Number.isFinite(next) ? next : clock.now(),
     status_check: typeof r._status_check === 'string' ? r._status_check : 'json_object',
     delay: false,
+    id: recordId(r),
   });
+}
+
+/** The lock manager's one call the queue needs (the Web Locks API). */
+export interface QueueLocks {
+  request(name: string, callback: () => Promise<unknown>): Promise<unknown>;
+}
+
+function browserLocks(): QueueLocks | null {
+  const locks = typeof navigator !== 'undefined' ? (navigator as { locks?: QueueLocks }).locks : undefined;
+  return locks && typeof locks.request === 'function' ? locks : null;
 }
 
 export interface QueueOptions {
   queue_reference?: string;
   /** A request without an answer after this many ms counts as failed (and is retried). */
   request_timeout?: number;
+  /** Most items of one group in one request. */
+  batch_limit?: number;
+  /** The lock that lets one page of the app send; null: this page sends at once. */
+  locks?: QueueLocks | null;
 }
 
 const queueDefaults = {
   queue_reference: 'requests',
   request_timeout: 30000,
+  batch_limit: BATCH_LIMIT,
 };
 
 /** Counters for the benchmark and tests. */
 export interface QueueStats {
   writes: number;
+  failedWrites: number;
+  writeMs: number;
   requests: number;
   peakStoredItems: number;
   peakStoredBytes: number;
@@ -379,25 +433,85 @@ type Outcome = { kind: 'answer'; value: unknown } | { kind: 'error'; error: unkn
 export class Queue {
   readonly queue_reference: string;
   readonly request_timeout: number;
+  readonly batch_limit: number;
+  /** Waiting items. In a page that does not send: its own items not yet stored. */
   queue: QueueItem[] = [];
   /** Jobs sent and not yet judged; still stored so a stop mid-send sends them again. */
   private readonly inFlight = new Set<QueueItem>();
+  /** Ids this page has sent or dropped: never taken up again from the store. */
+  private readonly gone = new Set<string>();
+  /** Whether this page sends (it holds the queue's lock, or there is no lock to take). */
+  private sender = false;
   private timer: TimerId | null = null;
   private timerAt: number | null = null;
   private writePending = false;
+  private writeTimer: TimerId | null = null;
+  private lastWriteEnd = -Infinity;
+  private writeGap = 0;
+  /** The text this page last read or wrote; an equal stored text needs no reading. */
+  private knownText: string | null = null;
+  private knownCount = 0;
+  private failureReported = false;
   private generation = 0;
-  readonly stats: QueueStats = { writes: 0, requests: 0, peakStoredItems: 0, peakStoredBytes: 0 };
+  readonly stats: QueueStats = { writes: 0, failedWrites: 0, writeMs: 0, requests: 0, peakStoredItems: 0, peakStoredBytes: 0 };
 
   constructor(options: QueueOptions = {}) {
     const o = { ...queueDefaults, ...options };
     this.queue_reference = o.queue_reference;
     this.request_timeout = o.request_timeout;
-    this.readQueue();
-    if (this.queue.length > 0) this.process();
+    this.batch_limit = Math.max(1, Number(o.batch_limit) || BATCH_LIMIT);
+    const locks = options.locks === undefined ? browserLocks() : options.locks;
+    this.watchPage();
+    if (!locks) {
+      this.becomeSender();
+      return;
+    }
+    // held for the page's life; the next page waiting gets it when this one goes away
+    void locks
+      .request(this.storeKey, () => {
+        this.becomeSender();
+        return new Promise(() => undefined);
+      })
+      .catch((err: unknown) => {
+        log.warn('request queue: no lock, this page sends itself', err);
+        this.becomeSender();
+      });
   }
 
   get storeKey(): string {
     return 'ajaxQueue_' + this.queue_reference;
+  }
+
+  /** Whether this page is the one that sends. */
+  isSender(): boolean {
+    return this.sender;
+  }
+
+  private becomeSender(): void {
+    if (this.sender) return;
+    this.sender = true;
+    this.readQueue();
+    if (this.queue.length > 0) this.process();
+  }
+
+  /** Stores what is pending when the page goes away, and takes up other pages' items. */
+  private watchPage(): void {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+    const flush = () => {
+      if (this.writePending) this.writeQueue();
+    };
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flush();
+    });
+    window.addEventListener('storage', (e) => {
+      if (e.key === this.storeKey) this.takeUpStored();
+    });
+  }
+
+  /** Another page changed the stored queue: the sender takes up its items (at the next write). */
+  takeUpStored(): void {
+    if (this.sender) this.scheduleWrite();
   }
 
   push(options: QueueItemOptions): void {
@@ -406,18 +520,28 @@ export class Queue {
 
   pushQueueItem(item: QueueItem): void {
     this.queue.push(item);
-    // A push only needs a walk of the queue when its item is due before the armed timer;
-    // otherwise the timer's walk takes it, so a burst of delayed items costs the same per item.
-    const at = item.getNextRunTime();
-    if (at <= clock.now()) this.process();
-    else if (this.timerAt === null || at < this.timerAt) this.arm(at);
+    if (this.sender) {
+      // A push only needs a walk of the queue when its item is due before the armed timer;
+      // otherwise the timer's walk takes it, so a burst of delayed items costs the same per item.
+      const at = item.getNextRunTime();
+      if (at <= clock.now()) this.process();
+      else if (this.timerAt === null || at < this.timerAt) this.arm(at);
+    }
     this.scheduleWrite();
   }
 
   process(): void {
+    if (!this.sender) {
+      this.scheduleWrite();
+      return;
+    }
     const jobs = this.fetchJobs();
     for (const job of jobs) this.processJob(job);
     this.scheduleWrite();
+    this.rearm();
+  }
+
+  private rearm(): void {
     this.cancelTimer();
     const next = this.fetchNextRunTime();
     if (next !== null) this.arm(next);
@@ -455,12 +579,14 @@ export class Queue {
     for (const item of job.members()) this.inFlight.delete(item);
     if (generation !== this.generation) return; // cleared meanwhile
     if (outcome.kind === 'answer' && job.statusCheckFn(outcome.value)) {
+      for (const item of job.members()) this.gone.add(item.id);
       job.confirmed();
       guarded(() => job.successFn(outcome.value));
       this.scheduleWrite();
       return;
     }
     if (outcome.kind === 'error') guarded(() => job.errorFn(outcome.error));
+    for (const item of job.members()) if (!item.retry) this.gone.add(item.id);
     job.addRetryToQueue(this.queue);
     this.process();
   }
@@ -481,13 +607,19 @@ export class Queue {
     }
     this.queue = stay;
     const jobs = singles;
-    for (const items of groups.values()) jobs.push(new QueueItemBatch({ queue_items: items }));
+    for (const items of groups.values()) {
+      for (let i = 0; i < items.length; i += this.batch_limit) {
+        jobs.push(new QueueItemBatch({ queue_items: items.slice(i, i + this.batch_limit) }));
+      }
+    }
     return jobs;
   }
 
   groupCount(group: string): number {
     let n = 0;
     for (const item of this.queue) if (item.getGroup() === group) n++;
+    // a page that does not send has handed its earlier items to the store
+    if (!this.sender) for (const rec of this.storedRecords()) if (itemFromStored(rec)?.getGroup() === group) n++;
     return n;
   }
 
@@ -521,39 +653,130 @@ export class Queue {
     this.timerAt = null;
   }
 
-  /** Many changes in one turn of the script thread make one write, before the turn ends. */
+  /**
+   * Changes are stored together: those of one turn at its end, and while a large queue makes
+   * writes slow, those of the next moments too, so a push costs the same at any queue size.
+   */
   private scheduleWrite(): void {
     if (this.writePending) return;
     this.writePending = true;
-    queueMicrotask(() => {
+    const wait = this.lastWriteEnd + this.writeGap - clock.monotonic();
+    if (wait < 1) {
+      queueMicrotask(() => {
+        if (this.writePending && this.writeTimer === null) this.writeQueue();
+      });
+      return;
+    }
+    this.writeTimer = clock.setTimeout(() => {
+      this.writeTimer = null;
       if (this.writePending) this.writeQueue();
-    });
+    }, wait);
+  }
+
+  /** The stored records, parsed (for the few callers that need them all). */
+  private storedRecords(): StoredQueueItem[] {
+    const read = store.readJSON<unknown>(this.storeKey);
+    const records: unknown[] = read.kind === 'doc' && Array.isArray(read.value) ? read.value.filter(isPlainObject) : [];
+    return records as StoredQueueItem[];
+  }
+
+  /**
+   * Takes up the stored items this page neither holds nor has finished: those other pages
+   * added. Reads nothing when the store holds what this page last wrote or read.
+   */
+  private adoptStored(): number {
+    const text = store.getItem(this.storeKey);
+    if (text === this.knownText) return 0;
+    this.knownText = text;
+    const held = new Set<string>();
+    for (const item of this.queue) held.add(item.id);
+    for (const item of this.inFlight) held.add(item.id);
+    let adopted = 0;
+    for (const rec of this.storedRecords()) {
+      const id = recordId(rec);
+      if (held.has(id) || this.gone.has(id)) continue;
+      const item = itemFromStored(rec);
+      if (!item) continue;
+      held.add(id);
+      this.queue.push(item);
+      adopted++;
+    }
+    return adopted;
   }
 
   readQueue(): void {
-    const read = store.readJSON<unknown>(this.storeKey);
-    const records = read.kind === 'doc' && Array.isArray(read.value) ? read.value : [];
     this.queue = [];
-    for (const rec of records) {
-      const item = itemFromStored(rec);
-      if (item) this.queue.push(item);
-    }
+    this.knownText = null;
+    this.adoptStored();
   }
 
+  /** The stored array's text for a page that does not send: what is there, plus its own items. */
+  private appendedText(): { text: string; count: number } {
+    let current = store.getItem(this.storeKey);
+    let records: number;
+    if (current !== this.knownText || current === null) {
+      const stored = this.storedRecords();
+      current = JSON.stringify(stored);
+      records = stored.length;
+    } else records = this.knownCount;
+    const own = this.queue.map((item) => item.storedJSON());
+    const body = current.slice(1, -1);
+    const text = '[' + [body, ...own].filter((p) => p !== '').join(',') + ']';
+    return { text, count: records + own.length };
+  }
+
+  /**
+   * Stores the queue, merged with what other pages stored meanwhile. A write that fails (a
+   * full store) keeps everything in memory and is tried again at the next change.
+   */
   writeQueue(): void {
     this.writePending = false;
-    const records: StoredQueueItem[] = [];
-    for (const item of this.inFlight) records.push({ ...item.toStored(), _in_flight: true });
-    for (const item of this.queue) records.push(item.toStored());
-    const text = JSON.stringify(records);
-    store.setItem(this.storeKey, text);
-    this.stats.writes += 1;
-    this.stats.peakStoredItems = Math.max(this.stats.peakStoredItems, records.length);
+    if (this.writeTimer !== null) {
+      clock.clearTimeout(this.writeTimer);
+      this.writeTimer = null;
+    }
+    const started = clock.monotonic();
+    let text: string;
+    let count: number;
+    if (this.sender) {
+      if (this.adoptStored() > 0) this.rearm();
+      const parts: string[] = [];
+      for (const item of this.inFlight) parts.push('{"_in_flight":true,' + item.storedJSON().slice(1));
+      for (const item of this.queue) parts.push(item.storedJSON());
+      text = '[' + parts.join(',') + ']';
+      count = parts.length;
+    } else {
+      ({ text, count } = this.appendedText());
+    }
+    const ok = store.setItem(this.storeKey, text, { quiet: true });
+    if (ok) {
+      this.knownText = text;
+      this.knownCount = count;
+      // a page that does not send has handed its items over
+      if (!this.sender) this.queue = [];
+      this.failureReported = false;
+      this.stats.writes += 1;
+    } else {
+      this.stats.failedWrites += 1;
+      if (!this.failureReported) {
+        this.failureReported = true;
+        const atRisk = this.sender ? this.queue.length + this.inFlight.size : this.queue.length;
+        log.error(`request queue: the store refused the queue; ${atRisk} items are kept in memory only until a later write succeeds`);
+      }
+    }
+    const took = clock.monotonic() - started;
+    this.lastWriteEnd = clock.monotonic();
+    this.writeGap = Math.min(MAX_WRITE_GAP, took * WRITE_SHARE);
+    this.stats.writeMs += took;
+    this.stats.peakStoredItems = Math.max(this.stats.peakStoredItems, count);
     this.stats.peakStoredBytes = Math.max(this.stats.peakStoredBytes, text.length);
   }
 
   clearQueue(): void {
     this.generation += 1;
+    for (const item of this.queue) this.gone.add(item.id);
+    for (const item of this.inFlight) this.gone.add(item.id);
+    for (const rec of this.storedRecords()) this.gone.add(recordId(rec));
     this.queue = [];
     this.inFlight.clear();
     this.cancelTimer();

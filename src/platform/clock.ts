@@ -7,6 +7,10 @@ export const clock = {
   now(): number {
     return Date.now();
   },
+  /** Milliseconds for measuring how long something took. */
+  monotonic(): number {
+    return typeof performance !== 'undefined' ? performance.now() : Date.now();
+  },
   date(): Date {
     return new Date(clock.now());
   },

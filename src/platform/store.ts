@@ -54,13 +54,13 @@ export const store = {
       return null;
     }
   },
-  /** Returns false (and logs) when the value could not be written. */
-  setItem(key: string, value: string | number | boolean): boolean {
+  /** Returns false (and logs, unless `quiet`: the caller reports it) when the value could not be written. */
+  setItem(key: string, value: string | number | boolean, options: { quiet?: boolean } = {}): boolean {
     try {
       current().setItem(key, String(value));
       return true;
     } catch (err) {
-      log.error('key-value store: write failed', key, err);
+      if (!options.quiet) log.error('key-value store: write failed', key, err);
       return false;
     }
   },
