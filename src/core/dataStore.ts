@@ -1,6 +1,8 @@
 // Named local record stores in the key-value store ("dataStore_" + name): ordered records
 // {"id", "item"}; a record's index is its position. A stored value that does not read is dropped
-// (and logged), so one damaged store never stops a screen.
+// (and logged), so one damaged store never stops a screen. Each store is parsed once per change
+// of its stored text (also a change made by another page); callers get copies, so what they do
+// to a record never reaches the parsed store.
 import { log } from '../platform/log';
 import { readJSON } from '../platform/json';
 import { store } from '../platform/store';
@@ -16,8 +18,10 @@ interface StoreBody {
 
 const keyOf = (name: string): string => `dataStore_${name}`;
 
-function load(name: string): StoreBody {
-  const read = readJSON<StoreBody>(store.getItem(keyOf(name)));
+const parsed = new Map<string, { text: string | null; body: StoreBody }>();
+
+function parse(name: string, text: string | null): StoreBody {
+  const read = readJSON<StoreBody>(text);
   if (read.kind === 'doc' && read.value && Array.isArray(read.value.records)) {
     const records = read.value.records.filter((r) => r && typeof r === 'object');
     const maxId = records.reduce((m, r) => Math.max(m, Number(r.id) || 0), 0);
@@ -27,17 +31,43 @@ function load(name: string): StoreBody {
   return { nextId: 1, records: [] };
 }
 
-function save(name: string, body: StoreBody): void {
-  store.setJSON(keyOf(name), body);
+/** The store as parsed, shared: callers that change it save it, callers that hand it out copy. */
+function cached(name: string): StoreBody {
+  const text = store.getItem(keyOf(name));
+  const hit = parsed.get(name);
+  if (hit && hit.text === text) return hit.body;
+  const body = parse(name, text);
+  parsed.set(name, { text, body });
+  return body;
 }
 
-/** The records of the store, read afresh. */
+/** A copy to change and save. */
+function load(name: string): StoreBody {
+  const body = cached(name);
+  return { nextId: body.nextId, records: body.records.map((r) => ({ ...r })) };
+}
+
+function save(name: string, body: StoreBody): void {
+  let text: string;
+  try {
+    text = JSON.stringify(body);
+  } catch (err) {
+    log.error('record store: a record is not JSON', name, err);
+    return;
+  }
+  if (store.setItem(keyOf(name), text)) parsed.set(name, { text, body });
+}
+
+const copy = (record: DataStoreRecord): DataStoreRecord => structuredClone(record);
+
+/** The records of the store as they are stored now. */
 export function getDataStore(name: string): DataStoreRecord[] {
-  return load(name).records;
+  return cached(name).records.map(copy);
 }
 
 export function getDataStore_model(name: string, index: number): DataStoreRecord | undefined {
-  return load(name).records[Number(index)];
+  const record = cached(name).records[Number(index)];
+  return record ? copy(record) : undefined;
 }
 
 export function getDataStore_getItem(name: string, index: number): unknown {

@@ -55,6 +55,23 @@ describe('record stores', () => {
     expect(getDataStore('U')).toHaveLength(2);
   });
 
+  it('parses a store once per change, sees a change made elsewhere, and hands out copies', () => {
+    for (let i = 0; i < 1000; i++) dataStore_addItem('Big', { n: i });
+    const parse = vi.spyOn(JSON, 'parse');
+    let sum = 0;
+    for (let i = 0; i < 1000; i++) sum += (getDataStore_getItem('Big', i) as { n: number }).n;
+    expect(sum).toBe(499500);
+    expect(parse).not.toHaveBeenCalled();
+    // another page saved the store meanwhile
+    store.setItem('dataStore_Big', JSON.stringify({ nextId: 2, records: [{ id: 1, item: { n: 'other' } }] }));
+    expect(getDataStore_getItem('Big', 0)).toEqual({ n: 'other' });
+    expect(getDataStore_getItem('Big', 0)).toEqual({ n: 'other' });
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+    (getDataStore('Big')[0]!.item as { n: unknown }).n = 'changed by a caller';
+    expect(getDataStore_getItem('Big', 0)).toEqual({ n: 'other' });
+  });
+
   it('drops a damaged store instead of failing', () => {
     store.setItem('dataStore_D', '{broken');
     expect(getDataStore('D')).toEqual([]);
