@@ -47,6 +47,17 @@ describe('add_point_value', () => {
     expect(add_point_value(amount)).toBe(out);
   });
 
+  it.each<[string, unknown]>([
+    ['no "decimal_places"', { symbol: '&pound;' }],
+    ['an empty "decimal_places"', { ...gbp, decimal_places: '' }],
+    ['no currency at all', ''],
+  ])('with %s prices keep two places', (_case, currency) => {
+    state.currency = currency as never;
+    expect(add_point_value(9.99)).toBe('9.99');
+    expect(add_point_value('3')).toBe('3.00');
+    expect(apply_display_separators(add_point_value(1250))).toBe('1,250.00');
+  });
+
   it('sums prices in whole minor units', () => {
     expect(sumPrices(['3.30', 6.6, '0.10'])).toBe('10.00');
     expect(sumPrices([0.1, 0.2, 0.3], 2)).toBe('0.60');
@@ -61,6 +72,10 @@ describe('apply_display_separators', () => {
     [',', '.', '1234567.89', '1,234,567.89'],
     ['.', ',', '1234.50', '1.234,50'],
     [' ', '.', '1,250.00', '1 250.00'],
+    [' ', '.', '1 250.00', '1 250.00'],
+    [' ', ',', '1 234 567.5', '1 234 567,5'],
+    [',', '.', '1 250.00', '1,250.00'],
+    ["'", '.', "1'250.00", "1'250.00"],
     [',', '.', '12,345,678.00', '12,345,678.00'],
     [',', '.', '-1234567', '-1,234,567.00'],
     ['.', ',', 12, '12,00'],

@@ -86,10 +86,13 @@ function currentCurrency(): CurrencyRecord {
   return c && typeof c === 'object' ? (c as CurrencyRecord) : {};
 }
 
-/** The currency's decimal places, 0 to 3; 0 when the record gives none. */
+/** Places when the currency gives none (or there is no currency yet). */
+const DEFAULT_PLACES = 2;
+
+/** The currency's decimal places, 0 to 3; two when the record gives none. */
 export function decimalPlaces(currency: CurrencyRecord = currentCurrency()): number {
   const n = parseInt(String(currency.decimal_places ?? ''), 10);
-  return Number.isFinite(n) ? Math.min(3, Math.max(0, n)) : 0;
+  return Number.isFinite(n) ? Math.min(3, Math.max(0, n)) : DEFAULT_PLACES;
 }
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
@@ -183,10 +186,12 @@ export function apply_display_separators(value: unknown): string {
   const currency = currentCurrency();
   const thousands = currency.thousands_separator ?? ',';
   const decimal = currency.decimal_separator ?? '.';
-  const text = String(value);
+  const text = String(value).trim();
   const parts = text.split('.');
-  // an incoming grouped amount: every grouping comma goes, not only the first
-  const whole = (parts[0] ?? '').replace(/,/g, '');
+  // an incoming grouped amount: every grouping comma or blank goes (and the currency's own
+  // separator when it is neither the point nor a digit), and the amount is grouped afresh
+  let whole = (parts[0] ?? '').replace(/[,\s\u00a0\u202f]/g, '');
+  if (thousands && thousands !== '.' && !/\d/.test(thousands)) whole = whole.split(thousands).join('');
   const hasPoint = parts.length > 1;
   if (!/^[+-]?\d*$/.test(whole) || (hasPoint && !/^\d*$/.test(parts[1] ?? ''))) {
     log.warn('apply_display_separators: not an amount', value);
