@@ -414,6 +414,14 @@ describe('several pages of one app', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('keeps what the page queued before its lock was granted', async () => {
+    const seen = fakeService();
+    const q = new Queue({ locks: sharedLock() });
+    q.push(event('before the lock'));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(seen.map((s) => s.body.data_array[0].label)).toEqual(['before the lock']);
+  });
+
   it('a page that does not send never takes up items the sender already sent', async () => {
     const seen = fakeService();
     const lock = sharedLock();

@@ -490,7 +490,9 @@ export class Queue {
   private becomeSender(): void {
     if (this.sender) return;
     this.sender = true;
-    this.readQueue();
+    // this page's own items not yet stored stay; the stored ones join them
+    this.knownText = null;
+    this.adoptStored();
     if (this.queue.length > 0) this.process();
   }
 

@@ -8,6 +8,7 @@ const DOCUMENT_ENDING = /\.(mpeg4|3gpp|mov|avi|mpegps|wmv|flv|ogg|doc|docx|xls|x
 const MP3_ENDING = /\.mp3$/i;
 
 function base(): string {
+  if (typeof document !== 'undefined' && document.baseURI) return document.baseURI;
   return typeof location !== 'undefined' ? location.href : 'http://localhost/';
 }
 
@@ -16,16 +17,32 @@ export function isNoAddress(url: unknown): boolean {
   return url === undefined || url === null || url === false || url === '' || url === 'false';
 }
 
-/** Web, mail and phone addresses only; a relative address is a page of the app's own host. */
-export function isOpenable(url: unknown): boolean {
-  if (typeof url !== 'string') return false;
-  // browsers ignore blanks and control characters around and inside a scheme
-  const compact = Array.from(url)
+/**
+ * The address resolved against the page's base, or null when it may not open: web, mail and
+ * phone addresses only, and an address written without a scheme stays on the page's own host
+ * ("//elsewhere/x" and "/\elsewhere/x" name another host).
+ */
+export function resolveAddress(url: unknown): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  let here: URL;
+  let there: URL;
+  try {
+    here = new URL(base());
+    there = new URL(url, here);
+  } catch {
+    return null;
+  }
+  // what the parser takes as a scheme: it drops blanks and control characters first
+  const written = Array.from(url)
     .filter((c) => c.charCodeAt(0) > 0x20)
     .join('');
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(compact);
-  if (!scheme) return true;
-  return OPENABLE.has(`${(scheme[1] as string).toLowerCase()}:`);
+  const hasScheme = /^[a-z][a-z0-9+.-]*:/i.test(written);
+  if (!hasScheme) return there.protocol === here.protocol && there.host === here.host ? there.href : null;
+  return OPENABLE.has(there.protocol) ? there.href : null;
+}
+
+export function isOpenable(url: unknown): boolean {
+  return resolveAddress(url) !== null;
 }
 
 export function isDocumentAddress(url: string): boolean {

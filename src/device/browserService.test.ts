@@ -40,6 +40,11 @@ describe('rules', () => {
     ['mailto:a@b.test', true],
     ['tel:+441234', true],
     ['page.html', true],
+    ['/pages/a.html?x=1', true],
+    ['//elsewhere.test/x', false],
+    ['/\\elsewhere.test/x', false],
+    [' \t//elsewhere.test/x', false],
+    ['\\\\elsewhere.test/x', false],
     ['javascript:alert(1)', false],
     [' java\tscript:alert(1)', false],
     ['data:text/html,<b>x</b>', false],
@@ -122,6 +127,36 @@ describe('open and close', () => {
     expect(kit.host.callsOf('browser.close')).toEqual([[{ close_animation: 'slide_right', animation_speed: 400 }]]);
     expect(browser.mode).toBeNull();
     expect(browser.isOpen).toBe(false);
+  });
+
+  describe('under a page base of a header host', () => {
+    let baseTag: HTMLBaseElement;
+    beforeEach(() => {
+      baseTag = document.createElement('base');
+      baseTag.href = 'https://apps.example.test/app/';
+      document.head.appendChild(baseTag);
+    });
+    afterEach(() => baseTag.remove());
+
+    it.each([
+      ['offers.html', 'https://apps.example.test/app/offers.html', true],
+      ['/p?q=a b', 'https://apps.example.test/p?q=a%20b', true],
+      ['https://apps.example.test/x', 'https://apps.example.test/x', true],
+      ['https://elsewhere.example.test/x', 'https://elsewhere.example.test/x', false],
+    ])('%s opens as %s, headers %s', (url, opened, headers) => {
+      state.device_uuid = 'uuid-1';
+      browser.open({ url });
+      const [[address, options]] = shown() as [[string, any]];
+      expect(address).toBe(opened);
+      expect(options.headers).toEqual(headers ? { 'X-APP-DEVICE-UUID': 'uuid-1' } : {});
+    });
+
+    it.each([['//elsewhere.test/x'], ['/\\elsewhere.test/x']])('%s names another host and is refused', (url) => {
+      const closed = vi.fn();
+      openChildBrowser(url, undefined, closed);
+      expect(shown()).toHaveLength(0);
+      expect(closed).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('a script address is refused and the caller still gets its close', () => {

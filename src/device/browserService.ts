@@ -16,6 +16,7 @@ import {
   isNoAddress,
   isOpenable,
   mayReceiveHeaders,
+  resolveAddress,
 } from './browserRules';
 
 /** The plugin's options, plus the address and the caller's callbacks. */
@@ -70,7 +71,14 @@ export const browser = {
     }
     browser.mode = o.mode ?? '_inline';
     let url: unknown = o.url;
-    if ((isAndroidAgent() || settings.DEBUG_browser) && typeof url === 'string') {
+    // every rule below reads the address as the page would open it
+    let refused = false;
+    if (typeof url === 'string' && !isNoAddress(url)) {
+      const resolved = resolveAddress(url);
+      if (resolved === null) refused = true;
+      else url = resolved;
+    }
+    if ((isAndroidAgent() || settings.DEBUG_browser) && typeof url === 'string' && !refused) {
       if (isDocumentAddress(url)) url = documentViewerAddress(url);
       else if (isMp3Address(url)) {
         const audio = lateGlobal('ZR_audio');
@@ -83,7 +91,7 @@ export const browser = {
     if (typeof url === 'string') url = url.replace(/ /g, '%20');
     const callerClose = fn<() => void>(o.onClose);
     try {
-      if (!isAndroidAgent() && isMp3Address(url)) {
+      if (!isAndroidAgent() && !refused && isMp3Address(url)) {
         const player = videoPlayer();
         if (!player.available()) throw notAvailable('the video player');
         player.play(url).catch((err) => log.warn('video: cannot play', url, err));
@@ -96,7 +104,7 @@ export const browser = {
         browser.onLocationChange = noop;
         callerClose?.();
       };
-      if (!isNoAddress(url) && !isOpenable(url)) throw new Error('address refused');
+      if (refused || (!isNoAddress(url) && !isOpenable(url))) throw new Error('address refused');
       if (!isNoAddress(url)) browser.currentURL = url as string;
       const shown: BrowserOptions = { ...o, headers: mayReceiveHeaders(url) ? appHeaders() : {} };
       delete shown.onLocationChange;

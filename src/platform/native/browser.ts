@@ -118,6 +118,8 @@ export function webBrowser(): InAppBrowser {
         frame.className = 'qv-web-browser-frame';
         frame.title = 'Web page';
         frame.setAttribute('style', 'border:0;width:100%;height:100%;display:block');
+        // a page may run its scripts and forms but never navigate the app itself away
+        frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox');
         const shown = frame;
         frame.addEventListener('load', () => {
           if (shown !== frame) return;
