@@ -56,3 +56,12 @@ export function runPendingActions(actions: unknown): unknown[] {
   }
   return failed;
 }
+
+/** The native shell fills this list on the window before the scripts can take the actions. */
+const WINDOW_QUEUE = 'app_pendingActions';
+
+/** Runs the actions the native shell left on the window; those that fail stay there for the next try. */
+export function runWindowPendingActions(): void {
+  const w = window as unknown as Record<string, unknown>;
+  w[WINDOW_QUEUE] = runPendingActions(w[WINDOW_QUEUE]);
+}

@@ -31,7 +31,8 @@ describe('start-up pieces', () => {
   it('pending actions wait for init and for the bridge, then run; what fails stays queued', () => {
     const process = vi.fn();
     qv.native = { URLSchemeHandler: { process } };
-    state.app_pendingActions = ['qv.native.URLSchemeHandler.process({"u":1})', 'alert(1)'];
+    const w = window as unknown as { app_pendingActions?: unknown[] };
+    w.app_pendingActions = ['qv.native.URLSchemeHandler.process({"u":1})', 'alert(1)'];
     state.app_ready = true;
     state.app_firstLoad = true;
     processAppPendingActions();
@@ -43,10 +44,10 @@ describe('start-up pieces', () => {
     state.app_ready = true;
     processAppPendingActions();
     expect(process).toHaveBeenCalledWith({ u: 1 });
-    expect(state.app_pendingActions).toEqual(['alert(1)']);
-    state.app_pendingActions = undefined;
+    expect(w.app_pendingActions).toEqual(['alert(1)']);
+    delete w.app_pendingActions;
     processAppPendingActions();
-    expect(state.app_pendingActions).toEqual([]);
+    expect(w.app_pendingActions).toEqual([]);
     delete qv.native;
   });
 

@@ -12,7 +12,7 @@ import { push } from '../platform/native/push';
 import { version } from './version';
 import { UpdateManager } from './updateManager';
 import { appStatusReactor } from './appState';
-import { runPendingActions } from './pendingActions';
+import { runWindowPendingActions } from './pendingActions';
 import { checkAppcodechange } from './shared';
 import { getJsonAppearanceInfo } from './documents';
 import { startupHooks } from './startupHooks';
@@ -237,7 +237,7 @@ export function init(): void {
 export function processAppPendingActions(): void {
   // before init there is no tab tree or main panel to act on: the actions wait for it
   if (!state.app_ready || state.app_firstLoad) return;
-  state.app_pendingActions = runPendingActions(state.app_pendingActions);
+  runWindowPendingActions();
 }
 
 export function data_reloadTabs(): void {
