@@ -1,14 +1,5 @@
 import { test, expect } from './fixtures';
-import type { Page } from '@playwright/test';
-
-const EVENTS = '/services/analytics/event.php';
-
-async function track(page: Page, labels: string[]): Promise<void> {
-  await page.evaluate((list) => {
-    const w = window as any;
-    list.forEach((label, i) => w.qv.Analytics.trackTabSwitch(label, i + 1));
-  }, labels);
-}
+import { EVENTS, track } from './support/analytics';
 
 test('events tracked while the event service fails all arrive after it recovers, also across a reload', async ({ page, sample }) => {
   test.setTimeout(90000);

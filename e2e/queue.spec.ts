@@ -1,15 +1,8 @@
 import { test, expect, type SampleHandle } from './fixtures';
 import type { Page } from '@playwright/test';
+import { EVENTS, track } from './support/analytics';
 
 // The request queue across faults: two pages of the app at once, and a store that is full.
-const EVENTS = '/services/analytics/event.php';
-
-async function track(page: Page, labels: string[]): Promise<void> {
-  await page.evaluate((list) => {
-    const w = window as any;
-    list.forEach((label, i) => w.qv.Analytics.trackTabSwitch(label, i + 1));
-  }, labels);
-}
 
 /** How often the service received each event (the start-up's own report of the first tab aside). */
 function receivedCounts(sample: SampleHandle): Record<string, number> {
