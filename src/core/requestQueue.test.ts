@@ -414,6 +414,24 @@ describe('several pages of one app', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('the sender takes up the items of another page from the text that page stored, even when its own view of the store is older', async () => {
+    const seen = fakeService();
+    const lock = sharedLock();
+    const first = new Queue({ locks: lock });
+    const second = new Queue({ locks: lock });
+    await vi.advanceTimersByTimeAsync(0);
+    second.push(event('b1'));
+    await vi.advanceTimersByTimeAsync(0);
+    const written = store.getItem('ajaxQueue_requests');
+    // the sender's older view of the store wins the race and overwrites it
+    store.setItem('ajaxQueue_requests', '[]');
+    first.takeUpStored(written);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stored().map((r) => r._data.label)).toEqual(['b1']);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(seen.map((s) => s.body.data_array[0].label)).toEqual(['b1']);
+  });
+
   it('keeps what the page queued before its lock was granted', async () => {
     const seen = fakeService();
     const q = new Queue({ locks: sharedLock() });

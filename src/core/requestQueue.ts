@@ -8,7 +8,7 @@ import { clock, type TimerId } from '../platform/clock';
 import { http, type HttpResponse } from '../platform/http';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
-import { isPlainObject } from '../platform/json';
+import { isPlainObject, readJSON } from '../platform/json';
 
 export type Params = Record<string, unknown>;
 export type SuccessCallback = (answer: unknown) => void;
@@ -507,13 +507,18 @@ export class Queue {
       if (document.visibilityState === 'hidden') flush();
     });
     window.addEventListener('storage', (e) => {
-      if (e.key === this.storeKey) this.takeUpStored();
+      if (e.key === this.storeKey) this.takeUpStored(e.newValue);
     });
   }
 
-  /** Another page changed the stored queue: the sender takes up its items (at the next write). */
-  takeUpStored(): void {
-    if (this.sender) this.scheduleWrite();
+  /**
+   * Another page stored the queue as `text`: the sender takes up its items from that text
+   * itself (this page's view of the store may still be older) and stores the merged queue.
+   */
+  takeUpStored(text: string | null = store.getItem(this.storeKey)): void {
+    if (!this.sender) return;
+    if (this.adopt(text) > 0) this.rearm();
+    this.scheduleWrite();
   }
 
   push(options: QueueItemOptions): void {
@@ -690,11 +695,18 @@ export class Queue {
     const text = store.getItem(this.storeKey);
     if (text === this.knownText) return 0;
     this.knownText = text;
+    return this.adopt(text);
+  }
+
+  private adopt(text: string | null): number {
+    const read = readJSON<unknown>(text);
+    if (read.kind !== 'doc' || !Array.isArray(read.value)) return 0;
     const held = new Set<string>();
     for (const item of this.queue) held.add(item.id);
     for (const item of this.inFlight) held.add(item.id);
     let adopted = 0;
-    for (const rec of this.storedRecords()) {
+    for (const rec of read.value) {
+      if (!isPlainObject(rec)) continue;
       const id = recordId(rec);
       if (held.has(id) || this.gone.has(id)) continue;
       const item = itemFromStored(rec);
