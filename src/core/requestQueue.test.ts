@@ -363,18 +363,19 @@ function sharedLock() {
   let held = false;
   return {
     request(_name: string, callback: () => Promise<unknown>) {
-      const grant = () => {
-        held = true;
-        void callback();
-      };
+      const grant = () => void callback();
       if (held) waiting.push(grant);
-      else queueMicrotask(grant);
+      else {
+        held = true;
+        queueMicrotask(grant);
+      }
       return new Promise(() => undefined);
     },
     /** The holding page goes away. */
     letGo() {
-      held = false;
-      waiting.shift()?.();
+      const next = waiting.shift();
+      held = next !== undefined;
+      next?.();
     },
   };
 }
