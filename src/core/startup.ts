@@ -26,7 +26,7 @@ import { getViewport } from '../kit/viewport';
 import { navigate } from '../shell/navigate';
 import { showWidget } from '../shell/dispatcher';
 import { hideSideMenu } from '../shell/overlay';
-import { createMainPanel, getTabBarButtonId } from '../shell/mainPanel';
+import { createMainPanel } from '../shell/mainPanel';
 
 const IOS = /iPhone|iPad|iPod/i;
 const ANDROID = /android/i;
@@ -161,18 +161,6 @@ function bindVideoLinks(): void {
   });
 }
 
-function showFavouritesBadge(): void {
-  if (!state.blobFavorite_is_in_app) return;
-  const ids = store.getJSON<unknown>('FavouriteBlobTabIds', []);
-  if (!Array.isArray(ids) || ids.length === 0) return;
-  const id = getTabBarButtonId('blobFavourite');
-  const badge = id ? document.getElementById(id)?.querySelector<HTMLElement>('.x-badge') : null;
-  if (!badge) return;
-  badge.textContent = String(ids.length);
-  badge.hidden = false;
-  badge.style.display = '';
-}
-
 /** Builds the running app; the wait loop calls it once every awaited document is there. */
 export function init(): void {
   if (initialised) return;
@@ -210,7 +198,6 @@ export function init(): void {
   globalObject('DirectoryHelper')?.FillOutFavouritesBadge?.();
   bindVideoLinks();
   if (state.indexHomeTab !== 0) state.mainApp?.setActiveItem?.(state.indexHomeTab);
-  showFavouritesBadge();
   processAppPendingActions();
 
   const tabs = state.json_TabInfo?.tabs ?? [];

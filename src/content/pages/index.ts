@@ -1,22 +1,31 @@
 // HTML page tabs and the favourite pages.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, type ScreenArgs } from '../../core/feature';
+import type { TabRecord } from '../../core/tabTree';
 import { state } from '../../core/state';
 import { store } from '../../platform/store';
 import { recycleWidget } from '../../shell/widgets';
+import { FAVOURITES_KEY, showFavouritesBadge } from './favourites';
+
+const screen = () => import('./pageScreen');
 
 export default defineFeature({
   name: 'pages',
   tabTypes: {
-    blobview: { edge: 'showMoreBlobPanel', edgeArgs: ['label', 'tabId', '', '', 'tab'] },
+    blobview: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.showMoreBlobPanel(a.label, a.tabId, false, false, a.tab as TabRecord)),
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.blobMainTab(a.tab as TabRecord)),
+      edge: 'showMoreBlobPanel',
+      edgeArgs: ['label', 'tabId', '', '', 'tab'],
+    },
     blobFavourite: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.createBlobFavoritePanel(a.label, a.label, true)),
       wrapper: {
         itemId: () => 'blobFavouritePanel',
         flags: { modal: true, fullscreen: true, scrollable: 'vertical', cls: 'page' },
-        after: (panel, a) => {
-          state.overlay_BlobFavorite = panel;
-          recycleWidget(a.label, { panel });
-        },
+        slot: 'overlay_BlobFavorite',
+        after: (panel, a) => recycleWidget(a.label, { panel }),
       },
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.blobFavouriteMainTab(a.tab as TabRecord)),
       edge: 'showMoreBlobFavouritePanel',
       edgeArgs: ['label'],
     },
@@ -26,8 +35,13 @@ export default defineFeature({
       types: ['blobFavourite'],
       classify: () => {
         state.blobFavorite_is_in_app = true;
-        if (store.getItem('FavouriteBlobTabIds') === null) store.setItem('FavouriteBlobTabIds', '[]');
+        if (store.getItem(FAVOURITES_KEY) === null) store.setItem(FAVOURITES_KEY, '[]');
       },
     },
   ],
+  start: {
+    init: () => {
+      if (state.blobFavorite_is_in_app) showFavouritesBadge();
+    },
+  },
 });

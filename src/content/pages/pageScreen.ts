@@ -24,6 +24,7 @@ import {
   type FavouriteRow,
 } from './favourites';
 import { pageAudio } from './audioHook';
+import './pages.css';
 
 /** Web links open in the in-app browser, except on iPhone, iPad and iPod. */
 export function rewritesLinks(userAgent = navigator.userAgent): boolean {
@@ -116,7 +117,7 @@ export function showMoreBlobPanel(title: unknown, tabId: unknown, isFavourite: b
         tab_json: tab,
         handler: () => {
           removeFavourite(tabIdOfPanel(page.id));
-          fromList && fromList.refresh();
+          if (fromList) fromList.refresh();
           back();
         },
       }),
