@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { http } from './platform/http';
 import { log } from './platform/log';
 
-vi.mock('./core/startup', async (original) => ({ ...(await original<typeof import('./core/startup')>()), installStartup: () => undefined }));
+vi.mock('./app/startup', async (original) => ({ ...(await original<typeof import('./app/startup')>()), installStartup: () => undefined }));
 
 log.setQuiet(true);
 http.setTransport(async () => ({ status: 404, text: '' }));

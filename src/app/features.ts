@@ -1,7 +1,7 @@
 // The app's features, one line each. The order is the order in which the start-up waits for
 // their documents.
 import shell from '../shell/tabTypes';
-import preview from '../core/preview';
+import preview from './preview';
 import about from '../content/about';
 import menu from '../commerce/menu';
 import cart from '../commerce/cart';

@@ -10,7 +10,7 @@ import { isDocument, readAnswer, readCopy, saveAppConfInfo, type DocCheck } from
 import { add_point_value } from './money';
 import { GetCategoryInfo } from './menuCategory';
 import { globalFn, globalObject } from './neighbours';
-import { plainAppcode } from './previewApp';
+import { plainAppcode } from './shared';
 
 const enc = encodeURIComponent;
 

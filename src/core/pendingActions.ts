@@ -1,8 +1,8 @@
 // Actions the native shell queued before the scripts could take them. Each is a text stating a
 // call of one of four native entry points with one JSON argument; it is looked up in a fixed
-// table and called, never run as code.
+// table and called on the published `qv`, never run as code.
 import { log } from '../platform/log';
-import { lateQv } from '../shell/late';
+import { qvPath } from '../platform/globals';
 
 /** Entry point named in the text -> its path below `qv`. */
 export const pendingActionEntries: Record<string, string> = {
@@ -42,7 +42,7 @@ export function runPendingActions(actions: unknown): unknown[] {
   if (!Array.isArray(actions)) return failed;
   for (const action of actions) {
     const parsed = parsePendingAction(action);
-    const entry = parsed ? lateQv(parsed.path) : undefined;
+    const entry = parsed ? qvPath(parsed.path) : undefined;
     if (!parsed || !entry) {
       failed.push(action);
       continue;

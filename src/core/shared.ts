@@ -216,3 +216,9 @@ export const sharedFunctions = {
   setAccountAddressFieldAttr,
   serializeObject,
 };
+
+/** The app's own code: owner mode runs "actionlist::code", and joined codes name the app last. */
+export function plainAppcode(code: unknown = state.appcode): string {
+  const parts = String(code ?? '').split('::');
+  return parts[parts.length - 1] ?? '';
+}

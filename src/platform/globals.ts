@@ -37,3 +37,15 @@ export function installGlobals(): void {
 export function exposedNames(): string[] {
   return Array.from(exposed.keys());
 }
+
+/** The function at a path below `qv` ("native.pushNotification.init"), bound to its owner, or undefined. */
+export function qvPath(path: string): ((...args: any[]) => any) | undefined {
+  const parts = path.split('.');
+  let owner: any = qv;
+  for (let i = 0; i < parts.length - 1; i++) {
+    owner = owner?.[parts[i] as string];
+    if (owner === undefined || owner === null) return undefined;
+  }
+  const fn = owner?.[parts[parts.length - 1] as string];
+  return typeof fn === 'function' ? (fn as (...args: any[]) => any).bind(owner) : undefined;
+}

@@ -8,7 +8,7 @@ import { qv } from '../platform/globals';
 import { showAlert } from '../platform/alert';
 import { state } from '../core/state';
 import { findTabById, type TabRecord } from '../core/tabTree';
-import { appLockState, determineMainLocked, showAppIntroAuth } from '../core/appLock';
+import { appLockState, determineMainLocked, showAppIntroAuth } from './appLock';
 import { screenArgs } from '../core/feature';
 import { loadScreen, type Builder } from './screenTable';
 import { introAuthVisible, showMorePanel, updateBackButtonAttributes } from './overlay';

@@ -7,7 +7,7 @@ import { showMessageBox } from '../platform/alert';
 import { app, state } from '../core/state';
 import { tabLoginSecret } from '../core/tabLoginSecret';
 import type { TabRecord } from '../core/tabTree';
-import { determineMainLocked, showAppIntroAuth } from '../core/appLock';
+import { determineMainLocked, showAppIntroAuth } from './appLock';
 import { startPage } from '../core/reload';
 import { isSideNavigation, navigationStack } from './navigationStack';
 import { showWidget } from './dispatcher';

@@ -8,7 +8,7 @@ import { qv } from '../platform/globals';
 import { app, state } from '../core/state';
 import type { TabRecord } from '../core/tabTree';
 import { Analytics } from '../core/analytics';
-import { determineMainLocked, preventDoubleTitlebar, showAppIntroAuth } from '../core/appLock';
+import { determineMainLocked, preventDoubleTitlebar, showAppIntroAuth } from './appLock';
 import { getViewport } from '../kit/viewport';
 import '../kit/sidepanel';
 import { createComponent, destroyPanel, hidePanel } from './panel';

@@ -1,7 +1,7 @@
 // The screen shell's names for server-made HTML, the native shell and the other subsystems.
 import { expose, qvModule } from '../platform/globals';
 import { state } from '../core/state';
-import { appLockGlobals } from '../core/appLock';
+import { appLockGlobals } from './appLock';
 import { bridgeTapSafe, showBridgeChildPanel, showWidget, showWidgetById, whenScreenReady } from './dispatcher';
 import {
   handleBackButtonTap,

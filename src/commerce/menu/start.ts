@@ -2,7 +2,7 @@
 // the cart of the last run.
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
-import { checkDefaultLocation } from '../../core/appLock';
+import { checkDefaultLocation } from '../../shell/appLock';
 import { globalFn } from '../../core/neighbours';
 import { isSideNavigation } from '../../shell/navigationStack';
 

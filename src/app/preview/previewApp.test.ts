@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../kit/index';
-import { http } from '../platform/http';
-import { store } from '../platform/store';
-import { log } from '../platform/log';
-import { overrideSettings } from '../platform/settings';
-import { setMessageBoxImplementation, type MessageBoxOptions } from '../platform/alert';
-import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
-import { getCmp } from '../kit/component';
-import { tap } from '../kit/kit.fixtures';
-import { resetState, state } from './state';
-import { startPage } from './reload';
-import { getJsonMenuInfo } from './featureDocs';
-import { loadCrmApp, openOtherApp, parseQrText, plainAppcode, sessionLogin, watchForShake, INVALID_CREDENTIALS, INVALID_SESSION } from './previewApp';
-import { createChangePanel } from './preview/changePanel';
-import { appRowHtml } from './preview/appSelector';
+import '../../kit/index';
+import { http } from '../../platform/http';
+import { store } from '../../platform/store';
+import { log } from '../../platform/log';
+import { overrideSettings } from '../../platform/settings';
+import { setMessageBoxImplementation, type MessageBoxOptions } from '../../platform/alert';
+import { installTestHost, uninstallTestHost, type TestHost } from '../../platform/native/testHost';
+import { getCmp } from '../../kit/component';
+import { tap } from '../../kit/kit.fixtures';
+import { resetState, state } from '../../core/state';
+import { startPage } from '../../core/reload';
+import { getJsonMenuInfo } from '../../core/featureDocs';
+import { plainAppcode } from '../../core/shared';
+import { loadCrmApp, openOtherApp, parseQrText, sessionLogin, watchForShake, INVALID_CREDENTIALS, INVALID_SESSION } from './previewApp';
+import { createChangePanel } from './changePanel';
+import { appRowHtml } from './appSelector';
 
 log.setQuiet(true);
 

@@ -3,7 +3,10 @@ import { escapeHtml } from '../../platform/html';
 import { cssUrl } from '../../kit/button';
 import { createComponent } from '../../shell/panel';
 import { standardBackground } from '../../shell/widgets';
-import { loadCrmApp, OWNER_MODE_PREFIX, type AccountApp, type LoginAnswer } from '../previewApp';
+import type { AccountApp, LoginAnswer } from './previewApp';
+
+/** The owner mode's app code prefix. */
+export const OWNER_MODE_PREFIX = 'actionlist::';
 
 const ICON_STYLE = 'float:left;width:40px;height:40px;margin-right:10px;background-size:cover;background-position:center';
 
@@ -28,7 +31,7 @@ export function ownerLoginFor(login: LoginAnswer, app: AccountApp): LoginAnswer 
   return { ...login, admin_appcode: code, app_code: OWNER_MODE_PREFIX + code };
 }
 
-export function showAppSelector(login: LoginAnswer): any {
+export function showAppSelector(login: LoginAnswer, loadCrmApp: (login: LoginAnswer) => void): any {
   const apps = (Array.isArray(login.account_apps) ? login.account_apps : []).filter((a) => a && typeof a === 'object');
   const panel = createComponent({
     xtype: 'panel',

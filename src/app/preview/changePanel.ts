@@ -1,14 +1,13 @@
 // The preview app's login panel: an app code (or account) and password, or a QR code.
 import '../../kit/form';
-import { expose } from '../../platform/globals';
 import { log } from '../../platform/log';
 import { showAlert } from '../../platform/alert';
 import { scanner, type ScanResult } from '../../platform/native/scanner';
-import { state } from '../state';
+import { state } from '../../core/state';
 import { createComponent, destroyPanel } from '../../shell/panel';
 import { handleBackButtonTap, showMorePanel } from '../../shell/overlay';
 import { overlayHeaderBar } from '../../shell/widgets';
-import { onAppload, parseQrText, sessionLogin } from '../previewApp';
+import { onAppload, parseQrText, sessionLogin } from './previewApp';
 
 export const SCAN_FAILED = 'Scan failed, please try again.\nPlease make sure you have allowed camera access.\n';
 
@@ -100,4 +99,3 @@ export function createChangePanel(type: unknown, title: unknown, tab: any, overl
   return panel;
 }
 
-expose({ createChangePanel });

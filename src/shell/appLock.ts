@@ -2,11 +2,11 @@
 // the start-up carousel, the default takeaway location, and the main panel's bars and size.
 import { store } from '../platform/store';
 import { qv } from '../platform/globals';
-import { state } from './state';
-import type { TabRecord } from './tabTree';
-import { isSideNavigation } from '../shell/navigationStack';
-import { lateGlobal } from '../shell/late';
-import { hidePanel, isPanel, showPanel } from '../shell/panel';
+import { state } from '../core/state';
+import type { TabRecord } from '../core/tabTree';
+import { isSideNavigation } from './navigationStack';
+import { lateGlobal } from './late';
+import { hidePanel, isPanel, showPanel } from './panel';
 
 /** Side menu pages in side navigation, else the tree's top-level entries ('more' included). */
 export function firstLevelTabs(): TabRecord[] {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http } from '../platform/http';
-import { store } from '../platform/store';
-import { log } from '../platform/log';
-import { overrideSettings } from '../platform/settings';
-import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
-import { resetState, state } from './state';
-import { startPage } from './reload';
-import { appStatusReactor } from './appState';
+import { http } from '../../platform/http';
+import { store } from '../../platform/store';
+import { log } from '../../platform/log';
+import { overrideSettings } from '../../platform/settings';
+import { installTestHost, uninstallTestHost, type TestHost } from '../../platform/native/testHost';
+import { resetState, state } from '../../core/state';
+import { startPage } from '../../core/reload';
+import { appStatusReactor } from '../../core/appState';
 import { AppcodeCache, usableAppcode } from './appcodeCache';
 
 log.setQuiet(true);

@@ -1,14 +1,14 @@
 // The app code that the maker's setup wizard left for this device (keyed by its address on the
 // service). The preview app takes it at start and when it returns to the foreground; reading the
 // entry empties it, so each code is taken once.
-import { http } from '../platform/http';
-import { settings } from '../platform/settings';
-import { store } from '../platform/store';
-import { clock } from '../platform/clock';
-import { qv } from '../platform/globals';
-import { isPlainObject } from '../platform/json';
-import { state } from './state';
-import { appStatusReactor } from './appState';
+import { http } from '../../platform/http';
+import { settings } from '../../platform/settings';
+import { store } from '../../platform/store';
+import { clock } from '../../platform/clock';
+import { qv } from '../../platform/globals';
+import { isPlainObject } from '../../platform/json';
+import { state } from '../../core/state';
+import { appStatusReactor } from '../../core/appState';
 import { openOtherApp, PREVIEW_APPCODE, watchForShake } from './previewApp';
 
 export const SHAKE_WATCH_DELAY_MS = 1000;

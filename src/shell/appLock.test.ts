@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, resetState, state } from './state';
+import { app, resetState, state } from '../core/state';
 import { store } from '../platform/store';
 import { qv } from '../platform/globals';
 import { checkDefaultLocation, determineMainLocked, getFirstTab, getHomeTab, showAppIntroAuth, tabBarVisible } from './appLock';

@@ -1,25 +1,24 @@
 // The preview app: owners log in with an app code, a QR code or an account and the app reloads
 // itself as the chosen app; an account login opens the chosen app in owner ("CRM") mode; a shake
 // leaves the app under preview. The login screens load on demand.
-import { http } from '../platform/http';
-import { log } from '../platform/log';
-import { settings } from '../platform/settings';
-import { store } from '../platform/store';
-import { clock } from '../platform/clock';
-import { expose, qvModule } from '../platform/globals';
-import { showAlert } from '../platform/alert';
-import { isPlainObject, readJSON } from '../platform/json';
-import { accelerometer, type Acceleration } from '../platform/native/accelerometer';
-import { getCmp } from '../kit/component';
-import { hideMask, showMask } from '../shell/mask';
-import { state } from './state';
-import { reloadStartPage } from './reload';
-import { qvFn } from './neighbours';
+import { http } from '../../platform/http';
+import { log } from '../../platform/log';
+import { settings } from '../../platform/settings';
+import { store } from '../../platform/store';
+import { clock } from '../../platform/clock';
+import { expose, qvModule } from '../../platform/globals';
+import { showAlert } from '../../platform/alert';
+import { isPlainObject, readJSON } from '../../platform/json';
+import { accelerometer, type Acceleration } from '../../platform/native/accelerometer';
+import { getCmp } from '../../kit/component';
+import { hideMask, showMask } from '../../shell/mask';
+import { state } from '../../core/state';
+import { reloadStartPage } from '../../core/reload';
+import { qvFn } from '../../core/neighbours';
 
 /** The preview app's own app code. */
 export const PREVIEW_APPCODE = 'changer';
 /** Owner mode runs the chosen app under this prefix. */
-export const OWNER_MODE_PREFIX = 'actionlist::';
 export const SHAKE_READING_MS = 1000;
 export const PASSWORD_FOCUS_DELAY_MS = 1000;
 
@@ -50,11 +49,6 @@ export interface LoginAnswer {
   [extra: string]: unknown;
 }
 
-/** The app's own code: owner mode runs "actionlist::code", and joined codes name the app last. */
-export function plainAppcode(code: unknown = state.appcode): string {
-  const parts = String(code ?? '').split('::');
-  return parts[parts.length - 1] ?? '';
-}
 
 export type QrLogin = { kind: 'session'; appcode: string; token: string } | { kind: 'appcode'; appcode: string };
 
@@ -135,8 +129,8 @@ export function openAppSelector(login: LoginAnswer): void {
     loadCrmApp(login);
     return;
   }
-  void import('./preview/appSelector').then(
-    (m) => m.showAppSelector(login),
+  void import('./appSelector').then(
+    (m) => m.showAppSelector(login, loadCrmApp),
     (err) => {
       log.error('app list failed to load', err);
       showAlert(LOGIN_CONNECTION_ERROR.title, LOGIN_CONNECTION_ERROR.message);
@@ -258,11 +252,5 @@ export function watchForShake(threshold: number): string {
   }
 }
 
-/** The login panel, built on demand (the dispatcher loads its module itself). */
-export function createChangePanel(...args: unknown[]): unknown {
-  void import('./preview/changePanel').then((m) => (m.createChangePanel as (...a: unknown[]) => unknown)(...args));
-  return undefined;
-}
-
 qvModule('app', { is_app_preview: isAppPreview });
-expose({ onAppload, sessionLogin, openOtherApp, openAppSelector, loadCrmApp, watchForShake, createChangePanel });
+expose({ onAppload, sessionLogin, openOtherApp, openAppSelector, loadCrmApp, watchForShake });

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, resetState, state } from './state';
+import { app, resetState, state } from '../core/state';
 import { store } from '../platform/store';
 import { qv } from '../platform/globals';
 import { overrideSettings } from '../platform/settings';
 import { installTestHost, uninstallTestHost } from '../platform/native/testHost';
-import { Analytics, resetAnalytics } from './analytics';
-import { appStatusReactor } from './appState';
+import { Analytics, resetAnalytics } from '../core/analytics';
+import { appStatusReactor } from '../core/appState';
 import { navigate } from '../shell/navigate';
 import { data_reloadTabs, init, onDeviceReady, onScriptLoad, processAppPendingActions, resetStartup, tabLimitFor } from './startup';
 
