@@ -11,7 +11,7 @@ const BUILDS: Array<{ release: string; test: string }> = [
 
 /** Texts only the test host's code holds: its page flag, its methods, its default answers. */
 const MARKS = ['qvTestHost', 'test host installed', 'callsOf', 'iosPushNotification', 'browserLocationChange', 'test-device-0001', 'test-apns-token'];
-const TEST_MODULES = /platform\/native\/(testHost|testStandIns|testing)\.ts$/;
+const TEST_MODULES = /platform\/native\/(testHost|testing)\.ts$/;
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
