@@ -179,6 +179,7 @@ const PICTURES: Record<string, Picture> = {
     bottom: [120, 160, 90],
     layers: [{ shape: rect(52, 70, 68, 130), colour: [150, 90, 60] }, { shape: circle(60, 62, 24), colour: GREEN }, { shape: rect(132, 80, 216, 130, 3), colour: CREAM }, hills(240, 160, GREEN, 0.6)],
   },
+  'images/gallery5.png': { width: 240, height: 160, top: [250, 200, 120], bottom: [200, 120, 60], layers: [{ shape: circle(170, 50, 22), colour: [255, 230, 150] }, hills(240, 160, GREEN, 0.8)] },
   'images/video1.png': { width: 240, height: 135, top: [30, 30, 40], bottom: [10, 10, 15], layers: [...pizza(70, 68, 40), glyph(ICONS.media!, 64, 140, 36, WHITE, 0.9)] },
   'images/video2.png': { width: 240, height: 135, top: [60, 90, 130], bottom: [20, 30, 50], layers: [hills(240, 135, GREEN), glyph(ICONS.media!, 64, 88, 36, WHITE, 0.9)] },
   'images/header_logo.png': {

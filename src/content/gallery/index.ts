@@ -8,6 +8,8 @@ export default defineFeature({
   name: 'gallery',
   tabTypes: {
     gallery: {
+      screen: () => import('./gallery').then((m) => m.galleryScreen),
+      mainTab: () => import('./gallery').then((m) => m.galleryMainTab),
       wrapper: {
         itemId: (a) => `galleryPanel${String(a.tab?.tab_id ?? '')}`,
         flags: MODAL_FULL_SCROLL,
@@ -33,4 +35,9 @@ export default defineFeature({
     },
   ],
   startNames: { getJsonGalleryInfo },
+  windowNames: {
+    galleryBindIndex: () => import('./gallery').then((m) => m.galleryBindIndex),
+    // a factory, so server HTML may call it with or without "new"
+    ImageViewer: () => import('./imageViewer').then((m) => m.imageViewerFactory),
+  },
 });
