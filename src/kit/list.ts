@@ -104,7 +104,7 @@ export class List extends Container {
     this.trackPress();
     this.inner.addEventListener('scroll', () => this.onScroll(), { passive: true });
     if (c.search) this.addSearch(typeof c.search === 'object' ? c.search : {});
-    if (c.pullRefresh) this.addPullRefresh({ ...pullDefaults, ...c.pullRefresh });
+    if (c.pullRefresh) this.enablePullRefresh(c.pullRefresh);
   }
 
   protected override afterInit(): void {
@@ -346,7 +346,9 @@ export class List extends Container {
     });
   }
 
-  private addPullRefresh(o: PullRefreshOptions): void {
+  /** Pulling the list down from its top runs `fn`; a plugin may switch it on after creation. */
+  enablePullRefresh(options: ListConfig['pullRefresh'] & object): void {
+    const o: PullRefreshOptions = { ...pullDefaults, ...options };
     const ind = el('div', K.listPullRefresh, { 'aria-live': 'polite' });
     ind.textContent = o.pullText;
     this.body.insertBefore(ind, this.inner);

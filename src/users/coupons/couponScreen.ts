@@ -1,0 +1,218 @@
+// The coupon tab: the list of the user's coupons on this tab, and one coupon's page where it is
+// redeemed with a passcode (the service judges it) or shared.
+import { clock } from '../../platform/clock';
+import { showAlert } from '../../platform/alert';
+import { escapeHtml } from '../../platform/html';
+import { state } from '../../core/state';
+import { Analytics } from '../../core/analytics';
+import { PULL_REFRESH_PLUGIN, RequestStore } from '../../kit/myPullRefresh';
+import type { ListRecord } from '../../kit/records';
+import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../../shell/widgets';
+import { hideMask, showMask } from '../../shell/mask';
+import { shareGlobals } from '../../device/share';
+import { adoptUserId, errorMessage, expiryText, isFailure, postRewards, rewardsParams, text } from '../rewardsCommon';
+import { askPasscode } from '../passcodePrompt';
+import { dropPrevious, openChildPage, replaceContent } from '../rewardsScreens';
+import { COUPON_ERRORS, couponRowHtml, couponShareMessage, readCoupons, type CouponModel } from './couponModel';
+import './coupons.css';
+
+const ENDPOINT = 'appCouponData.php';
+const LIST_ERROR = 'An error occured while loading the coupons.';
+const REDEEM_FAILED = 'An error occured while redeeming the coupon.';
+const DESELECT_MS = 500;
+
+export interface CouponsOptions extends WidgetOptions {
+  tabData?: { tab_id?: unknown } | false;
+}
+
+function visible(panel: any): boolean {
+  return !!panel && typeof panel.isVisible === 'function' && panel.isVisible();
+}
+
+export class CouponsWidget extends TemplateWidget {
+  declare tabId: string;
+  declare _couponStore: RequestStore<CouponModel>;
+  declare private params: Record<string, string>;
+
+  constructor(title: unknown, options: CouponsOptions = {}) {
+    super(title, options, 'Coupons');
+    this.tabId = text(options.tabData ? options.tabData.tab_id : '');
+    // fixed now: a reload sends the same request
+    this.params = rewardsParams(this.tabId);
+  }
+
+  get _title(): string {
+    return this.title;
+  }
+
+  override _mainPanel(): Record<string, unknown> {
+    this._couponStore ??= new RequestStore(() => this._loadCoupons());
+    return {
+      xtype: 'list',
+      itemId: 'couponList',
+      cls: 'coupon_list page_text',
+      store: this._couponStore,
+      itemTpl: (data: Record<string, unknown>) => couponRowHtml(data as unknown as CouponModel),
+      emptyText: 'No Coupons Available',
+      plugins: [PULL_REFRESH_PLUGIN],
+      style: this._tab ? standardBackground(this._tab) : {},
+      listeners: { itemtap: (list: any, index: number, rec: ListRecord) => this._couponListItemTap(list, index, rec) },
+    };
+  }
+
+  private async _loadCoupons(): Promise<CouponModel[]> {
+    const masked = visible(this.panel);
+    if (masked) showMask();
+    try {
+      const answer = await postRewards(ENDPOINT, this.params);
+      if (answer.kind !== 'reply') {
+        this.loadFailed(LIST_ERROR);
+        return [];
+      }
+      const reply = answer.reply;
+      if (isFailure(reply)) {
+        this.loadFailed(text(reply.message) || LIST_ERROR);
+        return [];
+      }
+      adoptUserId(reply.userId);
+      return readCoupons(reply.coupons);
+    } finally {
+      if (masked) hideMask();
+    }
+  }
+
+  private loadFailed(message: string): void {
+    if (visible(this.panel)) showAlert('Error', message);
+  }
+
+  /** Loads the list again with the same request. */
+  refresh(): Promise<void> {
+    return this._couponStore.load();
+  }
+
+  _couponListItemTap(list: any, index: number, rec: ListRecord): void {
+    const coupon = rec.getData() as unknown as CouponModel;
+    Analytics.trackLoyaltyCouponView(coupon.name, coupon.id);
+    createCouponWidget(this.title, coupon, {
+      parentWidget: this,
+      show: true,
+      tabData: { tab_id: this.tabId },
+      widgetID: this.widgetID + coupon.name,
+    });
+    clock.setTimeout(() => list?.deselectAll?.(true), DESELECT_MS);
+  }
+}
+
+export interface CouponOptions extends CouponsOptions {
+  parentWidget?: CouponsWidget | null;
+}
+
+export class CouponWidget extends TemplateWidget {
+  declare tabId: string;
+  declare _coupon: CouponModel;
+  declare _couponUpdated: boolean;
+  declare _parentWidget: CouponsWidget | null;
+
+  constructor(title: unknown, coupon: CouponModel, options: CouponOptions = {}) {
+    super(title, { ...options, coupon }, 'Coupons');
+    this._coupon = coupon;
+    this._couponUpdated = false;
+    this._parentWidget = options.parentWidget ?? null;
+    this.tabId = text(options.tabData ? options.tabData.tab_id : '');
+  }
+
+  override panelConfig(): Record<string, any> {
+    return { ...super.panelConfig(), scrollable: 'vertical', layout: 'default' };
+  }
+
+  override _mainPanel(): Record<string, unknown> {
+    const coupon = (this._coupon ?? this.options.coupon) as CouponModel;
+    return {
+      xtype: 'container',
+      itemId: 'couponContent',
+      cls: 'coupon_page page_text',
+      style: standardBackground(this._tab),
+      items: [
+        { xtype: 'component', cls: 'coupon_details', html: couponPageHtml(coupon) },
+        {
+          xtype: 'container',
+          cls: 'coupon_actions',
+          items: [
+            ...(coupon.redeemed ? [] : [{ xtype: 'button', cls: 'coupon-redeem', text: 'Redeem', ui: 'action', handler: () => this._couponRedeemForm() }]),
+            { xtype: 'button', cls: 'coupon-share', text: 'Share', handler: () => this._share() },
+          ],
+        },
+      ],
+    };
+  }
+
+  _couponRedeemForm(): void {
+    askPasscode({ buttonText: 'Redeem', onPasscode: (code) => void this._redeemCoupon(code) });
+  }
+
+  async _redeemCoupon(passcode: string): Promise<void> {
+    showMask();
+    const answer = await postRewards(ENDPOINT, { ...rewardsParams(this.tabId), redeem: { id: this._coupon.id, pass: passcode } });
+    hideMask();
+    if (answer.kind !== 'reply') {
+      showAlert('Error', REDEEM_FAILED);
+      return;
+    }
+    const reply = answer.reply;
+    if (isFailure(reply)) {
+      showAlert('Error', errorMessage(reply.error, COUPON_ERRORS));
+      return;
+    }
+    showAlert('Success', 'The coupon has been successfully redeemed.');
+    this._coupon = { ...this._coupon, redeemed: true };
+    this._couponUpdated = true;
+    this._reloadPanel();
+    adoptUserId(reply.userId);
+  }
+
+  _reloadPanel(): void {
+    replaceContent(this.panel, 'couponContent', this._mainPanel());
+  }
+
+  _share(): void {
+    const c = this._coupon;
+    const message = couponShareMessage(c, state.json_AboutInfo?.business_name);
+    shareGlobals.launchSocialPopup(c.image ? { shareMessage: message, fileOrFileArray: c.image } : { shareMessage: message });
+  }
+
+  override _event_hide(): void {
+    super._event_hide();
+    if (this._couponUpdated) {
+      this._couponUpdated = false;
+      void this._parentWidget?.refresh();
+    }
+  }
+}
+
+/** The page's fields: banner, name (text), badge, description and disclaimer (owner's HTML), expiry. */
+function couponPageHtml(c: CouponModel): string {
+  const expiry = c.expiryDate ? expiryText(c.expiryDate, true) : '';
+  return [
+    c.image ? `<img class="coupon_page_banner" src="${escapeHtml(c.image)}" alt="">` : '',
+    `<h2 class="coupon_page_name">${escapeHtml(c.name)}</h2>`,
+    c.typeHtml ? `<div class="coupon_badge">${c.typeHtml}</div>` : '',
+    c.description ? `<div class="coupon_description">${c.description}</div>` : '',
+    c.disclaimer ? `<div class="coupon_disclaimer">${c.disclaimer}</div>` : '',
+    expiry ? `<div class="coupon_expiry">${escapeHtml(expiry)}</div>` : '',
+    c.redeemed ? '<div class="coupon_redeemed">Redeemed!</div>' : '',
+  ].join('');
+}
+
+/** The coupon list of a coupon tab, presented as an overlay; returns its panel. */
+export function createCouponsWidget(title: unknown, options: CouponsOptions = {}): any {
+  const widget = new CouponsWidget(title, options);
+  dropPrevious(widget);
+  const panel = createWidgetScreen(widget);
+  void widget.refresh();
+  return panel;
+}
+
+/** One coupon's page over the list; the page opened before goes. */
+export function createCouponWidget(title: unknown, coupon: CouponModel, options: CouponOptions = {}): any {
+  return openChildPage(new CouponWidget(title, coupon, options), !!options.show);
+}
