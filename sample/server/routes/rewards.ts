@@ -9,6 +9,18 @@ function redeemedCoupons(ctx: SampleContext): Set<string> {
   return (ctx.memory.redeemedCoupons ??= new Set<string>());
 }
 
+const CARD_PASSCODE = '4321';
+
+interface CardState {
+  earned: Record<string, number>;
+  /** card ids stamped today */
+  stampedToday: Set<string>;
+}
+
+function cardState(ctx: SampleContext): CardState {
+  return (ctx.memory.stampCards ??= { earned: {}, stampedToday: new Set<string>() });
+}
+
 export default function register(router: Router): void {
   router.on('/services/appCouponData.php', (req, ctx) => {
     const tabId = String(req.body.tabId ?? '');
@@ -25,5 +37,31 @@ export default function register(router: Router): void {
       return { json: { ...base, success: true } };
     }
     return { json: { ...base, success: true, coupons } };
+  });
+
+  router.on('/services/loyaltycardData.php', (req, ctx) => {
+    const tabId = String(req.body.tabId ?? '');
+    const own = cardState(ctx);
+    const all = ctx.data<Record<string, any[]>>('stamp_cards');
+    const cards = (all[tabId] ?? []).map((c) => ({ ...c, stampsEarned: own.earned[`${tabId}:${c.id}`] ?? c.stampsEarned }));
+    const base = { userId: USER_ID };
+    const action = req.body.stamp ?? req.body.redeem;
+    if (action && typeof action === 'object') {
+      const card = cards.find((c) => String(c.id) === String(action.cardId));
+      const key = `${tabId}:${card?.id}`;
+      if (!card) return { json: { ...base, success: false, error: 'unknown_card' } };
+      if (String(action.pass ?? '') !== CARD_PASSCODE) return { json: { ...base, success: false, error: 'invalid_passcode' } };
+      if (req.body.stamp) {
+        if (own.stampedToday.has(key)) return { json: { ...base, success: false, error: 'stamps_daily_limit_reached' } };
+        if (card.stampsEarned >= card.stamps) return { json: { ...base, success: false, error: 'stamps_full' } };
+        own.stampedToday.add(key);
+        own.earned[key] = card.stampsEarned + 1;
+        return { json: { ...base, success: true } };
+      }
+      if (card.stampsEarned < card.stamps) return { json: { ...base, success: false, error: 'stamps_required' } };
+      own.earned[key] = 0;
+      return { json: { ...base, success: true } };
+    }
+    return { json: { ...base, success: true, passcode: CARD_PASSCODE, loyaltyCards: cards } };
   });
 }

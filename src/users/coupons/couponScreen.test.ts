@@ -1,37 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, type TransportRequest } from '../../platform/http';
+import { http } from '../../platform/http';
 import { store } from '../../platform/store';
 import { resetState, state } from '../../core/state';
 import { tap } from '../../kit/kit.fixtures';
 import { resetChildPage } from '../rewardsScreens';
 import { createCouponsWidget } from './couponScreen';
-
-type Answer = { status?: number; text: string };
-let answers: Answer[];
-let sent: URLSearchParams[];
-
-function reply(body: unknown, status = 200): Answer {
-  return { status, text: typeof body === 'string' ? body : JSON.stringify(body) };
-}
+import { alertText, closeAlerts, reply, scriptService, settle, typePasscode, type ScriptedService } from '../rewards.fixtures';
 
 const coupons = [
   { id: 1, name: 'Free drink', expiryDate: '2027-03-31 23:59:59', redeemed: false, passcode: '1234' },
   { id: 2, name: 'Ten off', redeemed: true },
 ];
 
-function alertText(): string[] {
-  const part = (b: Element, cls: string) => b.querySelector(`.qv-plain-box-${cls}, .x-msgbox-${cls}`)?.textContent?.trim() ?? '';
-  return Array.from(document.querySelectorAll('[role="alertdialog"]')).map((b) => `${part(b, 'title')}|${part(b, 'text')}`);
-}
-
-function closeAlerts(): void {
-  for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button'))) b.click();
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(600);
-}
+let service: ScriptedService;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,13 +20,7 @@ beforeEach(() => {
   resetState();
   resetChildPage();
   state.json_AboutInfo = { business_name: 'Bella' };
-  answers = [];
-  sent = [];
-  http.setTransport(async (req: TransportRequest) => {
-    sent.push(new URLSearchParams(req.body ?? ''));
-    const next = answers.shift() ?? reply({ coupons: [] });
-    return { status: next.status ?? 200, text: next.text };
-  });
+  service = scriptService({ coupons: [] });
 });
 afterEach(() => {
   http.setTransport(null);
@@ -62,12 +37,12 @@ async function openList(): Promise<any> {
 
 describe('the coupon list', () => {
   it('shows one row per coupon, adopts the user id, and sends the tab id', async () => {
-    answers.push(reply({ userId: '501', coupons }));
+    service.answers.push(reply({ userId: '501', coupons }));
     const panel = await openList();
     const rows = panel.element.querySelectorAll('.coupon_row');
     expect(rows).toHaveLength(2);
     expect(rows[1].textContent).toContain('Redeemed!');
-    expect(sent[0].get('tabId')).toBe('123');
+    expect(service.sent[0].get('tabId')).toBe('123');
     expect(store.getItem('user_id')).toBe('501');
   });
 
@@ -77,7 +52,7 @@ describe('the coupon list', () => {
     ['a failed request', reply('', 500), 'An error occured while loading the coupons.'],
     ['a reply that is not JSON', reply('<html>'), 'An error occured while loading the coupons.'],
   ])('%s: "Error" and an empty list', async (_name, answer, message) => {
-    answers.push(answer);
+    service.answers.push(answer);
     const panel = await openList();
     expect(alertText()).toEqual([`Error|${message}`]);
     expect(panel.element.querySelectorAll('.coupon_row')).toHaveLength(0);
@@ -88,7 +63,7 @@ describe('the coupon list', () => {
 
 describe('a coupon page', () => {
   async function openFirst(): Promise<{ list: any; page: HTMLElement }> {
-    answers.push(reply({ userId: '501', coupons }));
+    service.answers.push(reply({ userId: '501', coupons }));
     const list = await openList();
     tap(list.element.querySelector('.x-list-item') as Element);
     await settle();
@@ -98,7 +73,7 @@ describe('a coupon page', () => {
 
   function redeemWith(code: string): void {
     tap(document.querySelector('.coupon-redeem') as Element);
-    (document.querySelector('.passcode_field') as HTMLInputElement).value = code;
+    typePasscode(code);
     tap(document.querySelector('.passcode_button') as Element);
   }
 
@@ -108,7 +83,7 @@ describe('a coupon page', () => {
     redeemWith('');
     await settle();
     expect(alertText()).toEqual(['Error|The passcode could not be empty.']);
-    expect(sent).toHaveLength(1);
+    expect(service.sent).toHaveLength(1);
   });
 
   it.each([
@@ -116,11 +91,11 @@ describe('a coupon page', () => {
     ['already_redeemed', 'Could not complete your request. Please try again later.'],
   ])('error code %s', async (code, message) => {
     await openFirst();
-    answers.push(reply({ error: code }));
+    service.answers.push(reply({ error: code }));
     redeemWith('99');
     await settle();
-    expect(sent[1].get('redeem[id]')).toBe('1');
-    expect(sent[1].get('redeem[pass]')).toBe('99');
+    expect(service.sent[1].get('redeem[id]')).toBe('1');
+    expect(service.sent[1].get('redeem[pass]')).toBe('99');
     expect(alertText()).toEqual([`Error|${message}`]);
     expect(document.querySelector('.coupon-redeem')).not.toBeNull();
   });
@@ -130,7 +105,7 @@ describe('a coupon page', () => {
     ['JSON null', reply('null')],
   ])('%s: the redeem failure message', async (_name, answer) => {
     await openFirst();
-    answers.push(answer);
+    service.answers.push(answer);
     redeemWith('1234');
     await settle();
     expect(alertText()).toEqual(['Error|An error occured while redeeming the coupon.']);
@@ -138,7 +113,7 @@ describe('a coupon page', () => {
 
   it('a redemption rebuilds the page as redeemed; leaving it reloads the list with the same request', async () => {
     const { list } = await openFirst();
-    answers.push(reply({ userId: '501' }));
+    service.answers.push(reply({ userId: '501' }));
     redeemWith('1234');
     await settle();
     expect(alertText()).toEqual(['Success|The coupon has been successfully redeemed.']);
@@ -147,11 +122,11 @@ describe('a coupon page', () => {
     expect(pages[0]?.textContent).toContain('Redeemed!');
     expect(document.querySelector('.coupon-redeem')).toBeNull();
     closeAlerts();
-    answers.push(reply({ coupons: [{ ...coupons[0], redeemed: true }] }));
+    service.answers.push(reply({ coupons: [{ ...coupons[0], redeemed: true }] }));
     tap(document.querySelectorAll('.header_bar .x-button')[1] as Element);
     await settle();
-    expect(sent).toHaveLength(3);
-    expect(sent[2].toString()).toBe(sent[0].toString());
+    expect(service.sent).toHaveLength(3);
+    expect(service.sent[2].toString()).toBe(service.sent[0].toString());
     expect(list.element.querySelector('.coupon_row')?.textContent).toContain('Redeemed!');
   });
 });

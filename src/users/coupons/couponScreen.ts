@@ -1,97 +1,41 @@
 // The coupon tab: the list of the user's coupons on this tab, and one coupon's page where it is
 // redeemed with a passcode (the service judges it) or shared.
-import { clock } from '../../platform/clock';
 import { showAlert } from '../../platform/alert';
 import { escapeHtml } from '../../platform/html';
 import { state } from '../../core/state';
 import { Analytics } from '../../core/analytics';
-import { PULL_REFRESH_PLUGIN, RequestStore } from '../../kit/myPullRefresh';
-import type { ListRecord } from '../../kit/records';
-import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../../shell/widgets';
-import { hideMask, showMask } from '../../shell/mask';
+import { TemplateWidget, standardBackground } from '../../shell/widgets';
 import { shareGlobals } from '../../device/share';
-import { adoptUserId, errorMessage, expiryText, isFailure, postRewards, rewardsParams, text } from '../rewardsCommon';
+import { expiryText, rewardsParams, text, type Reply } from '../rewardsCommon';
 import { askPasscode } from '../passcodePrompt';
-import { dropPrevious, openChildPage, replaceContent } from '../rewardsScreens';
+import { RewardsListWidget, openChildPage, presentRewardsList, replaceContent, rewardsAction, type RewardsListOptions } from '../rewardsScreens';
 import { COUPON_ERRORS, couponRowHtml, couponShareMessage, readCoupons, type CouponModel } from './couponModel';
 import './coupons.css';
 
 const ENDPOINT = 'appCouponData.php';
 const LIST_ERROR = 'An error occured while loading the coupons.';
 const REDEEM_FAILED = 'An error occured while redeeming the coupon.';
-const DESELECT_MS = 500;
 
-export interface CouponsOptions extends WidgetOptions {
-  tabData?: { tab_id?: unknown } | false;
-}
+export type CouponsOptions = RewardsListOptions;
 
-function visible(panel: any): boolean {
-  return !!panel && typeof panel.isVisible === 'function' && panel.isVisible();
-}
-
-export class CouponsWidget extends TemplateWidget {
-  declare tabId: string;
-  declare _couponStore: RequestStore<CouponModel>;
-  declare private params: Record<string, string>;
-
+export class CouponsWidget extends RewardsListWidget<CouponModel> {
   constructor(title: unknown, options: CouponsOptions = {}) {
-    super(title, options, 'Coupons');
-    this.tabId = text(options.tabData ? options.tabData.tab_id : '');
-    // fixed now: a reload sends the same request
-    this.params = rewardsParams(this.tabId);
-  }
-
-  get _title(): string {
-    return this.title;
-  }
-
-  override _mainPanel(): Record<string, unknown> {
-    this._couponStore ??= new RequestStore(() => this._loadCoupons());
-    return {
-      xtype: 'list',
-      itemId: 'couponList',
-      cls: 'coupon_list page_text',
-      store: this._couponStore,
-      itemTpl: (data: Record<string, unknown>) => couponRowHtml(data as unknown as CouponModel),
+    super(title, options, {
+      typeWord: 'Coupons',
+      endpoint: ENDPOINT,
+      cls: 'coupon_list',
       emptyText: 'No Coupons Available',
-      plugins: [PULL_REFRESH_PLUGIN],
-      style: this._tab ? standardBackground(this._tab) : {},
-      listeners: { itemtap: (list: any, index: number, rec: ListRecord) => this._couponListItemTap(list, index, rec) },
-    };
+      loadError: (reply: Reply | null) => (reply ? text(reply.message) : '') || LIST_ERROR,
+      read: (reply: Reply) => readCoupons(reply.coupons),
+      rowHtml: couponRowHtml,
+    });
   }
 
-  private async _loadCoupons(): Promise<CouponModel[]> {
-    const masked = visible(this.panel);
-    if (masked) showMask();
-    try {
-      const answer = await postRewards(ENDPOINT, this.params);
-      if (answer.kind !== 'reply') {
-        this.loadFailed(LIST_ERROR);
-        return [];
-      }
-      const reply = answer.reply;
-      if (isFailure(reply)) {
-        this.loadFailed(text(reply.message) || LIST_ERROR);
-        return [];
-      }
-      adoptUserId(reply.userId);
-      return readCoupons(reply.coupons);
-    } finally {
-      if (masked) hideMask();
-    }
+  get _couponStore() {
+    return this.store;
   }
 
-  private loadFailed(message: string): void {
-    if (visible(this.panel)) showAlert('Error', message);
-  }
-
-  /** Loads the list again with the same request. */
-  refresh(): Promise<void> {
-    return this._couponStore.load();
-  }
-
-  _couponListItemTap(list: any, index: number, rec: ListRecord): void {
-    const coupon = rec.getData() as unknown as CouponModel;
+  protected override itemTap(coupon: CouponModel): void {
     Analytics.trackLoyaltyCouponView(coupon.name, coupon.id);
     createCouponWidget(this.title, coupon, {
       parentWidget: this,
@@ -99,7 +43,6 @@ export class CouponsWidget extends TemplateWidget {
       tabData: { tab_id: this.tabId },
       widgetID: this.widgetID + coupon.name,
     });
-    clock.setTimeout(() => list?.deselectAll?.(true), DESELECT_MS);
   }
 }
 
@@ -151,23 +94,12 @@ export class CouponWidget extends TemplateWidget {
   }
 
   async _redeemCoupon(passcode: string): Promise<void> {
-    showMask();
-    const answer = await postRewards(ENDPOINT, { ...rewardsParams(this.tabId), redeem: { id: this._coupon.id, pass: passcode } });
-    hideMask();
-    if (answer.kind !== 'reply') {
-      showAlert('Error', REDEEM_FAILED);
-      return;
-    }
-    const reply = answer.reply;
-    if (isFailure(reply)) {
-      showAlert('Error', errorMessage(reply.error, COUPON_ERRORS));
-      return;
-    }
+    const reply = await rewardsAction(ENDPOINT, { ...rewardsParams(this.tabId), redeem: { id: this._coupon.id, pass: passcode } }, REDEEM_FAILED, COUPON_ERRORS);
+    if (!reply) return;
     showAlert('Success', 'The coupon has been successfully redeemed.');
     this._coupon = { ...this._coupon, redeemed: true };
     this._couponUpdated = true;
     this._reloadPanel();
-    adoptUserId(reply.userId);
   }
 
   _reloadPanel(): void {
@@ -205,11 +137,7 @@ function couponPageHtml(c: CouponModel): string {
 
 /** The coupon list of a coupon tab, presented as an overlay; returns its panel. */
 export function createCouponsWidget(title: unknown, options: CouponsOptions = {}): any {
-  const widget = new CouponsWidget(title, options);
-  dropPrevious(widget);
-  const panel = createWidgetScreen(widget);
-  void widget.refresh();
-  return panel;
+  return presentRewardsList(new CouponsWidget(title, options));
 }
 
 /** One coupon's page over the list; the page opened before goes. */
