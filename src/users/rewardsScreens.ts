@@ -3,6 +3,7 @@
 import { clock } from '../platform/clock';
 import { showAlert } from '../platform/alert';
 import { state } from '../core/state';
+import { findTab } from '../core/tabTree';
 import { PULL_REFRESH_PLUGIN, RequestStore } from '../kit/myPullRefresh';
 import type { ListRecord } from '../kit/records';
 import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../shell/widgets';
@@ -44,7 +45,9 @@ export abstract class RewardsListWidget<T extends object> extends TemplateWidget
   declare private params: Record<string, string>;
 
   constructor(title: unknown, options: RewardsListOptions, readonly kind: RewardsListKind<T>) {
-    super(title, { ...options, kind }, kind.typeWord);
+    // no tab has the type word: the dispatched record gives the background
+    const found = findTab(state.json_TabInfo?.tabs ?? [], kind.typeWord, String(title ?? ''));
+    super(title, { ...options, kind, tab: found || options.tab || options.tabData || false }, kind.typeWord);
     this.tabId = text(options.tabData ? options.tabData.tab_id : '');
     this.params = rewardsParams(this.tabId);
   }

@@ -40,6 +40,7 @@ export class CouponsWidget extends RewardsListWidget<CouponModel> {
     createCouponWidget(this.title, coupon, {
       parentWidget: this,
       show: true,
+      tab: this._tab,
       tabData: { tab_id: this.tabId },
       widgetID: this.widgetID + coupon.name,
     });

@@ -42,7 +42,7 @@ export class LoyaltyCardsWidget extends RewardsListWidget<LoyaltyCardData> {
 
   _loyaltyCardListItemTap(card: LoyaltyCardData): void {
     Analytics.trackLoyaltyCardView(card.name, card.id);
-    createLoyaltyCardWidget(this.title, new LoyaltyCardModel(card), { tabId: this.tabId, parentWidget: this, show: true });
+    createLoyaltyCardWidget(this.title, new LoyaltyCardModel(card), { tabId: this.tabId, tab: this._tab, parentWidget: this, show: true });
   }
 }
 
