@@ -9,6 +9,10 @@ export interface PasscodePromptOptions {
   /** A line of text above the field (the stamp's offer); none when empty. */
   heading?: string;
   buttonText: string;
+  /** The field's name on screen (default "Passcode"). */
+  fieldLabel?: string;
+  /** An empty entry goes to the caller instead of the empty-passcode message. */
+  allowEmpty?: boolean;
   onPasscode: (passcode: string) => void;
 }
 
@@ -21,7 +25,8 @@ export function askPasscode(options: PasscodePromptOptions): Panel {
   const box = panel.element;
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
-  box.setAttribute('aria-label', 'Passcode');
+  const label = options.fieldLabel ?? 'Passcode';
+  box.setAttribute('aria-label', label);
   const heading = document.createElement('div');
   heading.className = `${K.msgBoxTitle} passcode_heading`;
   heading.innerHTML = escapeHtml(options.heading ?? '');
@@ -29,9 +34,9 @@ export function askPasscode(options: PasscodePromptOptions): Panel {
   const input = document.createElement('input');
   input.type = 'password';
   input.name = 'passcode';
-  input.placeholder = 'Passcode';
+  input.placeholder = label;
   input.autocomplete = 'off';
-  input.setAttribute('aria-label', 'Passcode');
+  input.setAttribute('aria-label', label);
   input.className = 'passcode_field';
   const row = document.createElement('div');
   row.className = K.msgBoxButtons;
@@ -41,7 +46,7 @@ export function askPasscode(options: PasscodePromptOptions): Panel {
     input.blur();
     panel.destroy();
     if (open === panel) open = null;
-    if (code === '') showAlert('Error', EMPTY_PASSCODE);
+    if (code === '' && !options.allowEmpty) showAlert('Error', EMPTY_PASSCODE);
     else options.onPasscode(code);
   };
   new Button({ text: options.buttonText, cls: `${K.buttonAction} passcode_button`, ui: 'action', handler: submit }).renderInto(row);

@@ -6,7 +6,6 @@ export default function register(router: Router): void {
   router
     .on('/services/getMenu-v3.php', (_req, ctx) => ({ json: ctx.data('menu') }))
     .on('/services/getLoyalty.php', (_req, ctx) => ({ json: ctx.data('loyalty_info') }))
-    .on('/services/loyaltyData.php', (_req, ctx) => ({ json: ctx.data('loyalty_data') }))
     .on('/services/getRssFeedJson.php', (req, ctx) => (req.body.rss_feed_url ? { json: ctx.data('rssfeed') } : { json: { success: false } }))
     .on('/services/getVideoDirectory.php', (_req, ctx) => ({ json: ctx.data('videodirectory') }))
     .on('/services/getDirectory_new.php', (req, ctx) => {

@@ -64,4 +64,22 @@ export default function register(router: Router): void {
     }
     return { json: { ...base, success: true, passcode: CARD_PASSCODE, loyaltyCards: cards } };
   });
+
+  // the user's balances live in memory; "offlineredeem" (JSON text of redemptions) is taken off them
+  router.on('/services/loyaltyData.php', (req, ctx) => {
+    const doc = ctx.data<Record<string, any>>('loyalty_data');
+    const user = (ctx.memory.loyaltyUser ??= { ...doc.user });
+    let redemptions: unknown = [];
+    try {
+      redemptions = req.query.offlineredeem ? JSON.parse(String(req.query.offlineredeem)) : [];
+    } catch {
+      return { status: 400, text: 'bad offlineredeem' };
+    }
+    for (const r of Array.isArray(redemptions) ? redemptions : []) {
+      for (const kind of ['points', 'checkins', 'qrscans']) {
+        user[kind] = String(Math.max(0, Number(user[kind] ?? 0) - Number((r as any)?.[kind] ?? 0)));
+      }
+    }
+    return { json: { ...doc, user } };
+  });
 }
