@@ -10,16 +10,18 @@ export interface PromptOptions {
   placeHolder: string;
   /** A text area in place of a one-line field. */
   multiLine: boolean;
-  /** The input type of a one-line field ("text", "email", "number", "tel"). */
-  inputType: 'text' | 'email' | 'number' | 'tel' | 'url';
+  /** The input type of a one-line field ("text", "email", "number", "tel"; "password" hides what is typed). */
+  inputType: 'text' | 'email' | 'number' | 'tel' | 'url' | 'password';
   maxLength: number | null;
   okText: string;
   cancelText: string;
+  width: number | null;
+  cls: string;
   /** Called with "ok" or "cancel" and the text as typed. */
   fn: ((buttonId: 'ok' | 'cancel', value: string) => void) | null;
 }
 
-const defaults: PromptOptions = { title: '', message: '', value: '', placeHolder: '', multiLine: false, inputType: 'text', maxLength: null, okText: 'OK', cancelText: 'Cancel', fn: null };
+const defaults: PromptOptions = { title: '', message: '', value: '', placeHolder: '', multiLine: false, inputType: 'text', maxLength: null, okText: 'OK', cancelText: 'Cancel', width: null, cls: '', fn: null };
 
 /** Shows a prompt now, or after the boxes already waiting. */
 export function promptBox(options: Partial<PromptOptions>): void {
@@ -29,6 +31,8 @@ export function promptBox(options: Partial<PromptOptions>): void {
   input.value = o.value;
   if (o.placeHolder) input.placeholder = o.placeHolder;
   if (o.maxLength !== null) input.maxLength = o.maxLength;
+  // a passcode is typed for one request only: no browser offers to keep it
+  if (o.inputType === 'password') input.setAttribute('autocomplete', 'off');
   input.setAttribute('aria-label', o.message || o.title || o.placeHolder || 'Text');
   const buttons: BoxButtonConfig[] = [
     { text: o.cancelText, itemId: 'cancel', ui: 'decline' },
@@ -38,6 +42,8 @@ export function promptBox(options: Partial<PromptOptions>): void {
     title: o.title,
     message: o.message,
     buttons,
+    width: o.width,
+    cls: o.cls,
     enterButton: 'ok',
     field: { element: input, value: () => input.value, focus: () => input.focus() },
     fn: (id, value) => o.fn?.(id === 'ok' ? 'ok' : 'cancel', value ?? ''),

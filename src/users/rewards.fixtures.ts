@@ -1,6 +1,8 @@
 // Test helpers of the rewards screens: a scripted service, the message boxes on screen, time.
 import { vi } from 'vitest';
 import { http, type TransportRequest } from '../platform/http';
+import { tap } from '../kit/kit.fixtures';
+import { resetMessageBoxes } from '../kit/msgbox';
 
 export interface ScriptedService {
   /** Answers given in turn; when they run out, `fallback`. */
@@ -39,6 +41,25 @@ export async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(600);
 }
 
-export function typePasscode(code: string): void {
-  (document.querySelector('.passcode_field') as HTMLInputElement).value = code;
+/** Types into the open passcode form and taps its button. */
+export function submitPasscode(code: string): void {
+  const form = document.querySelector('.passcode_form') as HTMLElement;
+  (form.querySelector('input') as HTMLInputElement).value = code;
+  const buttons = form.querySelectorAll('.x-button');
+  tap(buttons[buttons.length - 1] as Element);
+}
+
+/** The open passcode form's heading and button text. */
+export function passcodeForm(): { heading: string; button: string } {
+  const form = document.querySelector('.passcode_form') as HTMLElement;
+  const buttons = form.querySelectorAll('.x-button');
+  return { heading: form.querySelector('.x-msgbox-title')?.textContent ?? '', button: buttons[buttons.length - 1]?.textContent ?? '' };
+}
+
+/** After a test: no box open or waiting, nothing on screen, the real network back. */
+export function cleanScreen(): void {
+  closeAlerts();
+  resetMessageBoxes();
+  document.body.innerHTML = '';
+  http.setTransport(null);
 }

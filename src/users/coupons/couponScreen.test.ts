@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http } from '../../platform/http';
 import { store } from '../../platform/store';
 import { resetState, state } from '../../core/state';
 import { tap } from '../../kit/kit.fixtures';
 import { resetChildPage } from '../rewardsScreens';
 import { createCouponsWidget } from './couponScreen';
-import { alertText, closeAlerts, reply, scriptService, settle, typePasscode, type ScriptedService } from '../rewards.fixtures';
+import { alertText, closeAlerts, cleanScreen, reply, scriptService, settle, submitPasscode, type ScriptedService } from '../rewards.fixtures';
 
 const coupons = [
   { id: 1, name: 'Free drink', expiryDate: '2027-03-31 23:59:59', redeemed: false, passcode: '1234' },
@@ -23,9 +22,7 @@ beforeEach(() => {
   service = scriptService({ coupons: [] });
 });
 afterEach(() => {
-  http.setTransport(null);
-  closeAlerts();
-  document.body.innerHTML = '';
+  cleanScreen();
   vi.useRealTimers();
 });
 
@@ -73,8 +70,7 @@ describe('a coupon page', () => {
 
   function redeemWith(code: string): void {
     tap(document.querySelector('.coupon-redeem') as Element);
-    typePasscode(code);
-    tap(document.querySelector('.passcode_button') as Element);
+    submitPasscode(code);
   }
 
   it('an empty passcode sends nothing', async () => {

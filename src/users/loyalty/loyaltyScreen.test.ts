@@ -3,7 +3,7 @@ import { http } from '../../platform/http';
 import { store } from '../../platform/store';
 import { resetState } from '../../core/state';
 import { tap } from '../../kit/kit.fixtures';
-import { alertText, closeAlerts, settle } from '../rewards.fixtures';
+import { alertText, closeAlerts, cleanScreen, settle, submitPasscode } from '../rewards.fixtures';
 import { FormatHelper, LOYALTY_REPOSITORY } from './loyaltyStore';
 import { CreateLoyaltyPanel } from './loyaltyScreen';
 
@@ -43,9 +43,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  http.setTransport(null);
-  closeAlerts();
-  document.body.innerHTML = '';
+  cleanScreen();
   delete w.LOYALTY_REPOSITORY;
   delete w.FormatHelper;
   vi.useRealTimers();
@@ -59,8 +57,7 @@ async function open(): Promise<HTMLElement> {
 
 function redeem(screen: HTMLElement, offer: string, password: string): void {
   tap(Array.from(screen.querySelectorAll('.loyalty_offer')).find((o) => o.textContent?.includes(offer)) as Element);
-  (document.querySelector('.passcode_field') as HTMLInputElement).value = password;
-  tap(document.querySelector('.passcode_button') as Element);
+  submitPasscode(password);
 }
 
 const points = (screen: HTMLElement) => screen.querySelector('.loyalty_summary')?.textContent;

@@ -2,7 +2,6 @@
 // tested here, then travels with the tab's next data request, which answers the new balances.
 import { showAlert } from '../../platform/alert';
 import { escapeHtml } from '../../platform/html';
-import { state } from '../../core/state';
 import { Analytics } from '../../core/analytics';
 import { getJsonLoyaltyData } from '../../core/featureDocs';
 import { onTap } from '../../kit/index';

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http } from '../../platform/http';
 import { store } from '../../platform/store';
 import { resetState, state } from '../../core/state';
 import { tap } from '../../kit/kit.fixtures';
 import { resetChildPage } from '../rewardsScreens';
-import { alertText, closeAlerts, reply, scriptService, settle, typePasscode, type ScriptedService } from '../rewards.fixtures';
+import { alertText, closeAlerts, cleanScreen, reply, scriptService, settle, passcodeForm, submitPasscode, type ScriptedService } from '../rewards.fixtures';
 import { createLoyaltyCardsWidget } from './stampCardScreen';
 
 const cards = [
@@ -23,9 +22,7 @@ beforeEach(() => {
   service = scriptService({ loyaltyCards: cards });
 });
 afterEach(() => {
-  http.setTransport(null);
-  closeAlerts();
-  document.body.innerHTML = '';
+  cleanScreen();
   vi.useRealTimers();
 });
 
@@ -41,8 +38,7 @@ const cells = () => Array.from(document.querySelectorAll('.stampcard_page .stamp
 
 function submit(code: string): void {
   tap(document.querySelector('.stampcard_grid') as Element);
-  typePasscode(code);
-  tap(document.querySelector('.passcode_button') as Element);
+  submitPasscode(code);
 }
 
 describe('a stamp card page', () => {
@@ -55,11 +51,9 @@ describe('a stamp card page', () => {
   it('the stamp form names the next stamp\'s offer and reads "Redeem"; an accepted stamp shows in the grid', async () => {
     await openCard(0);
     tap(document.querySelector('.stampcard_grid') as Element);
-    expect(document.querySelector('.passcode_heading')?.textContent).toBe('Free bread');
-    expect(document.querySelector('.passcode_button')?.textContent).toBe('Redeem');
-    typePasscode('4321');
+    expect(passcodeForm()).toEqual({ heading: 'Free bread', button: 'Redeem' });
     service.answers.push(reply({ userId: '7' }));
-    tap(document.querySelector('.passcode_button') as Element);
+    submitPasscode('4321');
     await settle();
     expect(service.sent[1].get('stamp[cardId]')).toBe('11');
     expect(service.sent[1].get('stamp[pass]')).toBe('4321');
