@@ -1,0 +1,70 @@
+import { test, expect, messageBox } from './fixtures';
+import { overlayHeader, skipIntro, startApp } from './support/app';
+import { tap } from './support/touch';
+import type { Page } from '@playwright/test';
+
+const SERVICE = '/services/loyaltyData.php';
+
+async function openLoyalty(page: Page, fromHome = true): Promise<void> {
+  if (fromHome) await tap(page.locator('.home_tile', { hasText: 'Rewards' }));
+  await tap(page.locator('.bridge_panel .bridge_tab_item', { hasText: 'Loyalty Points' }));
+  await expect(overlayHeader(page, 'Loyalty Points')).toBeVisible();
+}
+
+const summary = (page: Page) => page.locator('.loyalty_page:visible .loyalty_summary');
+
+async function redeem(page: Page, offer: string, password: string): Promise<void> {
+  await tap(page.locator('.loyalty_page:visible .loyalty_offer', { hasText: offer }));
+  const form = page.locator('.passcode_form');
+  await expect(form).toContainText(offer);
+  await form.locator('input[type="password"]').fill(password);
+  await tap(form.getByRole('button', { name: 'Redeem' }));
+}
+
+async function closeBox(page: Page, title: string, text: string): Promise<void> {
+  const box = messageBox(page, title);
+  await expect(box).toContainText(text);
+  await tap(box.getByRole('button', { name: 'OK' }));
+  await expect(box).toBeHidden();
+}
+
+test.describe('loyalty tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await skipIntro(page);
+    await startApp(page);
+  });
+
+  test('points and offers; a wrong password and too few points redeem nothing', async ({ page, sample }) => {
+    await openLoyalty(page);
+    await expect(summary(page)).toHaveText('You have earned: 120 points collected at Bella Napoli');
+    await expect(page.locator('.loyalty_page:visible .loyalty_offer_title')).toHaveText(['Free garlic bread', 'Welcome drink', 'Free large pizza']);
+    await redeem(page, 'Free garlic bread', '9999');
+    await closeBox(page, 'Error', 'Invalid password, please try again.');
+    await redeem(page, 'Free large pizza', '1234');
+    await closeBox(page, 'Sorry', 'More Points are required to redeem this offer.');
+    expect(sample.requests(SERVICE).every((r) => r.query.offlineredeem === undefined)).toBe(true);
+  });
+
+  test('a redemption goes as "offlineredeem" and the new points show', async ({ page, sample }) => {
+    await openLoyalty(page);
+    await expect(summary(page)).toContainText('120');
+    await redeem(page, 'Free garlic bread', '1234');
+    await closeBox(page, 'Success', 'Free garlic bread has been redeemed.');
+    const sent = sample.requests(SERVICE).at(-1);
+    expect(JSON.parse(String(sent?.query.offlineredeem))).toEqual([{ offer_id: '1', points: 50, checkins: 0, qrscans: 0 }]);
+    await expect(summary(page)).toHaveText('You have earned: 70 points collected at Bella Napoli');
+  });
+
+  test('one made offline goes with the next load', async ({ page, sample }) => {
+    await openLoyalty(page);
+    await expect(summary(page)).toContainText('120');
+    sample.fault({ path: SERVICE, status: 503, times: 1 });
+    await redeem(page, 'Free garlic bread', '1234');
+    await closeBox(page, 'Success', 'when you are next online');
+    await expect(summary(page)).toContainText('120');
+    await tap(page.locator('.header_bar:visible').last().locator('.x-button').first());
+    await openLoyalty(page, false);
+    await expect(summary(page)).toHaveText('You have earned: 70 points collected at Bella Napoli');
+    expect(String(sample.requests(SERVICE).at(-1)?.query.offlineredeem)).toContain('"offer_id":"1"');
+  });
+});
