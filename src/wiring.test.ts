@@ -40,6 +40,9 @@ describe('names the modules call one another by', () => {
 
   it('the directory store and the login carousel', () => {
     expect(globalObject('DIRECTORY_REPOSITORY')?.GetList).toBeTypeOf('function');
+    // the loyalty-data loader reads these while the tabs are classified
+    expect(globalObject('LOYALTY_REPOSITORY')?.SaveLoyaltyTab).toBeTypeOf('function');
+    expect(globalObject('FormatHelper')?.GetMarkRemeed).toBeTypeOf('function');
     expect(qvFn('IntroAuth')).toBeTypeOf('function');
   });
 

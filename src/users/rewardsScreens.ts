@@ -4,6 +4,7 @@ import { clock } from '../platform/clock';
 import { showAlert } from '../platform/alert';
 import { state } from '../core/state';
 import { findTab } from '../core/tabTree';
+import type { ScreenArgs } from '../core/feature';
 import { PULL_REFRESH_PLUGIN, RequestStore } from '../kit/myPullRefresh';
 import type { ListRecord } from '../kit/records';
 import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../shell/widgets';
@@ -99,6 +100,12 @@ export abstract class RewardsListWidget<T extends object> extends TemplateWidget
   refresh(): Promise<void> {
     return this.store.load();
   }
+}
+
+/** A list's options from the dispatcher's arguments: an overlay, shown, with the tab record. */
+export function listOptions(a: ScreenArgs): RewardsListOptions {
+  const given = (a.options ?? {}) as RewardsListOptions;
+  return { isMainTab: false, isSideMenu: a.side, show: true, ...given, tabData: given.tabData || a.tab };
 }
 
 /** Presents a rewards list as an overlay and starts its first load; returns its panel. */

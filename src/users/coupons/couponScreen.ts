@@ -4,11 +4,12 @@ import { showAlert } from '../../platform/alert';
 import { escapeHtml } from '../../platform/html';
 import { state } from '../../core/state';
 import { Analytics } from '../../core/analytics';
+import type { ScreenArgs } from '../../core/feature';
 import { TemplateWidget, standardBackground } from '../../shell/widgets';
-import { shareGlobals } from '../../device/share';
+import { shareGlobals } from '../../device/shareService';
 import { expiryText, rewardsParams, text, type Reply } from '../rewardsCommon';
 import { askPasscode } from '../passcodePrompt';
-import { RewardsListWidget, openChildPage, presentRewardsList, replaceContent, rewardsAction, type RewardsListOptions } from '../rewardsScreens';
+import { RewardsListWidget, listOptions, openChildPage, presentRewardsList, replaceContent, rewardsAction, type RewardsListOptions } from '../rewardsScreens';
 import { COUPON_ERRORS, couponRowHtml, couponShareMessage, readCoupons, type CouponModel } from './couponModel';
 import './coupons.css';
 
@@ -144,4 +145,9 @@ export function createCouponsWidget(title: unknown, options: CouponsOptions = {}
 /** One coupon's page over the list; the page opened before goes. */
 export function createCouponWidget(title: unknown, coupon: CouponModel, options: CouponOptions = {}): any {
   return openChildPage(new CouponWidget(title, coupon, options), !!options.show);
+}
+
+/** The dispatcher's builder of a coupon tab. */
+export function openCoupons(a: ScreenArgs): any {
+  return createCouponsWidget(a.label, listOptions(a));
 }

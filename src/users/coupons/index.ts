@@ -4,6 +4,6 @@ import { defineFeature } from '../../core/feature';
 export default defineFeature({
   name: 'coupons',
   tabTypes: {
-    coupon: { edge: 'createCouponsWidget', edgeArgs: ['label', 'options'] },
+    coupon: { screen: () => import('./couponScreen').then((m) => m.openCoupons), edge: 'createCouponsWidget', edgeArgs: ['label', 'options'] },
   },
 });

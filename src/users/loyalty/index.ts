@@ -2,11 +2,12 @@
 import { defineFeature } from '../../core/feature';
 import { state } from '../../core/state';
 import { getJsonLoyaltyData } from '../../core/featureDocs';
+import { FormatHelper, HtmlHelper, LOYALTY_REPOSITORY, loyaltyFacades } from './loyaltyStore';
 
 export default defineFeature({
   name: 'loyalty',
   tabTypes: {
-    loyalty: { edge: 'CreateLoyaltyPanel', edgeArgs: ['label', 'tabId', '', 'options'] },
+    loyalty: { screen: () => import('./loyaltyScreen').then((m) => m.openLoyalty), edge: 'CreateLoyaltyPanel', edgeArgs: ['label', 'tabId', '', 'options'] },
   },
   documents: [
     {
@@ -21,5 +22,6 @@ export default defineFeature({
       copyKeys: { loyalty: 'loyalty' },
     },
   ],
-  startNames: { getJsonLoyaltyData },
+  // read by the loyalty-data loader while the tabs are classified
+  startNames: { getJsonLoyaltyData, LOYALTY_REPOSITORY, FormatHelper, HtmlHelper, loyaltyFacades },
 });

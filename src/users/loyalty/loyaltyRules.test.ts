@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as alert from '../../platform/alert';
-import { HtmlHelper, SecurityHelper } from './loyaltyRules';
+import { SecurityHelper } from './loyaltyRules';
+import { HtmlHelper } from './loyaltyStore';
 
 let shown: Array<[string, string]>;
 

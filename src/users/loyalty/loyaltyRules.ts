@@ -1,17 +1,8 @@
-// The test before a loyalty offer is redeemed, and the loyalty module's alert.
-import { showAlert } from '../../platform/alert';
-import { LOYALTY_KINDS, leadingInt, pointsOf, type LoyaltyKind } from './loyaltyStore';
+// The test before a loyalty offer is redeemed.
+import { HtmlHelper, LOYALTY_KINDS, leadingInt, pointsOf, type LoyaltyKind } from './loyaltyStore';
 
 export const MORE_POINTS = 'More Points are required to redeem this offer. [newline]';
 export const INVALID_PASSWORD = 'Invalid password, please try again. [newline]';
-
-export const HtmlHelper = {
-  /** A message box; each "[newline]" in the text is a line break, the rest shows as text. */
-  Alert(title: unknown, text: unknown): void {
-    const body = text === undefined || text === null ? '' : String(text);
-    showAlert(String(title ?? ''), body.split('[newline]').join('\n').trim());
-  },
-};
 
 export interface RedeemConditions {
   password?: unknown;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../../platform/http';
 import { store } from '../../platform/store';
+import { installFeatures } from '../../core/feature';
+import loyalty from './index';
 import { resetState } from '../../core/state';
 import { tap } from '../../kit/kit.fixtures';
 import { alertText, closeAlerts, cleanScreen, settle, submitPasscode } from '../rewards.fixtures';
@@ -24,6 +26,7 @@ function data() {
 }
 
 beforeEach(() => {
+  installFeatures([loyalty]);
   vi.useFakeTimers();
   store.useBackend();
   resetState();

@@ -3,6 +3,7 @@
 import { showAlert } from '../../platform/alert';
 import { escapeHtml } from '../../platform/html';
 import { Analytics } from '../../core/analytics';
+import type { ScreenArgs } from '../../core/feature';
 import { getJsonLoyaltyData } from '../../core/featureDocs';
 import { onTap } from '../../kit/index';
 import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../../shell/widgets';
@@ -156,4 +157,9 @@ export function CreateLoyaltyPanel(title: unknown, tab_id: unknown, _isMainTab?:
   const panel = createWidgetScreen(widget, 'always');
   void widget.reload();
   return panel;
+}
+
+/** The dispatcher's builder of a loyalty tab. */
+export function openLoyalty(a: ScreenArgs): any {
+  return CreateLoyaltyPanel(a.label, a.tabId, false, { tab: a.tab, ...(a.options ?? {}) });
 }

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
+import { installFeatures } from '../../core/feature';
+import loyalty from './index';
 import { resetState } from '../../core/state';
 import { FormatHelper, LOYALTY_REPOSITORY as repo } from './loyaltyStore';
 
 beforeEach(() => {
+  installFeatures([loyalty]);
   store.useBackend();
   resetState();
   repo.reset();

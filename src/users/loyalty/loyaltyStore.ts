@@ -1,9 +1,10 @@
 // The loyalty tabs' data at start-up: each tab's reply of this run (offer passwords included, in
 // memory only), its offline copy "loyalty" (passwords left out), the redemptions made while the
-// reply could not be had, and the offer marks the start-up loader asks for.
+// reply could not be had, the offer marks the start-up loader asks for, and the module's alert.
 import { log } from '../../platform/log';
 import { store } from '../../platform/store';
 import { escapeHtml } from '../../platform/html';
+import { showAlert } from '../../platform/alert';
 import { readCopy, saveAppConfInfo } from '../../core/copies';
 
 export type LoyaltyKind = 'points' | 'checkins' | 'qrscans';
@@ -167,6 +168,14 @@ export const FormatHelper = {
     const p = pointsOf(points).points;
     const wordingText = wording === undefined || wording === null ? '' : String(wording);
     return `${prefix === undefined || prefix === null ? '' : String(prefix)}${escapeHtml(Number.isFinite(p) ? p : 0)}${wordingText ? ` ${wordingText}` : ''}`;
+  },
+};
+
+export const HtmlHelper = {
+  /** A message box; each "[newline]" in the text is a line break, the rest shows as text. */
+  Alert(title: unknown, text: unknown): void {
+    const body = text === undefined || text === null ? '' : String(text);
+    showAlert(String(title ?? ''), body.split('[newline]').join('\n').trim());
   },
 };
 

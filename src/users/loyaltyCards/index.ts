@@ -4,6 +4,6 @@ import { defineFeature } from '../../core/feature';
 export default defineFeature({
   name: 'loyaltyCards',
   tabTypes: {
-    loyaltyCard: { edge: 'createLoyaltyCardsWidget', edgeArgs: ['label', 'options'] },
+    loyaltyCard: { screen: () => import('./stampCardScreen').then((m) => m.openLoyaltyCards), edge: 'createLoyaltyCardsWidget', edgeArgs: ['label', 'options'] },
   },
 });

@@ -4,13 +4,14 @@ import { showAlert } from '../../platform/alert';
 import { escapeHtml } from '../../platform/html';
 import { state } from '../../core/state';
 import { Analytics } from '../../core/analytics';
+import type { ScreenArgs } from '../../core/feature';
 import { onTap } from '../../kit/index';
 import { TemplateWidget, standardBackground } from '../../shell/widgets';
 import { handleBackButtonTap } from '../../shell/overlay';
-import { shareGlobals } from '../../device/share';
+import { shareGlobals } from '../../device/shareService';
 import { expiryText, imageStyle, rewardsParams, text, type Reply } from '../rewardsCommon';
 import { askPasscode } from '../passcodePrompt';
-import { RewardsListWidget, openChildPage, presentRewardsList, replaceContent, rewardsAction, type RewardsListOptions } from '../rewardsScreens';
+import { RewardsListWidget, listOptions, openChildPage, presentRewardsList, replaceContent, rewardsAction, type RewardsListOptions } from '../rewardsScreens';
 import { LoyaltyCardModel, STAMP_ERRORS, cardRowHtml, cardShareMessage, gridInset, readCards, type LoyaltyCardData } from './stampCardModel';
 import './stampCards.css';
 
@@ -198,4 +199,9 @@ export function createLoyaltyCardsWidget(title: unknown, options: LoyaltyCardsOp
 /** One card's page over the list; the page opened before goes. */
 export function createLoyaltyCardWidget(title: unknown, card: LoyaltyCardModel, options: LoyaltyCardOptions = {}): any {
   return openChildPage(new LoyaltyCardWidget(title, card, options), !!options.show);
+}
+
+/** The dispatcher's builder of a stamp-card tab. */
+export function openLoyaltyCards(a: ScreenArgs): any {
+  return createLoyaltyCardsWidget(a.label, listOptions(a));
 }
