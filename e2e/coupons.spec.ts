@@ -1,6 +1,7 @@
-import { test, expect, messageBox } from './fixtures';
+import { test, expect } from './fixtures';
 import { overlayHeader, skipIntro, startApp } from './support/app';
 import { swipe, tap } from './support/touch';
+import { closeBox, openRewardsTab, submitPasscode, tapBack } from './support/rewards';
 import type { Page } from '@playwright/test';
 
 const LIST = '/services/appCouponData.php';
@@ -8,25 +9,14 @@ const LIST = '/services/appCouponData.php';
 async function openCoupons(page: Page): Promise<void> {
   await skipIntro(page);
   await startApp(page);
-  await tap(page.locator('.home_tile', { hasText: 'Rewards' }));
-  await tap(page.locator('.bridge_panel .bridge_tab_item', { hasText: 'Coupons' }));
-  await expect(overlayHeader(page, 'Coupons')).toBeVisible();
+  await openRewardsTab(page, 'Coupons');
 }
 
 const rows = (page: Page) => page.locator('.coupon_list .coupon_row');
 
-async function closeBox(page: Page, title: string, text: string): Promise<void> {
-  const box = messageBox(page, title);
-  await expect(box).toContainText(text);
-  await tap(box.getByRole('button', { name: 'OK' }));
-  await expect(box).toBeHidden();
-}
-
 async function redeemWith(page: Page, code: string): Promise<void> {
   await tap(page.locator('.coupon-redeem:visible'));
-  const form = page.locator('.passcode_form');
-  await form.locator('input[type="password"]').fill(code);
-  await tap(form.getByRole('button', { name: 'Redeem' }));
+  await submitPasscode(page, 'Redeem', code);
 }
 
 test.describe('coupon tab', () => {
@@ -57,7 +47,7 @@ test.describe('coupon tab', () => {
     await expect(page.locator('.coupon_page .coupon_redeemed')).toHaveText('Redeemed!');
     await expect(page.locator('.coupon-redeem')).toHaveCount(0);
     const before = sample.requests(LIST).length;
-    await tap(page.locator('.header_bar:visible').last().locator('.x-button').first());
+    await tapBack(page);
     await expect(rows(page).nth(0).locator('.coupon_redeemed')).toHaveText('Redeemed!');
     expect(sample.requests(LIST).length).toBe(before + 1);
     // the reload sends the request the list was built with; the id the service returned is kept

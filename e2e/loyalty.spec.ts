@@ -1,31 +1,17 @@
-import { test, expect, messageBox } from './fixtures';
-import { overlayHeader, skipIntro, startApp } from './support/app';
+import { test, expect } from './fixtures';
+import { skipIntro, startApp } from './support/app';
 import { tap } from './support/touch';
+import { closeBox, openRewardsTab, submitPasscode, tapBack } from './support/rewards';
 import type { Page } from '@playwright/test';
 
 const SERVICE = '/services/loyaltyData.php';
-
-async function openLoyalty(page: Page, fromHome = true): Promise<void> {
-  if (fromHome) await tap(page.locator('.home_tile', { hasText: 'Rewards' }));
-  await tap(page.locator('.bridge_panel .bridge_tab_item', { hasText: 'Loyalty Points' }));
-  await expect(overlayHeader(page, 'Loyalty Points')).toBeVisible();
-}
 
 const summary = (page: Page) => page.locator('.loyalty_page:visible .loyalty_summary');
 
 async function redeem(page: Page, offer: string, password: string): Promise<void> {
   await tap(page.locator('.loyalty_page:visible .loyalty_offer', { hasText: offer }));
-  const form = page.locator('.passcode_form');
-  await expect(form).toContainText(offer);
-  await form.locator('input[type="password"]').fill(password);
-  await tap(form.getByRole('button', { name: 'Redeem' }));
-}
-
-async function closeBox(page: Page, title: string, text: string): Promise<void> {
-  const box = messageBox(page, title);
-  await expect(box).toContainText(text);
-  await tap(box.getByRole('button', { name: 'OK' }));
-  await expect(box).toBeHidden();
+  await expect(page.locator('.passcode_form')).toContainText(offer);
+  await submitPasscode(page, 'Redeem', password);
 }
 
 test.describe('loyalty tab', () => {
@@ -35,7 +21,7 @@ test.describe('loyalty tab', () => {
   });
 
   test('points and offers; a wrong password and too few points redeem nothing', async ({ page, sample }) => {
-    await openLoyalty(page);
+    await openRewardsTab(page, 'Loyalty Points');
     await expect(summary(page)).toHaveText('You have earned: 120 points collected at Bella Napoli');
     await expect(page.locator('.loyalty_page:visible .loyalty_offer_title')).toHaveText(['Free garlic bread', 'Welcome drink', 'Free large pizza']);
     await redeem(page, 'Free garlic bread', '9999');
@@ -46,7 +32,7 @@ test.describe('loyalty tab', () => {
   });
 
   test('a redemption goes as "offlineredeem" and the new points show', async ({ page, sample }) => {
-    await openLoyalty(page);
+    await openRewardsTab(page, 'Loyalty Points');
     await expect(summary(page)).toContainText('120');
     await redeem(page, 'Free garlic bread', '1234');
     await closeBox(page, 'Success', 'Free garlic bread has been redeemed.');
@@ -56,14 +42,14 @@ test.describe('loyalty tab', () => {
   });
 
   test('one made offline goes with the next load', async ({ page, sample }) => {
-    await openLoyalty(page);
+    await openRewardsTab(page, 'Loyalty Points');
     await expect(summary(page)).toContainText('120');
     sample.fault({ path: SERVICE, status: 503, times: 1 });
     await redeem(page, 'Free garlic bread', '1234');
     await closeBox(page, 'Success', 'when you are next online');
     await expect(summary(page)).toContainText('120');
-    await tap(page.locator('.header_bar:visible').last().locator('.x-button').first());
-    await openLoyalty(page, false);
+    await tapBack(page);
+    await openRewardsTab(page, 'Loyalty Points', false);
     await expect(summary(page)).toHaveText('You have earned: 70 points collected at Bella Napoli');
     expect(String(sample.requests(SERVICE).at(-1)?.query.offlineredeem)).toContain('"offer_id":"1"');
   });

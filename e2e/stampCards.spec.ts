@@ -1,6 +1,7 @@
-import { test, expect, messageBox } from './fixtures';
-import { overlayHeader, skipIntro, startApp } from './support/app';
+import { test, expect } from './fixtures';
+import { skipIntro, startApp } from './support/app';
 import { tap } from './support/touch';
+import { closeBox, openRewardsTab, submitPasscode } from './support/rewards';
 import type { Page } from '@playwright/test';
 
 const SERVICE = '/services/loyaltycardData.php';
@@ -8,27 +9,16 @@ const SERVICE = '/services/loyaltycardData.php';
 async function openCard(page: Page, name: string): Promise<void> {
   await skipIntro(page);
   await startApp(page);
-  await tap(page.locator('.home_tile', { hasText: 'Rewards' }));
-  await tap(page.locator('.bridge_panel .bridge_tab_item', { hasText: 'Stamp Cards' }));
-  await expect(overlayHeader(page, 'Stamp Cards')).toBeVisible();
+  await openRewardsTab(page, 'Stamp Cards');
   await tap(page.locator('.stampcard_list .stampcard_row', { hasText: name }));
   await expect(page.locator('.stampcard_page_name')).toHaveText(name);
 }
 
 const cells = (page: Page) => page.locator('.stampcard_page .stampcard_cell');
 
-async function closeBox(page: Page, title: string, text: string): Promise<void> {
-  const box = messageBox(page, title);
-  await expect(box).toContainText(text);
-  await tap(box.getByRole('button', { name: 'OK' }));
-  await expect(box).toBeHidden();
-}
-
 async function submit(page: Page, button: string, code: string): Promise<void> {
   await tap(page.locator('.stampcard_page .stampcard_grid'));
-  const form = page.locator('.passcode_form');
-  await form.locator('input[type="password"]').fill(code);
-  await tap(form.getByRole('button', { name: button }));
+  await submitPasscode(page, button, code);
 }
 
 test.describe('stamp-card tab', () => {

@@ -3,6 +3,11 @@ import { vi } from 'vitest';
 import { http, type TransportRequest } from '../platform/http';
 import { tap } from '../kit/kit.fixtures';
 import { resetMessageBoxes } from '../kit/msgbox';
+import { store } from '../platform/store';
+import { qv } from '../platform/globals';
+import { resetState, state } from '../core/state';
+import { phoneZone } from '../device/dayjs';
+import { resetChildPage } from './rewardsScreens';
 
 export interface ScriptedService {
   /** Answers given in turn; when they run out, `fallback`. */
@@ -62,4 +67,29 @@ export function cleanScreen(): void {
   resetMessageBoxes();
   document.body.innerHTML = '';
   http.setTransport(null);
+  vi.useRealTimers();
+}
+
+/** Before a screen test: fake timers, an empty store and state, no page open. */
+export function freshScreen(): void {
+  vi.useFakeTimers();
+  store.useBackend();
+  resetState();
+  resetChildPage();
+}
+
+/** Dates written the British way, the app in the phone's own zone (undo with `resetLocale`). */
+export function britishLocale(): void {
+  resetState();
+  state.json_AboutInfo = { app_timezone: phoneZone() };
+  qv.localiseText = { country: 'GB' };
+}
+
+export function resetLocale(): void {
+  delete qv.localiseText;
+}
+
+/** Another zone than the phone's for the app. */
+export function otherZone(): string {
+  return phoneZone() === 'Asia/Tokyo' ? 'Europe/London' : 'Asia/Tokyo';
 }

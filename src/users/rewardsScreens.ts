@@ -12,6 +12,7 @@ import { updateBackButtonAttributes } from '../shell/overlay';
 import { isSideNavigation, navigationStack } from '../shell/navigationStack';
 import { destroyPanel } from '../shell/panel';
 import { hideMask, showMask } from '../shell/mask';
+import './rewards.css';
 import { adoptUserId, errorMessage, isFailure, postRewards, rewardsParams, text, type Reply } from './rewardsCommon';
 
 const DESELECT_MS = 500;
@@ -63,7 +64,7 @@ export abstract class RewardsListWidget<T extends object> extends TemplateWidget
     return {
       xtype: 'list',
       itemId: 'rewardsList',
-      cls: `${kind.cls} page_text`,
+      cls: `rewards_list ${kind.cls} page_text`,
       store: this.store,
       itemTpl: (data: Record<string, unknown>) => kind.rowHtml(data as unknown as T),
       emptyText: kind.emptyText,

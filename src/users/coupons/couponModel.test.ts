@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { qv } from '../../platform/globals';
-import { resetState, state } from '../../core/state';
-import { phoneZone } from '../../device/dayjs';
+import { state } from '../../core/state';
+import { britishLocale, otherZone, resetLocale } from '../rewards.fixtures';
 import { couponRowHtml, couponShareMessage, readCoupon } from './couponModel';
 
-beforeEach(() => {
-  resetState();
-  state.json_AboutInfo = { app_timezone: phoneZone() };
-  qv.localiseText = { country: 'GB' };
-});
-afterEach(() => {
-  delete qv.localiseText;
-});
+beforeEach(britishLocale);
+afterEach(resetLocale);
 
 const row = (raw: Record<string, unknown>) => {
   const host = document.createElement('div');
@@ -40,7 +33,7 @@ describe('list rows', () => {
   });
 
   it('the expiry line ends with the app zone when it is not the phone\'s', () => {
-    state.json_AboutInfo = { app_timezone: phoneZone() === 'Asia/Tokyo' ? 'Europe/London' : 'Asia/Tokyo' };
+    state.json_AboutInfo = { app_timezone: otherZone() };
     expect(row({ expiryDate: '2027-03-31' }).querySelector('.coupon_expiry')?.textContent).toMatch(/^Expires \d\d\/\d\d\/27 - .+ \(GMT[+-]\d\d:\d\d\)$/);
   });
 

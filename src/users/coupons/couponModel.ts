@@ -46,20 +46,20 @@ export function readCoupons(list: unknown): CouponModel[] {
 export function couponRowHtml(c: CouponModel): string {
   const parts: string[] = [];
   const style = c.image ? imageStyle(c.image) : '';
-  if (c.image) parts.push('<div class="coupon_banner"></div>');
+  if (c.image) parts.push('<div class="rewards_banner coupon_banner"></div>');
   if (c.typeHtml || c.name) {
-    parts.push(`<div class="coupon_title"><span class="coupon_badge">${c.typeHtml}</span><span class="coupon_name">${escapeHtml(c.name)}</span></div>`);
+    parts.push(`<div class="rewards_title coupon_title"><span class="coupon_badge">${c.typeHtml}</span><span class="rewards_name coupon_name">${escapeHtml(c.name)}</span></div>`);
   }
   const expiry = c.expiryDate ? expiryText(c.expiryDate, true) : '';
   if (expiry || c.redeemed) {
     parts.push(
-      `<div class="coupon_info"><span class="coupon_expiry">${escapeHtml(expiry)}</span>` +
-        `${c.redeemed ? '<span class="coupon_redeemed">Redeemed!</span>' : ''}</div>`,
+      `<div class="rewards_info coupon_info"><span class="rewards_expiry coupon_expiry">${escapeHtml(expiry)}</span>` +
+        `${c.redeemed ? '<span class="rewards_flag coupon_redeemed">Redeemed!</span>' : ''}</div>`,
     );
   } else {
-    parts.push('<div class="coupon_info coupon_ongoing" aria-hidden="true">ongoing...</div>');
+    parts.push('<div class="rewards_info rewards_ongoing coupon_info coupon_ongoing" aria-hidden="true">ongoing...</div>');
   }
-  return `<div class="coupon_row${c.image ? ' coupon_with_image' : ''}"${style ? ` style="${style}"` : ''}>${parts.join('')}</div>`;
+  return `<div class="rewards_row coupon_row${c.image ? ' rewards_with_image' : ''}"${style ? ` style="${style}"` : ''}>${parts.join('')}</div>`;
 }
 
 /** The share sheet's message for the coupon. */

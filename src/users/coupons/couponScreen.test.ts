@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
-import { resetState, state } from '../../core/state';
+import { state } from '../../core/state';
 import { tap } from '../../kit/kit.fixtures';
-import { resetChildPage } from '../rewardsScreens';
 import { createCouponsWidget } from './couponScreen';
-import { alertText, closeAlerts, cleanScreen, reply, scriptService, settle, submitPasscode, type ScriptedService } from '../rewards.fixtures';
+import { alertText, closeAlerts, cleanScreen, freshScreen, reply, scriptService, settle, submitPasscode, type ScriptedService } from '../rewards.fixtures';
 
 const coupons = [
   { id: 1, name: 'Free drink', expiryDate: '2027-03-31 23:59:59', redeemed: false, passcode: '1234' },
@@ -14,16 +13,12 @@ const coupons = [
 let service: ScriptedService;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  store.useBackend();
-  resetState();
-  resetChildPage();
+  freshScreen();
   state.json_AboutInfo = { business_name: 'Bella' };
   service = scriptService({ coupons: [] });
 });
 afterEach(() => {
   cleanScreen();
-  vi.useRealTimers();
 });
 
 async function openList(): Promise<any> {

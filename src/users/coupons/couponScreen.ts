@@ -81,7 +81,7 @@ export class CouponWidget extends TemplateWidget {
         { xtype: 'component', cls: 'coupon_details', html: couponPageHtml(coupon) },
         {
           xtype: 'container',
-          cls: 'coupon_actions',
+          cls: 'rewards_actions coupon_actions',
           items: [
             ...(coupon.redeemed ? [] : [{ xtype: 'button', cls: 'coupon-redeem', text: 'Redeem', ui: 'action', handler: () => this._couponRedeemForm() }]),
             { xtype: 'button', cls: 'coupon-share', text: 'Share', handler: () => this._share() },
@@ -130,8 +130,8 @@ function couponPageHtml(c: CouponModel): string {
     c.image ? `<img class="coupon_page_banner" src="${escapeHtml(c.image)}" alt="">` : '',
     `<h2 class="coupon_page_name">${escapeHtml(c.name)}</h2>`,
     c.typeHtml ? `<div class="coupon_badge">${c.typeHtml}</div>` : '',
-    c.description ? `<div class="coupon_description">${c.description}</div>` : '',
-    c.disclaimer ? `<div class="coupon_disclaimer">${c.disclaimer}</div>` : '',
+    c.description ? `<div class="rewards_description coupon_description">${c.description}</div>` : '',
+    c.disclaimer ? `<div class="rewards_disclaimer coupon_disclaimer">${c.disclaimer}</div>` : '',
     expiry ? `<div class="coupon_expiry">${escapeHtml(expiry)}</div>` : '',
     c.redeemed ? '<div class="coupon_redeemed">Redeemed!</div>' : '',
   ].join('');

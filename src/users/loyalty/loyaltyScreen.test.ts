@@ -49,7 +49,6 @@ afterEach(() => {
   cleanScreen();
   delete w.LOYALTY_REPOSITORY;
   delete w.FormatHelper;
-  vi.useRealTimers();
 });
 
 async function open(): Promise<HTMLElement> {

@@ -102,19 +102,19 @@ export function cardRowHtml(c: LoyaltyCardData): string {
   const style = c.image ? imageStyle(c.image) : '';
   const ready = c.stampsEarned >= c.stamps;
   const parts = [
-    c.image ? '<div class="stampcard_banner"></div>' : '',
-    `<div class="stampcard_title"><span class="stampcard_name">${c.name}</span><span class="stampcard_count">${c.stampsEarned} / ${c.stamps}</span></div>`,
+    c.image ? '<div class="rewards_banner stampcard_banner"></div>' : '',
+    `<div class="rewards_title stampcard_title"><span class="rewards_name stampcard_name">${c.name}</span><span class="stampcard_count">${c.stampsEarned} / ${c.stamps}</span></div>`,
   ];
   const expiry = c.expiryDate ? expiryText(c.expiryDate, true) : '';
   if (expiry || c.stampsEarned > 0) {
     parts.push(
-      `<div class="stampcard_info"><span class="stampcard_expiry">${escapeHtml(expiry)}</span>` +
-        `${ready ? '<span class="stampcard_ready">Ready to redeem!</span>' : ''}</div>`,
+      `<div class="rewards_info stampcard_info"><span class="rewards_expiry stampcard_expiry">${escapeHtml(expiry)}</span>` +
+        `${ready ? '<span class="rewards_flag stampcard_ready">Ready to redeem!</span>' : ''}</div>`,
     );
   } else {
-    parts.push('<div class="stampcard_info stampcard_ongoing" aria-hidden="true">ongoing...</div>');
+    parts.push('<div class="rewards_info rewards_ongoing stampcard_info stampcard_ongoing" aria-hidden="true">ongoing...</div>');
   }
-  return `<div class="stampcard_row${c.image ? ' stampcard_with_image' : ''}"${style ? ` style="${style}"` : ''}>${parts.join('')}</div>`;
+  return `<div class="rewards_row stampcard_row${c.image ? ' rewards_with_image' : ''}"${style ? ` style="${style}"` : ''}>${parts.join('')}</div>`;
 }
 
 const CELL = 100;

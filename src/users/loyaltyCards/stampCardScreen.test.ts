@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
-import { resetState, state } from '../../core/state';
+import { state } from '../../core/state';
 import { tap } from '../../kit/kit.fixtures';
-import { resetChildPage } from '../rewardsScreens';
-import { alertText, closeAlerts, cleanScreen, reply, scriptService, settle, passcodeForm, submitPasscode, type ScriptedService } from '../rewards.fixtures';
+import { alertText, closeAlerts, cleanScreen, freshScreen, reply, scriptService, settle, passcodeForm, submitPasscode, type ScriptedService } from '../rewards.fixtures';
 import { createLoyaltyCardsWidget } from './stampCardScreen';
 
 const cards = [
@@ -14,16 +13,12 @@ const cards = [
 let service: ScriptedService;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  store.useBackend();
-  resetState();
-  resetChildPage();
+  freshScreen();
   state.app_width = 320;
   service = scriptService({ loyaltyCards: cards });
 });
 afterEach(() => {
   cleanScreen();
-  vi.useRealTimers();
 });
 
 async function openCard(index: number): Promise<any> {

@@ -185,8 +185,8 @@ export function gridHtml(card: LoyaltyCardModel): string {
 function detailsHtml(card: LoyaltyCardModel): string {
   const expiry = card.expiryDate ? expiryText(card.expiryDate, false) : '';
   return [
-    card.description ? `<div class="stampcard_description">${card.description}</div>` : '',
-    card.disclaimer ? `<div class="stampcard_disclaimer">${card.disclaimer}</div>` : '',
+    card.description ? `<div class="rewards_description stampcard_description">${card.description}</div>` : '',
+    card.disclaimer ? `<div class="rewards_disclaimer stampcard_disclaimer">${card.disclaimer}</div>` : '',
     expiry ? `<div class="stampcard_expiry">${escapeHtml(expiry)}</div>` : '',
   ].join('');
 }
