@@ -8,18 +8,8 @@ export interface MidpointOffer {
   titleShort: string;
 }
 
-export interface LoyaltyCardData {
-  id: number;
-  name: string;
-  image: string;
-  description: string;
-  disclaimer: string;
-  interval: number;
-  stamps: number;
-  stampsEarned: number;
-  midpoints: Record<string, MidpointOffer>;
-  expiryDate: string;
-}
+/** A card's fields without its operations, as a list row keeps them. */
+export type LoyaltyCardData = { [K in keyof LoyaltyCardModel as LoyaltyCardModel[K] extends (...args: never[]) => unknown ? never : K]: LoyaltyCardModel[K] };
 
 export const STAMP_ERRORS: Record<string, string> = {
   invalid_passcode: 'Invalid passcode.',
@@ -41,7 +31,7 @@ function readMidpoints(value: unknown): Record<string, MidpointOffer> {
   return out;
 }
 
-export class LoyaltyCardModel implements LoyaltyCardData {
+export class LoyaltyCardModel {
   id: number;
   name: string;
   image: string;
