@@ -97,17 +97,24 @@ test('a tab panel with a list, a carousel, an overlay and a message box, driven 
 test('a paged list adds the next 30 rows when scrolled near its end', async ({ page }) => {
   await mountApp(page);
   await tap(page.locator('.x-tab', { hasText: 'Menu' }));
-  const rows = page.locator('.x-list-item');
-  await expect(rows).toHaveCount(30);
+  const count = () => page.evaluate(() => (window as any).main.down('menu').getCount());
+  const toEnd = () => page.locator('.x-list-inner').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(await count()).toBe(30);
   await expect(page.locator('.x-list-paging')).toHaveText('Loading more');
-  await page.locator('.x-list-inner').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows).toHaveCount(60);
-  await page.locator('.x-list-inner').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.locator('.x-list-inner').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows).toHaveCount(100);
+  await toEnd();
+  await expect.poll(count).toBe(60);
+  await toEnd();
+  await expect.poll(count).toBe(90);
+  await toEnd();
+  await expect.poll(count).toBe(100);
+  await toEnd();
+  await expect(page.locator('.menu-row', { hasText: 'Dish 99' })).toBeInViewport();
   await expect(page.locator('.x-list-paging')).toBeHidden();
+  // only the rows near the view are in the page
+  expect(await page.locator('.x-list-item').count()).toBeLessThan(60);
   // rows as siblings: the 2nd row is an even child
-  expect(await page.locator('.x-list-item:nth-child(even)').first().textContent()).toBe('Dish 1');
+  await page.locator('.x-list-inner').evaluate((el) => el.scrollTo(0, 0));
+  await expect(page.locator('.x-list-item:nth-child(even)').first()).toHaveText('Dish 1');
 });
 
 test('a docked bar floats over the content and back; a hidden tab bar gives its room to the cards', async ({ page }) => {

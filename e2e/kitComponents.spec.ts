@@ -84,3 +84,46 @@ test('a prompt box, an accordion and a time picker answer taps', async ({ page }
   await tap(page.locator('.x-timepicker .x-button', { hasText: 'Done' }));
   await expect.poll(() => page.evaluate(() => (window as any).seen)).toEqual(['ok 12', '18:45']);
 });
+
+test('a 20,000-row grouped list scrolls to its end, keeps few rows in the page and answers a tap on the last row', async ({ page }) => {
+  await emptyPage(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    const kit = w.qv.kit;
+    w.tapped = [];
+    const data = Array.from({ length: 20000 }, (_x: unknown, i: number) => ({ name: `Listing ${i}`, town: `Town ${String(Math.floor(i / 250)).padStart(2, '0')}` }));
+    w.list = kit.create({
+      xtype: 'list',
+      fullscreen: true,
+      grouped: true,
+      grouper: 'town',
+      data,
+      itemTpl: '<div class="listing">{name:htmlEncode}</div>',
+      listeners: { itemtap: (_l: unknown, i: number) => w.tapped.push(i) },
+    });
+    kit.getViewport().add(w.list);
+  });
+  const inner = page.locator('.x-list-inner');
+  // scroll as a user flings: step after step until the end stays the end
+  await expect
+    .poll(
+      async () => {
+        await inner.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+        return inner.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight - 1 && !!el.querySelector('[data-index="19999"]'));
+      },
+      { timeout: 10000 },
+    )
+    .toBe(true);
+  const last = page.locator('.listing', { hasText: 'Listing 19999' });
+  await expect(last).toBeInViewport();
+  await expect(page.locator('.x-list-header', { hasText: 'Town 79' })).toBeInViewport();
+  expect(await page.locator('.x-list-item').count()).toBeLessThan(60);
+  await page.screenshot({ path: '/tmp/kit-list-end.png' });
+  await tap(last);
+  await expect.poll(() => page.evaluate(() => (window as any).tapped)).toEqual([19999]);
+  await expect(page.locator('.x-list-item-selected')).toHaveText('Listing 19999');
+  // back up in the middle: the group's header sits on top of its rows
+  await inner.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  await expect(page.locator('.x-list-item').first()).toBeAttached();
+  await page.screenshot({ path: '/tmp/kit-list-middle.png' });
+});

@@ -87,9 +87,12 @@ export const kitClasses = {
   listGroup: 'x-list-group',
   listHeader: 'x-list-header',
   listEmpty: 'x-list-emptytext',
+  listIsEmpty: 'x-list-empty',
+  listFiller: 'x-list-filler',
   listSpacer: 'x-list-spacer',
   listPaging: 'x-list-paging',
   listPullRefresh: 'x-list-pullrefresh',
+  listPullRefreshVisible: 'x-list-pullrefresh-visible',
   searchBar: 'x-searchbar',
   searchField: 'x-searchbar-field',
 

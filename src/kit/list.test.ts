@@ -86,26 +86,18 @@ describe('lists', () => {
     const l = create<List>({ xtype: 'list', data: rows(70), paging: true, itemTpl: '{name}' });
     const more = vi.fn();
     l.on('loadmore', more);
-    expect(l.getViewItems()).toHaveLength(30);
+    expect(l.getCount()).toBe(30);
+    expect(rowTexts(l).at(-1)).toBe('Item 29');
     const paging = l.getEl().querySelector('.x-list-paging') as HTMLElement;
     expect([paging.hidden, paging.textContent]).toEqual([false, 'Loading more']);
     l.getScrollElement().dispatchEvent(new Event('scroll'));
-    expect(l.getViewItems()).toHaveLength(60);
+    expect(l.getCount()).toBe(60);
     expect(more).toHaveBeenCalledWith(l, 30, 60);
     l.getScrollElement().dispatchEvent(new Event('scroll'));
-    expect(l.getViewItems()).toHaveLength(70);
+    expect(l.getCount()).toBe(70);
     expect(paging.hidden).toBe(true);
+    expect(l.getItemAt(69)?.textContent).toBe('Item 69');
   });
-
-  it('renders a long list a step at first and the rest in the background', () => {
-    vi.useFakeTimers();
-    const l = create<List>({ xtype: 'list', data: rows(2000), itemTpl: '{name}' });
-    expect(l.getViewItems().length).toBeLessThanOrEqual(40);
-    vi.runAllTimers();
-    expect(l.getViewItems()).toHaveLength(2000);
-    expect(l.getItemAt(1999)?.textContent).toBe('Item 1999');
-  });
-
   it('disclosure taps go to the disclosure handler, not itemtap', () => {
     const disclose = vi.fn();
     const l = create<List>({ xtype: 'list', data: rows(2), onItemDisclosure: disclose });
@@ -140,5 +132,68 @@ describe('lists', () => {
     a.destroy();
     store.add({ name: 'New' });
     expect(rowTexts(b)).toHaveLength(3);
+  });
+});
+
+describe('windowed rows', () => {
+  // no layout here: every row counts as 44 px and the view as the window's 768 px
+  const scrollTo = (l: List, y: number) => {
+    l.getScrollElement().scrollTop = y;
+    l.getScrollElement().dispatchEvent(new Event('scroll'));
+  };
+  const childPlace = (row: HTMLElement) => [...(row.parentElement as HTMLElement).children].indexOf(row) + 1;
+
+  it.each([false, true])('keeps the rows in the page bounded for 20,000 records (grouped: %s), to the end', (grouped) => {
+    const data = Array.from({ length: 20000 }, (_x, i) => ({ name: `Item ${i}`, cat: `Group ${Math.floor(i / 100)}` }));
+    const l = create<List>({ xtype: 'list', data, itemTpl: '{name}', grouped, grouper: 'cat' });
+    const bound = 60;
+    expect(l.getViewItems().length).toBeGreaterThan(10);
+    expect(l.getViewItems().length).toBeLessThan(bound);
+    const filler = l.getEl().querySelector('.x-list-paging')?.previousElementSibling as HTMLElement;
+    expect(parseFloat(filler.style.height)).toBeGreaterThan(20000 * 40);
+    scrollTo(l, 1e9);
+    expect(l.getViewItems().length).toBeLessThan(bound);
+    expect(rowTexts(l).at(-1)).toBe('Item 19999');
+    if (grouped) expect([...l.getEl().querySelectorAll('.x-list-header')].map((h) => h.textContent)).toContain('Group 199');
+    expect(l.getItemAt(10001)?.textContent).toBe('Item 10001');
+    expect(l.getViewItems().length).toBeLessThan(bound);
+    // a row keeps its odd or even place among its siblings wherever the window is
+    for (const row of l.getViewItems()) {
+      const i = Number(row.dataset.index);
+      expect(childPlace(row) % 2).toBe(grouped ? (i % 100) % 2 : (i + 1) % 2);
+    }
+    tap(l.getViewItems()[3]!);
+    expect(l.getSelection()[0]?.get('name')).toBe(l.getViewItems()[3]?.textContent);
+  });
+
+  it('a record change makes its own row again and leaves the others', () => {
+    const tpl = vi.fn((d: Record<string, unknown>) => String(d.name));
+    const l = create<List>({ xtype: 'list', data: rows(20000), itemTpl: tpl });
+    const before = l.getViewItems();
+    tpl.mockClear();
+    l.getStore().getAt(2)?.set('name', 'Changed');
+    const after = l.getViewItems();
+    expect(tpl).toHaveBeenCalledOnce();
+    expect(after[2]?.textContent).toBe('Changed');
+    expect(after.filter((r, i) => r !== before[i])).toEqual([after[2]]);
+    // a record outside the window costs nothing
+    l.getStore().getAt(15000)?.set('name', 'Far');
+    expect(tpl).toHaveBeenCalledOnce();
+    expect(l.getItemAt(15000)?.textContent).toBe('Far');
+  });
+
+  it('keeps the selection on rows that leave and come back', () => {
+    const l = create<List>({ xtype: 'list', data: rows(5000), itemTpl: '{name}' });
+    l.select(1);
+    scrollTo(l, 44 * 3000);
+    expect(l.getViewItems().some((r) => r.dataset.index === '1')).toBe(false);
+    scrollTo(l, 0);
+    expect(l.getViewItems()[1]?.classList.contains('x-list-item-selected')).toBe(true);
+  });
+
+  it('renderAll puts every row in the page', () => {
+    const l = create<List>({ xtype: 'list', data: rows(500), itemTpl: '{name}' });
+    l.renderAll();
+    expect(l.getViewItems()).toHaveLength(500);
   });
 });

@@ -1,5 +1,6 @@
-// Lists: rows from a store through an item template; rows are rendered a page at a time
-// as the list is scrolled near its end, so long lists cost little to show.
+// Lists: rows from a store through an item template. Only the rows in and near the visible
+// part are in the page (a window that moves with the scroll), so a list of any length costs
+// about the same to show and to scroll; fillers above and below keep the scroll height.
 import { kitClasses as K } from './classNames';
 import { Container, type Component, type ContainerConfig } from './component';
 import { el } from './dom';
@@ -47,28 +48,52 @@ export interface ListConfig extends ContainerConfig {
   paging?: boolean | Partial<PagingOptions>;
   pullRefresh?: Partial<PullRefreshOptions> & { fn: PullRefreshOptions['fn'] };
   search?: boolean | Partial<SearchOptions>;
-  /** Rows rendered at first and per step when scrolling (without paging). */
-  renderStep?: number;
 }
 
 const pagingDefaults: PagingOptions = { pageSize: 30, threshold: 200, loadingText: 'Loading more' };
 const pullDefaults = { pullText: 'Pull down to refresh', releaseText: 'Release to refresh', loadingText: 'Loading...', distance: 60 };
 const searchDefaults: SearchOptions = { placeHolder: 'Search', fields: [] };
 
+interface Group {
+  key: string;
+  start: number;
+  /** One past the last record. */
+  end: number;
+}
+
+/** A first guess at a row's height until one is measured. */
+const ROW_GUESS = 44;
+const HEADER_GUESS = 24;
+
 export class List extends Container {
   declare readonly config: ListConfig;
   declare store: ListStore;
   declare private tpl: (data: RecordData, record: ListRecord, index: number) => string;
-  declare private rendered: number;
   declare private tail: HTMLElement;
   declare private emptyEl: HTMLElement;
   declare private selected: Set<ListRecord>;
   declare private paging: PagingOptions | null;
-  declare private step: number;
-  declare private fillTimer: ReturnType<typeof setTimeout> | null;
-  declare private groupEls: Map<string, HTMLElement>;
-  declare private lastGroupKey: string | null;
   declare private onStore: () => void;
+  declare private onUpdate: (store: ListStore, record: ListRecord) => void;
+  /** Records the list shows: all of them, or the pages loaded so far. */
+  declare private limit: number;
+  /** false once every row was asked for (renderAll). */
+  declare private windowed: boolean;
+  declare private groups: Group[];
+  declare private groupOfRow: Int32Array;
+  declare private heights: Float64Array;
+  declare private measured: Uint8Array;
+  /** Top of each row from the top of the rows; the last member is the height of them all. */
+  declare private tops: Float64Array | null;
+  declare private rowGuess: number;
+  declare private headerH: number;
+  declare private knownHeights: WeakMap<ListRecord, number>;
+  declare private rows: Map<number, HTMLElement>;
+  declare private groupEls: Map<number, HTMLElement>;
+  declare private topFiller: HTMLElement[];
+  declare private bottomFiller: HTMLElement;
+  declare private resizeObserver: ResizeObserver | null;
+  declare private laying: boolean;
 
   protected override initElement(): void {
     const c = this.config;
@@ -80,29 +105,45 @@ export class List extends Container {
     // a scrolling list is reached and scrolled by keyboard too
     this.inner.tabIndex = 0;
     if (c.label) this.inner.setAttribute('aria-label', c.label);
+    // the list keeps the rows in view itself when heights above them become known
+    this.inner.style.overflowAnchor = 'none';
     this.selected = new Set();
-    this.rendered = 0;
-    this.fillTimer = null;
-    this.groupEls = new Map();
-    this.lastGroupKey = null;
     this.paging = c.paging ? { ...pagingDefaults, ...(typeof c.paging === 'object' ? c.paging : {}) } : null;
-    this.step = this.paging?.pageSize ?? c.renderStep ?? 40;
+    this.limit = this.paging?.pageSize ?? Infinity;
+    this.windowed = true;
+    this.groups = [];
+    this.groupOfRow = new Int32Array(0);
+    this.heights = new Float64Array(0);
+    this.measured = new Uint8Array(0);
+    this.tops = null;
+    this.rowGuess = ROW_GUESS;
+    this.headerH = HEADER_GUESS;
+    this.knownHeights = new WeakMap();
+    this.rows = new Map();
+    this.groupEls = new Map();
+    this.topFiller = [];
+    this.laying = false;
     const tpl = c.itemTpl ?? '{text:htmlEncode}';
     this.tpl = typeof tpl === 'function' ? tpl : compileTemplate(tpl, escapeHtml);
+    this.bottomFiller = el('div', K.listFiller, { 'aria-hidden': 'true' });
     this.tail = el('div', K.listPaging);
     this.tail.textContent = this.paging?.loadingText ?? '';
     this.tail.hidden = true;
     this.emptyEl = el('div', K.listEmpty);
-    this.inner.append(this.tail);
+    this.inner.append(this.bottomFiller, this.tail);
     this.body.appendChild(this.emptyEl);
     if (c.emptyText) insertOwnerHtml(this.emptyEl, c.emptyText);
     this.store = c.store ?? new ListStore({ data: c.data ?? [], grouper: c.grouper });
     if (c.grouper && !this.store.grouper) this.store.grouper = c.grouper;
     this.onStore = () => this.refresh();
-    for (const ev of ['add', 'remove', 'refresh', 'update']) this.store.on(ev, this.onStore);
+    this.onUpdate = (_s, rec) => this.updateRow(rec);
+    this.listen(this.store, true);
     this.tapOn(this.inner, (e) => this.onRowTap(e));
     this.trackPress();
     this.inner.addEventListener('scroll', () => this.onScroll(), { passive: true });
+    // a list shown later, or resized, lays out its window again
+    this.resizeObserver = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.layout()) : null;
+    this.resizeObserver?.observe(this.inner);
     if (c.search) this.addSearch(typeof c.search === 'object' ? c.search : {});
     if (c.pullRefresh) this.enablePullRefresh(c.pullRefresh);
   }
@@ -112,14 +153,20 @@ export class List extends Container {
     this.refresh();
   }
 
+  private listen(store: ListStore, on: boolean): void {
+    for (const ev of ['add', 'remove', 'refresh']) (on ? store.on(ev, this.onStore) : store.un(ev, this.onStore));
+    if (on) store.on('update', this.onUpdate);
+    else store.un('update', this.onUpdate);
+  }
+
   getStore(): ListStore {
     return this.store;
   }
 
   setStore(store: ListStore): void {
-    for (const ev of ['add', 'remove', 'refresh', 'update']) this.store.un(ev, this.onStore);
+    this.listen(this.store, false);
     this.store = store;
-    for (const ev of ['add', 'remove', 'refresh', 'update']) store.on(ev, this.onStore);
+    this.listen(store, true);
     this.selected.clear();
     this.refresh();
   }
@@ -128,81 +175,289 @@ export class List extends Container {
     this.store.setData(data);
   }
 
+  /** The rows now in the page (those in and near view). */
   getViewItems(): HTMLElement[] {
     return Array.from(this.inner.querySelectorAll<HTMLElement>(`.${K.listItem}`));
   }
 
-  /** The row element of the record at `index`, rendering up to it when needed. */
-  getItemAt(index: number): HTMLElement | undefined {
-    if (index >= this.rendered) this.renderUpTo(index + 1);
-    return this.inner.querySelector<HTMLElement>(`.${K.listItem}[data-index="${index}"]`) ?? undefined;
+  /** The number of records the list shows (the pages loaded so far when paging). */
+  getCount(): number {
+    return Math.min(this.limit, this.store.getCount());
   }
 
-  /** Rebuilds the rows from the store, keeping the rendered count and the scroll position. */
+  /** The row element of the record at `index`, scrolled into the window when it is outside. */
+  getItemAt(index: number): HTMLElement | undefined {
+    if (index < 0 || index >= this.store.getCount()) return undefined;
+    if (!this.rows.has(index)) this.scrollToIndex(index);
+    return this.rows.get(index);
+  }
+
+  /** Scrolls so that the record's row is at the top (as far as the list can scroll). */
+  scrollToIndex(index: number): void {
+    if (index >= this.getCount()) {
+      this.limit = index + 1;
+      this.rebuild();
+    }
+    const i = Math.max(0, Math.min(index, this.getCount() - 1));
+    // in a grouped list the row goes just under its group's header, which stays on top
+    this.inner.scrollTop = (this.getTops()[i] ?? 0) - (this.isGrouped() ? this.headerH : 0);
+    this.layout();
+  }
+
+  /** Rebuilds the rows from the store, keeping the scroll position. */
   refresh(): void {
     if (this._destroyed) return;
-    const keep = Math.max(this.rendered, this.step);
-    const scroll = this.inner.scrollTop;
     for (const r of [...this.selected]) if (this.store.indexOf(r) < 0) this.selected.delete(r);
-    for (const node of Array.from(this.inner.querySelectorAll(`:scope > .${K.listItem}, :scope > .${K.listGroup}`))) node.remove();
-    this.groupEls.clear();
-    this.lastGroupKey = null;
-    this.rendered = 0;
-    this.renderUpTo(keep);
-    this.inner.scrollTop = scroll;
+    if (this.paging) this.limit = Math.max(this.limit, this.paging.pageSize);
+    this.rebuild();
     const empty = this.store.getCount() === 0;
     this.emptyEl.hidden = !empty || !this.config.emptyText;
-    this.element.classList.toggle('x-list-empty', empty);
+    this.element.classList.toggle(K.listIsEmpty, empty);
     this.fire('refresh', this);
   }
 
-  private renderUpTo(count: number): void {
-    const total = this.store.getCount();
-    const end = Math.min(count, total);
-    if (end > this.rendered) {
-      const frag = document.createDocumentFragment();
-      const grouped = !!(this.config.grouped && this.store.grouper);
-      let target: Node = frag;
-      for (let i = this.rendered; i < end; i++) {
-        const rec = this.store.getAt(i) as ListRecord;
-        if (grouped) {
-          const key = this.store.groupOf(rec);
-          if (key !== this.lastGroupKey) {
-            const group = el('div', K.listGroup);
-            const head = el('header', K.listHeader);
-            head.textContent = key;
-            group.appendChild(head);
-            this.groupEls.set(key, group);
-            frag.appendChild(group);
-            this.lastGroupKey = key;
-            target = group;
-          } else if (target === frag) {
-            target = this.groupEls.get(key) ?? frag;
-          }
-        }
-        target.appendChild(this.renderRow(rec, i));
-      }
-      this.inner.insertBefore(frag, this.tail);
-      this.rendered = end;
-    }
-    const more = this.rendered < total;
-    this.tail.hidden = !(more && this.paging);
-    if (more && !this.paging) this.scheduleFill();
-  }
-
-  /** Without paging the remaining rows follow in the background, a step at a time. */
-  private scheduleFill(): void {
-    if (this.fillTimer) return;
-    this.fillTimer = setTimeout(() => {
-      this.fillTimer = null;
-      if (this._destroyed) return;
-      this.renderUpTo(this.rendered + this.step * 5);
-    }, 16);
-  }
-
-  /** Shows every row now. */
+  /** Shows every row now and keeps them all in the page (no window). */
   renderAll(): void {
-    this.renderUpTo(this.store.getCount());
+    this.windowed = false;
+    this.limit = Infinity;
+    this.rebuild();
+  }
+
+  private isGrouped(): boolean {
+    return !!(this.config.grouped && this.store.grouper);
+  }
+
+  /** The groups and heights for the records shown; every row in the page is made again. */
+  private rebuild(): void {
+    const n = this.getCount();
+    const grouped = this.isGrouped();
+    this.groups = [];
+    this.groupOfRow = new Int32Array(n);
+    this.heights = new Float64Array(n);
+    this.measured = new Uint8Array(n);
+    let key: string | null = null;
+    for (let i = 0; i < n; i++) {
+      const rec = this.store.getAt(i) as ListRecord;
+      if (grouped) {
+        const k = this.store.groupOf(rec);
+        if (k !== key || !this.groups.length) {
+          this.groups.push({ key: k, start: i, end: i });
+          key = k;
+        }
+        (this.groups[this.groups.length - 1] as Group).end = i + 1;
+        this.groupOfRow[i] = this.groups.length - 1;
+      }
+      const h = this.knownHeights.get(rec);
+      this.heights[i] = h ?? this.rowGuess;
+      this.measured[i] = h === undefined ? 0 : 1;
+    }
+    this.tops = null;
+    // the old rows leave the page when the new ones are placed, so the scroll position holds
+    this.rows.clear();
+    this.groupEls.clear();
+    this.layout();
+  }
+
+  private getTops(): Float64Array {
+    if (this.tops) return this.tops;
+    const n = this.heights.length;
+    const tops = new Float64Array(n + 1);
+    const grouped = this.isGrouped();
+    let y = 0;
+    for (let i = 0; i < n; i++) {
+      if (grouped && this.groups[this.groupOfRow[i] as number]?.start === i) y += this.headerH;
+      tops[i] = y;
+      y += this.heights[i] as number;
+    }
+    tops[n] = y;
+    this.tops = tops;
+    return tops;
+  }
+
+  /** The first row whose bottom is below `y`. */
+  private rowAt(y: number): number {
+    const tops = this.getTops();
+    const n = this.heights.length;
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((tops[mid] as number) + (this.heights[mid] as number) > y) hi = mid;
+      else lo = mid + 1;
+    }
+    return Math.max(0, lo);
+  }
+
+  /** The rows from `a` to before `b` that the window holds now. */
+  private windowRange(): [number, number] {
+    const n = this.heights.length;
+    if (!this.windowed || n === 0) return [0, n];
+    const view = this.inner.clientHeight || window.innerHeight || 640;
+    const margin = Math.max(200, view * 0.75);
+    const top = this.inner.scrollTop;
+    let a = this.rowAt(top - margin);
+    const b = Math.min(n, this.rowAt(top + view + margin) + 1);
+    // start at an even place of its group, so odd and even rows keep their look while scrolling
+    const from = this.isGrouped() ? (this.groups[this.groupOfRow[a] as number]?.start ?? 0) : 0;
+    if ((a - from) % 2 === 1) a -= 1;
+    return [a, b];
+  }
+
+  /** Puts the rows of the window in the page, measures them and keeps the rows in view still. */
+  private layout(): void {
+    if (this._destroyed || this.laying) return;
+    this.laying = true;
+    try {
+      const n = this.heights.length;
+      const st = this.inner.scrollTop;
+      const anchor = n ? this.rowAt(st) : 0;
+      const anchorOffset = n ? st - (this.getTops()[anchor] as number) : 0;
+      let [a, b] = this.windowRange();
+      this.place(a, b);
+      if (this.measure(a, b)) {
+        [a, b] = this.windowRange();
+        this.place(a, b);
+        this.measure(a, b);
+        this.place(a, b);
+        const want = n ? (this.getTops()[anchor] as number) + anchorOffset : 0;
+        if (st > 0 && Math.abs(want - this.inner.scrollTop) > 1) this.inner.scrollTop = want;
+      }
+      this.tail.hidden = !(this.paging && this.getCount() < this.store.getCount());
+    } finally {
+      this.laying = false;
+    }
+  }
+
+  /** Reads the heights of the rows in the page; true when one differs from what was assumed. */
+  private measure(a: number, b: number): boolean {
+    let changed = false;
+    let sum = 0;
+    let count = 0;
+    for (let i = a; i < b; i++) {
+      const node = this.rows.get(i);
+      const h = node ? node.offsetHeight : 0;
+      // no height: not laid out (hidden, or no layout at all); keep the guess
+      if (h <= 0) continue;
+      sum += h;
+      count += 1;
+      const rec = this.store.getAt(i);
+      if (rec) this.knownHeights.set(rec, h);
+      this.measured[i] = 1;
+      if (Math.abs(h - (this.heights[i] as number)) > 0.5) {
+        this.heights[i] = h;
+        changed = true;
+      }
+    }
+    if (this.isGrouped()) {
+      const head = this.groupEls.values().next().value?.firstElementChild as HTMLElement | undefined;
+      const hh = head?.offsetHeight ?? 0;
+      if (hh > 0 && Math.abs(hh - this.headerH) > 0.5) {
+        this.headerH = hh;
+        changed = true;
+      }
+    }
+    // rows never measured follow the first measured ones
+    if (count && this.rowGuess === ROW_GUESS) {
+      const guess = sum / count;
+      if (Math.abs(guess - this.rowGuess) > 0.5) {
+        this.rowGuess = guess;
+        for (let i = 0; i < this.heights.length; i++) if (!this.measured[i]) this.heights[i] = guess;
+        changed = true;
+      }
+    }
+    if (changed) this.tops = null;
+    return changed;
+  }
+
+  /** Makes the page hold exactly the rows from `a` to before `b`, in order, between fillers. */
+  private place(a: number, b: number): void {
+    const tops = this.getTops();
+    const n = this.heights.length;
+    for (const [i, node] of this.rows) {
+      if (i < a || i >= b) {
+        node.remove();
+        this.rows.delete(i);
+      }
+    }
+    const row = (i: number) => {
+      let node = this.rows.get(i);
+      if (!node) {
+        node = this.renderRow(this.store.getAt(i) as ListRecord, i);
+        this.rows.set(i, node);
+      }
+      return node;
+    };
+    const end = b > a ? (tops[b - 1] as number) + (this.heights[b - 1] as number) : 0;
+    this.bottomFiller.style.height = `${Math.max(0, (tops[n] as number) - end)}px`;
+    if (!this.isGrouped()) {
+      const kids: HTMLElement[] = [...this.fillers(this.topFiller, a, 0, b > a ? (tops[a] as number) : 0)];
+      for (let i = a; i < b; i++) kids.push(row(i));
+      arrange(this.inner, kids, this.bottomFiller);
+      return;
+    }
+    const g0 = b > a ? (this.groupOfRow[a] as number) : 0;
+    const g1 = b > a ? (this.groupOfRow[b - 1] as number) : -1;
+    for (const [g, node] of this.groupEls) {
+      if (g < g0 || g > g1) {
+        node.remove();
+        this.groupEls.delete(g);
+      }
+    }
+    const firstTop = g1 >= g0 ? (tops[(this.groups[g0] as Group).start] as number) - this.headerH : 0;
+    const kids: HTMLElement[] = [...this.fillers(this.topFiller, 1, 0, firstTop)];
+    for (let g = g0; g <= g1; g++) {
+      const grp = this.groups[g] as Group;
+      let node = this.groupEls.get(g);
+      if (!node) {
+        node = el('div', K.listGroup);
+        const head = el('header', K.listHeader);
+        head.textContent = grp.key;
+        node.appendChild(head);
+        this.groupEls.set(g, node);
+      }
+      const from = Math.max(a, grp.start);
+      const to = Math.min(b, grp.end);
+      const inGroup: HTMLElement[] = [node.firstElementChild as HTMLElement];
+      const own = Array.from(node.querySelectorAll<HTMLElement>(`:scope > .${K.listFiller}`));
+      inGroup.push(...this.fillers(own, from, grp.start, (tops[from] as number) - (tops[grp.start] as number)));
+      for (let i = from; i < to; i++) inGroup.push(row(i));
+      arrange(node, inGroup, null);
+      kids.push(node);
+    }
+    arrange(this.inner, kids, this.bottomFiller);
+  }
+
+  /**
+   * Fillers for the rows skipped before `first` (counted from `base`): their number keeps each
+   * row's place among its siblings odd or even as it would be with every row in the page.
+   */
+  private fillers(pool: HTMLElement[], first: number, base: number, height: number): HTMLElement[] {
+    const skipped = first - base;
+    const count = skipped === 0 ? 0 : skipped % 2 === 1 ? 1 : 2;
+    while (pool.length < count) pool.push(el('div', K.listFiller, { 'aria-hidden': 'true' }));
+    for (const extra of pool.splice(count)) extra.remove();
+    pool.forEach((f, i) => (f.style.height = i === 0 ? `${Math.max(0, height)}px` : '0px'));
+    return pool.slice(0, count);
+  }
+
+  /** A record changed: its row alone is made again. */
+  private updateRow(rec: ListRecord): void {
+    if (this._destroyed) return;
+    const i = this.store.indexOf(rec);
+    const old = this.rows.get(i);
+    if (i < 0 || !old) return;
+    const node = this.renderRow(rec, i);
+    old.replaceWith(node);
+    this.rows.set(i, node);
+    this.knownHeights.delete(rec);
+    this.measured[i] = 0;
+    const h = node.offsetHeight;
+    if (h > 0 && Math.abs(h - (this.heights[i] as number)) > 0.5) {
+      this.heights[i] = h;
+      this.knownHeights.set(rec, h);
+      this.tops = null;
+      this.layout();
+    }
   }
 
   private renderRow(rec: ListRecord, index: number): HTMLElement {
@@ -216,17 +471,21 @@ export class List extends Container {
     const sel = this.selected.has(rec);
     row.classList.toggle(K.listItemSelected, sel);
     row.setAttribute('aria-selected', String(sel));
+    row.setAttribute('aria-setsize', String(this.store.getCount()));
+    row.setAttribute('aria-posinset', String(index + 1));
     return row;
   }
 
   private onScroll(): void {
+    this.layout();
+    const p = this.paging;
     const s = this.inner;
-    if (this.rendered >= this.store.getCount()) return;
-    const threshold = this.paging?.threshold ?? 400;
-    if (s.scrollHeight - s.scrollTop - s.clientHeight <= threshold) {
-      const before = this.rendered;
-      this.renderUpTo(this.rendered + this.step);
-      if (this.paging) this.fire('loadmore', this, before, this.rendered);
+    if (!p || this.getCount() >= this.store.getCount()) return;
+    if (s.scrollHeight - s.scrollTop - s.clientHeight <= p.threshold) {
+      const before = this.getCount();
+      this.limit = before + p.pageSize;
+      this.rebuild();
+      this.fire('loadmore', this, before, this.getCount());
     }
   }
 
@@ -274,8 +533,7 @@ export class List extends Container {
   }
 
   private paintSelection(rec: ListRecord): void {
-    const i = this.store.indexOf(rec);
-    const row = i >= 0 && i < this.rendered ? this.inner.querySelector(`.${K.listItem}[data-index="${i}"]`) : null;
+    const row = this.rows.get(this.store.indexOf(rec));
     const on = this.selected.has(rec);
     row?.classList.toggle(K.listItemSelected, on);
     row?.setAttribute('aria-selected', String(on));
@@ -359,7 +617,7 @@ export class List extends Container {
       dist = d;
       this.inner.style.transform = d ? `translateY(${d}px)` : '';
       ind.style.transform = `translateY(${d - ind.offsetHeight}px)`;
-      ind.classList.toggle('x-list-pullrefresh-visible', d > 0);
+      ind.classList.toggle(K.listPullRefreshVisible, d > 0);
       if (!busy) ind.textContent = d >= o.distance ? o.releaseText : o.pullText;
     };
     const start = (y: number) => {
@@ -407,8 +665,26 @@ export class List extends Container {
   }
 
   protected override onDestroy(): void {
-    if (this.fillTimer) clearTimeout(this.fillTimer);
-    for (const ev of ['add', 'remove', 'refresh', 'update']) this.store.un(ev, this.onStore);
+    this.resizeObserver?.disconnect();
+    this.listen(this.store, false);
     super.onDestroy();
+  }
+}
+
+/** Puts `kids` in order at the start of `host` (before `before`), moving only what is out of place. */
+function arrange(host: HTMLElement, kids: HTMLElement[], before: HTMLElement | null): void {
+  let at: ChildNode | null = host.firstChild;
+  for (const k of kids) {
+    if (at === k) {
+      at = k.nextSibling;
+      continue;
+    }
+    host.insertBefore(k, at ?? before);
+  }
+  // whatever of the old window is left between the rows and `before` goes
+  while (at && at !== before) {
+    const next: ChildNode | null = at.nextSibling;
+    if (at instanceof HTMLElement && (at.classList.contains(K.listItem) || at.classList.contains(K.listGroup) || at.classList.contains(K.listFiller))) at.remove();
+    at = next;
   }
 }
