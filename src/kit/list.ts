@@ -154,7 +154,10 @@ export class List extends Container {
   }
 
   private listen(store: ListStore, on: boolean): void {
-    for (const ev of ['add', 'remove', 'refresh']) (on ? store.on(ev, this.onStore) : store.un(ev, this.onStore));
+    for (const ev of ['add', 'remove', 'refresh']) {
+      if (on) store.on(ev, this.onStore);
+      else store.un(ev, this.onStore);
+    }
     if (on) store.on('update', this.onUpdate);
     else store.un('update', this.onUpdate);
   }
