@@ -63,6 +63,8 @@ interface Group {
 
 /** A first guess at a row's height until one is measured. */
 const ROW_GUESS = 44;
+/** Lists this short keep every row in the page: a window would save nothing. */
+const ALL_ROWS_UP_TO = 50;
 const HEADER_GUESS = 24;
 
 export class List extends Container {
@@ -294,7 +296,7 @@ export class List extends Container {
   /** The rows from `a` to before `b` that the window holds now. */
   private windowRange(): [number, number] {
     const n = this.heights.length;
-    if (!this.windowed || n === 0) return [0, n];
+    if (!this.windowed || n <= ALL_ROWS_UP_TO) return [0, n];
     const view = this.inner.clientHeight || window.innerHeight || 640;
     const margin = Math.max(200, view * 0.75);
     const top = this.inner.scrollTop;
