@@ -49,7 +49,7 @@ test('a page from the more list: its web link opens in the in-app browser; favou
   await expect(favButton(page).locator('.x-badge')).toHaveText('1');
   expect(await page.evaluate(() => localStorage.getItem('FavouriteBlobTabIds'))).toBe('["109"]');
 
-  await tap(overlayHeader(page, 'Allergens').locator('.x-button').first());
+  await tap(overlayHeader(page, 'Allergens').getByRole('button', { name: 'Back' }));
   await tap(favButton(page));
   const row = page.locator('.blobFavorite_panel .more_tab_item', { hasText: 'Allergens' });
   await tap(row);

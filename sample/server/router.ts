@@ -17,6 +17,8 @@ export interface SampleAnswer {
   json?: unknown;
   /** Sent as it is. */
   text?: string;
+  /** Bytes sent as they are (pictures). */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string>;
 }

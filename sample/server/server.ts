@@ -118,7 +118,7 @@ function send(res: ServerResponse, answer: SampleAnswer): void {
     res.end(JSON.stringify(answer.json));
   } else {
     res.writeHead(status, { 'Content-Type': answer.contentType ?? 'text/plain; charset=utf-8', ...answer.headers });
-    res.end(answer.text ?? '');
+    res.end(answer.bytes ?? answer.text ?? '');
   }
 }
 

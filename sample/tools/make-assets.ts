@@ -211,6 +211,24 @@ const PICTURES: Record<string, Picture> = {
   'images/directory/nearby.png': tile([70, 140, 90], [30, 80, 50], ICONS.nearby!),
   'images/directory/pubs.png': tile([120, 80, 40], [80, 50, 25], pint),
   'images/directory/attractions.png': tile([40, 60, 90], [20, 30, 50], ICONS.gallery!),
+  'images/aboutsharer.png': {
+    width: 42,
+    height: 42,
+    top: [60, 60, 60],
+    bottom: [40, 40, 40],
+    layers: [{ shape: union(circle(30, 11, 5), circle(12, 21, 5), circle(30, 31, 5), line(30, 11, 12, 21, 2), line(12, 21, 30, 31, 2)), colour: WHITE }],
+  },
+  'images/staticmap.png': {
+    width: 320,
+    height: 320,
+    top: [236, 232, 222],
+    bottom: [226, 222, 212],
+    layers: [
+      { shape: union(...[40, 120, 200, 280].map((x) => rect(x, 0, x + 10, 320)), ...[60, 150, 250].map((y) => rect(0, y, 320, y + 10))), colour: WHITE },
+      { shape: ellipse(250, 90, 50, 30), colour: [170, 210, 160] },
+      { shape: union(circle(160, 176, 9), poly([152, 180, 168, 180, 160, 196])), colour: [220, 40, 40] },
+    ],
+  },
 };
 
 let total = 0;

@@ -72,7 +72,9 @@ export function homeHeaderTitle(title: string): string {
 export const FULL: Flags = { fullscreen: true };
 export const MODAL_FULL: Flags = { modal: true, fullscreen: true };
 export const MODAL_FULL_SCROLL: Flags = { modal: true, fullscreen: true, scrollable: 'vertical' };
-export const PAGE_HIDDEN: Flags = { modal: true, cls: 'page' };
+// a page overlay covers the screen like the others: a kit panel that is neither full-screen nor
+// floating would never be put on the page
+export const PAGE_HIDDEN: Flags = { modal: true, fullscreen: true, cls: 'page' };
 
 export function hideAll(cls: string): void {
   document.querySelectorAll<HTMLElement>(`.${cls}`).forEach((el) => (el.style.display = 'none'));
