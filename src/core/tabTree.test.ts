@@ -188,3 +188,31 @@ describe('lookups', () => {
     expect(list[2]).toMatchObject({ isAdd: true, image: 'x.png', pages: [] });
   });
 });
+
+describe('parent cycles', () => {
+  const cycles: Array<[string, () => TabRecord[]]> = [
+    ['two tabs naming each other', () => [tab('tier', { tab_id: 'A', tab_parent_id: 'B' }), tab('tier', { tab_id: 'B', tab_parent_id: 'A' })]],
+    ['a longer cycle', () => [tab('tier', { tab_id: 'A', tab_parent_id: 'C' }), tab('tier', { tab_id: 'B', tab_parent_id: 'A' }), tab('tier', { tab_id: 'C', tab_parent_id: 'B' })]],
+    ['a cycle below a top-level tier', () => [tab('tier', { tab_id: 'T' }), tab('tier', { tab_id: 'A', tab_parent_id: 'T' }), tab('tier', { tab_id: 'B', tab_parent_id: 'A' }), tab('tier', { tab_id: 'T2', tab_parent_id: 'B' }), tab('tier', { tab_id: 'X', tab_parent_id: 'T2' }), tab('menu', { tab_id: 'A2', tab_parent_id: 'X' })]],
+    ['a tab that is its own parent', () => [tab('tier', { tab_id: 'A', tab_parent_id: 'A' }), tab('blobview', { tab_id: 'b' })]],
+  ];
+
+  it.each(cycles)('%s: the tree is built, finite, and every lookup ends', (_name, list) => {
+    for (const limit of [5, 2, 0]) {
+      app.appearance = { tab_limit: limit, navigation_type: limit === 0 ? 'side' : 'tabbar' };
+      const tree = refineTabInfo({ tabs: list() });
+      // a finite tree serialises; a cycle of objects would throw
+      expect(() => JSON.stringify(tree)).not.toThrow();
+      expect(findTab(tree.tabs, 'nothing')).toBeUndefined();
+      expect(_canFindTabType(tree.tabs, 'nothing')).toBe(false);
+    }
+  });
+
+  it('each tab of a cycle appears once below the tab the walk started from', () => {
+    const list = cycles[1]![1]();
+    const kids = GetChildTiers(list, 'A');
+    expect(ids(kids)).toEqual(['B']);
+    expect(ids(kids[0].pages)).toEqual(['C']);
+    expect(kids[0].pages[0].pages).toEqual([]);
+  });
+});

@@ -33,40 +33,46 @@ function stripImage(tab: TabRecord): void {
 
 const hasPages = (tab: TabRecord): boolean => (tab.name === 'tier' || tab.name === 'more') && Array.isArray(tab.pages);
 
-export function _canFindTabLock(list: TabRecord[] | null | undefined): boolean {
+export function _canFindTabLock(list: TabRecord[] | null | undefined, seen = new Set<TabRecord>()): boolean {
   if (!Array.isArray(list)) return false;
   for (const tab of list) {
-    if (!tab) continue;
+    if (!tab || seen.has(tab)) continue;
+    seen.add(tab);
     if (isLockedTab(tab)) return true;
-    if (hasPages(tab) && _canFindTabLock(tab.pages)) return true;
+    if (hasPages(tab) && _canFindTabLock(tab.pages, seen)) return true;
   }
   return false;
 }
 
 /** True (or the "tab_id" with `returnId`) of the first tab of that type, depth first; false when none. */
-export function _canFindTabType(list: TabRecord[] | null | undefined, type: string, returnId?: boolean): boolean | string | number {
+export function _canFindTabType(list: TabRecord[] | null | undefined, type: string, returnId?: boolean, seen = new Set<TabRecord>()): boolean | string | number {
   if (!Array.isArray(list)) return false;
   for (const tab of list) {
-    if (!tab) continue;
+    if (!tab || seen.has(tab)) continue;
+    seen.add(tab);
     if (tab.name === type) return returnId ? tab.tab_id : true;
     if (hasPages(tab)) {
-      const found = _canFindTabType(tab.pages, type, returnId);
+      const found = _canFindTabType(tab.pages, type, returnId, seen);
       if (found !== false) return found;
     }
   }
   return false;
 }
 
-/** Every tab whose parent is `parentTierId`, in list order, each with its own children as "pages". */
-export function GetChildTiers(alltabs: TabRecord[], parentTierId: unknown): TabRecord[] {
+/**
+ * Every tab whose parent is `parentTierId`, in list order, each with its own children as "pages".
+ * A tab already above in this chain is not taken again: tabs naming each other as parent (or a
+ * longer cycle) end the walk instead of recursing for ever.
+ */
+export function GetChildTiers(alltabs: TabRecord[], parentTierId: unknown, above: ReadonlySet<string> = new Set()): TabRecord[] {
   const out: TabRecord[] = [];
+  const chain = new Set(above).add(String(parentTierId));
   for (const tab of alltabs) {
     if (!tab || String(tab.tab_parent_id) !== String(parentTierId)) continue;
-    // a tab that is its own parent would recurse for ever
-    if (String(tab.tab_id) === String(parentTierId)) continue;
+    if (chain.has(String(tab.tab_id))) continue;
     tab.isAdd = true;
     if (typeof tab.image === 'string' && tab.image.startsWith('/www/')) tab.image = tab.image.substring(5);
-    tab.pages = GetChildTiers(alltabs, tab.tab_id);
+    tab.pages = GetChildTiers(alltabs, tab.tab_id, chain);
     out.push(tab);
   }
   return out;
