@@ -13,10 +13,11 @@ vi.mock('./classify', () => ({ processTabInfo: vi.fn() }));
 
 const { getJsonAboutInfo, getJsonAppearanceInfo, getJsonGalleryInfo, getJsonTabInfo, appearanceAppcode } = await import('./documents');
 const { localiseText } = await import('./localise');
+const { processTabInfo } = await import('./classify');
 const { installFeatures } = await import('./feature');
 installFeatures((await import('../app/features')).features);
 
-type Outcome = 'ok' | 'empty' | 'notjson' | 'error' | 'failed';
+type Outcome = 'ok' | 'empty' | 'blank' | 'notjson' | 'error' | 'failed';
 interface Doc {
   name: string;
   endpoint: string;
@@ -41,6 +42,8 @@ function answer(outcome: Outcome, doc: Doc): { status: number; text: string } | 
       return { status: 200, text: JSON.stringify(doc.make('answer')) };
     case 'empty':
       return { status: 200, text: '' };
+    case 'blank':
+      return { status: 200, text: doc.name === 'gallery' ? '[]' : '{}' };
     case 'notjson':
       return { status: 200, text: '<html>Service error</html>' };
     case 'error':
@@ -53,10 +56,13 @@ function answer(outcome: Outcome, doc: Doc): { status: number; text: string } | 
 /** Where the document should come from, and whether the load-error handling runs for its first address. */
 function expected(doc: Doc, mode: number, outcome: Outcome, hasCopy: boolean): { src: string | null; loadError: boolean } {
   if (outcome === 'ok') return { src: 'answer', loadError: false };
+  // an answer of nothing stands for the document (its defaults) when there is no copy; tabs need their list
+  if (outcome === 'blank' && doc.name !== 'tabs') return { src: hasCopy ? 'copy' : 'blank', loadError: false };
   if (outcome !== 'failed') {
-    if (hasCopy) return { src: 'copy', loadError: false };
+    // an answer that is not the document falls back like a failed request
+    const fallback = hasCopy ? 'copy' : mode === 0 ? 'packaged' : null;
     const stops = doc.name === 'tabs' || (doc.name === 'about' && outcome === 'notjson');
-    return { src: null, loadError: stops };
+    return { src: fallback, loadError: fallback === null && stops };
   }
   const fallback = hasCopy ? 'copy' : mode === 0 ? 'packaged' : null;
   return { src: fallback, loadError: doc.name === 'tabs' || fallback === null };
@@ -64,7 +70,7 @@ function expected(doc: Doc, mode: number, outcome: Outcome, hasCopy: boolean): {
 
 const cases = docs.flatMap((doc) =>
   ([-1, 0, 1] as const).flatMap((mode) =>
-    (['ok', 'empty', 'notjson', 'error', 'failed'] as Outcome[]).flatMap((outcome) => [true, false].map((hasCopy) => ({ doc, mode, outcome, hasCopy }))),
+    (['ok', 'empty', 'blank', 'notjson', 'error', 'failed'] as Outcome[]).flatMap((outcome) => [true, false].map((hasCopy) => ({ doc, mode, outcome, hasCopy }))),
   ),
 );
 
@@ -108,7 +114,8 @@ describe('document fallbacks', () => {
     await doc.load();
 
     const want = expected(doc, mode, outcome, hasCopy);
-    expect(state[doc.holder]?.src ?? null).toBe(want.src);
+    const held = state[doc.holder];
+    expect(held === null || held === undefined ? null : (held.src ?? 'blank')).toBe(want.src);
     const errorsForDoc = loadErrors.filter(([, url]) => url?.startsWith(firstUrl));
     expect(errorsForDoc.length > 0).toBe(want.loadError);
     if (want.loadError) expect(errorsForDoc[0]?.[0]).toBe(mode < 0);
@@ -190,6 +197,27 @@ describe('chain details', () => {
     await getJsonTabInfo();
     expect(store.getItem('directory')).toBeNull();
     expect(state.log_cls).toBe('odd_row');
+  });
+
+  it('a readable answer that is no tabs document falls back to the copy and still removes the directory lists', async () => {
+    restore = overrideSettings({ useLocalJSON: -1, serviceURL: '/services/' });
+    store.setItem('directory', '{"1":{}}');
+    store.setItem('tabs', '{"tabs":[{"tab_id":"1"}]}');
+    serve(() => ({ status: 200, text: '{"tabs":"none"}' }));
+    await getJsonTabInfo();
+    expect(state.json_Tab_buf).toEqual({ tabs: [{ tab_id: '1' }] });
+    expect(store.getItem('directory')).toBeNull();
+  });
+
+  it('a tabs document whose classification fails does not become the copy', async () => {
+    restore = overrideSettings({ useLocalJSON: -1, serviceURL: '/services/' });
+    store.setItem('tabs', '{"tabs":[{"tab_id":"good"}]}');
+    vi.mocked(processTabInfo).mockImplementationOnce(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    serve(() => ({ status: 200, text: '{"tabs":[{"tab_id":"A","tab_parent_id":"B"},{"tab_id":"B","tab_parent_id":"A"}]}' }));
+    await expect(getJsonTabInfo()).rejects.toThrow(RangeError);
+    expect(store.getItem('tabs')).toBe('{"tabs":[{"tab_id":"good"}]}');
   });
 
   it.each([

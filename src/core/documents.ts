@@ -1,12 +1,11 @@
 // The document chain: appearance, then about, then tabs, each started when the one before has
 // been handled; and the gallery, which the tab classification asks for. Each falls back to its
 // offline copy, and (offline-document mode 0) to the packaged copy that travels with the build.
-import { http } from '../platform/http';
 import { log } from '../platform/log';
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { app, state } from './state';
-import { getAppConfInfoSaved, isRecordDoc, isTabsDoc, isDocument, readAnswer, readCopy, saveAppConfInfo, type DocCheck } from './copies';
+import { getAppConfInfoSaved, isRecordDoc, isTabsDoc, isDocument, loadDocument, removeAppConfInfo, saveAppConfInfo, type DocumentSource } from './copies';
 import { handle_load_error } from './waitLoop';
 import { processTabInfo } from './classify';
 import { localiseText } from './localise';
@@ -18,7 +17,6 @@ import { checkAppcodechange } from './shared';
 
 const enc = encodeURIComponent;
 const mode = (): number => Number(settings.useLocalJSON);
-const isPackaged = (force?: boolean): boolean => mode() === 1 || force === true;
 
 /** The app code the appearance is asked for (the owner's app in the preview app, else the last of "a::b"). */
 export function appearanceAppcode(): string {
@@ -40,47 +38,23 @@ function addAppearanceStyle(): void {
   }
 }
 
-interface Outcome<T> {
-  /** The request failed (no answer, or an error status). */
-  failed: boolean;
-  text: string;
-  doc: T | null;
-  /** The answer was not JSON. */
-  bad: boolean;
-}
-
-async function fetchDocument<T>(url: string, check: DocCheck): Promise<Outcome<T>> {
-  const res = await http.get(url);
-  if (!res.ok) return { failed: true, text: '', doc: null, bad: false };
-  const { doc, bad } = readAnswer<T>(res.text, check);
-  return { failed: false, text: res.text, doc, bad };
-}
+const appearanceSource = (force?: boolean): DocumentSource => ({
+  key: 'apperance',
+  check: isRecordDoc,
+  url: `${settings.serviceURL}getAppearance.php?appcode=${enc(appearanceAppcode())}`,
+  packaged: 'app/appearance.json',
+  forcePackaged: force,
+  // an appearance of nothing takes every default
+  empty: () => ({}),
+});
 
 export async function getJsonAppearanceInfo(forceLocalJSON?: boolean): Promise<void> {
-  const packaged = isPackaged(forceLocalJSON);
-  const url = packaged ? 'app/appearance.json' : `${settings.serviceURL}getAppearance.php?appcode=${enc(appearanceAppcode())}`;
-  const got = await fetchDocument<Record<string, any>>(url, isRecordDoc);
-  if (!got.failed) {
-    let doc = got.doc;
-    if (doc) {
-      state.show_oddeven = doc.show_oddeven;
-      saveAppConfInfo('apperance', got.text);
-    } else {
-      doc = readCopy('apperance', isRecordDoc);
-    }
-    state.json_AppearanceInfo = doc ?? null;
-    if (doc) addAppearanceStyle();
-    return getJsonAboutInfo();
-  }
-  const copy = readCopy<Record<string, any>>('apperance', isRecordDoc);
-  if (copy) {
-    state.json_AppearanceInfo = copy;
-    addAppearanceStyle();
-    return getJsonAboutInfo();
-  }
-  if (mode() === 0 && !packaged) return getJsonAppearanceInfo(true);
-  state.json_AppearanceInfo = null;
-  handle_load_error(mode() < 0, url);
+  const got = await loadDocument<Record<string, any>>(appearanceSource(forceLocalJSON));
+  if (got.from === 'answer' || got.from === 'packaged') state.show_oddeven = got.doc?.show_oddeven;
+  state.json_AppearanceInfo = got.doc;
+  if (got.doc) addAppearanceStyle();
+  // an answer that is not the document leaves the appearance missing; only a failed request is a load error
+  else if (got.failed) handle_load_error(mode() < 0, got.url);
   return getJsonAboutInfo();
 }
 
@@ -128,101 +102,72 @@ function aboutArrival(doc: Record<string, any>): void {
 }
 
 export async function getJsonAboutInfo(forceLocalJSON?: boolean): Promise<void> {
-  const packaged = isPackaged(forceLocalJSON);
-  const url = packaged ? 'app/about.json' : `${settings.serviceURL}getAbout.php?exclude_fb=true&exclude_twitter=true&appcode=${enc(state.appcode)}`;
-  const got = await fetchDocument<Record<string, any>>(url, isRecordDoc);
-  if (!got.failed) {
-    if (got.doc) {
-      state.json_AboutInfo = got.doc;
-      saveAppConfInfo('about', got.text);
+  const got = await loadDocument<Record<string, any>>({
+    key: 'about',
+    check: isRecordDoc,
+    url: `${settings.serviceURL}getAbout.php?exclude_fb=true&exclude_twitter=true&appcode=${enc(state.appcode)}`,
+    packaged: 'app/about.json',
+    forcePackaged: forceLocalJSON,
+    empty: () => ({}),
+  });
+  state.json_AboutInfo = got.doc;
+  if (got.doc) {
+    // the country, push, locale and tracker steps belong to a fresh document, not to the copy
+    if (got.from !== 'copy') {
       try {
         aboutArrival(got.doc);
       } catch (err) {
         log.error('about: a start-up step failed', err);
       }
-      return finishAbout(got.doc);
     }
-    const copy = readCopy('about', isRecordDoc);
-    if (copy) {
-      state.json_AboutInfo = copy;
-      return finishAbout(copy);
-    }
-    state.json_AboutInfo = null;
-    // An empty or refused answer goes on to the tabs, and the wait loop reports the gap;
-    // an answer that is not JSON stops the chain.
-    if (!got.bad) return finishAbout(null);
-    handle_load_error(mode() < 0, url);
-    return;
+    return finishAbout(got.doc);
   }
-  const copy = readCopy('about', isRecordDoc);
-  if (copy) {
-    state.json_AboutInfo = copy;
-    return finishAbout(copy);
-  }
-  if (mode() === 0 && !packaged) return getJsonAboutInfo(true);
-  state.json_AboutInfo = null;
-  handle_load_error(mode() < 0, url);
+  // An empty or refused answer goes on to the tabs, and the wait loop reports the gap; an
+  // answer that is not JSON, or no answer, stops the chain.
+  if (!got.failed && !got.bad) return finishAbout(null);
+  handle_load_error(mode() < 0, got.url);
 }
 
-function takeTabs(doc: any, fresh: boolean): void {
+function takeTabs(doc: any, answered: boolean): void {
   state.json_Tab_buf = doc;
   state.log_cls = doc.tabs.length % 2 === 1 ? 'even_row' : 'odd_row';
-  // cached directory lists belong to the tabs they came with
-  if (fresh) store.removeItem('directory');
+  // cached directory lists belong to the tabs the service gave last
+  if (answered) removeAppConfInfo('directory');
   processTabInfo();
 }
 
 export async function getJsonTabInfo(forceLocalJSON?: boolean, callback?: () => void): Promise<void> {
-  const packaged = isPackaged(forceLocalJSON);
-  const url = packaged ? 'app/tabs.json' : `${settings.serviceURL}getTabs.php?appcode=${enc(state.appcode)}`;
-  const res = await http.get(url);
-  if (res.ok) {
-    const { doc } = readAnswer(res.text, isTabsDoc);
-    if (doc) {
-      saveAppConfInfo('tabs', res.text);
-      takeTabs(doc, true);
-    } else {
-      const copy = readCopy('tabs', isTabsDoc);
-      if (copy) takeTabs(copy, false);
-      else {
-        state.json_Tab_buf = null;
-        handle_load_error(mode() < 0, url);
-      }
-    }
-    callback?.();
-    return;
-  }
-  log.info(`${res.status}: ${res.failure ?? 'error'}`);
-  const copy = readCopy('tabs', isTabsDoc);
-  let packagedAttempt: Promise<void> | undefined;
-  if (copy) takeTabs(copy, false);
-  else if (mode() === 0 && !packaged) packagedAttempt = getJsonTabInfo(true);
-  else state.json_Tab_buf = null;
-  handle_load_error(mode() < 0, url);
+  const got = await loadDocument({
+    key: 'tabs',
+    check: isTabsDoc,
+    url: `${settings.serviceURL}getTabs.php?appcode=${enc(state.appcode)}`,
+    packaged: 'app/tabs.json',
+    forcePackaged: forceLocalJSON,
+    // a tabs document that cannot be classified must not become the copy of the next start
+    keepLater: true,
+  });
+  if (got.failed) log.info(`tabs request failed: ${got.url}`);
+  if (got.doc) {
+    takeTabs(got.doc, !got.failed);
+    got.keep();
+  } else state.json_Tab_buf = null;
+  // an online-only app that starts from its copies tells the user that a connection is required
+  if (got.failed || !got.doc) handle_load_error(mode() < 0, got.url);
   callback?.();
-  await packagedAttempt;
 }
 
 export async function getJsonGalleryInfo(forceLocalJSON?: boolean): Promise<void> {
-  const packaged = isPackaged(forceLocalJSON);
-  const url = packaged ? 'app/gallery.json' : `${settings.serviceURL}getGallery.php?appcode=${enc(state.appcode)}`;
-  const got = await fetchDocument(url, isDocument);
-  if (!got.failed) {
-    if (got.doc) {
-      state.json_GalleryInfo = got.doc;
-      saveAppConfInfo('gallery', got.text);
-    } else {
-      state.json_GalleryInfo = readCopy('gallery');
-    }
-    return;
-  }
-  const copy = readCopy('gallery');
-  if (copy) state.json_GalleryInfo = copy;
-  else if (mode() === 0 && !packaged) return getJsonGalleryInfo(true);
-  else {
-    state.json_GalleryInfo = null;
-    handle_load_error(mode() < 0, url);
-  }
+  const got = await loadDocument({
+    key: 'gallery',
+    check: isDocument,
+    url: `${settings.serviceURL}getGallery.php?appcode=${enc(state.appcode)}`,
+    packaged: 'app/gallery.json',
+    forcePackaged: forceLocalJSON,
+    // a gallery without pictures
+    empty: (v) => v,
+  });
+  state.json_GalleryInfo = got.doc;
+  if (!got.doc && got.failed) handle_load_error(mode() < 0, got.url);
 }
 
 /** The start of the document chain: a pending app-code switch, then the appearance request. */

@@ -6,7 +6,7 @@ import { readJSON, isPlainObject } from '../platform/json';
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { state } from './state';
-import { isDocument, readAnswer, readCopy, saveAppConfInfo, type DocCheck } from './copies';
+import { isDocument, loadDocument, readCopy, type DocCheck } from './copies';
 import { add_point_value } from './money';
 import { GetCategoryInfo } from './menuCategory';
 import { globalFn, globalObject } from './neighbours';
@@ -21,11 +21,6 @@ function formatPrices(items: any[]): any[] {
   if (own) return own(items);
   for (const item of items) if (item && typeof item === 'object') item.price = add_point_value(item.price);
   return items;
-}
-
-function menuFromCopy(): void {
-  const copy = readCopy('menu', isMenuDoc);
-  if (copy) state.json_MenuInfo = formatPrices(copy.menuitems);
 }
 
 function finishMenu(completeImages: boolean): void {
@@ -43,25 +38,29 @@ function finishMenu(completeImages: boolean): void {
 
 /** The menu; a failed request or an answer that is not a menu falls back to the copy's items. */
 export async function getJsonMenuInfo(_async?: boolean): Promise<void> {
-  const url = `${settings.serviceURL}getMenu-v3.php?appcode=${enc(state.appcode)}`;
-  const res = await http.get(url, { params: { device_id: state.device_uuid } });
-  if (!res.ok) {
-    menuFromCopy();
-    finishMenu(false);
-    return;
-  }
-  const { doc } = readAnswer<Record<string, any>>(res.text, isMenuDoc);
+  const got = await loadDocument<Record<string, any>>({
+    key: 'menu',
+    check: isMenuDoc,
+    url: `${settings.serviceURL}getMenu-v3.php?appcode=${enc(state.appcode)}`,
+    request: (url) => http.get(url, { params: { device_id: state.device_uuid } }),
+    keepLater: true,
+  });
+  const doc = got.doc;
   if (!doc) {
-    menuFromCopy();
     finishMenu(false);
     return;
   }
   try {
     state.json_MenuInfo = formatPrices(doc.menuitems);
-    saveAppConfInfo('menu', res.text);
+    got.keep();
   } catch (err) {
     log.warn('menu: the answer could not be taken', err);
-    menuFromCopy();
+    const copy = got.from === 'answer' ? readCopy('menu', isMenuDoc) : null;
+    if (copy) state.json_MenuInfo = formatPrices(copy.menuitems);
+  }
+  if (got.from !== 'answer') {
+    finishMenu(false);
+    return;
   }
   const loyalty = doc.clientdetails?.loyalty_available;
   if (isPlainObject(doc.clientdetails) && loyalty !== undefined && loyalty !== null) globalFn('account_setLoyalty')?.(loyalty);
@@ -69,15 +68,14 @@ export async function getJsonMenuInfo(_async?: boolean): Promise<void> {
 }
 
 export async function getJsonLoyaltyInfo(): Promise<void> {
-  const res = await http.get(`${settings.serviceURL}getLoyalty.php?appcode=${enc(state.appcode)}`);
-  const { doc } = res.ok ? readAnswer(res.text, isDocument) : { doc: null };
-  if (doc) {
-    state.json_LoyaltyInfo = doc;
-    saveAppConfInfo('loyalty_info', res.text);
-    return;
-  }
-  const copy = readCopy('loyalty_info');
-  if (copy) state.json_LoyaltyInfo = copy;
+  const got = await loadDocument({
+    key: 'loyalty_info',
+    check: isDocument,
+    url: `${settings.serviceURL}getLoyalty.php?appcode=${enc(state.appcode)}`,
+    // loyalty info of nothing: an app without loyalty schemes
+    empty: (v) => v,
+  });
+  if (got.doc) state.json_LoyaltyInfo = got.doc;
 }
 
 function markLoaded(tab_id: unknown): void {

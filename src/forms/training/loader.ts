@@ -1,13 +1,13 @@
 // Start-up loads of the client firm's fitness tracker and food diary: the member's training plan
 // and today's diary, each with its offline copy. The member is identified by the tab login.
 import { http } from '../../platform/http';
-import { readJSON, isPlainObject } from '../../platform/json';
+import { isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { clock } from '../../platform/clock';
 import { state } from '../../core/state';
 import { HideMask, LoadMask } from '../../core/helpers';
-import { getAppConfInfoSaved, saveAppConfInfo } from '../../core/copies';
+import { loadDocument, type DocCheck } from '../../core/copies';
 import { tabLoginSecret } from '../../core/tabLoginSecret';
 import { globalFn } from '../../core/neighbours';
 
@@ -66,11 +66,15 @@ export function diaryDate(d: Date = clock.date()): string {
 
 const credentials = () => ({ u: store.getItem('login_user') ?? '', p: tabLoginSecret.get() });
 
-async function ask(endpoint: string, body: Record<string, unknown>): Promise<{ answered: boolean; text: string; doc: any }> {
-  const res = await http.post(`${settings.fitnessTracker_url}${endpoint}`, { a: 'gd', ...credentials(), ...body });
-  if (!res.ok) return { answered: false, text: '', doc: null };
-  const read = readJSON(res.text);
-  return read.kind === 'doc' && read.value && typeof read.value === 'object' ? { answered: true, text: res.text, doc: read.value } : { answered: false, text: '', doc: null };
+/** A record that is no error answer. */
+const isAnswerDoc: DocCheck = (v) => isPlainObject(v) && !('error' in v);
+
+/** The member's data by the offline-copy scheme; a refusal ({"error": ...}) is the answer itself. */
+async function ask(key: string, endpoint: string, body: Record<string, unknown>): Promise<{ doc: any; fresh: boolean; refusal: any }> {
+  const url = `${settings.fitnessTracker_url}${endpoint}`;
+  const got = await loadDocument({ key, check: isAnswerDoc, url, request: () => http.post(url, { a: 'gd', ...credentials(), ...body }) });
+  const refusal = isPlainObject(got.answer) && 'error' in got.answer ? got.answer : null;
+  return { doc: got.doc, fresh: got.from === 'answer', refusal };
 }
 
 function setLabel(selector: string, text: string): void {
@@ -79,23 +83,17 @@ function setLabel(selector: string, text: string): void {
   if (target) target.textContent = text;
 }
 
-function fromCopy(key: string, refine: (d: any) => any): void {
-  const read = readJSON(getAppConfInfoSaved(key));
-  if (read.kind === 'doc' && read.value && typeof read.value === 'object' && !('error' in (read.value as object))) refine(read.value);
-}
-
 export async function getTrainingJSON(afterlogin?: boolean): Promise<void> {
   if (afterlogin) LoadMask();
-  const got = await ask('api/fitnessTraining', { date: '' });
+  const got = await ask('FitnessTracker', 'api/fitnessTraining', { date: '' });
   if (afterlogin) HideMask();
-  if (!got.answered) return fromCopy('FitnessTracker', refineTrainingData);
-  if ('error' in got.doc) {
-    state.json_FitnessTrackerData = got.doc;
+  if (got.refusal) {
+    state.json_FitnessTrackerData = got.refusal;
     return;
   }
-  saveAppConfInfo('FitnessTracker', got.text);
+  if (!got.doc) return;
   refineTrainingData(got.doc);
-  if (afterlogin) {
+  if (afterlogin && got.fresh) {
     globalFn('updateTrainingExerciseList')?.();
     setLabel('.training_week_navigator_bar-WeekButton', `Week ${got.doc.cycleNo ?? ''}`);
     const bar = document.querySelector<HTMLElement>('.training_week_bar');
@@ -106,16 +104,15 @@ export async function getTrainingJSON(afterlogin?: boolean): Promise<void> {
 export async function getJ6FoodDiaryData(afterlogin?: boolean): Promise<void> {
   const date = diaryDate();
   if (afterlogin) LoadMask();
-  const got = await ask('api/fitnessDiet', { date });
+  const got = await ask('J6FoodDiary', 'api/fitnessDiet', { date });
   if (afterlogin) HideMask();
-  if (!got.answered) return fromCopy('J6FoodDiary', refineJ6FoodDiaryData);
-  if ('error' in got.doc) {
-    state.json_J6FoodDiaryData = got.doc;
+  if (got.refusal) {
+    state.json_J6FoodDiaryData = got.refusal;
     return;
   }
-  saveAppConfInfo('J6FoodDiary', got.text);
+  if (!got.doc) return;
   refineJ6FoodDiaryData(got.doc);
-  if (afterlogin) {
+  if (afterlogin && got.fresh) {
     state.listFoodDiary?.setData?.(Array.isArray(got.doc.entries) ? got.doc.entries : []);
     setLabel('.fitnessDiet_day_navigator_bar-dayButton', String(got.doc.date ?? date));
     globalFn('updateFoodDiarySummaryPanel')?.();

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { http, type Transport } from '../platform/http';
+import { overrideSettings } from '../platform/settings';
+import { store } from '../platform/store';
+import { log } from '../platform/log';
+import { resetState, state } from './state';
+import { installFeatures } from './feature';
+import { features } from '../app/features';
+import { getJsonLoyaltyInfo, getJsonMenuInfo } from './featureDocs';
+
+installFeatures(features);
+
+let previous: Transport;
+let restore: () => void;
+beforeEach(() => {
+  resetState();
+  store.useBackend();
+  log.setQuiet(true);
+  restore = overrideSettings({ serviceURL: '/services/' });
+});
+afterEach(() => {
+  http.setTransport(previous);
+  restore();
+  log.setQuiet(false);
+});
+
+function serve(reply: { status: number; text: string } | 'throw'): void {
+  previous = http.setTransport(async () => {
+    if (reply === 'throw') throw new TypeError('network down');
+    return reply;
+  });
+}
+
+describe('loyalty info', () => {
+  it.each<[string, { status: number; text: string } | 'throw', string | null, unknown]>([
+    ['a document', { status: 200, text: '{"schemes":[1]}' }, null, { schemes: [1] }],
+    ['{} without a copy: the app has no schemes', { status: 200, text: '{}' }, null, {}],
+    ['[] without a copy', { status: 200, text: '[]' }, null, []],
+    ['{} never replaces a copy', { status: 200, text: '{}' }, '{"schemes":["copy"]}', { schemes: ['copy'] }],
+    ['an empty text: the copy', { status: 200, text: '' }, '{"schemes":["copy"]}', { schemes: ['copy'] }],
+    ['an empty text without a copy: missing', { status: 200, text: '' }, null, undefined],
+    ['HTML: the copy', { status: 200, text: '<html>' }, '{"schemes":["copy"]}', { schemes: ['copy'] }],
+    ['a failed request without a copy: missing', 'throw', null, undefined],
+  ])('%s', async (_case, reply, copy, held) => {
+    if (copy) store.setItem('loyalty_info', copy);
+    serve(reply);
+    await getJsonLoyaltyInfo();
+    expect(state.json_LoyaltyInfo ?? undefined).toEqual(held);
+    expect(store.getItem('loyalty_info')).toBe(copy ?? (held && Object.keys(held).length ? JSON.stringify(held) : null));
+  });
+});
+
+describe('menu', () => {
+  const menu = (name: string) => JSON.stringify({ menuitems: [{ name, price: '2.5', image: '' }] });
+
+  it.each<[string, { status: number; text: string } | 'throw']>([
+    ['an answer without "menuitems"', { status: 200, text: '{"error":"closed"}' }],
+    ['an answer that is not JSON', { status: 200, text: '<html>' }],
+    ['a failed request', 'throw'],
+  ])('%s takes the copy, prices formatted and empty images as "null"', async (_case, reply) => {
+    state.currency = { decimal_places: 2 } as never;
+    store.setItem('menu', menu('from the copy'));
+    serve(reply);
+    await getJsonMenuInfo();
+    expect(state.json_MenuInfo).toEqual([{ name: 'from the copy', price: '2.50', image: 'null' }]);
+    expect(store.getItem('menu')).toBe(menu('from the copy'));
+  });
+
+  it('a menu answer becomes the copy', async () => {
+    serve({ status: 200, text: menu('fresh') });
+    await getJsonMenuInfo();
+    expect(state.json_MenuInfo[0].name).toBe('fresh');
+    expect(store.getItem('menu')).toBe(menu('fresh'));
+  });
+});
