@@ -10,6 +10,10 @@ import { navigate } from '../shell/navigate';
 import { data_reloadTabs, init, onDeviceReady, onScriptLoad, processAppPendingActions, resetStartup, tabLimitFor } from './startup';
 
 vi.mock('../shell/kitStart', () => ({ startUiKit: vi.fn() }));
+vi.mock('./documents', async (actual) => ({ ...(await actual<typeof import('./documents')>()), getJsonAppearanceInfo: vi.fn(() => Promise.resolve()) }));
+const { getJsonAppearanceInfo } = await import('./documents');
+const { getJsonAppInfo } = await import('./startup');
+const alert = await import('../platform/alert');
 
 beforeEach(() => {
   resetState();
@@ -49,6 +53,15 @@ describe('start-up pieces', () => {
     processAppPendingActions();
     expect(w.app_pendingActions).toEqual([]);
     delete qv.native;
+  });
+
+  it('a fault in the document chain ends in "Connection Error" with Retry, not under the mask', async () => {
+    const boxes = vi.spyOn(alert, 'showMessageBox').mockImplementation(() => undefined as never);
+    vi.mocked(getJsonAppearanceInfo).mockRejectedValueOnce(new RangeError('Maximum call stack size exceeded'));
+    getJsonAppInfo();
+    await vi.waitFor(() => expect(boxes).toHaveBeenCalled());
+    expect(boxes.mock.calls[0]![0]).toMatchObject({ title: 'Connection Error', buttons: [{ text: 'Retry', itemId: 'retry' }] });
+    boxes.mockRestore();
   });
 
   it('the reload path runs each registered operation on its receiver and skips the rest', () => {

@@ -15,6 +15,7 @@ import { appStatusReactor } from '../core/appState';
 import { runWindowPendingActions } from '../core/pendingActions';
 import { checkAppcodechange } from '../core/shared';
 import { getJsonAppearanceInfo } from '../core/documents';
+import { startFailed } from '../core/waitLoop';
 import { startupHooks } from '../core/startupHooks';
 import { startSteps } from '../core/feature';
 import { callGlobal, lateGlobal, lateQv } from '../shell/late';
@@ -139,7 +140,8 @@ export function getJsonAppInfo(): void {
   } catch (err) {
     log.warn('update check failed', err);
   }
-  void getJsonAppearanceInfo();
+  // a fault anywhere in the chain ends in the dialog that offers a retry, not under the mask
+  getJsonAppearanceInfo().catch(startFailed);
   lateQv('native.localNotification.updateRegionMonitoring')?.();
 }
 

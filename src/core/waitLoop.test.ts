@@ -115,6 +115,23 @@ describe('what the start waits for', () => {
   });
 });
 
+describe('a fault in the start', () => {
+  it('a check that throws ends in "Connection Error" with Retry instead of a frozen mask', () => {
+    state.json_TabInfo = {
+      get tabs(): never {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+    };
+    wait_loading_data();
+    expect(init).not.toHaveBeenCalled();
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0]).toMatchObject({ title: 'Connection Error', message: 'The required data could not be downloaded. Please try again later.' });
+    expect(boxes[0]?.buttons?.map((b) => b.itemId)).toEqual(['retry']);
+    boxes[0]?.fn?.('retry');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('load errors', () => {
   it('without arguments asks "Load Error", whose yes reloads', () => {
     handle_load_error();
@@ -149,6 +166,31 @@ describe('load errors', () => {
     expect(boxes).toHaveLength(2);
     boxes[1]?.fn?.('yes');
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('polls every 2000 ms while an answer takes longer, never with two requests on their way', async () => {
+    const sent: number[] = [];
+    let answers = 0;
+    http.setTransport(
+      (req) =>
+        new Promise((resolve, reject) => {
+          sent.push(Date.now());
+          // the first request hangs 5 s, the next ones answer at once, the third with success
+          const wait = sent.length === 1 ? 5000 : 0;
+          setTimeout(() => {
+            answers += 1;
+            if (answers < 3) reject(new TypeError('offline'));
+            else resolve({ status: 200, text: '{}' });
+          }, wait);
+          req.signal.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    const t0 = Date.now();
+    handle_load_error(false, '/a');
+    await vi.advanceTimersByTimeAsync(12000);
+    // at 2 s (answers at 7 s), skipped at 4 and 6 s, then 8 s and 10 s (the success); none after it
+    expect(sent.map((t) => t - t0)).toEqual([2000, 8000, 10000]);
+    expect(boxes.map((b) => b.title)).toEqual(['Alert']);
   });
 
   it('modes 0 and 1 show no alert but still poll', async () => {

@@ -27,13 +27,23 @@ export function missingDocument(): string | null {
 /** One check of the start-up wait. */
 export function wait_loading_data(): void {
   if (store.getItem('userLoggedIn') === null) store.setItem('userLoggedIn', '0');
-  const note = missingDocument();
+  let note: string | null;
+  try {
+    note = missingDocument();
+  } catch (err) {
+    startFailed(err);
+    return;
+  }
   if (note) {
     log.info(note);
     wait_loading_reload(true);
     return;
   }
-  startupHooks.init();
+  try {
+    startupHooks.init();
+  } catch (err) {
+    startFailed(err);
+  }
 }
 
 /** The step after a failed check: spend a second of the budget, then check again or give up. */
@@ -43,6 +53,15 @@ export function wait_loading_reload(_required?: boolean): void {
     clock.setTimeout(wait_loading_data, 1000);
     return;
   }
+  showConnectionError();
+}
+
+/**
+ * The start cannot go on (a fault in the document chain or its checks): the loading mask would
+ * stay up for ever, so the user gets the "Connection Error" dialog and its Retry instead.
+ */
+export function startFailed(err: unknown): void {
+  log.error('start-up failed', err);
   showConnectionError();
 }
 
@@ -87,13 +106,21 @@ export function handle_load_error(alert?: boolean, url?: string): void {
   }
   if (!url || state.load_error_timer) return;
   if (alert) showMessageBox({ title: 'Internet Connection Required', message: 'Please make sure you have a data connection.' });
+  // every 2 s, whatever an answer takes; a request still on its way is not doubled
+  let inFlight = false;
+  let found = false;
   const poll = async (): Promise<void> => {
+    if (inFlight || found) return;
+    inFlight = true;
     const res = await http.get(url);
+    inFlight = false;
+    if (found) return;
     if (!res.ok) {
       log.info(`${res.status}: ${res.failure ?? 'error'}`);
-      state.load_error_timer = clock.setTimeout(() => void poll(), RECONNECT_MS);
       return;
     }
+    found = true;
+    clock.clearInterval(timer);
     showMessageBox({
       cls: 'cart_select_order_type',
       title: 'Alert',
@@ -108,5 +135,7 @@ export function handle_load_error(alert?: boolean, url?: string): void {
       },
     });
   };
-  state.load_error_timer = clock.setTimeout(() => void poll(), RECONNECT_MS);
+  const timer = clock.setInterval(() => void poll(), RECONNECT_MS);
+  // stays set after the poll has stopped: at most one poll per page load
+  state.load_error_timer = timer;
 }
