@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { app, state } from './state';
-import { getAppConfInfoSaved, isRecordDoc, isTabsDoc, isDocument, loadDocument, removeAppConfInfo, saveAppConfInfo, type DocumentSource } from './copies';
+import { getAppConfInfoSaved, isRecordDoc, isTabsDoc, isDocument, loadDocument, removeAppConfInfo, saveAppConfInfo, type DocCheck, type DocumentSource } from './copies';
 import { handle_load_error } from './waitLoop';
 import { processTabInfo } from './classify';
 import { localiseText } from './localise';
@@ -38,18 +38,16 @@ function addAppearanceStyle(): void {
   }
 }
 
-const appearanceSource = (force?: boolean): DocumentSource => ({
-  key: 'apperance',
-  check: isRecordDoc,
-  url: `${settings.serviceURL}getAppearance.php?appcode=${enc(appearanceAppcode())}`,
-  packaged: 'app/appearance.json',
-  forcePackaged: force,
-  // an appearance of nothing takes every default
-  empty: () => ({}),
-});
+/** One of the four documents the build also carries as packaged copies ("app/<name>.json"). */
+function packagedDocument(key: string, name: string, endpoint: string, check: DocCheck, force: boolean | undefined, more: Partial<DocumentSource> = {}): DocumentSource {
+  return { key, check, url: `${settings.serviceURL}${endpoint}`, packaged: `app/${name}.json`, forcePackaged: force, ...more };
+}
 
 export async function getJsonAppearanceInfo(forceLocalJSON?: boolean): Promise<void> {
-  const got = await loadDocument<Record<string, any>>(appearanceSource(forceLocalJSON));
+  const got = await loadDocument<Record<string, any>>(
+    // an appearance of nothing takes every default
+    packagedDocument('apperance', 'appearance', `getAppearance.php?appcode=${enc(appearanceAppcode())}`, isRecordDoc, forceLocalJSON, { empty: () => ({}) }),
+  );
   if (got.from === 'answer' || got.from === 'packaged') state.show_oddeven = got.doc?.show_oddeven;
   state.json_AppearanceInfo = got.doc;
   if (got.doc) addAppearanceStyle();
@@ -102,14 +100,9 @@ function aboutArrival(doc: Record<string, any>): void {
 }
 
 export async function getJsonAboutInfo(forceLocalJSON?: boolean): Promise<void> {
-  const got = await loadDocument<Record<string, any>>({
-    key: 'about',
-    check: isRecordDoc,
-    url: `${settings.serviceURL}getAbout.php?exclude_fb=true&exclude_twitter=true&appcode=${enc(state.appcode)}`,
-    packaged: 'app/about.json',
-    forcePackaged: forceLocalJSON,
-    empty: () => ({}),
-  });
+  const got = await loadDocument<Record<string, any>>(
+    packagedDocument('about', 'about', `getAbout.php?exclude_fb=true&exclude_twitter=true&appcode=${enc(state.appcode)}`, isRecordDoc, forceLocalJSON, { empty: () => ({}) }),
+  );
   state.json_AboutInfo = got.doc;
   if (got.doc) {
     // the country, push, locale and tracker steps belong to a fresh document, not to the copy
@@ -137,15 +130,10 @@ function takeTabs(doc: any, answered: boolean): void {
 }
 
 export async function getJsonTabInfo(forceLocalJSON?: boolean, callback?: () => void): Promise<void> {
-  const got = await loadDocument({
-    key: 'tabs',
-    check: isTabsDoc,
-    url: `${settings.serviceURL}getTabs.php?appcode=${enc(state.appcode)}`,
-    packaged: 'app/tabs.json',
-    forcePackaged: forceLocalJSON,
+  const got = await loadDocument(
     // a tabs document that cannot be classified must not become the copy of the next start
-    keepLater: true,
-  });
+    packagedDocument('tabs', 'tabs', `getTabs.php?appcode=${enc(state.appcode)}`, isTabsDoc, forceLocalJSON, { keepLater: true }),
+  );
   if (got.failed) log.info(`tabs request failed: ${got.url}`);
   if (got.doc) {
     takeTabs(got.doc, !got.failed);
@@ -157,15 +145,10 @@ export async function getJsonTabInfo(forceLocalJSON?: boolean, callback?: () => 
 }
 
 export async function getJsonGalleryInfo(forceLocalJSON?: boolean): Promise<void> {
-  const got = await loadDocument({
-    key: 'gallery',
-    check: isDocument,
-    url: `${settings.serviceURL}getGallery.php?appcode=${enc(state.appcode)}`,
-    packaged: 'app/gallery.json',
-    forcePackaged: forceLocalJSON,
-    // a gallery without pictures
-    empty: (v) => v,
-  });
+  const got = await loadDocument(
+    // an empty gallery is a gallery without pictures
+    packagedDocument('gallery', 'gallery', `getGallery.php?appcode=${enc(state.appcode)}`, isDocument, forceLocalJSON, { empty: (v) => v }),
+  );
   state.json_GalleryInfo = got.doc;
   if (!got.doc && got.failed) handle_load_error(mode() < 0, got.url);
 }
