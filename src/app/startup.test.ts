@@ -10,8 +10,8 @@ import { navigate } from '../shell/navigate';
 import { data_reloadTabs, init, onDeviceReady, onScriptLoad, processAppPendingActions, resetStartup, tabLimitFor } from './startup';
 
 vi.mock('../shell/kitStart', () => ({ startUiKit: vi.fn() }));
-vi.mock('./documents', async (actual) => ({ ...(await actual<typeof import('./documents')>()), getJsonAppearanceInfo: vi.fn(() => Promise.resolve()) }));
-const { getJsonAppearanceInfo } = await import('./documents');
+vi.mock('../core/documents', async (actual) => ({ ...(await actual<typeof import('../core/documents')>()), getJsonAppearanceInfo: vi.fn(() => Promise.resolve()) }));
+const { getJsonAppearanceInfo } = await import('../core/documents');
 const { getJsonAppInfo } = await import('./startup');
 const alert = await import('../platform/alert');
 
