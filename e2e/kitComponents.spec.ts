@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { tap } from './support/touch';
+import { swipe, tap } from './support/touch';
 import { openEmptyPage as emptyPage } from './support/kitPage';
 
 test('a form with an invalid e-mail shows the field error and is not valid', async ({ page }) => {
@@ -126,4 +126,78 @@ test('a 20,000-row grouped list scrolls to its end, keeps few rows in the page a
   await inner.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
   await expect(page.locator('.x-list-item').first()).toBeAttached();
   await page.screenshot({ path: '/tmp/kit-list-middle.png' });
+});
+
+test('a map in a card draws its tiles and markers once the card is shown; a marker opens its pop-up', async ({ page }) => {
+  await emptyPage(page);
+  await page.evaluate(async () => {
+    const w = window as any;
+    const kit = w.qv.kit;
+    await kit.loadPart('map');
+    w.main = kit.create({
+      xtype: 'tabpanel',
+      fullscreen: true,
+      items: [
+        { title: 'Home', html: '<p>Welcome</p>' },
+        { title: 'Map', layout: 'fit', items: [{ xtype: 'map', itemId: 'map', markers: [{ lat: 53.09, lon: -5.62, title: 'Harbour Cafe', popup: 'Open 9-5' }, { lat: 53.08, lon: -5.6, title: 'Quay Bar', popup: 'Open late' }], userPosition: { lat: 53.085, lon: -5.61 } }] },
+      ],
+    });
+    kit.getViewport().add(w.main);
+  });
+  expect(await page.evaluate(() => (window as any).main.down('map').getMap())).toBeNull();
+  await tap(page.locator('.x-tab', { hasText: 'Map' }));
+  const tiles = page.locator('.x-map img.leaflet-tile-loaded');
+  await expect.poll(() => tiles.count()).toBeGreaterThan(2);
+  expect(await tiles.first().getAttribute('src')).toMatch(/^\/tiles\?z=\d+&x=\d+&y=\d+$/);
+  await expect(page.locator('.x-map-marker')).toHaveCount(2);
+  await expect(page.locator('.x-map-position')).toHaveCount(1);
+  await tap(page.getByRole('button', { name: 'Quay Bar' }));
+  await expect(page.locator('.x-map-popup')).toHaveText(/Open late/);
+  await page.screenshot({ path: '/tmp/kit-map.png' });
+});
+
+test('a chart draws on its canvas', async ({ page }) => {
+  await emptyPage(page);
+  await page.evaluate(async () => {
+    const w = window as any;
+    const kit = w.qv.kit;
+    await kit.loadPart('chart');
+    w.chart = kit.create({ xtype: 'chart', fullscreen: true, style: 'background:#fff', chartType: 'line', animation: 0, labels: ['Mon', 'Tue', 'Wed', 'Thu'], series: [{ label: 'Orders', data: [3, 7, 4, 9], fill: true }, { label: 'Visits', data: [5, 6, 8, 6] }] });
+    kit.getViewport().add(w.chart);
+  });
+  await expect.poll(() => page.evaluate(() => !!(window as any).chart.getChart())).toBe(true);
+  const inked = () =>
+    page.evaluate(() => {
+      const c = document.querySelector('.x-chart canvas') as HTMLCanvasElement;
+      const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < px.length; i += 4) if ((px[i] as number) > 0) n += 1;
+      return n;
+    });
+  await expect.poll(inked).toBeGreaterThan(1000);
+  await page.evaluate(() => (window as any).chart.setData(['Mon', 'Tue'], [{ label: 'Orders', data: [1, 2] }]));
+  expect(await page.evaluate(() => (window as any).chart.getChart().data.labels)).toEqual(['Mon', 'Tue']);
+  await page.screenshot({ path: '/tmp/kit-chart.png' });
+});
+
+test('a finger draws on the drawing pad and the pad gives a PNG', async ({ page }) => {
+  await emptyPage(page);
+  await page.evaluate(async () => {
+    const w = window as any;
+    const kit = w.qv.kit;
+    await kit.loadPart('drawpad');
+    w.pad = kit.create({ xtype: 'drawpad', fullscreen: true, label: 'Signature' });
+    kit.getViewport().add(w.pad);
+  });
+  const canvas = page.getByRole('img', { name: 'Signature' });
+  await expect(canvas).toBeVisible();
+  expect(await page.evaluate(() => (window as any).pad.toPNG())).toBeNull();
+  const box = (await canvas.boundingBox())!;
+  await swipe(page, { x: box.x + 40, y: box.y + 100 }, { x: box.x + 260, y: box.y + 220 }, { steps: 12 });
+  await expect.poll(() => page.evaluate(() => (window as any).pad.isEmpty())).toBe(false);
+  const png: string = await page.evaluate(() => (window as any).pad.toPNG());
+  expect(png).toMatch(/^data:image\/png;base64,/);
+  const bytes = Buffer.from(png.split(',')[1]!, 'base64');
+  expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  await page.screenshot({ path: '/tmp/kit-pad.png' });
 });

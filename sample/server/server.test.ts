@@ -131,3 +131,20 @@ describe('sample icons, pictures and region list', () => {
     expect(doc.notifications[0].nelvo.notification_details.actions).toEqual({ openTab: { tab_id: '102' } });
   });
 });
+
+describe('map tiles', () => {
+  it.each([
+    ['z=13&x=4010&y=2720', 200],
+    ['z=0&x=0&y=0', 200],
+    ['z=2&x=4&y=0', 404],
+    ['z=13&x=-1&y=2', 404],
+    ['x=1&y=1', 404],
+  ])('tile %s answers %i', async (query, status) => {
+    const res = await fetch(`${base}/tiles?${query}`);
+    expect(res.status).toBe(status);
+    if (status !== 200) return;
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  });
+});

@@ -161,6 +161,8 @@ export const kitClasses = {
   // Map, chart, drawing pad
   map: 'x-map',
   mapPopup: 'x-map-popup',
+  mapMarker: 'x-map-marker',
+  mapPosition: 'x-map-position',
   chart: 'x-chart',
   drawPad: 'x-drawpad',
   drawPadCanvas: 'x-drawpad-canvas',

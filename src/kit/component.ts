@@ -71,6 +71,18 @@ export function setFloatRoot(fn: () => HTMLElement): void {
 
 let zSeq = 2000;
 
+// One observer for every component that follows its size (maps, charts, drawing pads, lists).
+let sizeObserver: ResizeObserver | null = null;
+const sized = new WeakMap<Element, Component>();
+function sizeWatcher(): ResizeObserver | null {
+  if (!sizeObserver && typeof ResizeObserver === 'function') {
+    sizeObserver = new ResizeObserver((entries) => {
+      for (const e of entries) sized.get(e.target)?.sizeChanged(e.contentRect.width, e.contentRect.height);
+    });
+  }
+  return sizeObserver;
+}
+
 export class Component extends Observable {
   static defaults: Partial<ComponentConfig> = {};
   /** The configuration as given, merged over the class defaults. */
@@ -88,6 +100,10 @@ export class Component extends Observable {
   private _mask: HTMLElement | null = null;
   private _plugins: KitPlugin[] = [];
   private _unTap: Array<() => void> = [];
+  private _attached = false;
+  private _watching = false;
+  /** Shown with a size: its last width and height; null while hidden or not in the page. */
+  private _size: { width: number; height: number } | null = null;
 
   constructor(config: ComponentConfig = {}) {
     super();
@@ -317,6 +333,11 @@ export class Component extends Observable {
     this._timers.clear();
     for (const off of this._unTap) off();
     for (const p of this._plugins) p.destroy?.();
+    this.detached();
+    if (this._watching) {
+      sizeObserver?.unobserve(this.element);
+      sized.delete(this.element);
+    }
     this.onDestroy();
     this.parent?.removeChild(this);
     this.parent = null;
@@ -332,7 +353,78 @@ export class Component extends Observable {
   /** Called by containers and floating rendering once the element is in place. */
   attached(): void {
     this.schedulePaint();
+    if (this._attached || this._destroyed || !this.element.isConnected) return;
+    this._attached = true;
+    this.onAttach();
+    this.fire('attach', this);
+    // without a size observer (no real browser) the size is read once now
+    if (this._watching && !sizeObserver) this.sizeChanged(this.element.clientWidth, this.element.clientHeight);
   }
+
+  /** Called when the element leaves the page (removed from its container, or destroyed). */
+  detached(): void {
+    if (!this._attached) return;
+    this._attached = false;
+    this._size = null;
+    this.onDetach();
+    this.fire('detach', this);
+  }
+
+  isAttached(): boolean {
+    return this._attached;
+  }
+
+  protected onAttach(): void {}
+  protected onDetach(): void {}
+
+  /**
+   * Follows the element's size: "visible" (and `onVisible`) when it first has a size after being
+   * hidden, out of the page or in a card not shown; "resize" (and `onResize`) on every change.
+   */
+  protected watchSize(): void {
+    if (this._watching) return;
+    this._watching = true;
+    sized.set(this.element, this);
+    sizeWatcher()?.observe(this.element);
+  }
+
+  /** From the size observer: a size of 0 means hidden (display none) or out of the page. */
+  sizeChanged(width: number, height: number): void {
+    if (this._destroyed) return;
+    if (width <= 0 || height <= 0) {
+      this._size = null;
+      return;
+    }
+    const was = this._size;
+    this._size = { width, height };
+    if (!was) {
+      this.onVisible(width, height);
+      this.fire('visible', this, width, height);
+    }
+    if (!was || was.width !== width || was.height !== height) {
+      this.onResize(width, height);
+      this.fire('resize', this, width, height);
+    }
+  }
+
+  /** The size while shown, or null. */
+  getShownSize(): { width: number; height: number } | null {
+    return this._size ? { ...this._size } : null;
+  }
+
+  /** Runs `fn` once the component is on screen with a size (at once when it is). */
+  whenVisible(fn: (width: number, height: number) => void): void {
+    this.watchSize();
+    if (this._size) fn(this._size.width, this._size.height);
+    else this.on('visible', { fn: (_c: Component, w: number, h: number) => fn(w, h), single: true });
+  }
+
+  protected onVisible(_width: number, _height: number): void {}
+
+  /** This component became (or stopped being) the shown card of a card layout. */
+  onActivate(): void {}
+  onDeactivate(): void {}
+  protected onResize(_width: number, _height: number): void {}
 
   private schedulePaint(): void {
     if (this._painted) return;
@@ -557,6 +649,7 @@ export class Container extends Component {
   }
 
   removeChild(cmp: Component): void {
+    cmp.detached();
     const i = this.items.indexOf(cmp);
     if (i >= 0) {
       this.items.splice(i, 1);
@@ -630,6 +723,12 @@ export class Container extends Component {
     for (const c of [...this.dockedItems, ...this.items]) c.attached();
   }
 
+  override detached(): void {
+    if (!this.isAttached()) return;
+    for (const c of [...this.dockedItems, ...this.items]) c.detached();
+    super.detached();
+  }
+
   // Card layout
 
   getActiveItem(): Component | undefined {
@@ -671,8 +770,10 @@ export class Container extends Component {
         animate(old.element, o, true, () => {});
         animate(next.element, o, false, () => opts.onEnd?.());
       }
+      old.onDeactivate();
       old.fire('deactivate', old, this, next);
     }
+    next.onActivate();
     next.fire('activate', next, this, old);
     if (!initial) this.fire('activeitemchange', this, next, old, index, oldIndex);
     if (this.element.isConnected) next.attached();

@@ -7,16 +7,38 @@ import * as kit from './index';
 
 let installed = false;
 
-/** The kit's on-demand parts: carousel, side panel, pickers, sheets, forms, calendar. */
+/** The kit's light on-demand parts together: carousel, side panel, pickers, sheets, forms, calendar, accordion, prompt. */
 export function loadKitExtras(): Promise<typeof import('./extras')> {
   return import('./extras');
+}
+
+/** Each on-demand component in its own chunk, with its library: only what a screen uses is loaded. */
+const kitParts = {
+  carousel: () => import('./carousel'),
+  sidepanel: () => import('./sidepanel'),
+  picker: () => import('./picker'),
+  timepicker: () => import('./timepicker'),
+  form: () => import('./form'),
+  calendar: () => import('./calendar'),
+  accordion: () => import('./accordion'),
+  prompt: () => import('./prompt'),
+  map: () => import('./map'),
+  chart: () => import('./chart'),
+  drawpad: () => import('./drawpad'),
+};
+
+export type KitPartName = keyof typeof kitParts;
+
+/** Loads one on-demand component (its types are then known to `create`). */
+export function loadKitPart<N extends KitPartName>(name: N): ReturnType<(typeof kitParts)[N]> {
+  return kitParts[name]() as ReturnType<(typeof kitParts)[N]>;
 }
 
 export function installKit(): void {
   if (installed) return;
   installed = true;
   setMessageBoxImplementation(kit.platformBox);
-  qvModule('kit', { ...kit, load: loadKitExtras });
+  qvModule('kit', { ...kit, load: loadKitExtras, loadPart: loadKitPart });
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => kit.markKitReady(), { once: true });
   else kit.markKitReady();
 }

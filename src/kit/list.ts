@@ -94,7 +94,6 @@ export class List extends Container {
   declare private groupEls: Map<number, HTMLElement>;
   declare private topFiller: HTMLElement[];
   declare private bottomFiller: HTMLElement;
-  declare private resizeObserver: ResizeObserver | null;
   declare private laying: boolean;
 
   protected override initElement(): void {
@@ -144,8 +143,7 @@ export class List extends Container {
     this.trackPress();
     this.inner.addEventListener('scroll', () => this.onScroll(), { passive: true });
     // a list shown later, or resized, lays out its window again
-    this.resizeObserver = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.layout()) : null;
-    this.resizeObserver?.observe(this.inner);
+    this.watchSize();
     if (c.search) this.addSearch(typeof c.search === 'object' ? c.search : {});
     if (c.pullRefresh) this.enablePullRefresh(c.pullRefresh);
   }
@@ -481,6 +479,10 @@ export class List extends Container {
     return row;
   }
 
+  protected override onResize(): void {
+    this.layout();
+  }
+
   private onScroll(): void {
     this.layout();
     const p = this.paging;
@@ -670,7 +672,6 @@ export class List extends Container {
   }
 
   protected override onDestroy(): void {
-    this.resizeObserver?.disconnect();
     this.listen(this.store, false);
     super.onDestroy();
   }

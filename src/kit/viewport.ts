@@ -3,14 +3,14 @@ import { kitClasses as K } from './classNames';
 import { Container, setFloatRoot, type ContainerConfig } from './component';
 
 export class Viewport extends Container {
-  declare private onResize: () => void;
+  declare private onWindowResize: () => void;
 
   protected override initElement(): void {
     super.initElement();
     this.element.classList.add(K.viewport);
-    this.onResize = () => this.fit();
-    window.addEventListener('resize', this.onResize);
-    window.addEventListener('orientationchange', this.onResize);
+    this.onWindowResize = () => this.fit();
+    window.addEventListener('resize', this.onWindowResize);
+    window.addEventListener('orientationchange', this.onWindowResize);
     this.fit();
   }
 
@@ -21,8 +21,8 @@ export class Viewport extends Container {
   }
 
   protected override onDestroy(): void {
-    window.removeEventListener('resize', this.onResize);
-    window.removeEventListener('orientationchange', this.onResize);
+    window.removeEventListener('resize', this.onWindowResize);
+    window.removeEventListener('orientationchange', this.onWindowResize);
     super.onDestroy();
     if (viewport === this) viewport = null;
   }

@@ -37,6 +37,8 @@ export interface BuildSettings {
   __getLocation_retry_limit: number;
   __getLocation_retry_interval: number;
   more_tab_icon_path: string;
+  /** Map tile address with {z}, {x} and {y} (and optionally {s}, {r}) for the kit's map. */
+  mapTileURL: string;
   /** Further settings added by features (geocoder, video hosts, browser header hosts...). */
   [extra: string]: unknown;
 }
