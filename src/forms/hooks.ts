@@ -1,0 +1,11 @@
+// Steps other parts of the forms feature (and the photo files) add to every form.
+import type { FormWidget } from './formWidget';
+
+export const formHooks = {
+  /** Run once a form's fields are built (dependencies, computed titles). */
+  afterBuild: [] as Array<(form: FormWidget) => void>,
+  /** Run after a field's value changed. */
+  changed: [] as Array<(form: FormWidget) => void>,
+  /** Deletes the photo files a record's values name (given by the photos feature). */
+  deletePhotos: null as null | ((values: Record<string, unknown>) => Promise<void> | void),
+};
