@@ -98,12 +98,15 @@ export class FormWidget extends TemplateWidget {
   declare footerData: { title?: unknown } | undefined;
   declare _built: boolean;
   declare tabId: unknown;
+  /** The caller's own options object: "fields" may be filled in after construction. */
+  declare _given: FormOptions;
 
   constructor(title: unknown, opt: FormOptions = {}, tabID?: unknown) {
     const parent = opt.parent ? String(opt.parent) : '';
     // a child's id starts with its parent's, so a same-titled child never replaces its parent
     const widgetID = opt.widgetID ?? `${parent}${String(title ?? '')}form${opt.duplicate ? String(opt.duplicate) : ''}`;
     super(title, { ...opt, widgetID }, 'form');
+    this._given = opt;
     this._widgetID = this.widgetID;
     this.tabId = tabID ?? opt.tabId ?? this._tab?.tab_id;
     this._fields = false;
@@ -195,6 +198,7 @@ export class FormWidget extends TemplateWidget {
 
   /** The definition: the caller's fields, the tab's "tab_blob", or the parent tab's. */
   _definition(): FormDefinition | false {
+    if (isDefinition(this._given.fields)) return this._given.fields;
     if (isDefinition(this.options.fields)) return this.options.fields;
     if (isDefinition(this._tab?.tab_blob)) return this._tab.tab_blob;
     const p = this._parentWidget();
