@@ -88,7 +88,7 @@ describe('field builders: control, name and preset', () => {
       { type: 'nosuch', name: 'n' },
     ]);
     const blocks = form.panel.element.querySelectorAll('.htmlContentReset');
-    expect(Array.from(blocks, (b) => b.innerHTML)).toEqual(['<b class="h">Hi</b>', '', '<u>end</u>']);
+    expect(Array.from(blocks, (b) => (b as HTMLElement).innerHTML)).toEqual(['<b class="h">Hi</b>', '<i></i>', '<u>end</u>']);
     const withFooter = new FormWidget('T2', { fields: { 1: { order: 1, type: 'footer', title: 'own' } } });
     withFooter.footerData = { title: 'shared' };
     await settle();

@@ -18,6 +18,8 @@ import { fieldsInOrder, isDefinition, type FormDefinition, type FormField } from
 import { builders, type Control } from './fields';
 import { parseYmd } from './dates';
 import { formHooks } from './hooks';
+import * as submit from './submit';
+import { _resolveFields, _resolveType, type Sources } from './params';
 import './dateField';
 import './forms.css';
 
@@ -97,6 +99,9 @@ export class FormWidget extends TemplateWidget {
   declare tabbar: boolean;
   declare footerData: { title?: unknown } | undefined;
   declare _built: boolean;
+  /** Fields hidden by their dependency just now: not required meanwhile. */
+  declare _dependencyHidden: Set<string>;
+  declare _submitting: boolean;
   declare tabId: unknown;
   /** The caller's own options object: "fields" may be filled in after construction. */
   declare _given: FormOptions;
@@ -136,6 +141,8 @@ export class FormWidget extends TemplateWidget {
     this.bgColour = typeof opt.bgColour === 'string' && opt.bgColour ? opt.bgColour : false;
     this.tabbar = opt.tabbar !== false;
     this._built = false;
+    this._dependencyHidden = new Set();
+    this._submitting = false;
 
     const config = this.panel as Control;
     config.cls = ['page', 'form_panel', this._formName, ...(opt.cls ? [opt.cls] : [])];
@@ -233,7 +240,40 @@ export class FormWidget extends TemplateWidget {
 
   /** Later steps (dependencies, titles) hook in here. */
   _afterBuild(): void {
+    submit.afterBuild(this);
     formHooks.afterBuild.forEach((fn) => fn(this));
+  }
+
+  _resolveFields(params: unknown, strict = false): Record<string, unknown> | false {
+    return _resolveFields(this, params, strict);
+  }
+
+  _resolveType(typeObject: unknown, sources: Sources = {}): unknown {
+    return _resolveType(this, typeObject, sources);
+  }
+
+  _bindFields(params: unknown, field: FormField, operation: '_dependency_check'): void {
+    submit._bindFields(this, params, field, (f) => this[operation](f));
+  }
+
+  _dependency_check(field: FormField): void {
+    submit._dependency_check(this, field, true);
+  }
+
+  _updateTitle(): void {
+    submit._updateTitle(this);
+  }
+
+  _validateRequiredFields(): boolean {
+    return submit._validateRequiredFields(this);
+  }
+
+  _submitValidationCheck(): boolean {
+    return submit._submitValidationCheck(this);
+  }
+
+  _submitForm(options: { silent?: boolean } = {}): Promise<void> {
+    return submit._submitForm(this, options);
   }
 
   _buildField(field: FormField): Control | Control[] | false {

@@ -8,4 +8,8 @@ export const formHooks = {
   changed: [] as Array<(form: FormWidget) => void>,
   /** Deletes the photo files a record's values name (given by the photos feature). */
   deletePhotos: null as null | ((values: Record<string, unknown>) => Promise<void> | void),
+  /** Reads the photos the values name into them; settles once all are read (photos feature). */
+  readPhotos: null as null | ((values: Record<string, unknown>) => Promise<void> | null),
+  /** The directory's search of a "directorySearch" form (directory feature). */
+  directorySearch: null as null | ((tab: unknown, form: FormWidget) => void),
 };
