@@ -3,6 +3,8 @@ import { resetState, state } from '../core/state';
 import { clock } from '../platform/clock';
 import { answerBox, resetForms, scriptHttp, settle, shownBox, useKitBoxes } from './forms.fixtures';
 import { FormWidget, openForm } from './formWidget';
+
+const ready = (args: Parameters<typeof openForm>[0]) => openForm(args).ready;
 import { DELETE_QUESTION } from './fields';
 import { formHooks } from './hooks';
 import type { FormDefinition } from './definition';
@@ -45,7 +47,7 @@ afterEach(() => {
 
 describe('opening a form', () => {
   it('fields are built in ascending order; an overlay becomes overlay_View and carries the header bar', async () => {
-    const form = await openForm({ title: 'Feedback', options: { tab: { tab_id: '151', tab_blob: def } }, tabId: '151' });
+    const form = await ready({ title: 'Feedback', options: { tab: { tab_id: '151', tab_blob: def } }, tabId: '151' });
     expect(names(form)).toEqual(['html', 'a', 'c']);
     expect(state.overlay_View).toBe(form.panel);
     expect(form.panel.element.querySelector('.header_bar')?.textContent).toContain('Feedback');
@@ -53,7 +55,7 @@ describe('opening a form', () => {
   });
 
   it('a main tab is returned without being presented or becoming overlay_View', async () => {
-    const form = await openForm({ title: 'Feedback', options: { isMainTab: true, tab: { tab_blob: def } } });
+    const form = await ready({ title: 'Feedback', options: { isMainTab: true, tab: { tab_blob: def } } });
     expect(state.overlay_View).toBeFalsy();
     expect(form.panel.element.isConnected).toBe(false);
     expect(form.panel.element.querySelector('.header_bar')).toBeNull();
@@ -61,7 +63,7 @@ describe('opening a form', () => {
 
   it('without a definition: one request with "appcode" and "tab_id" under the mask, then the answer\'s fields', async () => {
     const seen = scriptHttp(() => ({ json: { tab: { tab_blob: def } } }));
-    const opening = openForm({ title: 'New', options: { tab: { tab_id: '157' } }, tabId: '157' });
+    const opening = ready({ title: 'New', options: { tab: { tab_id: '157' } }, tabId: '157' });
     expect(document.querySelector('.x-mask')?.textContent).toContain('Please wait...');
     const form = await opening;
     expect(seen).toHaveLength(1);
@@ -77,7 +79,7 @@ describe('opening a form', () => {
     ['an answer without "tab"', () => ({ json: { ok: 1 } })],
   ])('%s: "Connection Error" and the form without fields', async (_n, answer) => {
     scriptHttp(answer as never);
-    const form = await openForm({ title: 'New', options: {}, tabId: '157' });
+    const form = await ready({ title: 'New', options: {}, tabId: '157' });
     expect(shownBox()).toEqual({ title: 'Connection Error', text: 'Your request could not be completed, please try again later.' });
     expect(names(form)).toEqual([]);
   });
@@ -85,7 +87,7 @@ describe('opening a form', () => {
   it('with only "parent" no request is made; the parent tab\'s definition and record are used; the id is the parent\'s plus its own', async () => {
     const seen = scriptHttp();
     fakeParent('Addressesviewdata', [{ a: 'x', c: 'y' }], 0);
-    const form = await openForm({ title: 'Addresses', options: { parent: 'Addressesviewdata', submitType: 'return' } });
+    const form = await ready({ title: 'Addresses', options: { parent: 'Addressesviewdata', submitType: 'return' } });
     expect(seen).toHaveLength(0);
     expect(form.widgetID).toBe('AddressesviewdataAddressesform');
     expect((form.panel as any).getValues()).toEqual({ a: 'x', c: 'y' });
@@ -100,15 +102,15 @@ describe('opening a form', () => {
   });
 
   it('a second form under the same id destroys the first one\'s panel', async () => {
-    const first = await openForm({ title: 'F', options: { fields: def } });
-    await openForm({ title: 'F', options: { fields: def } });
+    const first = await ready({ title: 'F', options: { fields: def } });
+    await ready({ title: 'F', options: { fields: def } });
     expect(first.panel.isDestroyed()).toBe(true);
   });
 });
 
 describe('ending a form', () => {
   it('_update without a parent only takes the focus from the active field', async () => {
-    const form = await openForm({ title: 'F', options: { fields: def } });
+    const form = await ready({ title: 'F', options: { fields: def } });
     const blur = vi.fn();
     form._activeField = { blur };
     form._update();
@@ -118,7 +120,7 @@ describe('ending a form', () => {
 
   it('_update tells the parent cancelEditing at once and reload 500 ms later', async () => {
     const { calls } = fakeParent('L', [{ a: '1' }], 0);
-    const form = await openForm({ title: 'F', options: { parent: 'L' } });
+    const form = await ready({ title: 'F', options: { parent: 'L' } });
     vi.useFakeTimers();
     form._update();
     expect(calls).toEqual(['cancelEditing']);
@@ -135,7 +137,7 @@ describe('ending a form', () => {
     formHooks.deletePhotos = async (values) => {
       calls.push(`photos ${String(values.a)}`);
     };
-    const form = await openForm({ title: 'F', options: { parent: 'L' } });
+    const form = await ready({ title: 'F', options: { parent: 'L' } });
     const button = form.panel.element.querySelector('.deleteButton') as HTMLElement;
     const { tap } = await import('../kit/kit.fixtures');
     tap(button);
@@ -148,7 +150,7 @@ describe('ending a form', () => {
   });
 
   it('_reset returns the fields to their presets, runs the reset functions and empties the subform records', async () => {
-    const form = await openForm({ title: 'F', options: { fields: { 1: { order: 1, type: 'input', name: 'a', value: 'start' } } } });
+    const form = await ready({ title: 'F', options: { fields: { 1: { order: 1, type: 'input', name: 'a', value: 'start' } } } });
     (form.panel as any).setValues({ a: 'typed' });
     const reset = vi.fn();
     form._resetFunctions.push(reset);
@@ -160,7 +162,7 @@ describe('ending a form', () => {
   });
 
   it('_getFormData gives a new object each time, subform records copied', async () => {
-    const form = await openForm({ title: 'F', options: { fields: { 1: { order: 1, type: 'subform', name: 'my rows!' } } } });
+    const form = await ready({ title: 'F', options: { fields: { 1: { order: 1, type: 'subform', name: 'my rows!' } } } });
     form._subformData = { myrows: [{ item: { x: 1 } }] };
     const values = form._getFormData();
     (values['my rows!'] as any)[0].item.x = 2;
@@ -177,7 +179,7 @@ describe('typing hides the tab bar on Apple devices only', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua);
     const seen: boolean[] = [];
     state.mainApp = { getTabBar: () => ({ setHidden: (h: boolean) => seen.push(h) }) };
-    const form = await openForm({ title: 'F', options: { fields: def, tabbar } });
+    const form = await ready({ title: 'F', options: { fields: def, tabbar } });
     const input = form.panel.element.querySelector('input[name="a"]') as HTMLInputElement;
     input.dispatchEvent(new Event('focus'));
     expect(form._activeField).toBeTruthy();

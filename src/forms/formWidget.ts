@@ -102,6 +102,8 @@ export class FormWidget extends TemplateWidget {
   /** Fields hidden by their dependency just now: not required meanwhile. */
   declare _dependencyHidden: Set<string>;
   declare _submitting: boolean;
+  /** Settles once the form is built and presented (openForm). */
+  declare ready: Promise<FormWidget>;
   declare tabId: unknown;
   /** The caller's own options object: "fields" may be filled in after construction. */
   declare _given: FormOptions;
@@ -143,6 +145,7 @@ export class FormWidget extends TemplateWidget {
     this._built = false;
     this._dependencyHidden = new Set();
     this._submitting = false;
+    this.ready = Promise.resolve(this);
 
     const config = this.panel as Control;
     config.cls = ['page', 'form_panel', this._formName, ...(opt.cls ? [opt.cls] : [])];
@@ -442,24 +445,27 @@ export async function fetchFormDefinition(tabId: unknown): Promise<FormDefinitio
   return blob;
 }
 
-/** Opens a form: builds it, fetches a missing definition, presents it unless it is a main tab. */
-export async function openForm({ title, options = {}, tabId }: FormArgs): Promise<FormWidget> {
+/**
+ * Opens a form: the widget and its panel at once; a missing definition is fetched under the mask,
+ * then the fields are built and the panel presented (unless it is a main tab). `ready` settles then.
+ */
+export function openForm({ title, options = {}, tabId }: FormArgs): FormWidget {
   const form = new FormWidget(title, options, tabId);
   const hasOwn = isDefinition(options.tab?.tab_blob) || isDefinition(options.fields) || !!options.parent;
-  if (!hasOwn) {
-    const def = await fetchFormDefinition(tabId ?? options.tab?.tab_id);
-    options.fields = def || {};
-  }
-  form._build();
-  if (!options.isMainTab) {
-    state.overlay_View = form.panel;
-    if (options.preventSideMenu) showTabmenuPanel(form.panel);
-    else showMorePanel(form.panel);
-  }
+  const definition = hasOwn ? Promise.resolve() : fetchFormDefinition(tabId ?? options.tab?.tab_id).then((def) => void (options.fields = def || {}));
+  form.ready = definition.then(() => {
+    form._build();
+    if (!options.isMainTab && !form.panel.isDestroyed?.()) {
+      state.overlay_View = form.panel;
+      if (options.preventSideMenu) showTabmenuPanel(form.panel);
+      else showMorePanel(form.panel);
+    }
+    return form;
+  });
   return form;
 }
 
-/** The form tab's overlay (the dispatcher's builder): the panel, presented once its definition is in. */
-export function showMoreFormPanel(title: unknown, opt: FormOptions = {}, tabID?: unknown): Promise<Component> {
-  return openForm({ title, options: opt, tabId: tabID }).then((f) => f.panel as Component);
+/** The form tab's overlay: its panel (presented once its definition is in). */
+export function showMoreFormPanel(title: unknown, opt: FormOptions = {}, tabID?: unknown): Component {
+  return openForm({ title, options: opt, tabId: tabID }).panel as Component;
 }
