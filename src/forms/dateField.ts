@@ -9,7 +9,7 @@ export class FormDateField extends TextField {
   // set by the base constructor's first setValue, before field initialisers would run
   declare private ymdValue: string;
 
-  override getValue(): unknown {
+  override getValue(): string {
     return this.ymdValue ?? '';
   }
 

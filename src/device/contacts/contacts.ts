@@ -139,7 +139,9 @@ export class ContactsWidget extends TemplateWidget {
 
   _getContacts(): void {
     // the list shows names only: nothing else of the address book is read
-    contacts().find(['name'], (found) => this._getContacts_success(found), (err) => this._getContacts_error(err), { filter: '', multiple: true });
+    contacts()
+      .find(['name'], { filter: '', multiple: true })
+      .then((found) => this._getContacts_success(found), (err: unknown) => this._getContacts_error(err));
   }
 
   _getContacts_success(found: Contact[]): void {
