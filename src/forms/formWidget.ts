@@ -9,6 +9,7 @@ import { isPlainObject } from '../platform/json';
 import { SlotPicker, createDatePicker, type SlotPickerConfig } from '../kit/picker';
 import type { Component, Container } from '../kit/component';
 import { state } from '../core/state';
+import type { ScreenArgs } from '../core/feature';
 import { tabBarVisible } from '../core/appLock';
 import { TemplateWidget, createWidgetScreen, recycleWidget, standardBackground, type WidgetOptions } from '../shell/widgets';
 import { createComponent, destroyPanel, hidePanel, panelElement } from '../shell/panel';
@@ -149,7 +150,9 @@ export class FormWidget extends TemplateWidget {
 
     const config = this.panel as Control;
     config.cls = ['page', 'form_panel', this._formName, ...(opt.cls ? [opt.cls] : [])];
-    if (this.bgColour) config.style = { ...(config.style ?? {}), ...standardBackground({ bg: this.bgColour }) };
+    // the page itself is see-through: its body carries the background
+    const background = standardBackground(this.bgColour ? { bg: this.bgColour } : this._tab);
+    delete config.style;
     if (opt.modal !== undefined) config.modal = !!opt.modal;
 
     const before = state.widgets[this.widgetID];
@@ -172,6 +175,7 @@ export class FormWidget extends TemplateWidget {
       this.options.show = shown;
       this._titleBar = (this.panel as Container).getDockedItems?.()[0] ?? false;
     }
+    paintBody(this.panel, background);
     // callers may fill "fields" after construction
     queueMicrotask(() => this._build());
   }
@@ -185,7 +189,6 @@ export class FormWidget extends TemplateWidget {
       items: [],
       iconCls: 'form',
       cls: 'page',
-      style: standardBackground(this._tab),
       listeners: { show: () => this._event_show() },
     };
   }
@@ -425,6 +428,12 @@ export class FormWidget extends TemplateWidget {
   }
 }
 
+/** Gives a panel's body a background style (the page's own is see-through). */
+export function paintBody(panel: unknown, style: Record<string, string>): void {
+  const body = (panel as { body?: HTMLElement } | null)?.body;
+  if (body instanceof HTMLElement) Object.assign(body.style, style);
+}
+
 export interface FormArgs {
   title: unknown;
   options?: FormOptions;
@@ -468,4 +477,15 @@ export function openForm({ title, options = {}, tabId }: FormArgs): FormWidget {
 /** The form tab's overlay: its panel (presented once its definition is in). */
 export function showMoreFormPanel(title: unknown, opt: FormOptions = {}, tabID?: unknown): Component {
   return openForm({ title, options: opt, tabId: tabID }).panel as Component;
+}
+
+/** The dispatcher's and the window edge's builder: a caller's options object is kept as it is. */
+export function formScreen(a: ScreenArgs): Component {
+  const options = (a.options as FormOptions | undefined) ?? { isMainTab: false, tab: a.tab };
+  return showMoreFormPanel(a.label, options, a.tabId);
+}
+
+/** A form tab on the tab bar: the panel, never presented as an overlay. */
+export function formMainTab(a: ScreenArgs): Record<string, unknown> {
+  return openForm({ title: a.label, options: { isMainTab: true, tab: a.tab }, tabId: a.tabId }).panel as unknown as Record<string, unknown>;
 }

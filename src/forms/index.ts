@@ -4,9 +4,19 @@ import { defineFeature } from '../core/feature';
 export default defineFeature({
   name: 'forms',
   tabTypes: {
-    form: { edge: 'showMoreFormPanel', edgeArgs: ['label', 'options', 'tabId'] },
-    // the record store is named by the label's ASCII letters and digits (dataStoreName)
-    viewdata: { edge: 'showMoreViewDataPanel', edgeArgs: ['label', 'options'] },
+    form: {
+      screen: () => import('./formWidget').then((m) => m.formScreen),
+      mainTab: () => import('./formWidget').then((m) => m.formMainTab),
+      edge: 'showMoreFormPanel',
+      edgeArgs: ['label', 'options', 'tabId'],
+    },
+    // the record store is named by the label's ASCII letters and digits (viewDataStoreName)
+    viewdata: {
+      screen: () => import('./viewData').then((m) => m.viewDataScreen),
+      mainTab: () => import('./viewData').then((m) => m.viewDataMainTab),
+      edge: 'showMoreViewDataPanel',
+      edgeArgs: ['label', 'options'],
+    },
     datasummary: { edge: 'createDataSummaryTab', edgeArgs: ['label', 'options'] },
   },
 });

@@ -10,14 +10,15 @@ import { isPlainObject, readJSON } from '../platform/json';
 import type { List } from '../kit/list';
 import type { ListRecord, RecordData } from '../kit/records';
 import { state } from '../core/state';
+import type { ScreenArgs } from '../core/feature';
 import { findTab } from '../core/tabTree';
 import { dataStore_deleteItem, dataStore_saveItem, getDataStore } from '../core/dataStore';
 import { createComponent, hidePanel } from '../shell/panel';
 import { showMorePanel, updateBackButtonAttributes } from '../shell/overlay';
-import { createWidgetScreen, recycleWidget, TemplateWidget, type WidgetOptions } from '../shell/widgets';
+import { createWidgetScreen, recycleWidget, standardBackground, TemplateWidget, type WidgetOptions } from '../shell/widgets';
 import { hideMask, showMask } from '../shell/mask';
 import { dataStoreName } from '../shell/screenTable';
-import { showMoreFormPanel } from './formWidget';
+import { paintBody, showMoreFormPanel } from './formWidget';
 import './forms.css';
 
 export const TAP_GUARD_MS = 650;
@@ -450,6 +451,7 @@ export function createViewDataPanel(title: unknown, opt: ViewDataOptions = {}): 
     state.backButtonText = backText;
     w.panel.show?.();
   }
+  paintBody(w.panel, standardBackground(isPlainObject(w._tab) ? w._tab : undefined));
   w.reload();
   if (w._editMode === 'api' && !o.isMainTab) w._event_show();
   return w.panel;
@@ -461,4 +463,14 @@ export function showMoreViewDataPanel(title: unknown, opt: ViewDataOptions = {})
   state.overlay_View = panel;
   showMorePanel(panel);
   return panel;
+}
+
+const tabOptions = (a: ScreenArgs, isMainTab: boolean): ViewDataOptions => ({ isMainTab, tab: a.tab, dataStore_name: viewDataStoreName(a.label, a.tabId) });
+
+export function viewDataScreen(a: ScreenArgs): unknown {
+  return showMoreViewDataPanel(a.label, (a.options as ViewDataOptions | undefined) ?? tabOptions(a, false));
+}
+
+export function viewDataMainTab(a: ScreenArgs): Record<string, unknown> {
+  return createViewDataPanel(a.label, tabOptions(a, true));
 }

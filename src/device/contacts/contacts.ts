@@ -8,7 +8,8 @@ import { followLink, telLink } from '../../platform/native/phone';
 import { create } from '../../kit/index';
 import type { Component } from '../../kit/component';
 import { state } from '../../core/state';
-import { TemplateWidget, createWidgetScreen, type WidgetOptions } from '../../shell/widgets';
+import type { ScreenArgs } from '../../core/feature';
+import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../../shell/widgets';
 import { createComponent, hidePanel } from '../../shell/panel';
 import { isAndroidAgent } from '../env';
 import { openChildBrowser } from '../browser';
@@ -126,7 +127,7 @@ export class ContactsWidget extends TemplateWidget {
   }
 
   override panelConfig(): Record<string, any> {
-    return { xtype: 'panel', title: this.title, layout: 'fit', fullscreen: true, items: [], iconCls: 'contacts', cls: 'page', listeners: { show: () => this._event_show() } };
+    return { xtype: 'panel', title: this.title, layout: 'fit', fullscreen: true, items: [], iconCls: 'contacts', cls: 'page contacts_panel', listeners: { show: () => this._event_show() } };
   }
 
   override _event_show(): void {
@@ -159,13 +160,16 @@ export class ContactsWidget extends TemplateWidget {
 /** The contacts screen: built, given its header bar, shown when "show" is true. */
 export function createContactsWidgetTab(title: unknown, options: WidgetOptions, lists: ListModule): unknown {
   const w = new ContactsWidget(title, options, lists);
-  return createWidgetScreen(w, 'whenShown');
+  const panel = createWidgetScreen(w, 'whenShown');
+  const body = (panel as { body?: HTMLElement }).body;
+  if (body) Object.assign(body.style, standardBackground(w._tab));
+  return panel;
 }
 
 /** The dispatcher's builder, once the list module is in. */
-export async function loadContactsScreen(): Promise<(a: { label: string; tab?: any; side?: boolean }) => unknown> {
+export async function loadContactsScreen(): Promise<(a: ScreenArgs) => unknown> {
   const lists = await import('../../forms/viewData');
-  return (a) => createContactsWidgetTab(a.label, { show: true, isSideMenu: a.side, ...(a.tab ? { tab: a.tab } : {}) }, lists);
+  return (a) => createContactsWidgetTab(a.label, { show: true, isSideMenu: a.side, tab: a.tab, ...(a.options ?? {}) }, lists);
 }
 
 /** For tests: forget the sheet. */
