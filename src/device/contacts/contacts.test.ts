@@ -5,7 +5,7 @@ import { tap } from '../../kit/kit.fixtures';
 import { log } from '../../platform/log';
 import * as lists from '../../forms/viewData';
 import { contactInfo, createContactsWidgetTab, launchContactPopup, resetContactSheet, NO_CONTACTS } from './contacts';
-import * as browser from '../browser';
+import * as browser from '../browserService';
 
 const button = (label: string) => Array.from(document.querySelectorAll<HTMLElement>('.contact_sheet .x-button')).find((b) => b.textContent?.trim() === label) as HTMLElement;
 const rows = (panel: any) => Array.from(panel.element.querySelectorAll('.contactWidget_row'), (r: any) => r.textContent.trim());

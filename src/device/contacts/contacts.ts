@@ -12,7 +12,7 @@ import type { ScreenArgs } from '../../core/feature';
 import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../../shell/widgets';
 import { createComponent, hidePanel } from '../../shell/panel';
 import { isAndroidAgent } from '../env';
-import { openChildBrowser } from '../browser';
+import { openChildBrowser } from '../browserService';
 import type { ViewDataWidget } from '../../forms/viewData';
 
 export const SHEET_HEIGHT = 161;
