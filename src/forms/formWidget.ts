@@ -10,7 +10,7 @@ import { SlotPicker, createDatePicker, type SlotPickerConfig } from '../kit/pick
 import type { Component, Container } from '../kit/component';
 import { state } from '../core/state';
 import type { ScreenArgs } from '../core/feature';
-import { tabBarVisible } from '../core/appLock';
+import { tabBarVisible } from '../shell/appLock';
 import { TemplateWidget, createWidgetScreen, recycleWidget, standardBackground, type WidgetOptions } from '../shell/widgets';
 import { createComponent, destroyPanel, hidePanel, panelElement } from '../shell/panel';
 import { showMorePanel, showTabmenuPanel } from '../shell/overlay';
