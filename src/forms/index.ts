@@ -1,6 +1,9 @@
 // Forms, view-data lists and the data summary.
 import { defineFeature } from '../core/feature';
 
+/** The record list for other features (the contacts tab), loaded on demand. */
+export const loadViewData = () => import('./viewData');
+
 export default defineFeature({
   name: 'forms',
   tabTypes: {

@@ -5,7 +5,7 @@ import { store } from '../platform/store';
 import { isPlainObject } from '../platform/json';
 import { tabLoginSecret } from '../core/tabLoginSecret';
 import { state } from '../core/state';
-import { readDate } from './dates';
+import { applyFormats } from '../device/strings';
 import type { FormWidget } from './formWidget';
 
 export interface TypeObject {
@@ -69,32 +69,6 @@ export function parentForm(form: FormWidget): FormWidget | undefined {
   return undefined;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function replaceFirst(text: string, find: string, by: string): string {
-  const at = text.indexOf(find);
-  return at < 0 ? text : text.slice(0, at) + by + text.slice(at + find.length);
-}
-
-/** Date formats ("YYYY", "YY", "MM", "DD") applied in order; a value that is no date stays. */
-export function applyDateFormats(value: unknown, formats: unknown): unknown {
-  if (!Array.isArray(formats)) return value;
-  let result = value;
-  for (const f of formats) {
-    if (!isPlainObject(f) || f.type !== 'date') continue;
-    const date = readDate(value);
-    if (!date) continue;
-    const year = String(date.getFullYear());
-    let out = String(f.pattern ?? '');
-    out = replaceFirst(out, 'YYYY', year);
-    out = replaceFirst(out, 'YY', year.slice(-2));
-    out = replaceFirst(out, 'MM', pad(date.getMonth() + 1));
-    out = replaceFirst(out, 'DD', pad(date.getDate()));
-    result = out;
-  }
-  return result;
-}
-
 const PLACEHOLDER = /\{([A-Za-z0-9_$.[\]-]+)\}/g;
 
 /** Fills "{formValues.a}" / "{responseData.b.c}" placeholders; never runs anything. */
@@ -152,7 +126,7 @@ export function _resolveType(form: FormWidget, to: unknown, sources: Sources): u
     default:
       result = false;
   }
-  if (t.format !== undefined && result !== false && result !== '' && result !== undefined && result !== null) result = applyDateFormats(result, t.format);
+  if (t.format !== undefined && result !== false && result !== '' && result !== undefined && result !== null) result = applyFormats(result, t.format);
   return result;
 }
 

@@ -436,8 +436,8 @@ export function _field_picturePanel(_form: FormWidget, field: FormField): Contro
     cls: [fieldCls(field.name), 'form_picturePanel'],
     listeners: {
       initialize: (holder: any) => {
-        void import('../content/gallery/imageViewer').then(
-          ({ ImageViewer }) => {
+        void import('../content/gallery').then((m) => m.loadImageViewer()).then(
+          (ImageViewer) => {
             if (holder.isDestroyed?.()) return;
             const viewer = new ImageViewer({ images: data, cls: 'detail_view_picture_panel', style: { backgroundColor: '#000000' } });
             holder.add(viewer.carousel);

@@ -4,6 +4,9 @@ import { state } from '../../core/state';
 import { getJsonGalleryInfo } from '../../core/documents';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
 
+/** The image viewer for other features (the forms' picture panel), loaded on demand. */
+export const loadImageViewer = () => import('./imageViewer').then((m) => m.ImageViewer);
+
 export default defineFeature({
   name: 'gallery',
   tabTypes: {

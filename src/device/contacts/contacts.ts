@@ -168,7 +168,7 @@ export function createContactsWidgetTab(title: unknown, options: WidgetOptions, 
 
 /** The dispatcher's builder, once the list module is in. */
 export async function loadContactsScreen(): Promise<(a: ScreenArgs) => unknown> {
-  const lists = await import('../../forms/viewData');
+  const lists = await import('../../forms').then((m) => m.loadViewData());
   return (a) => createContactsWidgetTab(a.label, { show: true, isSideMenu: a.side, tab: a.tab, ...(a.options ?? {}) }, lists);
 }
 
