@@ -21,7 +21,7 @@ import { startSteps } from '../core/feature';
 import { callGlobal, lateGlobal, lateQv } from '../shell/late';
 import { globalObject } from '../core/neighbours';
 import { isSideNavigation } from '../shell/navigationStack';
-import { hideMask, showMask } from '../shell/mask';
+import { hideMask, showMask } from '../core/mask';
 import { startUiKit } from '../shell/kitStart';
 import { getViewport } from '../kit/viewport';
 import { navigate } from '../shell/navigate';

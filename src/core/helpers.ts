@@ -1,15 +1,15 @@
 // Small global operations that many screens and server-made HTML call by name.
 import { settings } from '../platform/settings';
 import { showAlert } from '../platform/alert';
-import { qv } from '../platform/globals';
 import { state } from './state';
+import { hideMask, showMask } from './mask';
 
 export function LoadMask(opt?: unknown): void {
-  qv.tools?.mask?.show?.(opt);
+  showMask(opt);
 }
 
 export function HideMask(): void {
-  qv.tools?.mask?.hide?.();
+  hideMask();
 }
 
 /** The "price" of the first menu item with that id (text and number compare equal); 0 otherwise. */

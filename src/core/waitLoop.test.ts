@@ -6,7 +6,12 @@ import type { MessageBoxOptions } from '../platform/alert';
 import { resetState, state } from './state';
 
 const boxes: MessageBoxOptions[] = [];
-vi.mock('../platform/alert', () => ({ showMessageBox: (o: MessageBoxOptions) => boxes.push(o), showAlert: vi.fn() }));
+vi.mock('../platform/alert', async (original) => {
+  const real = await original<typeof import('../platform/alert')>();
+  // every box, the yes/no questions included, is recorded here
+  real.setMessageBoxImplementation((o: MessageBoxOptions) => boxes.push(o));
+  return { ...real, showAlert: vi.fn() };
+});
 
 const { handle_load_error, missingDocument, wait_loading_data } = await import('./waitLoop');
 const { startupHooks } = await import('./startupHooks');

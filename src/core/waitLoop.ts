@@ -4,7 +4,7 @@
 import { clock } from '../platform/clock';
 import { http } from '../platform/http';
 import { log } from '../platform/log';
-import { showMessageBox } from '../platform/alert';
+import { askYesNo, showMessageBox } from '../platform/alert';
 import { store } from '../platform/store';
 import { state } from './state';
 import { reloadStartPage } from './reload';
@@ -91,16 +91,8 @@ const RECONNECT_MS = 2000;
  */
 export function handle_load_error(alert?: boolean, url?: string): void {
   if (alert === undefined && url === undefined) {
-    showMessageBox({
-      title: 'Load Error',
-      message: 'Please make sure you have a data connection.',
-      buttons: [
-        { text: 'Yes', itemId: 'yes' },
-        { text: 'No', itemId: 'no' },
-      ],
-      fn: (id) => {
-        if (id === 'yes') reloadStartPage();
-      },
+    askYesNo({ title: 'Load Error', message: 'Please make sure you have a data connection.' }, (choice) => {
+      if (choice === 'yes') reloadStartPage();
     });
     return;
   }
@@ -121,19 +113,12 @@ export function handle_load_error(alert?: boolean, url?: string): void {
     }
     found = true;
     clock.clearInterval(timer);
-    showMessageBox({
-      cls: 'cart_select_order_type',
-      title: 'Alert',
-      width: 300,
-      message: 'Internet connection found, switch to online mode?',
-      buttons: [
-        { text: 'Yes', itemId: 'yes', ui: 'round action' },
-        { text: 'No', itemId: 'no', ui: 'round action' },
-      ],
-      fn: (id) => {
-        if (id === 'yes') reloadStartPage();
+    askYesNo(
+      { title: 'Alert', message: 'Internet connection found, switch to online mode?', ui: 'round action', width: 300, cls: 'cart_select_order_type' },
+      (choice) => {
+        if (choice === 'yes') reloadStartPage();
       },
-    });
+    );
   };
   const timer = clock.setInterval(() => void poll(), RECONNECT_MS);
   // stays set after the poll has stopped: at most one poll per page load

@@ -3,7 +3,7 @@
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
-import { showAlert, showMessageBox } from '../platform/alert';
+import { askYesNo, showAlert } from '../platform/alert';
 import { bridge } from '../platform/native';
 import { lateGlobal, lateQv } from '../shell/late';
 import { devicePlatform, isObject } from './env';
@@ -37,24 +37,16 @@ function previewCommand(command: DeepLinkCommand): void {
   if (!code) return;
   const after = command.sub?.sub;
   const tab = after?.name === 'tab' ? after.sub?.name : null;
-  showMessageBox({
-    title: 'Switch app',
-    message: `Open the app "${code}" now?`,
-    buttons: [
-      { text: 'No', itemId: 'no' },
-      { text: 'Yes', itemId: 'yes' },
-    ],
-    fn: (button) => {
-      if (button !== 'yes') return;
-      lateQv('AppcodeCache.clear')?.();
-      if (tab) lateQv('navigate.cacheTabChange')?.({ appcode: code, tab });
-      const openOtherApp = lateGlobal('openOtherApp');
-      if (!openOtherApp) {
-        log.warn('deep link: the app switch is not available');
-        return;
-      }
-      openOtherApp(code, { username: code, password: '', appcode: code, deviceid: store.getItem('deviceToken') });
-    },
+  askYesNo({ title: 'Switch app', message: `Open the app "${code}" now?`, noFirst: true }, (choice) => {
+    if (choice !== 'yes') return;
+    lateQv('AppcodeCache.clear')?.();
+    if (tab) lateQv('navigate.cacheTabChange')?.({ appcode: code, tab });
+    const openOtherApp = lateGlobal('openOtherApp');
+    if (!openOtherApp) {
+      log.warn('deep link: the app switch is not available');
+      return;
+    }
+    openOtherApp(code, { username: code, password: '', appcode: code, deviceid: store.getItem('deviceToken') });
   });
 }
 

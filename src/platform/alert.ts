@@ -75,6 +75,30 @@ export function showAlert(title: string, message: string, callback?: () => void)
   impl({ title, message, fn: () => callback?.() });
 }
 
+export type YesNo = 'yes' | 'no';
+
+export interface YesNoOptions {
+  title: string;
+  message: string;
+  /** "No" before "Yes" (the order some questions show them in). */
+  noFirst?: boolean;
+  /** The look of both buttons. */
+  ui?: string;
+  width?: number;
+  cls?: string;
+}
+
+/** The one yes/no question: buttons "Yes" (id "yes") and "No" (id "no"); the answer is "yes" only for "Yes". */
+export function askYesNo(opts: YesNoOptions, answer: (choice: YesNo) => void): void {
+  const look = opts.ui ? { ui: opts.ui } : {};
+  const yes: BoxButton = { text: 'Yes', itemId: 'yes', ...look };
+  const no: BoxButton = { text: 'No', itemId: 'no', ...look };
+  const box: MessageBoxOptions = { title: opts.title, message: opts.message, buttons: opts.noFirst ? [no, yes] : [yes, no], fn: (id) => answer(id === 'yes' ? 'yes' : 'no') };
+  if (opts.width !== undefined) box.width = opts.width;
+  if (opts.cls !== undefined) box.cls = opts.cls;
+  impl(box);
+}
+
 /** The UI kit puts its own message box here. */
 export function setMessageBoxImplementation(fn: MessageBoxFn): void {
   impl = fn;

@@ -1,6 +1,6 @@
 // The Android hardware back key: closes what covers the main panel, else goes back to the
 // previous main tab, else offers to close the app.
-import { showMessageBox } from '../platform/alert';
+import { askYesNo } from '../platform/alert';
 import { bridge } from '../platform/native';
 import { state } from '../core/state';
 import { destroyPanel, hidePanel, isVisible } from './panel';
@@ -58,16 +58,8 @@ export function onDeviceBackButtonTap(event?: Event): BackKeyOutcome {
     state.mainApp?.setActiveItem?.(previous, { type: 'fade' });
     return 'previousTab';
   }
-  showMessageBox({
-    title: CLOSE_APP_TITLE,
-    message: CLOSE_APP_QUESTION,
-    buttons: [
-      { text: 'Yes', itemId: 'yes' },
-      { text: 'No', itemId: 'no' },
-    ],
-    fn: (id) => {
-      if (id === 'yes') bridge().exitApp();
-    },
+  askYesNo({ title: CLOSE_APP_TITLE, message: CLOSE_APP_QUESTION }, (choice) => {
+    if (choice === 'yes') bridge().exitApp();
   });
   return 'asked';
 }

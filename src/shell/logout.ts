@@ -3,7 +3,7 @@
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { store } from '../platform/store';
-import { showMessageBox } from '../platform/alert';
+import { askYesNo, showMessageBox } from '../platform/alert';
 import { app, state } from '../core/state';
 import { tabLoginSecret } from '../core/tabLoginSecret';
 import type { TabRecord } from '../core/tabTree';
@@ -34,15 +34,7 @@ export const USER_DETAIL_KEYS = [
 
 /** Asks whether to log out; the answer's button id goes to `logout_clear_list`. */
 export function logout_list(): void {
-  showMessageBox({
-    title: 'Logout',
-    message: 'Are you sure you want to Logout ',
-    buttons: [
-      { text: 'Yes', itemId: 'yes' },
-      { text: 'No', itemId: 'no' },
-    ],
-    fn: (id) => logout_clear_list(id),
-  });
+  askYesNo({ title: 'Logout', message: 'Are you sure you want to Logout ' }, (choice) => logout_clear_list(choice));
 }
 
 /** The row a login appends: a Logout row of the tab lists that is no tab of the app's own. */

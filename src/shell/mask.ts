@@ -1,40 +1,10 @@
-// The one full-screen loading mask, the toast and the modal list picker: the shell's options
-// over the UI kit's components.
+// The loading mask's `qv` names, the toast and the modal list picker.
 import { qvModule, expose } from '../platform/globals';
-import { app, state } from '../core/state';
-import { hideLoadMask, showLoadMask, showToast } from '../kit/mask';
-import { kitClasses } from '../kit/classNames';
+import { state } from '../core/state';
+import { hideMask, showMask } from '../core/mask';
+import { showToast } from '../kit/mask';
 import { log } from '../platform/log';
 import { getDataStore } from '../core/dataStore';
-
-export const STANDARD_MASK_CLS = kitClasses.mask;
-
-export interface MaskOptions {
-  type?: string;
-  msg?: string;
-  msgCls?: string;
-}
-
-const maskDefaults: Required<MaskOptions> = { type: 'load', msg: 'Please wait...', msgCls: STANDARD_MASK_CLS };
-
-/** The mask's options merged over the defaults; a caller's class keeps the standard one first. */
-export function maskOptions(opt?: MaskOptions): Required<MaskOptions> {
-  const merged = { ...maskDefaults, ...(opt ?? {}) };
-  if (!merged.msgCls) merged.msgCls = STANDARD_MASK_CLS;
-  else if (merged.msgCls !== STANDARD_MASK_CLS) merged.msgCls = `${STANDARD_MASK_CLS} ${merged.msgCls}`;
-  return merged;
-}
-
-export function showMask(opt?: MaskOptions): unknown {
-  const o = maskOptions(opt);
-  app.mask = showLoadMask({ msg: o.msg, msgCls: o.msgCls });
-  return app.mask;
-}
-
-export function hideMask(): unknown {
-  hideLoadMask();
-  return app.mask;
-}
 
 export const mask = { show: showMask, hide: hideMask };
 qvModule('tools', { mask });

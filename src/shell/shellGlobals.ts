@@ -20,6 +20,8 @@ import { createWidgetScreen, overlayHeaderBar, recycleWidget, standardBackground
 import { bridge_tpl } from './bridgeList';
 import { createMainPanel, getTabBarButtonId } from './mainPanel';
 import { DetailView, Helper, REPOSITORY, RepositoryDynamicContent, createDetailView, prefPath, showMoreDetailView } from './smallScreens';
+// the mask's, toast's and list picker's names
+import './mask';
 
 qvModule('navigation', { Stack });
 qvModule('navigate', { whenScreenReady });

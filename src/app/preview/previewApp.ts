@@ -11,7 +11,7 @@ import { showAlert } from '../../platform/alert';
 import { isPlainObject, readJSON } from '../../platform/json';
 import { accelerometer, type Acceleration } from '../../platform/native/accelerometer';
 import { getCmp } from '../../kit/component';
-import { hideMask, showMask } from '../../shell/mask';
+import { hideMask, showMask } from '../../core/mask';
 import { state } from '../../core/state';
 import { reloadStartPage } from '../../core/reload';
 import { qvFn } from '../../core/neighbours';
