@@ -6,6 +6,8 @@ import { showToast } from '../kit/mask';
 import { log } from '../platform/log';
 import { getDataStore } from '../core/dataStore';
 
+// the one mask lives in core; screens may reach it here too
+export { hideMask, showMask };
 export const mask = { show: showMask, hide: hideMask };
 qvModule('tools', { mask });
 
