@@ -64,7 +64,7 @@ export default defineFeature({
         !state.directoryListIdHasOneItem ||
         Object.values(state.directoryListIdHasOneItem).every((listId) => !!DIRECTORY_REPOSITORY.GetList(listId)?.items),
       note: 'loading directory',
-      copyKeys: { directory: 'directory', directoryfavourites: 'directoryfavourites' },
+      copyKeys: { directory: 'directory', directoryfavourites: 'directoryfavourites', nelVo_Directory: 'nelVo_Directory' },
     },
   ],
   startNames: {

@@ -8,6 +8,7 @@ import { store } from '../../platform/store';
 import { showAlert } from '../../platform/alert';
 import { state } from '../../core/state';
 import { globalFn } from '../../core/neighbours';
+import { loadDocument, type DocCheck } from '../../core/copies';
 import { DIRECTORY_REPOSITORY } from './repository';
 import { renderCategories, renderListings } from './render';
 
@@ -18,18 +19,17 @@ function knownPosition(): Record<string, unknown> {
   return pos && pos.lat !== undefined && pos.lon !== undefined ? { lat: pos.lat, long: pos.lon } : {};
 }
 
+const isDirectoryDoc: DocCheck = (v) => isPlainObject(v) && !('error' in v);
+
 /** The featured category document: the answer, else the stored copy "nelVo_Directory". */
 export async function getDirectoryData(featuredCategoryId: unknown): Promise<void> {
-  const res = await http.get(endpoint(), { params: { appcode: state.appcode, ...knownPosition(), directory_id: featuredCategoryId } });
-  if (res.ok && res.text === '') return;
-  const read = res.ok ? readJSON(res.text) : null;
-  if (read?.kind === 'doc' && isPlainObject(read.value) && !('error' in read.value)) {
-    state.json_DirectoryData = read.value;
-    store.setItem('nelVo_Directory', res.text);
-    return;
-  }
-  const copy = store.readJSON('nelVo_Directory');
-  state.json_DirectoryData = copy.kind === 'doc' ? copy.value : null;
+  const got = await loadDocument({
+    key: 'nelVo_Directory',
+    check: isDirectoryDoc,
+    url: endpoint(),
+    request: (url) => http.get(url, { params: { appcode: state.appcode, ...knownPosition(), directory_id: featuredCategoryId } }),
+  });
+  state.json_DirectoryData = got.doc;
 }
 
 /** Preloads the only list of a "directoryList" tab into the repository (needs a stored position). */
