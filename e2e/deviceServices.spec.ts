@@ -34,6 +34,17 @@ test('a deep link queued by the native shell before start shows its alert', asyn
   await expect(box.locator('b')).toHaveCount(0);
 });
 
+test('an action the native shell left in app_pendingActions runs once the app is built; one it cannot take stays', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as any).app_pendingActions = ['qv.native.URLSchemeHandler.process("sampleapp://alert?title=Pending&msg=Left%20by%20the%20shell")', 'alert("not an entry point")'];
+  });
+  await start(page);
+  const box = page.locator('.x-msgbox:visible, [role="alertdialog"]:visible').filter({ hasText: 'Pending' });
+  await expect(box).toBeVisible();
+  await expect(box).toContainText('Left by the shell');
+  expect(await page.evaluate(() => (window as any).app_pendingActions)).toEqual(['alert("not an entry point")']);
+});
+
 test('links in server-made HTML open in the in-app browser, with the app headers only where allowed', async ({ page }) => {
   await start(page);
   await page.evaluate(() => {

@@ -268,7 +268,6 @@ function initialState() {
     dynamicWidgetInApp: undefined as any,
 
     // start-up, overlays and the dispatcher
-    app_pendingActions: undefined as unknown[] | undefined,
     ajaxQueue: undefined as any,
     adsPosition: '',
     indexHomeTab: 0,
