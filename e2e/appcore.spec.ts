@@ -142,3 +142,23 @@ test('the region list is asked for right after the appearance and a slow answer 
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('locationNotification') ?? 'null')?.notifications?.length), { timeout: 6000 })
     .toBe(2);
 });
+
+test('malformed answers on a fresh install: the packaged copies carry the start, and answers of nothing take defaults (mode 0)', async ({ page, sample }) => {
+  // a truncated tabs document and an HTML error page; an appearance and loyalty info of nothing
+  sample.fault({ path: '/services/getTabs.php', body: 'notjson' });
+  sample.fault({ path: '/services/getAbout.php', body: 'empty' });
+  await page.route('**/services/getAppearance.php*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
+  await page.route('**/services/getLoyalty.php*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+  const asked = watchRequests(page);
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started', { timeout: 15000 });
+  expect(asked.filter((p) => p === '/app/tabs.json')).toHaveLength(1);
+  expect(asked.filter((p) => p === '/app/about.json')).toHaveLength(1);
+  expect(asked.filter((p) => p === '/app/appearance.json')).toHaveLength(0);
+  await expect(box(page, 'Alert')).toHaveCount(0);
+  // nothing malformed or empty became a copy
+  const copies = await page.evaluate(() => ['apperance', 'about', 'loyalty_info'].map((k) => localStorage.getItem(k)));
+  expect(copies[0]).toBeNull();
+  expect(copies[2]).toBeNull();
+  await page.screenshot({ path: '/tmp/startup-defaults.png' });
+});
