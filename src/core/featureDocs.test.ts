@@ -1,38 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { http, type Transport } from '../platform/http';
-import { overrideSettings } from '../platform/settings';
+import { describe, expect, it } from 'vitest';
 import { store } from '../platform/store';
-import { log } from '../platform/log';
-import { resetState, state } from './state';
-import { installFeatures } from './feature';
-import { features } from '../app/features';
+import { state } from './state';
 import { getJsonLoyaltyInfo, getJsonMenuInfo } from './featureDocs';
+import { documentService, type Reply } from './documents.fixtures';
 
-installFeatures(features);
-
-let previous: Transport;
-let restore: () => void;
-beforeEach(() => {
-  resetState();
-  store.useBackend();
-  log.setQuiet(true);
-  restore = overrideSettings({ serviceURL: '/services/' });
-});
-afterEach(() => {
-  http.setTransport(previous);
-  restore();
-  log.setQuiet(false);
-});
-
-function serve(reply: { status: number; text: string } | 'throw'): void {
-  previous = http.setTransport(async () => {
-    if (reply === 'throw') throw new TypeError('network down');
-    return reply;
-  });
-}
+const { serve } = documentService();
 
 describe('loyalty info', () => {
-  it.each<[string, { status: number; text: string } | 'throw', string | null, unknown]>([
+  it.each<[string, Reply, string | null, unknown]>([
     ['a document', { status: 200, text: '{"schemes":[1]}' }, null, { schemes: [1] }],
     ['{} without a copy: the app has no schemes', { status: 200, text: '{}' }, null, {}],
     ['[] without a copy', { status: 200, text: '[]' }, null, []],
@@ -53,7 +28,7 @@ describe('loyalty info', () => {
 describe('menu', () => {
   const menu = (name: string) => JSON.stringify({ menuitems: [{ name, price: '2.5', image: '' }] });
 
-  it.each<[string, { status: number; text: string } | 'throw']>([
+  it.each<[string, Reply]>([
     ['an answer without "menuitems"', { status: 200, text: '{"error":"closed"}' }],
     ['an answer that is not JSON', { status: 200, text: '<html>' }],
     ['a failed request', 'throw'],

@@ -1,0 +1,39 @@
+// Loader tests: each test starts with an empty store and state, the app's features installed,
+// and a document service that gives one reply to every request.
+import { afterEach, beforeEach } from 'vitest';
+import { http, type Transport } from '../platform/http';
+import { overrideSettings } from '../platform/settings';
+import { store } from '../platform/store';
+import { log } from '../platform/log';
+import { resetState } from './state';
+import { installFeatures } from './feature';
+import { features } from '../app/features';
+
+export type Reply = { status: number; text: string } | 'throw';
+
+export function documentService(): { serve(reply: Reply): void } {
+  installFeatures(features);
+  let previous: Transport | null = null;
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    resetState();
+    store.useBackend();
+    log.setQuiet(true);
+    restore = overrideSettings({ serviceURL: '/services/' });
+  });
+  afterEach(() => {
+    if (previous) http.setTransport(previous);
+    previous = null;
+    restore();
+    log.setQuiet(false);
+  });
+  return {
+    serve(reply) {
+      const before = http.setTransport(async () => {
+        if (reply === 'throw') throw new TypeError('network down');
+        return reply;
+      });
+      previous ??= before;
+    },
+  };
+}
