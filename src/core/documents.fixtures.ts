@@ -1,4 +1,4 @@
-// Loader tests: each test starts with an empty store and state, the app's features installed,
+// Loader tests: each test starts with an empty store and state, the given features installed,
 // and a document service that gives one reply to every request.
 import { afterEach, beforeEach } from 'vitest';
 import { http, type Transport } from '../platform/http';
@@ -6,12 +6,11 @@ import { overrideSettings } from '../platform/settings';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { resetState } from './state';
-import { installFeatures } from './feature';
-import { features } from '../app/features';
+import { installFeatures, type FeatureDef } from './feature';
 
 export type Reply = { status: number; text: string } | 'throw';
 
-export function documentService(): { serve(reply: Reply): void } {
+export function documentService(features: readonly FeatureDef[]): { serve(reply: Reply): void } {
   installFeatures(features);
   let previous: Transport | null = null;
   let restore: () => void = () => undefined;

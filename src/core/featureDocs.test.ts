@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { store } from '../platform/store';
 import { state } from './state';
 import { getJsonLoyaltyInfo, getJsonMenuInfo } from './featureDocs';
+import { features } from '../app/features';
 import { documentService, type Reply } from './documents.fixtures';
 
-const { serve } = documentService();
+const { serve } = documentService(features);
 
 describe('loyalty info', () => {
   it.each<[string, Reply, string | null, unknown]>([

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
+import { features } from '../../app/features';
 import { documentService, type Reply } from '../../core/documents.fixtures';
 import { getDirectoryData } from './loader';
 
-const { serve } = documentService();
+const { serve } = documentService(features);
 
 describe('the featured category document', () => {
   it.each<[string, Reply, unknown]>([
