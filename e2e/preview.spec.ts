@@ -42,6 +42,7 @@ test('an account lists its apps and opens the chosen one in owner mode', async (
   await openPreview(page);
   await logIn(page, 'owner@example.com', 'owner-pass');
   await expect(page.getByText('Select App')).toBeVisible();
+  await expect(page.locator('.preview_app_selector .header_bar')).toHaveText('Apps');
   const rows = page.locator('.preview_app_list .x-list-item');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(1)).toContainText('In development');

@@ -14,9 +14,10 @@ import type { ScreenArgs } from '../core/feature';
 import { findTab } from '../core/tabTree';
 import { dataStore_deleteItem, dataStore_saveItem, getDataStore } from '../core/dataStore';
 import { createComponent, hidePanel } from '../shell/panel';
-import { showMorePanel, updateBackButtonAttributes } from '../shell/overlay';
+import { handleBackButtonTap, showMorePanel, updateBackButtonAttributes } from '../shell/overlay';
 import { createWidgetScreen, recycleWidget, standardBackground, TemplateWidget, type WidgetOptions } from '../shell/widgets';
 import { hideMask, showMask } from '../shell/mask';
+import { createHeaderConfig } from '../shell/headerButtons';
 import { dataStoreName } from '../shell/screenTable';
 import { paintBody, showMoreFormPanel } from './formWidget';
 import './forms.css';
@@ -436,19 +437,23 @@ export function createViewDataPanel(title: unknown, opt: ViewDataOptions = {}): 
   if (!o.tab) o.tab = findTab(state.json_TabInfo?.tabs ?? state.json_Tab_buf?.tabs ?? [], 'viewdata', String(title ?? '')) ?? false;
   const w = new ViewDataWidget(title, o);
   const buttons: unknown[] = [];
-  if (w._editMode === 'form') buttons.push({ xtype: 'spacer' }, { xtype: 'button', iconCls: 'add', cls: 'viewdata_add', ariaLabel: 'Add', text: o.isMainTab ? undefined : '+', handler: () => w.editItem('new') });
+  if (w._editMode === 'form') buttons.push({ xtype: 'spacer' }, createHeaderConfig({ text: 'Add', cls: 'add viewdata_add', handler: () => w.editItem('new') }));
   const right = o.toolbarRightButton;
-  if (right) buttons.push({ xtype: 'spacer' }, { xtype: 'button', text: String(right.title ?? ''), cls: 'viewdata_right', handler: () => right.fn?.(w) });
+  if (right) buttons.push({ xtype: 'spacer' }, createHeaderConfig({ text: String(right.title ?? ''), cls: 'viewdata_right', handler: () => right.fn?.(w) }));
   if (o.isMainTab) {
     recycleWidget(w.widgetID, w);
     w.buttons = buttons;
     w.panel = createComponent(w.panel);
   } else {
-    const backText = state.backButtonText;
-    if (right) state.backButtonText = 'Cancel';
     w.options.show = false;
     createWidgetScreen(w, 'whenShown', buttons);
-    state.backButtonText = backText;
+    // with a right button the back button reads "Cancel"
+    const header = right ? w.panel.getDockedItems?.()[0] : undefined;
+    const back = header?.getItems?.()[0];
+    if (back) {
+      header.remove(back);
+      header.insert(0, createHeaderConfig({ text: 'Cancel', cls: 'back-button-basic viewdata_cancel', handler: () => handleBackButtonTap(w.panel, () => w._event_hide()) }));
+    }
     w.panel.show?.();
   }
   paintBody(w.panel, standardBackground(isPlainObject(w._tab) ? w._tab : undefined));

@@ -3,6 +3,8 @@ import { escapeHtml } from '../../platform/html';
 import { cssUrl } from '../../kit/button';
 import { createComponent } from '../../shell/panel';
 import { standardBackground } from '../../shell/widgets';
+import { ViewDataWidget } from '../../forms/viewData';
+import { paintBody } from '../../forms/formWidget';
 import type { AccountApp, LoginAnswer } from './previewApp';
 
 /** The owner mode's app code prefix. */
@@ -33,6 +35,21 @@ export function ownerLoginFor(login: LoginAnswer, app: AccountApp): LoginAnswer 
 
 export function showAppSelector(login: LoginAnswer, loadCrmApp: (login: LoginAnswer) => void): any {
   const apps = (Array.isArray(login.account_apps) ? login.account_apps : []).filter((a) => a && typeof a === 'object');
+  // the rows' markup is built here from escaped values, so the template takes it as it is
+  const list = new ViewDataWidget('Apps', {
+    tab: 1,
+    editMode: 'list',
+    dataObject: { data: apps.map((app) => ({ row: appRowHtml(app) })) },
+    template: '{row:raw}',
+    emptyText: 'No Apps Found',
+    listcfg: { cls: 'preview_app_list' },
+    listeners: [{ event: 'itemtap', fn: (_list: unknown, index: number) => apps[index] && loadCrmApp(ownerLoginFor(login, apps[index])) }],
+  });
+  list.panel = createComponent(list.panel);
+  list.reload();
+  // the page itself is see-through: its content carries the page colour
+  const page = { backgroundColor: '#ffffff', ...standardBackground(undefined) };
+  paintBody(list.panel, page);
   const panel = createComponent({
     xtype: 'panel',
     title: 'Apps',
@@ -43,28 +60,8 @@ export function showAppSelector(login: LoginAnswer, loadCrmApp: (login: LoginAns
     cls: 'page preview_app_selector',
     items: [
       { xtype: 'toolbar', docked: 'top', cls: 'header_bar', height: 40, title: 'Apps' },
-      {
-        // the page itself is see-through: its content carries the page colour
-        xtype: 'container',
-        scrollable: 'vertical',
-        cls: 'page_text',
-        style: { backgroundColor: '#ffffff', ...standardBackground(undefined) },
-        items: [
-          { xtype: 'component', cls: 'preview_app_heading', html: '<h2>Select App</h2>' },
-          {
-            xtype: 'list',
-            title: 'Apps',
-            cls: 'preview_app_list',
-            scrollable: false,
-            emptyText: 'No Apps Found',
-            data: apps.map((app) => ({ ...app })),
-            itemTpl: (data: Record<string, unknown>) => appRowHtml(data as AccountApp),
-            listeners: {
-              itemtap: (_list: unknown, _index: number, record: { data: AccountApp }) => loadCrmApp(ownerLoginFor(login, record.data)),
-            },
-          },
-        ],
-      },
+      { xtype: 'component', docked: 'top', cls: 'page_text preview_app_heading', style: { ...page, padding: '0 12px' }, html: '<h2>Select App</h2>' },
+      list.panel,
     ],
   });
   panel.show?.();
