@@ -31,4 +31,16 @@ describe('kit tap', () => {
     expect(touchEnd(node)).toBe(false);
     node.remove();
   });
+
+  it('a finger tap on a field inside the target leaves its focus to the browser', () => {
+    const node = document.createElement('div');
+    const input = document.createElement('input');
+    node.appendChild(input);
+    document.body.appendChild(node);
+    onTap(node, vi.fn());
+    pointer(input, 'pointerdown', 'touch');
+    pointer(input, 'pointerup', 'touch');
+    expect(touchEnd(input)).toBe(false);
+    node.remove();
+  });
 });

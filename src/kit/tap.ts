@@ -48,6 +48,8 @@ export function onTap(node: HTMLElement, handler: TapHandler, opts: { pressedCls
   const touchEnd = (e: Event) => {
     if (!tappedByTouch) return;
     tappedByTouch = false;
+    // a field under the finger still takes its focus and keyboard
+    if ((e.target as Element | null)?.closest?.('input, textarea, select, label, [contenteditable]')) return;
     if (e.cancelable) e.preventDefault();
   };
   const click = (e: Event) => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../platform/alert';
 import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
 import { app, resetState, state } from '../core/state';
-import { setComponentFactory } from './panel';
+import { createComponent, setComponentFactory } from './panel';
+import { getViewport } from '../kit/viewport';
 import { fakePanel, useFakePanels } from './fakePanels';
 import { moveBackToMainApp, onDeviceBackButtonTap } from './backKey';
 
@@ -34,6 +35,20 @@ describe('back key', () => {
     expect(onDeviceBackButtonTap()).toBe('ignored');
     expect(overlay.hidden).toBe(false);
     expect(boxes).toHaveLength(0);
+  });
+
+  it('a screen over the main panel that no global names (a tier list) is closed first, the newest first', () => {
+    setComponentFactory(null);
+    getViewport();
+    const tier = createComponent({ xtype: 'panel', fullscreen: true, cls: 'page bridge_panel' });
+    const child = createComponent({ xtype: 'panel', fullscreen: true, cls: 'page' });
+    expect(onDeviceBackButtonTap()).toBe('closed');
+    expect([tier.isHidden(), child.isHidden()]).toEqual([false, true]);
+    expect(onDeviceBackButtonTap()).toBe('closed');
+    expect(tier.isHidden()).toBe(true);
+    expect(onDeviceBackButtonTap()).toBe('asked');
+    tier.destroy();
+    child.destroy();
   });
 
   it('with an overlay and a floating sub-panel open: both close, the app stays, the default handling stops', () => {

@@ -6,6 +6,8 @@ import { Analytics } from '../core/analytics';
 import { createMainPanel, getTabBarButtonId } from './mainPanel';
 import { navigate } from './navigate';
 import { fakePanel } from './fakePanels';
+import { createComponent } from './panel';
+import { coveringScreens } from './overlay';
 
 const home = { tab_id: '101', name: 'index', label: 'Home', tabpos: { isHomeTab: false } };
 const cart = { tab_id: '103', name: 'cart', label: 'Cart', tabpos: { isHomeTab: true } };
@@ -59,6 +61,27 @@ describe('main panel', () => {
     expect(navigate.selected_tab_type).toBe('more');
     expect(main.getDockedItems()[0].getTitle()).toBe('more');
     expect(main.element.querySelectorAll('.more_panel .bridge_tab_item.odd_row')).toHaveLength(1);
+  });
+
+  it('a main-tab change hides the screens shown over the main panel', () => {
+    const main = createMainPanel();
+    const screen = createComponent({ xtype: 'panel', fullscreen: true, cls: 'page', html: 'Gallery' });
+    expect(coveringScreens()).toEqual([screen]);
+    main.setActiveItem(1);
+    expect(screen.isHidden()).toBe(true);
+    expect(coveringScreens()).toEqual([]);
+  });
+
+  it.each([
+    ['solid', 1, false],
+    ['transparent', '0.4', true],
+    ['transparent', 1, false],
+  ])('side menu under a %s header of transparency %j: marked transparent %j', (style, alpha, marked) => {
+    app.appearance.navigation_type = 'side';
+    state.json_AppearanceInfo = { headerbar_style: style, headerbar_transparency: alpha };
+    createMainPanel();
+    expect(state.sideMenu.element.classList.contains('transparent_app_header')).toBe(marked);
+    state.sideMenu.destroy();
   });
 
   it('a locked main tab is held back and its login carousel opens; after a login it shows', () => {
