@@ -35,5 +35,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'sample/**/*.test.ts'],
     restoreMocks: true,
+    // a loaded machine (several suites at once) can take seconds over a dynamic import
+    testTimeout: 20000,
   },
 }));

@@ -148,7 +148,7 @@ describe('onAbout', () => {
     await Promise.resolve();
     expect(create).not.toHaveBeenCalled();
     onAbout();
-    await vi.waitFor(() => expect(create).toHaveBeenCalledWith('About', { show: true }));
+    await vi.waitFor(() => expect(create).toHaveBeenCalledWith('About', { show: true }), { timeout: 5000 });
     expect(change).toHaveBeenCalledWith('about');
   });
 });
