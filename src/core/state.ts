@@ -244,7 +244,8 @@ function initialState() {
     item_json_viewed: emptyMenuItem(),
     total_price: 0 as number | string,
     items_value: 0 as number | string,
-    addToLoyalty: 0 as number | string,
+    /** The award gate of the loyalty balance: false (closed), true, or the value waiting to become the balance. */
+    addToLoyalty: false as boolean | number | string,
     str_html_cart_list: '',
     contact_form: undefined as any,
     str_order_type: undefined as 'Home Delivery' | 'Collection' | undefined,

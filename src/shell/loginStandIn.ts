@@ -5,9 +5,10 @@
 import { store } from '../platform/store';
 import { showAlert } from '../platform/alert';
 import { escapeHtml } from '../platform/html';
-import { app, logout_more_tab, state } from '../core/state';
+import { app, state } from '../core/state';
+import { clearLoggedOut, storeUserDetails } from '../core/userDetails';
 import { createComponent, hidePanel, showPanel } from './panel';
-import { lateQv } from './late';
+import { lateGlobal, lateQv } from './late';
 import { backgroundStyle } from './introPlan';
 
 export interface LoginWidgetOptions {
@@ -98,9 +99,8 @@ export class LoginWidget {
 
   /** What follows a successful login: the user's keys, the locked tab, the callback, the Logout entry. */
   _afterLogin(details: Record<string, unknown>): void {
-    for (const [key, value] of Object.entries(details)) {
-      if (key.startsWith('user_') && value !== null && value !== undefined) store.setItem(key, String(value));
-    }
+    storeUserDetails({ ...details }, true);
+    clearLoggedOut();
     store.setItem('userLoggedIn', '1');
     state.auth_flag = 1;
     this.selectLockedMainTab();
@@ -127,19 +127,8 @@ export class LoginWidget {
     showPanel(panel);
   }
 
-  /** After a login: the Logout row of the 'more' list, or the Logout tab of the tab bar. */
+  /** After a login: the account's Logout entry (added once, only while a tab is locked). */
   addLogoutButton(): void {
-    if (!state.lock_is_in_app) return;
-    const row = { ...logout_more_tab, cls: state.log_cls ?? '' };
-    if (app.tabs?.hasMore) {
-      const rows: any[] = Array.isArray(state.more_data_items) ? state.more_data_items : [];
-      if (rows.some((r) => r?.link === row.link && !r?.tab_id)) return;
-      state.more_data_items = [...rows, row];
-      state.more_tab_panel?.getStore?.()?.add?.(row);
-      return;
-    }
-    const main = state.mainApp;
-    const card = main?.getComponent?.('logout_tab_id');
-    if (card) main.setTabHidden?.(card, false);
+    lateGlobal('addLogoutButton')?.();
   }
 }

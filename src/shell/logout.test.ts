@@ -83,7 +83,15 @@ describe('logout', () => {
     state.mainApp = fakeMain();
     tabLoginSecret.set('s3cret');
     await credentials().set('login_password', 's3cret');
+    store.setItem('deliveryAddress', '{}');
+    const accountLogout = vi.fn();
+    (window as any).accountPageUserLogout = accountLogout;
     logout_clear_list('yes');
+    delete (window as any).accountPageUserLogout;
+    // the account's own logout sets the balance to 0
+    expect(accountLogout).toHaveBeenCalledOnce();
+    expect(store.getItem('deliveryAddress')).toBeNull();
+    expect(store.getItem('user_logged_out')).toBe('1');
     for (const key of USER_DETAIL_KEYS) expect(store.getItem(key)).toBeNull();
     expect(store.getItem('userLoggedIn')).toBe('0');
     expect(store.getItem('login_user')).toBeNull();
@@ -91,7 +99,6 @@ describe('logout', () => {
     await Promise.resolve();
     expect(await credentials().get('login_password')).toBeNull();
     expect(state.auth_flag).toBe(0);
-    expect(store.getItem('takeaway_loyaltyTotalx100')).toBe('0');
     for (const kept of ['seenIntroCarousel', 'disclaimer_accepted', 'takeaway_location']) expect(store.getItem(kept)).not.toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { store } from '../platform/store';
 import { askYesNo, showMessageBox } from '../platform/alert';
 import { app, state } from '../core/state';
 import { tabLoginSecret } from '../core/tabLoginSecret';
+import { USER_DETAIL_KEYS, removeUserDetails } from '../core/userDetails';
 import type { TabRecord } from '../core/tabTree';
 import { determineMainLocked, showAppIntroAuth } from './appLock';
 import { startPage } from '../core/reload';
@@ -16,21 +17,7 @@ import { lateGlobal } from './late';
 
 export const LOGOUT_LINK = '#logout';
 
-/** The user's detail keys that the account logout removes. */
-export const USER_DETAIL_KEYS = [
-  'user_id',
-  'user_username',
-  'user_fullname',
-  'user_email',
-  'user_phone',
-  'user_postcode',
-  'user_address',
-  'account_name',
-  'account_phone',
-  'account_email',
-  'account_postcode',
-  'account_address',
-] as const;
+export { USER_DETAIL_KEYS };
 
 /** Asks whether to log out; the answer's button id goes to `logout_clear_list`. */
 export function logout_list(): void {
@@ -66,43 +53,14 @@ function hideLogoutTabButton(): void {
 }
 
 
-/** Stand-in for the account subsystem's own logout until that is in the build. */
-function removeUserDetails(): void {
-  for (const key of USER_DETAIL_KEYS) store.removeItem(key);
-  const setLoyalty = lateGlobal('account_setLoyalty');
-  if (setLoyalty) {
-    // the award gate opens for this one change only
-    const gate = state as Record<string, unknown>;
-    gate.addToLoyalty = true;
-    setLoyalty(0);
-    gate.addToLoyalty = false;
-  } else {
-    state.takeaway_loyaltyTotal = 0;
-    store.setItem('takeaway_loyaltyTotalx100', '0');
-  }
-}
-
+/** The account page's logout (or the account's own) with the balance; the user's keys go in any case. */
 function forgetAccount(): void {
   const page = state.account_page;
-  if (page && typeof page._logoutUser === 'function') {
-    try {
-      page._logoutUser();
-    } catch (err) {
-      log.warn('logout: account page', err);
-    }
-    // the page's own logout may fail half-way: the user's keys go in any case
-    for (const key of USER_DETAIL_KEYS) store.removeItem(key);
-    return;
-  }
-  const own = lateGlobal('accountPageUserLogout');
-  if (own) {
-    try {
-      own();
-    } catch (err) {
-      log.warn('logout: account logout', err);
-    }
-    for (const key of USER_DETAIL_KEYS) store.removeItem(key);
-    return;
+  try {
+    if (page && typeof page._logoutUser === 'function' && store.getItem('user_id') !== null) page._logoutUser();
+    else lateGlobal('accountPageUserLogout')?.();
+  } catch (err) {
+    log.warn('logout: account', err);
   }
   removeUserDetails();
 }

@@ -6,11 +6,10 @@ import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { isPlainObject } from '../platform/json';
 import { state } from '../core/state';
+import { USER_LOGGED_OUT_KEY } from '../core/userDetails';
 import { dayjs } from '../device/dayjs';
 import { dateStringFormatByCountry, isAppLocal, timezoneString } from '../device/localTime';
 
-/** Set by every logout; while "1" no service may hand this device a user id. */
-export const USER_LOGGED_OUT_KEY = 'user_logged_out';
 
 export const GENERIC_ERROR = 'Could not complete your request. Please try again later.';
 export const EMPTY_PASSCODE = 'The passcode could not be empty.';

@@ -1,11 +1,15 @@
-// The user's account page.
+// The user's account page, and what the account keeps from start: the loyalty balance, the
+// account logout the shell's logout runs and the Logout entry a login adds.
 import { defineFeature } from '../../core/feature';
 import { state } from '../../core/state';
+import { accountPageUserLogout, account_getLoyalty, account_setLoyalty, addLogoutButton } from './start';
 
 export default defineFeature({
   name: 'account',
   tabTypes: {
     account: {
+      screen: () => import('./accountScreen').then((m) => m.accountScreen),
+      mainTab: () => import('./accountScreen').then((m) => m.accountMainTab),
       // the page brings its own header; the wrapper gives back the account page's panel
       wrapper: {
         itemId: () => 'userAccountPanel',
@@ -23,4 +27,11 @@ export default defineFeature({
       edgeArgs: ['label', 'options'],
     },
   },
+  windowNames: {
+    createUserAccount: () => import('./accountScreen').then((m) => m.createUserAccount),
+    showMoreNewAccountPanel: () => import('./detailForm').then((m) => m.showMoreNewAccountPanel),
+    loadUserDetails: () => import('./detailForm').then((m) => m.loadUserDetails),
+  },
+  // the cart, the menu loader and the shell's logout call these at any time
+  startNames: { account_setLoyalty, account_getLoyalty, accountPageUserLogout, addLogoutButton },
 });

@@ -1,0 +1,81 @@
+// The account's start-time part: the takeaway loyalty balance and its award gate, the Logout
+// entry a login adds, and the account logout the shell's logout runs.
+import { store } from '../../platform/store';
+import { log } from '../../platform/log';
+import { app, logout_more_tab, state } from '../../core/state';
+import { Analytics } from '../../core/analytics';
+import { add_point_value, apply_display_separators } from '../../core/money';
+import { removeUserDetails } from '../../core/userDetails';
+
+const BALANCE_KEY = 'takeaway_loyaltyTotalx100';
+
+let balance: number | null = null;
+
+/** The stored balance in currency units, or 0. */
+export function account_getLoyalty(): number {
+  const stored = store.getItem(BALANCE_KEY);
+  const n = stored === null ? NaN : Number(stored);
+  return Number.isFinite(n) ? n / 100 : 0;
+}
+
+/** The balance this run holds (`takeaway_loyaltyTotal`). */
+export function takeawayLoyaltyTotal(): number {
+  return balance ?? account_getLoyalty();
+}
+
+/** Rewrites the takeaway account panel's loyalty line, when it is on screen. */
+export function updateLoyaltyPanelContent(): void {
+  const el = document.getElementById('account_loyalty_value');
+  if (!el) return;
+  const symbol = String(state.currency?.symbol ?? '');
+  el.textContent = `Loyalty Value: ${symbol}${apply_display_separators(add_point_value(takeawayLoyaltyTotal()))}`;
+}
+
+/**
+ * Replaces the balance while the award gate is open, then closes the gate. A value that is no
+ * finite amount of 0 or more sets nothing (the gate closes all the same).
+ */
+export function account_setLoyalty(value: unknown): void {
+  if (state.addToLoyalty === false) return;
+  state.addToLoyalty = false;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(n) || n < 0) {
+    log.warn('loyalty balance: not an amount', value);
+    return;
+  }
+  balance = n;
+  store.setItem(BALANCE_KEY, String(Math.round(n * 100)));
+  Analytics.takeawayLoyaltyEarned(n);
+  updateLoyaltyPanelContent();
+}
+
+/** Sets the balance through the gate opened for this one call (the account form, the logout). */
+export function setLoyaltyNow(value: unknown): void {
+  state.addToLoyalty = true;
+  account_setLoyalty(value);
+  state.addToLoyalty = false;
+}
+
+/** Forgets the user's record, copies, addresses and tab login; the balance becomes 0. */
+export function accountPageUserLogout(): void {
+  removeUserDetails();
+  setLoyaltyNow(0);
+}
+
+/** After a login while some tab is locked: the 'more' list's Logout row, else the tab bar's item; once. */
+export function addLogoutButton(): void {
+  if (!state.lock_is_in_app) return;
+  if (app.tabs?.hasMore) {
+    const rows: any[] = Array.isArray(state.more_data_items) ? state.more_data_items : [];
+    const listRows: any[] = state.more_tab_panel?.getStore?.()?.getAllRecords?.() ?? [];
+    const isLogout = (r: any) => (r?.getData?.() ?? r)?.link === logout_more_tab.link && !(r?.getData?.() ?? r)?.tab_id;
+    if (rows.some(isLogout) || listRows.some(isLogout)) return;
+    const row = { ...logout_more_tab, cls: state.log_cls ?? '' };
+    state.more_data_items = [...rows, row];
+    state.more_tab_panel?.getStore?.()?.add?.(row);
+    return;
+  }
+  const main = state.mainApp;
+  const card = main?.getComponent?.('logout_tab_id');
+  if (card) main.setTabHidden?.(card, false);
+}
