@@ -32,6 +32,8 @@ function isAddedLogoutRow(row: unknown): boolean {
 }
 
 function removeLogoutRows(): void {
+  const more = (state.json_TabInfo?.tabs ?? []).find((t: any) => t?.name === 'more');
+  if (Array.isArray(more?.pages)) more.pages = more.pages.filter((r: unknown) => !isAddedLogoutRow(r));
   if (Array.isArray(state.more_data_items)) {
     state.more_data_items = state.more_data_items.filter((r: unknown) => !isAddedLogoutRow(r));
   }

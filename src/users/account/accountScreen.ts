@@ -47,7 +47,12 @@ export class UserAccount extends TemplateWidget {
 
   override panelConfig(): Record<string, any> {
     const items: unknown[] = [];
-    if (!this.options.isMainTab) items.push(overlayHeaderBar(this.title, () => handleBackButtonTap(state.account_panel, () => hidePanel(state.account_panel)), [], this._tab));
+    if (!this.options.isMainTab) items.push(
+        overlayHeaderBar(this.title, () => handleBackButtonTap(state.account_panel, () => {
+          this.hidePages();
+          hidePanel(state.account_panel);
+        }), [], this._tab),
+      );
     items.push({
       xtype: 'toolbar',
       docked: 'top',
@@ -87,7 +92,8 @@ export class UserAccount extends TemplateWidget {
     };
   }
 
-  private hidePages(): void {
+  /** Hides the pages, which makes the Details page save silently. */
+  hidePages(): void {
     for (const p of [this._details, this._history, this._loyalty]) {
       try {
         hidePanel(p);
@@ -187,6 +193,7 @@ export function accountMainTab(a: ScreenArgs): Record<string, any> {
     init(cmp);
     clock.setTimeout(() => {
       cmp.parent?.on?.('activate', () => page._setupAccountsPage());
+      cmp.parent?.on?.('deactivate', () => page.hidePages());
       page._setupAccountsPage();
     }, 0);
   };

@@ -11,6 +11,7 @@ import { localiseText } from '../../core/localise';
 import { globalFn } from '../../core/neighbours';
 import { clearLoggedOut, isSignedIn, moveOldAccountDetailsToNew, readUserKey, removeUserDetails, storeUserDetails, TEXT_USER_FIELDS } from '../../core/userDetails';
 import { ListPicker } from '../../kit/picker';
+import { onTap } from '../../kit/index';
 import '../../kit/form';
 import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../../shell/widgets';
 import { hideMask, showMask } from '../../shell/mask';
@@ -74,8 +75,8 @@ export class UserDetailWidget extends TemplateWidget {
         xtype: 'fieldset',
         cls: 'account_choice',
         items: [
-          { xtype: 'radiofield', name: 'opt', label: 'Create account', value: '1', checked: true, cls: 'circle_radio', listeners: { change: () => this._setCreateUser() } },
-          { xtype: 'radiofield', name: 'opt', label: 'Login', value: '2', cls: 'circle_radio', listeners: { change: () => this._setLogin() } },
+          this.choice('Create account', '1', () => this._setCreateUser()),
+          this.choice('Login', '2', () => this._setLogin()),
         ],
       });
     }
@@ -127,6 +128,26 @@ export class UserDetailWidget extends TemplateWidget {
           moveOldAccountDetailsToNew();
           this.loadValues();
         },
+      },
+    };
+  }
+
+  /** A round radio of the create / login choice; a tap or a change picks it. */
+  private choice(label: string, value: string, pick: () => void): Record<string, unknown> {
+    return {
+      xtype: 'radiofield',
+      name: 'opt',
+      label,
+      value,
+      checked: value === '1',
+      cls: 'circle_radio',
+      listeners: {
+        change: (f: any) => f.isChecked?.() && pick(),
+        initialize: (f: any) =>
+          onTap(f.element, () => {
+            f.setChecked?.(true);
+            pick();
+          }),
       },
     };
   }

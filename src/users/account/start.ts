@@ -72,7 +72,13 @@ export function addLogoutButton(): void {
     if (rows.some(isLogout) || listRows.some(isLogout)) return;
     const row = { ...logout_more_tab, cls: state.log_cls ?? '' };
     state.more_data_items = [...rows, row];
-    state.more_tab_panel?.getStore?.()?.add?.(row);
+    const list = state.more_tab_panel?.getStore?.();
+    if (list) list.add?.(row);
+    else {
+      // the 'more' list is built from its tab's pages when first opened
+      const more = (state.json_TabInfo?.tabs ?? []).find((t: any) => t?.name === 'more');
+      if (Array.isArray(more?.pages) && !more.pages.some(isLogout)) more.pages.push(row);
+    }
     return;
   }
   const main = state.mainApp;
