@@ -34,6 +34,8 @@ describe('names the modules call one another by', () => {
   it.each([
     'addAppearanceStyle', 'addTabStyle', 'maskTabbarIcons', 'registerAPN', 'getLocation', 'watchForShake',
     'onDeviceBackButtonTap', 'openOtherApp', 'ZR_valuePicker', 'mask_icon_css', 'logout_list',
+    // the account's start-time names: the balance, the account logout, the Logout entry
+    'account_setLoyalty', 'account_getLoyalty', 'accountPageUserLogout', 'addLogoutButton',
   ])('window.%s', (name) => {
     expect(globalFn(name)).toBeTypeOf('function');
   });

@@ -108,7 +108,8 @@ export class UserDetailWidget extends TemplateWidget {
     );
     const signedIn = isSignedIn();
     items.push({ xtype: 'button', cls: 'account_submit', ui: 'action', text: signedIn ? 'Save' : 'Create account', handler: () => void this._submitUserDetails(false) });
-    if (!(Number(store.getItem('user_id')) > 0) && store.getItem('userLoggedIn') === '0') {
+    // wherever the create / login choice shows, so a login can always ask for a new password
+    if (signedOut) {
       items.push({ xtype: 'button', cls: 'login_fields account_forgotten', text: 'Forgotten password', hidden: true, handler: () => void this._forgottenPassword() });
     }
     if (signedIn && (!state.lock_is_in_app || !hasMoreList())) {
