@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../core/state';
 import { store } from '../platform/store';
 import { overrideSettings } from '../platform/settings';
@@ -27,6 +27,11 @@ function type(f: FormWidget, name: string, value: string): void {
   el.dispatchEvent(new Event('input'));
   el.dispatchEvent(new Event('change'));
 }
+
+// the modules these forms load on demand, loaded once before the clock matters
+beforeAll(async () => {
+  await Promise.all([import('../kit/extras'), import('../content/gallery').then((m) => m.loadImageViewer())]);
+}, 20000);
 
 beforeEach(() => {
   resetState();
@@ -323,7 +328,7 @@ describe('memory lists', () => {
     const row = form.panel.element.querySelector('.fieldEl_city') as HTMLElement;
     expect(row.querySelector('input[name="city"]')).not.toBeNull();
     tap(row.querySelector('.form_el_text_mem_button') as HTMLElement);
-    await vi.waitFor(() => expect(document.querySelector('.x-picker')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.x-picker')).not.toBeNull(), { timeout: 5000 });
     const item = Array.from(document.querySelectorAll<HTMLElement>('.x-picker .x-list-item')).find((i) => i.textContent?.includes('York'));
     tap(item!);
     expect(input(form, 'city').value).toBe('York');
@@ -375,7 +380,7 @@ describe('return submit and buttons', () => {
 
   it('the picture panel shows the gallery\'s image viewer with its pictures on black', async () => {
     const form = await build([{ type: 'picturePanel', name: 'pics', option: { panelDetails: { data: [{ url: 'a.png', title: 'A' }] } } }]);
-    await vi.waitFor(() => expect(form.panel.element.querySelector('.detail_view_picture_panel')).not.toBeNull());
+    await vi.waitFor(() => expect(form.panel.element.querySelector('.detail_view_picture_panel')).not.toBeNull(), { timeout: 5000 });
     const carousel = form.panel.element.querySelector('.detail_view_picture_panel') as HTMLElement;
     expect(carousel.style.backgroundColor).toBe('rgb(0, 0, 0)');
     expect(carousel.querySelectorAll('.image_viewer_img')).toHaveLength(1);

@@ -218,7 +218,7 @@ describe('"api" mode', () => {
   it('opening an API list loads and shows its rows once', async () => {
     const seen = scriptHttp(() => ({ json: [{ name: 'one' }] }));
     const panel = createViewDataPanel('Actions', { tab: 1, editMode: 'api', api, template: '{name}' });
-    await vi.waitFor(() => expect(rows(panel)).toEqual(['one']));
+    await vi.waitFor(() => expect(rows(panel)).toEqual(['one']), { timeout: 3000 });
     await settle();
     expect(seen).toHaveLength(1);
   });

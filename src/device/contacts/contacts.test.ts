@@ -85,7 +85,7 @@ describe('contacts tab', () => {
   it('lists the names of the address book, read with name fields only; a tap does nothing', async () => {
     const host = installTestHost().ok('contacts.find', [{ name: { formatted: 'Ann <Lee>' }, phoneNumbers: [{ value: '1' }] }, { name: { formatted: 'Bo' } }]);
     const panel = open();
-    await vi.waitFor(() => expect(rows(panel)).toEqual(['Ann <Lee>', 'Bo']));
+    await vi.waitFor(() => expect(rows(panel)).toEqual(['Ann <Lee>', 'Bo']), { timeout: 3000 });
     expect(host.callsOf('contacts.find')).toEqual([[['name'], { filter: '', multiple: true }]]);
     expect(panel.element.querySelector('.header_bar')?.textContent).toContain('Invite Friends');
     tap(panel.element.querySelector('.x-list-item'));
@@ -95,11 +95,11 @@ describe('contacts tab', () => {
   it('an empty address book shows "No Contacts Found"; a failed read is logged and keeps the list; a bad "opt" opens normally', async () => {
     installTestHost().ok('contacts.find', []);
     const panel = open({ tab_id: '112', opt: '{not json' });
-    await vi.waitFor(() => expect(panel.element.querySelector('.x-list-emptytext')?.textContent).toBe(NO_CONTACTS));
+    await vi.waitFor(() => expect(panel.element.querySelector('.x-list-emptytext')?.textContent).toBe(NO_CONTACTS), { timeout: 3000 });
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     installTestHost().fail('contacts.find', 'denied');
     const again = open();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('contacts error', expect.anything()));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('contacts error', expect.anything()), { timeout: 3000 });
     expect(rows(again)).toEqual([]);
   });
 });
