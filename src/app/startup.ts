@@ -28,6 +28,7 @@ import { navigate } from '../shell/navigate';
 import { showWidget } from '../shell/dispatcher';
 import { hideSideMenu } from '../shell/overlay';
 import { createMainPanel } from '../shell/mainPanel';
+import { kitSelector } from '../kit/classNames';
 
 const IOS = /iPhone|iPad|iPod/i;
 const ANDROID = /android/i;
@@ -189,7 +190,7 @@ export function init(): void {
 
   hideAll('.analytics_profile_update_btn, .btn_Basket_Done');
   // tab badges by their hidden flag, so that setting a count shows them again
-  document.querySelectorAll<HTMLElement>('.x-tabbar .x-badge').forEach((badge) => {
+  document.querySelectorAll<HTMLElement>(kitSelector('tabBar', 'badge')).forEach((badge) => {
     badge.hidden = true;
   });
   for (const step of startSteps('init')) step();

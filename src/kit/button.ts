@@ -1,5 +1,5 @@
 // Buttons (real <button> elements), spacers and segmented buttons.
-import { kitClasses as K, buttonUiClasses } from './classNames';
+import { kitClasses as K, buttonLookClass } from './classNames';
 import { Component, Container, type ComponentConfig, type ContainerConfig } from './component';
 import { el } from './dom';
 
@@ -44,7 +44,7 @@ export class Button extends Component {
   /** Class names of the icon and label parts (tabs name theirs differently). */
   protected get partClasses(): { icon: string; label: string; look: string | null } {
     const ui = this.config.ui ?? 'normal';
-    return { icon: K.buttonIcon, label: K.buttonLabel, look: buttonUiClasses[ui] ?? `x-button-${String(ui).replace(/[^a-z0-9-]/gi, '')}` };
+    return { icon: K.buttonIcon, label: K.buttonLabel, look: buttonLookClass(String(ui)) };
   }
 
   protected override initElement(): void {
@@ -112,7 +112,7 @@ export class Button extends Component {
 
   setDisabled(disabled: boolean): void {
     (this.element as HTMLButtonElement).disabled = disabled;
-    this.element.classList.toggle('x-item-disabled', disabled);
+    this.element.classList.toggle(K.itemDisabled, disabled);
   }
 
   isDisabled(): boolean {

@@ -39,14 +39,14 @@ export class Calendar extends Component {
     this.month = new Date(v.getFullYear(), v.getMonth(), 1);
     this.selectedDay = c.value ? ymd(c.value) : null;
     this.events = c.events ?? [];
-    const nav = el('div', 'x-calendar-nav');
-    const prev = el('button', 'x-calendar-prev', { type: 'button', 'aria-label': 'Previous month' });
+    const nav = el('div', K.calendarNav);
+    const prev = el('button', K.calendarPrev, { type: 'button', 'aria-label': 'Previous month' });
     prev.textContent = '\u2039';
-    const next = el('button', 'x-calendar-next', { type: 'button', 'aria-label': 'Next month' });
+    const next = el('button', K.calendarNext, { type: 'button', 'aria-label': 'Next month' });
     next.textContent = '\u203A';
-    this.head = el('div', 'x-calendar-title', { 'aria-live': 'polite' });
+    this.head = el('div', K.calendarTitle, { 'aria-live': 'polite' });
     nav.append(prev, this.head, next);
-    this.grid = el('div', 'x-calendar-grid', { role: 'grid' });
+    this.grid = el('div', K.calendarGrid, { role: 'grid' });
     this.grid.style.display = 'grid';
     this.grid.style.gridTemplateColumns = 'repeat(7, 1fr)';
     this.element.append(nav, this.grid);
@@ -102,12 +102,12 @@ export class Calendar extends Component {
     this.head.textContent = `${names[m]} ${y}`;
     this.grid.replaceChildren();
     for (let i = 0; i < 7; i++) {
-      const h = el('div', 'x-calendar-dayname', { role: 'columnheader' });
+      const h = el('div', K.calendarDayName, { role: 'columnheader' });
       h.textContent = days[(start + i) % 7] ?? '';
       this.grid.appendChild(h);
     }
     const lead = (new Date(y, m, 1).getDay() - start + 7) % 7;
-    for (let i = 0; i < lead; i++) this.grid.appendChild(el('div', 'x-calendar-blank'));
+    for (let i = 0; i < lead; i++) this.grid.appendChild(el('div', K.calendarBlank));
     const today = ymd(new Date());
     const count = new Date(y, m + 1, 0).getDate();
     for (let d = 1; d <= count; d++) {

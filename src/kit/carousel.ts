@@ -27,7 +27,7 @@ export class Carousel extends Container {
     this.element.setAttribute('role', 'region');
     this.element.setAttribute('aria-roledescription', 'carousel');
     this.body.classList.add(K.carouselBody);
-    this.inner.classList.add('x-carousel-container');
+    this.inner.classList.add(K.carouselContainer);
     this.indicatorEl = el('div', K.carouselIndicator, { role: 'tablist' });
     this.indicatorEl.hidden = this.config.indicator === false;
     this.element.appendChild(this.indicatorEl);

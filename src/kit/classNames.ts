@@ -29,6 +29,8 @@ export const kitClasses = {
   panelBody: 'x-panel-body',
   modalMask: 'x-modal-mask',
   sidePanel: 'x-sidepanel',
+  sidePanelLeft: 'x-sidepanel-left',
+  sidePanelRight: 'x-sidepanel-right',
 
   // Docking
   docked: 'x-docked',
@@ -43,6 +45,7 @@ export const kitClasses = {
   toolbarDark: 'x-toolbar-dark',
   toolbarLight: 'x-toolbar-light',
   toolbarTransparent: 'x-toolbar-transparent',
+  toolbarInner: 'x-toolbar-inner',
   title: 'x-title',
   titleText: 'x-title-text',
   spacer: 'x-spacer',
@@ -59,6 +62,7 @@ export const kitClasses = {
   buttonDecline: 'x-button-decline',
   buttonBack: 'x-button-back',
   buttonAction: 'x-button-action',
+  itemDisabled: 'x-item-disabled',
   iconMask: 'x-icon-mask',
   badge: 'x-badge',
   hasBadge: 'x-hasbadge',
@@ -72,6 +76,7 @@ export const kitClasses = {
   tabBarLight: 'x-tabbar-light',
   tab: 'x-tab',
   tabActive: 'x-tab-active',
+  tabPressed: 'x-tab-pressed',
   tabIcon: 'x-tab-icon',
   tabLabel: 'x-tab-label',
 
@@ -99,6 +104,7 @@ export const kitClasses = {
   // Carousel
   carousel: 'x-carousel',
   carouselBody: 'x-carousel-body',
+  carouselContainer: 'x-carousel-container',
   carouselItem: 'x-carousel-item',
   carouselIndicator: 'x-carousel-indicator',
   carouselDot: 'x-carousel-indicator-dot',
@@ -114,7 +120,10 @@ export const kitClasses = {
   msgBoxInput: 'x-msgbox-input',
   mask: 'x-mask',
   maskMessage: 'x-mask-message',
+  maskText: 'x-mask-text',
+  loadingSpinner: 'x-loading-spinner',
   toast: 'x-toast',
+  toastOut: 'x-toast-out',
 
   // Pickers and sheets
   picker: 'x-picker',
@@ -150,6 +159,13 @@ export const kitClasses = {
   calendarToday: 'x-calendar-today',
   calendarSelected: 'x-calendar-selected',
   calendarEvent: 'x-calendar-event',
+  calendarNav: 'x-calendar-nav',
+  calendarPrev: 'x-calendar-prev',
+  calendarNext: 'x-calendar-next',
+  calendarTitle: 'x-calendar-title',
+  calendarGrid: 'x-calendar-grid',
+  calendarDayName: 'x-calendar-dayname',
+  calendarBlank: 'x-calendar-blank',
 
   // Accordion
   accordion: 'x-accordion',
@@ -171,6 +187,11 @@ export const kitClasses = {
 export type KitRole = keyof typeof kitClasses;
 export type KitClass = (typeof kitClasses)[KitRole];
 
+/** A selector of kit elements by role, each inside the one before: kitSelector('tabBar', 'badge') is ".x-tabbar .x-badge". */
+export function kitSelector(...roles: KitRole[]): string {
+  return roles.map((r) => `.${kitClasses[r]}`).join(' ');
+}
+
 /** Button looks by their `ui` value. */
 export const buttonUiClasses: Record<string, KitClass> = {
   normal: kitClasses.buttonNormal,
@@ -180,6 +201,20 @@ export const buttonUiClasses: Record<string, KitClass> = {
   back: kitClasses.buttonBack,
   action: kitClasses.buttonAction,
 };
+
+/** A component's `ui` look as a class ("x-ui-light"). */
+export function uiClass(ui: string): string {
+  return `x-ui-${ui.replace(/[^a-z0-9-]/gi, '')}`;
+}
+
+/** A button look that the table does not name ("x-button-" and the `ui`). */
+export function buttonLookClass(ui: string): string {
+  return buttonUiClasses[ui] ?? `x-button-${ui.replace(/[^a-z0-9-]/gi, '')}`;
+}
+
+export const layoutClasses = { fit: kitClasses.layoutFit, card: kitClasses.layoutCard, vbox: kitClasses.layoutVbox, hbox: kitClasses.layoutHbox } as const;
+
+export const dockedClasses = { top: kitClasses.dockedTop, bottom: kitClasses.dockedBottom, left: kitClasses.dockedLeft, right: kitClasses.dockedRight } as const;
 
 /** Field elements carry "x-field-" and their type ("x-field-text", "x-field-select", ...). */
 export function fieldTypeClass(type: string): string {

@@ -1,6 +1,6 @@
 // The component model: an element made from a configuration object, with show/hide
 // animations, lifecycle events and a registry by id.
-import { kitClasses as K } from './classNames';
+import { kitClasses as K, dockedClasses, layoutClasses, uiClass } from './classNames';
 import { addCls, applyStyle, el, nextId, removeCls, unit, type StyleValue } from './dom';
 import { animate, animOptions, type AnimSpec, type Running } from './anim';
 import { Observable, type Listeners } from './observable';
@@ -145,7 +145,7 @@ export class Component extends Observable {
     // read here: subclasses may set `hidden` before they call this
     this._hidden = !!c.hidden;
     addCls(e, c.cls);
-    if (c.ui) addCls(e, `x-ui-${c.ui}`);
+    if (c.ui) addCls(e, uiClass(c.ui));
     if (c.fullscreen) e.classList.add(K.fullscreen);
     if (c.floating || c.modal) e.classList.add(K.floating);
     if (c.centered) e.classList.add(K.centered);
@@ -534,7 +534,7 @@ export class Container extends Component {
     const layout = this.config.layout ?? 'auto';
     const l = typeof layout === 'string' ? { type: layout } : layout;
     this.layoutType = l.type;
-    if (l.type !== 'auto') this.body.classList.add(`x-layout-${l.type}`);
+    if (l.type !== 'auto' && l.type in layoutClasses) this.body.classList.add(layoutClasses[l.type]);
     if ('align' in l && l.align) this.inner.style.alignItems = flexValue(l.align);
     if ('pack' in l && l.pack) this.inner.style.justifyContent = flexValue(l.pack);
     this.setScrollable(this.config.scrollable);
@@ -598,7 +598,7 @@ export class Container extends Component {
     const cmp = this.make(item);
     const side = cmp.config.docked ?? 'top';
     cmp.parent = this;
-    cmp.element.classList.add(K.docked, `x-docked-${side}`);
+    cmp.element.classList.add(K.docked, dockedClasses[side]);
     const at = index === undefined ? this.dockedItems.length : Math.max(0, Math.min(index, this.dockedItems.length));
     this.dockedItems.splice(at, 0, cmp);
     this.placeDocked();

@@ -15,8 +15,8 @@ export class LoadMask {
   constructor(opts: MaskOptions) {
     this.element = el('div', [K.mask, ...clsList(opts.msgCls).filter((c) => c !== K.mask)], { role: 'alert', 'aria-busy': 'true' });
     const box = el('div', K.maskMessage);
-    box.appendChild(el('div', 'x-loading-spinner', { 'aria-hidden': 'true' }));
-    const text = el('div', 'x-mask-text');
+    box.appendChild(el('div', K.loadingSpinner, { 'aria-hidden': 'true' }));
+    const text = el('div', K.maskText);
     text.textContent = opts.msg;
     box.appendChild(text);
     this.element.appendChild(box);
@@ -72,12 +72,12 @@ export function showToast(options: Partial<ToastOptions> | string): HTMLElement 
     toastEl = el('div', K.toast, { role: 'status', 'aria-live': 'polite' });
   }
   toastEl.textContent = opts.text;
-  toastEl.classList.remove('x-toast-out');
+  toastEl.classList.remove(K.toastOut);
   document.body.appendChild(toastEl);
   if (toastTimer) clearTimeout(toastTimer);
   const node = toastEl;
   toastTimer = setTimeout(() => {
-    node.classList.add('x-toast-out');
+    node.classList.add(K.toastOut);
     toastTimer = setTimeout(() => {
       node.remove();
       toastTimer = null;

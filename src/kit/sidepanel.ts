@@ -22,7 +22,7 @@ export class SidePanel extends Panel {
     if (c.height === undefined) c.height = '100%';
     if (c.width === undefined) c.width = '80%';
     super.initElement();
-    this.element.classList.add(K.sidePanel, `x-sidepanel-${this.side}`);
+    this.element.classList.add(K.sidePanel, this.side === 'right' ? K.sidePanelRight : K.sidePanelLeft);
     this.element.style.top = '0';
     this.element.style[this.side] = '0';
     this.outside = (e: Event) => {

@@ -20,7 +20,7 @@ export class Tab extends Button {
   }
 
   protected override get pressedClass(): string {
-    return 'x-tab-pressed';
+    return K.tabPressed;
   }
 
   setActive(active: boolean): void {

@@ -28,7 +28,7 @@ export class Toolbar extends Container {
     super.initElement();
     this.element.classList.add(K.toolbar, c.ui === 'light' ? K.toolbarLight : K.toolbarDark);
     this.element.setAttribute('role', 'toolbar');
-    this.inner.classList.add('x-toolbar-inner');
+    this.inner.classList.add(K.toolbarInner);
     this.body.insertBefore(this.titleEl, this.inner);
     if (c.transparent) this.element.classList.add(K.toolbarTransparent);
     if (c.titleHtml !== undefined) this.setTitleHtml(c.titleHtml);

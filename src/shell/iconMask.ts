@@ -5,6 +5,7 @@ import { clock } from '../platform/clock';
 import { expose, qvModule } from '../platform/globals';
 import { state } from '../core/state';
 import { isSafeImageAddress } from './cssSafe';
+import { kitSelector } from '../kit/classNames';
 
 export interface GradientStop {
   position: number;
@@ -140,7 +141,7 @@ export class ImageMask {
 
 export const imageMask = new ImageMask();
 
-const TAB_ICON = '.x-tabbar [qv-mask], .x-tab [qv-mask]';
+const TAB_ICON = `${kitSelector('tabBar')} [qv-mask], ${kitSelector('tab')} [qv-mask]`;
 let tabbarObserver: MutationObserver | null = null;
 
 /**

@@ -7,13 +7,14 @@ import { store } from '../platform/store';
 import { qv } from '../platform/globals';
 import { safeToken } from '../platform/html';
 import { state } from '../core/state';
-import { loadKitExtras } from '../kit/install';
+import { loadKitPart } from '../kit/install';
 import { createComponent, destroyPanel, hidePanel, panelElement, showPanel } from './panel';
 import { backButtonConfig } from './widgets';
 import { lateGlobal } from './late';
 import { backgroundStyle, carouselBackground, planIntro, type IntroPlan, type IntroSlide, type PlannedSlide } from './introPlan';
 import { LoginWidget as StandInLoginWidget } from './loginStandIn';
 import './carouselLayout.css';
+import { kitClasses, kitSelector } from '../kit/classNames';
 
 export interface IntroAuthOptions {
   lockedTabPanel?: any;
@@ -112,7 +113,8 @@ export class IntroAuth {
     }
     state.__introAuthVisible = true;
     state.__introAuthObject = this;
-    this.rendered = loadKitExtras().then(
+    // the login page it may hold has fields
+    this.rendered = Promise.all([loadKitPart('carousel'), loadKitPart('form')]).then(
       () => this.build(),
       (err) => {
         log.error('intro carousel: the kit could not load', err);
@@ -248,8 +250,8 @@ export class IntroAuth {
       root.querySelectorAll<HTMLElement>('.introSlideContent').forEach((node) => {
         const raw = node.querySelector<HTMLElement>('.rawContent');
         if (!raw) return;
-        const inner = node.querySelector<HTMLElement>('.x-inner') ?? node;
-        if (raw.offsetHeight < limit) inner.classList.remove('x-scroll', 'x-scroll-vertical');
+        const inner = node.querySelector<HTMLElement>(kitSelector('inner')) ?? node;
+        if (raw.offsetHeight < limit) inner.classList.remove(kitClasses.scroll, kitClasses.scrollVertical);
       });
     }, 0);
   }
@@ -342,8 +344,8 @@ export class IntroAuth {
     clock.setTimeout(() => {
       const root = panelElement(panel);
       const raw = root?.querySelector<HTMLElement>('.disclaimerContent .rawContent');
-      const inner = root?.querySelector<HTMLElement>('.disclaimerContent .x-inner');
-      if (raw && inner && raw.offsetHeight < Number(state.app_height)) inner.classList.remove('x-scroll', 'x-scroll-vertical');
+      const inner = root?.querySelector<HTMLElement>(`.disclaimerContent ${kitSelector('inner')}`);
+      if (raw && inner && raw.offsetHeight < Number(state.app_height)) inner.classList.remove(kitClasses.scroll, kitClasses.scrollVertical);
     }, 0);
   }
 

@@ -21,7 +21,7 @@ type PickFn = (index: number, item: unknown, e: unknown) => void;
 
 /** The modal list picker: rows from {data: [{id, item}]} or a local record store by name. */
 export function ZR_valuePicker(title: unknown, onPick: PickFn, source: { data?: unknown[]; dataStore_name?: string } = {}, options: { required?: boolean } = {}): void {
-  void import('../kit/extras').then(
+  void import('../kit/picker').then(
     ({ ListPicker }) => {
       let rows: unknown[] = Array.isArray(source?.data) ? source.data : [];
       if (source?.dataStore_name) {

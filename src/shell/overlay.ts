@@ -9,6 +9,7 @@ import { getCmp } from '../kit/component';
 import { destroyPanel, hidePanel, isVisible, panelElement, showPanel, type Animation, type PanelLike } from './panel';
 import { isSideNavigation, navigationStack } from './navigationStack';
 import { callGlobal } from './late';
+import { kitSelector } from '../kit/classNames';
 
 export const BURGER_HTML = '<i class="fa">\uf0c9</i>';
 export const OVERLAY_SLIDE_MS = 500;
@@ -33,10 +34,10 @@ function styledTabOnScreen(): boolean {
  * builder presented its own way is found too. */
 export function coveringScreens(): PanelLike[] {
   const main = panelElement(state.mainApp);
-  const root = main?.closest('.x-viewport') ?? document.querySelector('.x-viewport');
+  const root = main?.closest(kitSelector('viewport')) ?? document.querySelector(kitSelector('viewport'));
   if (!root) return [];
   const found: Array<{ panel: PanelLike; z: number; order: number }> = [];
-  root.querySelectorAll<HTMLElement>(':scope > .x-fullscreen').forEach((node, order) => {
+  root.querySelectorAll<HTMLElement>(`:scope > ${kitSelector('fullscreen')}`).forEach((node, order) => {
     if (node.classList.contains('introCarousel') || node.classList.contains('disclaimerPanel')) return;
     const panel = getCmp(node.id) as PanelLike | undefined;
     if (!panel || panel === state.mainApp || panel === state.sideMenu || !isVisible(panel)) return;
@@ -122,7 +123,7 @@ export function showSideMenuPanel(panel: unknown, _panelId?: unknown): void {
 
 /** Replaces the title of the panel's header bar by the logo image. */
 export function putHeaderLogo(panel: unknown, logo: string): void {
-  const title = panelElement(panel)?.querySelector('.header_bar .x-title');
+  const title = panelElement(panel)?.querySelector(`.header_bar ${kitSelector('title')}`);
   if (!title) return;
   const img = document.createElement('img');
   img.src = logo;
@@ -158,7 +159,7 @@ function fitSideMenuBody(menu: any): void {
   if (!el) return;
   const header = el.querySelector<HTMLElement>('.side_menu_header_bar');
   const height = el.offsetHeight - (header?.offsetHeight ?? 0);
-  el.querySelectorAll<HTMLElement>('.tab_background_image, .tab_background_image .x-inner, .side_menu_list').forEach((node) => {
+  el.querySelectorAll<HTMLElement>(`.tab_background_image, .tab_background_image ${kitSelector('inner')}, .side_menu_list`).forEach((node) => {
     node.style.height = `${height}px`;
   });
 }

@@ -5,6 +5,7 @@ import { state } from '../../core/state';
 import { checkDefaultLocation } from '../../shell/appLock';
 import { globalFn } from '../../core/neighbours';
 import { isSideNavigation } from '../../shell/navigationStack';
+import { kitSelector } from '../../kit/classNames';
 
 function restoreCart(): void {
   const entries = store.getJSON<unknown>('takeaway_OrderCreated', null);
@@ -23,7 +24,7 @@ function restoreCart(): void {
 function menuLayout(): void {
   if (isSideNavigation()) return;
   const height = `${document.documentElement.clientHeight - 100}px`;
-  document.querySelectorAll<HTMLElement>('.x-list-inner, .x-list').forEach((list) => {
+  document.querySelectorAll<HTMLElement>(`${kitSelector('listInner')}, ${kitSelector('list')}`).forEach((list) => {
     if (list.querySelector(':scope > .list_end_spacer')) return;
     const spacer = document.createElement('div');
     spacer.className = 'list_end_spacer';

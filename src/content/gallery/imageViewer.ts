@@ -10,6 +10,7 @@ import { escapeHtml } from '../../platform/html';
 import { state } from '../../core/state';
 import { cssUrl } from '../../shell/cssSafe';
 import './gallery.css';
+import { kitSelector } from '../../kit/classNames';
 
 export interface PictureRecord {
   url?: unknown;
@@ -112,7 +113,7 @@ export class ImageViewer {
       close.textContent = '\u00d7';
       popup.element.appendChild(close);
       onTap(popup.element, (e) => {
-        if (!(e.target as Element | null)?.closest?.('.x-carousel-indicator')) this._hidePopup();
+        if (!(e.target as Element | null)?.closest?.(kitSelector('carouselIndicator'))) this._hidePopup();
       });
       this._popup = popup;
     }
@@ -158,7 +159,7 @@ export class ImageViewer {
   /** A tap on a slide opens the pop-up at that picture. */
   private tapSlides(node: HTMLElement, current: () => number): void {
     onTap(node, (e) => {
-      if ((e.target as Element | null)?.closest?.('.x-carousel-indicator')) return;
+      if ((e.target as Element | null)?.closest?.(kitSelector('carouselIndicator'))) return;
       const i = current();
       if (i >= 0) this._showPopup(i);
     });

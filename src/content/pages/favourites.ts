@@ -5,6 +5,7 @@ import { state } from '../../core/state';
 import type { TabRecord } from '../../core/tabTree';
 import { localiseText } from '../../core/localise';
 import { getTabBarButtonId } from '../../shell/mainPanel';
+import { kitSelector } from '../../kit/classNames';
 
 export const FAVOURITES_KEY = 'FavouriteBlobTabIds';
 
@@ -49,7 +50,7 @@ export function favouriteCount(): number {
 /** Shows the count on the favourites tab's tab-bar button, or hides the badge at 0. */
 export function showFavouritesBadge(): void {
   const id = getTabBarButtonId('blobFavourite');
-  const badge = id ? document.getElementById(id)?.querySelector<HTMLElement>('.x-badge') : null;
+  const badge = id ? document.getElementById(id)?.querySelector<HTMLElement>(kitSelector('badge')) : null;
   if (!badge) return;
   const count = favouriteCount();
   badge.textContent = count > 0 ? String(count) : '';

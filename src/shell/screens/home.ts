@@ -11,13 +11,13 @@ import { _refineTitleString } from '../../core/shared';
 import { cssUrl } from '../cssSafe';
 import { followCard } from './cardEvents';
 import '../carouselLayout.css';
-import { loadKitExtras } from '../../kit/install';
+import { loadKitPart } from '../../kit/install';
 import { lateQv } from '../late';
 
 const SELECTED_CLS = 'home_panel_selected';
 
 /** Settles once the kit's carousel can be built. */
-export const homeReady: Promise<unknown> = loadKitExtras();
+export const homeReady: Promise<unknown> = loadKitPart('carousel');
 
 /** The image addresses of a "gallery_images" text: each run from "http" up to the next double quote. */
 export function carouselImageUrls(text: unknown): string[] {
