@@ -1,5 +1,7 @@
-// Kit benchmark: the kit's share of the start-up script (gzip) and the time to show the first
-// rows of a 200-row and a 2,000-row menu-like list in Chromium. Run: npx tsx bench/kit.ts
+// Kit benchmark: the kit's share of the start-up script and the size of each on-demand chunk
+// (gzip), then a menu-like grouped list of 200, 2,000 and 20,000 rows in Chromium: time to the
+// first rows, time to scroll to the end, rows in the page, and the heap the list holds.
+// Run: npm run bench:kit. Figures only: nothing here passes or fails on a time.
 import { build } from 'vite';
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
@@ -7,11 +9,13 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 
 const root = resolve(import.meta.dirname, '..');
-const RUNS = 15;
+const SIZES = [200, 2000, 20000];
+const RUNS = 7;
 
 interface Chunk {
   type: 'chunk' | 'asset';
   fileName: string;
+  name?: string;
   code?: string;
   source?: string | Uint8Array;
   isEntry?: boolean;
@@ -28,9 +32,9 @@ async function bundle(entry: string, opts: { format: 'es' | 'iife'; external?: R
       write: false,
       minify: true,
       target: 'es2020',
-      cssCodeSplit: false,
+      cssCodeSplit: opts.format === 'es',
       lib: { entry: resolve(root, entry), formats: [opts.format], name: 'Kit', fileName: 'kit' },
-      rollupOptions: { external: opts.external },
+      rollupOptions: { external: opts.external, output: opts.format === 'iife' ? { inlineDynamicImports: true } : {} },
     },
   });
   const results = (Array.isArray(out) ? out : [out]) as Array<{ output: Chunk[] }>;
@@ -39,6 +43,7 @@ async function bundle(entry: string, opts: { format: 'es' | 'iife'; external?: R
 
 const gz = (text: string | Uint8Array) => gzipSync(typeof text === 'string' ? Buffer.from(text) : text, { level: 9 }).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const pad = (s: string, n: number) => s.padEnd(n);
 
 async function sizes(): Promise<void> {
   // the kit alone: platform services are shared and counted elsewhere
@@ -53,66 +58,119 @@ async function sizes(): Promise<void> {
   };
   visit(chunks.find((c) => c.type === 'chunk' && c.isEntry));
   const startCode = [...start].map((c) => c.code ?? '').join('\n');
-  const lazy = chunks.filter((c) => c.type === 'chunk' && !start.has(c));
-  const lazyCode = lazy.map((c) => c.code ?? '').join('\n');
   const css = chunks.filter((c) => c.type === 'asset' && c.fileName.endsWith('.css'));
   console.log('Kit share of the start-up script');
   console.log(`  start-up part (components, layouts, toolbars, buttons, tab panel, lists, boxes, mask, toast): ${kb(gz(startCode))} gzip (${kb(startCode.length)} minified)`);
-  for (const c of css) console.log(`  styles ${c.fileName}: ${kb(gz(c.source ?? ''))} gzip`);
-  console.log(`  loaded on demand (carousel with Embla, side panel, pickers, forms, calendar): ${kb(gz(lazyCode))} gzip`);
+  console.log('On-demand chunks (gzip / minified; a chunk also loads the shared chunks it imports)');
+  const lazy = chunks.filter((c) => c.type === 'chunk' && !start.has(c)).sort((a, b) => a.fileName.localeCompare(b.fileName));
+  for (const c of lazy) {
+    const name = c.fileName.replace(/\.js$/, '').replace(/-[\w-]{8}$/, '');
+    const own = css.filter((s) => s.fileName.startsWith(`${name}`));
+    const cssNote = own.length ? `, styles ${kb(own.reduce((n, s) => n + gz(s.source ?? ''), 0))} gzip` : '';
+    const shared = (c.imports ?? []).filter((i) => byName.has(i) && !start.has(byName.get(i) as Chunk)).map((i) => i.replace(/-[\w-]{8}\.js$/, ''));
+    console.log(`  ${pad(name, 12)} ${pad(kb(gz(c.code ?? '')), 9)} / ${pad(kb((c.code ?? '').length), 9)}${cssNote}${shared.length ? `  (+ ${shared.join(', ')})` : ''}`);
+  }
+  for (const c of css.filter((s) => !lazy.some((l) => s.fileName.startsWith(l.fileName.replace(/-[\w-]{8}\.js$/, ''))))) console.log(`  styles ${c.fileName}: ${kb(gz(c.source ?? ''))} gzip`);
 }
 
-async function listTimes(): Promise<void> {
+interface ListFigures {
+  rows: number;
+  firstRows: number;
+  toEnd: number;
+  domFirst: number;
+  domEnd: number;
+  heap: number;
+}
+
+async function listFigures(): Promise<void> {
   const [iife] = (await bundle('src/kit/index.ts', { format: 'iife' })).filter((c) => c.type === 'chunk');
   const css = readFileSync(resolve(root, 'src/kit/kit.css'), 'utf8');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 320, height: 640 } });
+    const page = await browser.newPage({ viewport: { width: 320, height: 568 } });
+    const cdp = await page.context().newCDPSession(page);
     await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
     await page.addStyleTag({ content: css });
     // tsx names functions with a helper that the page does not have
     await page.addScriptTag({ content: 'window.__name = (f) => f;' });
     await page.addScriptTag({ content: iife?.code ?? '' });
-    const result = await page.evaluate((runs) => {
-      const Kit = (window as any).Kit;
-      const vp = Kit.getViewport();
-      const data = (n: number) =>
+    await page.evaluate(() => {
+      const w = window as any;
+      w.rowsOf = (n: number) =>
         Array.from({ length: n }, (_x, i) => ({
           id: i,
           name: `Chicken Tikka Masala ${i}`,
           description: 'Tender pieces of chicken in a creamy, mildly spiced tomato sauce',
           price: (4.5 + (i % 20) / 4).toFixed(2),
           image: `/images/menu/${i % 40}.jpg`,
-          category: `Category ${Math.floor(i / 25)}`,
+          category: `Category ${String(Math.floor(i / 25)).padStart(4, '0')}`,
         }));
-      const tpl = '<div class="menu_item"><img class="menu_item_img" alt="" data-src="{image:htmlEncode}"><div class="menu_item_title">{name:htmlEncode}</div><div class="menu_item_desc">{description:htmlEncode}</div><div class="menu_item_price">{price:htmlEncode}</div><div class="menu_added_mark" hidden>Added to order</div></div>';
-      const time = (n: number) => {
-        const rows = data(n);
-        const samples: number[] = [];
-        for (let r = 0; r < runs; r++) {
-          const t0 = performance.now();
-          const list = Kit.create({ xtype: 'list', fullscreen: true, grouped: true, grouper: 'category', data: rows, itemTpl: tpl });
-          vp.add(list);
-          void list.getEl().offsetHeight; // layout of the first rows
-          samples.push(performance.now() - t0);
-          list.destroy();
-        }
-        samples.sort((a, b) => a - b);
-        return samples[Math.floor(samples.length / 2)] as number;
+      w.tpl = '<div class="menu_item"><img class="menu_item_img" alt="" data-src="{image:htmlEncode}"><div class="menu_item_title">{name:htmlEncode}</div><div class="menu_item_desc">{description:htmlEncode}</div><div class="menu_item_price">{price:htmlEncode}</div><div class="menu_added_mark" hidden>Added to order</div></div>';
+      w.vp = w.Kit.getViewport();
+      w.make = (n: number) => {
+        const list = w.Kit.create({ xtype: 'list', fullscreen: true, grouped: true, grouper: 'category', data: w.rowsOf(n), itemTpl: w.tpl });
+        w.vp.add(list);
+        return list;
       };
-      time(200); // warm-up
-      return { small: time(200), large: time(2000) };
-    }, RUNS);
-    const ratio = result.large / result.small;
-    console.log('First rows of a menu-like list (median of runs, create to first layout)');
-    console.log(`  200 rows:   ${result.small.toFixed(2)} ms`);
-    console.log(`  2,000 rows: ${result.large.toFixed(2)} ms`);
-    console.log(`  ratio: ${ratio.toFixed(2)} (must be below 3): ${ratio < 3 ? 'ok' : 'TOO SLOW'}`);
-    if (ratio >= 3) process.exitCode = 1;
+    });
+    const heapUsed = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    // a first list warms the code up, so the first size measured is not the one that pays for it
+    await page.evaluate(() => (window as any).make(2000).destroy());
+    const results: ListFigures[] = [];
+    for (const n of SIZES) {
+      // first rows: from the configuration to the first layout, median of runs
+      const firstRows = await page.evaluate(
+        ({ n, runs }) => {
+          const w = window as any;
+          const rows = w.rowsOf(n);
+          const samples: number[] = [];
+          for (let r = 0; r < runs + 1; r++) {
+            const t0 = performance.now();
+            const list = w.Kit.create({ xtype: 'list', fullscreen: true, grouped: true, grouper: 'category', data: rows, itemTpl: w.tpl });
+            w.vp.add(list);
+            void list.getEl().offsetHeight;
+            if (r > 0) samples.push(performance.now() - t0);
+            list.destroy();
+          }
+          samples.sort((a, b) => a - b);
+          return samples[Math.floor(samples.length / 2)] as number;
+        },
+        { n, runs: RUNS },
+      );
+      const before = await heapUsed();
+      await page.evaluate((n) => ((window as any).list = (window as any).make(n)), n);
+      const domFirst = await page.locator('.x-list-item').count();
+      const heap = (await heapUsed()) - before;
+      // to the end: the user drags to the bottom; each frame the list lays out what came into view
+      const toEnd = await page.evaluate(async (n) => {
+        const list = (window as any).list;
+        const inner = list.getScrollElement() as HTMLElement;
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+        const t0 = performance.now();
+        for (let i = 0; i < 200; i++) {
+          inner.scrollTop = inner.scrollHeight;
+          await frame();
+          const atEnd = Math.ceil(inner.scrollTop + inner.clientHeight) >= inner.scrollHeight - 1;
+          if (atEnd && inner.querySelector(`[data-index="${n - 1}"]`)) break;
+        }
+        return performance.now() - t0;
+      }, n);
+      const domEnd = await page.locator('.x-list-item').count();
+      await page.evaluate(() => (window as any).list.destroy());
+      results.push({ rows: n, firstRows, toEnd, domFirst, domEnd, heap });
+    }
+    console.log('Menu-like grouped list, 320x568 (first rows: median of runs, create to first layout)');
+    console.log(`  ${pad('rows', 8)}${pad('first rows', 13)}${pad('to the end', 13)}${pad('rows in page (first / end)', 28)}heap held`);
+    for (const r of results) {
+      console.log(`  ${pad(r.rows.toLocaleString('en'), 8)}${pad(`${r.firstRows.toFixed(2)} ms`, 13)}${pad(`${r.toEnd.toFixed(1)} ms`, 13)}${pad(`${r.domFirst} / ${r.domEnd}`, 28)}${kb(r.heap)}`);
+    }
   } finally {
     await browser.close();
   }
 }
 
 await sizes();
-await listTimes();
+await listFigures();

@@ -1,6 +1,6 @@
 // An accordion: sections under tappable headers; one section open at a time unless `multi`.
 import { kitClasses as K } from './classNames';
-import { Container, type Component, type ContainerConfig } from './component';
+import { Container, type Component, type ContainerConfig, type ContainerEvents, type XType } from './component';
 import { el } from './dom';
 import { registerType } from './factory';
 
@@ -57,10 +57,15 @@ export interface AccordionConfig extends ContainerConfig {
   expanded?: number | number[];
 }
 
-export class Accordion extends Container {
+export type AccordionEvents = ContainerEvents & {
+  expand: [Accordion, AccordionSection, number];
+  collapse: [Accordion, AccordionSection, number];
+};
+
+export class Accordion extends Container<AccordionEvents> {
   declare readonly config: AccordionConfig;
 
-  protected override get defaultItemType(): string {
+  protected override get defaultItemType(): XType {
     return 'accordionsection';
   }
 
@@ -119,3 +124,13 @@ export class Accordion extends Container {
 
 registerType('accordion', Accordion);
 registerType('accordionsection', AccordionSection);
+
+declare module './component' {
+  interface KitConfigs {
+    accordion: AccordionConfig;
+    accordionsection: AccordionSectionConfig;
+  }
+  // the sections of an accordion
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the members of the type it extends
+  interface DefaultItemOptions extends Omit<AccordionSectionConfig, keyof ContainerConfig> {}
+}

@@ -1,6 +1,6 @@
 // Buttons (real <button> elements), spacers and segmented buttons.
 import { kitClasses as K, buttonLookClass } from './classNames';
-import { Component, Container, type ComponentConfig, type ContainerConfig } from './component';
+import { Component, Container, type ComponentConfig, type ComponentEvents, type ContainerConfig, type ContainerEvents, type XType } from './component';
 import { el } from './dom';
 
 export interface ButtonConfig extends ComponentConfig {
@@ -27,7 +27,9 @@ export function setMaskImage(node: HTMLElement, url: string | null): void {
   node.style.setProperty('mask-image', value);
 }
 
-export class Button extends Component {
+export type ButtonEvents = ComponentEvents & { tap: [Button, Event] };
+
+export class Button<EM extends ButtonEvents = ButtonEvents> extends Component<EM> {
   declare readonly config: ButtonConfig;
   declare labelEl: HTMLElement;
   declare iconEl: HTMLElement;
@@ -144,10 +146,12 @@ export interface SegmentedConfig extends ContainerConfig {
   pressedButtons?: number[];
 }
 
-export class SegmentedButton extends Container {
+export type SegmentedButtonEvents = ContainerEvents & { toggle: [SegmentedButton, Component, boolean] };
+
+export class SegmentedButton extends Container<SegmentedButtonEvents> {
   declare readonly config: SegmentedConfig;
 
-  protected override get defaultItemType(): string {
+  protected override get defaultItemType(): XType {
     return 'button';
   }
 
@@ -165,7 +169,7 @@ export class SegmentedButton extends Container {
 
   protected override onItemAdded(cmp: Component): void {
     cmp.element.setAttribute('aria-pressed', 'false');
-    cmp.on('tap', (b: Button) => {
+    (cmp as Button).on('tap', (b: Button) => {
       const pressed = this.isPressed(b);
       if (pressed && !this.config.allowDepress && !this.config.allowMultiple) return;
       this.setPressed(b, !pressed);
@@ -190,4 +194,15 @@ export class SegmentedButton extends Container {
   getPressedButtons(): Component[] {
     return this.items.filter((b) => this.isPressed(b));
   }
+}
+
+declare module './component' {
+  interface KitConfigs {
+    button: ButtonConfig;
+    spacer: ComponentConfig;
+    segmentedbutton: SegmentedConfig;
+  }
+  // toolbars and segmented buttons make buttons of items without xtype
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the members of the type it extends
+  interface DefaultItemOptions extends Omit<ButtonConfig, keyof ContainerConfig> {}
 }

@@ -1,6 +1,6 @@
 // A month calendar that marks the days with events; a tap on a day selects it.
 import { kitClasses as K } from './classNames';
-import { Component, type ComponentConfig } from './component';
+import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { el } from './dom';
 import { registerType } from './factory';
 
@@ -23,7 +23,12 @@ export interface CalendarConfig extends ComponentConfig {
 const pad = (n: number) => String(n).padStart(2, '0');
 export const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-export class Calendar extends Component {
+export type CalendarEvents = ComponentEvents & {
+  select: [Calendar, string, CalendarEvent[]];
+  monthchange: [Calendar, Date];
+};
+
+export class Calendar extends Component<CalendarEvents> {
   declare readonly config: CalendarConfig;
   declare private month: Date;
   declare private selectedDay: string | null;
@@ -130,3 +135,9 @@ export class Calendar extends Component {
 }
 
 registerType('calendar', Calendar);
+
+declare module './component' {
+  interface KitConfigs {
+    calendar: CalendarConfig;
+  }
+}

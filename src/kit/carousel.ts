@@ -124,3 +124,9 @@ export class Carousel extends Container {
 }
 
 registerType('carousel', Carousel);
+
+declare module './component' {
+  interface KitConfigs {
+    carousel: CarouselConfig;
+  }
+}

@@ -2,7 +2,7 @@
 // The chart is made once the component is on screen with a size; Chart.js then follows its size.
 import { ArcElement, BarController, BarElement, CategoryScale, Chart, Filler, Legend, LineController, LineElement, LinearScale, PieController, PointElement, Tooltip, type ChartConfiguration } from 'chart.js';
 import { kitClasses as K } from './classNames';
-import { Component, type ComponentConfig } from './component';
+import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { el } from './dom';
 import { registerType } from './factory';
 
@@ -35,7 +35,9 @@ export interface ChartConfig extends ComponentConfig {
 
 export const chartPalette = ['#3e7bc4', '#e0793a', '#5aa469', '#c4453e', '#8a63b8', '#c9a227', '#3fa7a3', '#d46aa6'];
 
-export class KitChart extends Component {
+export type ChartEvents = ComponentEvents & { chartready: [KitChart, Chart] };
+
+export class KitChart extends Component<ChartEvents> {
   declare readonly config: ChartConfig;
   declare private chart: Chart | null;
   declare private canvas: HTMLCanvasElement;
@@ -131,3 +133,9 @@ export class KitChart extends Component {
 }
 
 registerType('chart', KitChart);
+
+declare module './component' {
+  interface KitConfigs {
+    chart: ChartConfig;
+  }
+}

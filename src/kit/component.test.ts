@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { create, getCmp, Container, Panel, Component } from './index';
+import { create, getCmp, Container, Panel, Component, type ItemConfig } from './index';
 import { tap } from './kit.fixtures';
 
 beforeEach(() => {
@@ -11,10 +11,11 @@ afterEach(() => {
 
 describe('components from configurations', () => {
   it('keeps extra configuration members readable and applies classes, look, style and sizes', () => {
-    const c = create({ xtype: 'panel', id: 'p1', itemId: 'home', cls: 'page home_panel', ui: 'light', style: 'overflow:hidden; background-color: #000000', width: 200, height: '64%', zIndex: 10000, tabType: 'index', itemid: 'x', perent_id: '7', location_id: 3 });
+    // members the kit does not know are the caller's data: a configuration with them is asserted as one
+    const c = create({ xtype: 'panel', id: 'p1', itemId: 'home', cls: 'page home_panel', ui: 'light', style: 'overflow:hidden; background-color: #000000', width: 200, height: '64%', zIndex: 10000, tabType: 'index', itemid: 'x', perent_id: '7', location_id: 3 } as ItemConfig);
     expect(c.getInitialConfig('tabType')).toBe('index');
-    expect(c.config.perent_id).toBe('7');
-    expect(c.config.location_id).toBe(3);
+    expect(c.getInitialConfig('perent_id')).toBe('7');
+    expect((c.config as Record<string, unknown>).location_id).toBe(3);
     const e = c.getEl();
     expect(e.id).toBe('p1');
     expect([...e.classList]).toEqual(expect.arrayContaining(['x-component', 'x-container', 'x-panel', 'page', 'home_panel', 'x-ui-light']));
@@ -41,7 +42,7 @@ describe('components from configurations', () => {
     expect(p.getDockedComponent(0)?.itemId).toBe('head');
     expect(p.getDockedComponent(1)?.itemId).toBe('foot');
     expect(p.getComponent('a')?.getHtml()).toBe('<b>A</b>');
-    expect(p.down('deep')?.config.text).toBe('Go');
+    expect(p.down('deep')?.getInitialConfig('text')).toBe('Go');
     // docked top before the body, bottom after it
     const kids = [...p.getEl().children].map((n) => n.className.split(' ').find((c) => c.startsWith('x-docked-') || c === 'x-body'));
     expect(kids).toEqual(['x-docked-top', 'x-body', 'x-docked-bottom']);
@@ -62,6 +63,7 @@ describe('components from configurations', () => {
   });
 
   it('throws a clear error for a type that is not loaded', () => {
+    // @ts-expect-error an xtype the kit does not have fails the type-check too
     expect(() => create({ xtype: 'nosuchthing' })).toThrow(/"nosuchthing" is not loaded/);
   });
 });

@@ -41,9 +41,61 @@ export interface ComponentConfig {
   listeners?: Listeners;
   plugins?: Array<KitPlugin | string>;
   renderTo?: Element;
-  /** Extra members stay readable through `config` and `getInitialConfig`. */
-  [extra: string]: unknown;
 }
+
+/**
+ * Configuration types by xtype. Each component module adds its own types here, so a
+ * configuration naming an xtype is checked against that type's options, and an unknown xtype
+ * or a misspelt option fails the type-check.
+ */
+export interface KitConfigs {
+  component: ComponentConfig;
+  container: ContainerConfig;
+  panel: ContainerConfig;
+}
+
+export type XType = keyof KitConfigs;
+
+/** The options of some kit type (what a constructor takes). */
+export type AnyConfig = KitConfigs[XType] | ItemConfig;
+
+/** A configuration that names its xtype. */
+export type TypedConfig = { [K in XType]: KitConfigs[K] & { xtype: K } }[XType];
+
+/** Options an item without xtype may have: those of the container's default item type (modules add theirs). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the component modules
+export interface DefaultItemOptions {}
+
+/** An item without xtype: made as its container's default item type. */
+export type UntypedConfig = ContainerConfig & DefaultItemOptions & { xtype?: undefined };
+
+/** A component's configuration: by its xtype, or for the container's default item type. */
+export type ItemConfig = TypedConfig | UntypedConfig;
+
+/** The events of every component and the arguments their listeners get. */
+export type ComponentEvents = {
+  initialize: [Component];
+  beforeshow: [Component];
+  show: [Component];
+  beforehide: [Component];
+  hide: [Component];
+  destroy: [Component];
+  painted: [Component];
+  attach: [Component];
+  detach: [Component];
+  /** On screen with a size after being hidden or out of the page: width, height. */
+  visible: [Component, number, number];
+  /** A new size (width, height), or a container laid out again (no size). */
+  resize: [Component, number?, number?];
+  /** The component became the shown card of `container`, replacing `old`. */
+  activate: [Component, Container, Component | undefined];
+  deactivate: [Component, Container, Component];
+};
+
+export type ContainerEvents = ComponentEvents & {
+  beforeactiveitemchange: [Container, Component, Component | undefined, number, number];
+  activeitemchange: [Container, Component | undefined, Component | undefined, number, number];
+};
 
 export interface KitPlugin {
   init(cmp: Component): void;
@@ -83,7 +135,7 @@ function sizeWatcher(): ResizeObserver | null {
   return sizeObserver;
 }
 
-export class Component extends Observable {
+export class Component<EM extends ComponentEvents = ComponentEvents> extends Observable<EM> {
   static defaults: Partial<ComponentConfig> = {};
   /** The configuration as given, merged over the class defaults. */
   readonly config: ComponentConfig;
@@ -105,7 +157,8 @@ export class Component extends Observable {
   /** Shown with a size: its last width and height; null while hidden or not in the page. */
   private _size: { width: number; height: number } | null = null;
 
-  constructor(config: ComponentConfig = {}) {
+  /** Any kit configuration: `create` and containers check it by its xtype. */
+  constructor(config: AnyConfig = {}) {
     super();
     const defaults = (this.constructor as typeof Component).defaults;
     this.initialConfig = config;
@@ -136,7 +189,7 @@ export class Component extends Observable {
 
   /** The configuration member as first given (callers read e.g. "tabType", "itemid" back). */
   getInitialConfig(name?: string): unknown {
-    return name === undefined ? this.initialConfig : this.initialConfig[name];
+    return name === undefined ? this.initialConfig : (this.initialConfig as Record<string, unknown>)[name];
   }
 
   protected initElement(): void {
@@ -480,7 +533,7 @@ export class Component extends Observable {
 }
 
 export interface ContainerConfig extends ComponentConfig {
-  items?: Array<ComponentConfig | Component>;
+  items?: Array<ItemConfig | Component>;
   layout?: LayoutSpec;
   scrollable?: boolean | 'vertical' | 'horizontal' | 'both' | null | { direction: 'vertical' | 'horizontal' | 'both' };
   defaults?: Partial<ComponentConfig>;
@@ -490,14 +543,14 @@ export interface ContainerConfig extends ComponentConfig {
 
 export type LayoutSpec = 'fit' | 'card' | 'vbox' | 'hbox' | 'auto' | { type: 'fit' | 'card' | 'vbox' | 'hbox' | 'auto'; align?: string; pack?: string; animation?: AnimSpec };
 
-type Factory = (config: ComponentConfig, defaultType: string) => Component;
+type Factory = (config: ItemConfig, defaultType: XType) => Component;
 let factory: Factory | null = null;
 /** The factory that turns item configurations into components (set by the kit's index). */
 export function setFactory(fn: Factory): void {
   factory = fn;
 }
 
-export class Container extends Component {
+export class Container<EM extends ContainerEvents = ContainerEvents> extends Component<EM> {
   declare readonly config: ContainerConfig;
   // Subclass fields are declared only and set in initElement: the base constructor builds the
   // component before class field initialisers of subclasses would run.
@@ -510,7 +563,7 @@ export class Container extends Component {
   declare private htmlHost: HTMLElement;
 
   /** The xtype of item configurations that name none. */
-  protected get defaultItemType(): string {
+  protected get defaultItemType(): XType {
     return 'container';
   }
 
@@ -560,21 +613,21 @@ export class Container extends Component {
     return this.inner;
   }
 
-  protected make(item: ComponentConfig | Component): Component {
+  protected make(item: ItemConfig | Component): Component {
     if (item instanceof Component) return item;
     if (!factory) throw new Error('The kit is not set up: import src/kit');
-    const cfg = this.config.defaults ? { ...this.config.defaults, ...item } : item;
+    const cfg = (this.config.defaults ? { ...this.config.defaults, ...item } : item) as ItemConfig;
     return factory(cfg, this.defaultItemType);
   }
 
   /** Adds an item (or a docked item when its config has `docked`). */
-  add(item: ComponentConfig | Component): Component {
+  add(item: ItemConfig | Component): Component {
     const cmp = this.make(item);
     if (cmp.config.docked) return this.addDocked(cmp);
     return this.insert(this.items.length, cmp);
   }
 
-  insert(index: number, item: ComponentConfig | Component): Component {
+  insert(index: number, item: ItemConfig | Component): Component {
     const cmp = this.make(item);
     cmp.parent?.removeChild(cmp);
     const at = Math.max(0, Math.min(index, this.items.length));
@@ -594,7 +647,7 @@ export class Container extends Component {
   protected onItemAdded(_cmp: Component, _index: number): void {}
   protected onItemRemoved(_cmp: Component, _index: number): void {}
 
-  addDocked(item: ComponentConfig | Component, index?: number): Component {
+  addDocked(item: ItemConfig | Component, index?: number): Component {
     const cmp = this.make(item);
     const side = cmp.config.docked ?? 'top';
     cmp.parent = this;
@@ -740,7 +793,7 @@ export class Container extends Component {
   }
 
   /** Shows the card at `index` (or the component); the active card again fires "activate" again. */
-  setActiveItem(item: number | Component | ComponentConfig, animation?: AnimSpec): Component | undefined {
+  setActiveItem(item: number | Component | ItemConfig, animation?: AnimSpec): Component | undefined {
     let index: number;
     if (typeof item === 'number') index = item;
     else if (item instanceof Component) index = this.items.indexOf(item) >= 0 ? this.items.indexOf(item) : this.items.indexOf(this.add(item));
@@ -800,7 +853,7 @@ function flexValue(v: string): string {
 }
 
 /** A container with panel looks: panel classes and a panel body. */
-export class Panel extends Container {
+export class Panel<EM extends ContainerEvents = ContainerEvents> extends Container<EM> {
   protected override initElement(): void {
     super.initElement();
     this.element.classList.add(K.panel);

@@ -3,7 +3,7 @@
 // when that size changes.
 import SignaturePad from 'signature_pad';
 import { kitClasses as K } from './classNames';
-import { Component, type ComponentConfig } from './component';
+import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { el } from './dom';
 import { registerType } from './factory';
 
@@ -17,7 +17,9 @@ export interface DrawPadConfig extends ComponentConfig {
   label?: string;
 }
 
-export class DrawPad extends Component {
+export type DrawPadEvents = ComponentEvents & { change: [DrawPad] };
+
+export class DrawPad extends Component<DrawPadEvents> {
   declare readonly config: DrawPadConfig;
   declare private canvas: HTMLCanvasElement;
   declare private pad: SignaturePad;
@@ -87,3 +89,9 @@ export class DrawPad extends Component {
 }
 
 registerType('drawpad', DrawPad);
+
+declare module './component' {
+  interface KitConfigs {
+    drawpad: DrawPadConfig;
+  }
+}

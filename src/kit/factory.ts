@@ -1,10 +1,10 @@
 // Component types by name ("xtype"). Types loaded on demand register themselves when imported.
-import { Component, setFactory, type ComponentConfig } from './component';
+import { Component, setFactory, type AnyConfig, type ItemConfig, type XType } from './component';
 
-type Ctor = new (config: ComponentConfig) => Component;
+type Ctor = new (config: AnyConfig) => Component;
 const types = new Map<string, Ctor>();
 
-export function registerType(name: string, ctor: Ctor): void {
+export function registerType(name: XType, ctor: Ctor): void {
   types.set(name.toLowerCase(), ctor);
 }
 
@@ -12,8 +12,9 @@ export function hasType(name: string): boolean {
   return types.has(name.toLowerCase());
 }
 
-/** Makes a component from its configuration (a component is returned as it is). */
-export function create<T extends Component = Component>(config: ComponentConfig | Component, defaultType = 'container'): T {
+
+/** Makes a component from its configuration (a component is returned as it is); an item without xtype is a `defaultType`. */
+export function create<T extends Component = Component>(config: ItemConfig | Component, defaultType: XType = 'container'): T {
   if (config instanceof Component) return config as T;
   const name = String(config.xtype ?? defaultType).toLowerCase();
   const Ctor = types.get(name);

@@ -2,7 +2,7 @@
 // keyboards and screen readers behave as users expect. The form model checks fields with
 // validators, shows each field's error beside it and skips fields that are hidden.
 import { kitClasses as K, fieldTypeClass } from './classNames';
-import { Component, Container, Panel, type ComponentConfig, type ContainerConfig } from './component';
+import { Component, Container, Panel, type AnyConfig, type ComponentConfig, type ComponentEvents, type ContainerConfig, type ContainerEvents, type XType } from './component';
 import { el, nextId } from './dom';
 import { registerType } from './factory';
 import { runValidators, validatorMessages, type FormValues, type Validator } from './validators';
@@ -35,7 +35,16 @@ export interface FieldConfig extends ComponentConfig {
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-export abstract class Field<T = unknown> extends Component {
+export type FieldEvents = ComponentEvents & {
+  focus: [Field];
+  blur: [Field];
+  /** The new value and the one before it. */
+  change: [Field, unknown, unknown];
+  keyup: [Field];
+  errorchange: [Field, string | null];
+};
+
+export abstract class Field<T = unknown> extends Component<FieldEvents> {
   declare readonly config: FieldConfig;
   declare input: Control;
   declare labelEl: HTMLLabelElement;
@@ -420,7 +429,7 @@ export interface FieldSetConfig extends ContainerConfig {
 
 export class FieldSet extends Container {
   declare readonly config: FieldSetConfig;
-  protected override get defaultItemType(): string {
+  protected override get defaultItemType(): XType {
     return 'textfield';
   }
   protected override initElement(): void {
@@ -445,10 +454,12 @@ export interface FormPanelConfig extends ContainerConfig {
  * A form: its fields (docked ones too), their values as one typed record, and the checks.
  * `V` names the form's fields and value types, e.g. FormPanel<{ email: string; qty: number | null }>.
  */
-export class FormPanel<V extends FormValues = FormValues> extends Panel {
+export type FormPanelEvents = ContainerEvents & { validate: [FormPanel, boolean] };
+
+export class FormPanel<V extends FormValues = FormValues> extends Panel<FormPanelEvents> {
   declare readonly config: FormPanelConfig;
 
-  protected override get defaultItemType(): string {
+  protected override get defaultItemType(): XType {
     return 'textfield';
   }
   protected override initElement(): void {
@@ -553,7 +564,7 @@ export class FormPanel<V extends FormValues = FormValues> extends Panel {
   }
 }
 
-const fieldTypes: Record<string, new (c: ComponentConfig) => Component> = {
+const fieldTypes: Record<string, new (c: AnyConfig) => Component> = {
   textfield: TextField,
   emailfield: EmailField,
   passwordfield: PasswordField,
@@ -573,4 +584,30 @@ const fieldTypes: Record<string, new (c: ComponentConfig) => Component> = {
   fieldset: FieldSet,
   formpanel: FormPanel,
 };
-for (const [name, ctor] of Object.entries(fieldTypes)) registerType(name, ctor);
+for (const [name, ctor] of Object.entries(fieldTypes)) registerType(name as XType, ctor);
+
+declare module './component' {
+  interface KitConfigs {
+    textfield: FieldConfig;
+    emailfield: FieldConfig;
+    passwordfield: FieldConfig;
+    numberfield: FieldConfig;
+    urlfield: FieldConfig;
+    hiddenfield: FieldConfig;
+    textareafield: FieldConfig;
+    selectfield: FieldConfig;
+    radiofield: FieldConfig;
+    checkboxfield: FieldConfig;
+    togglefield: FieldConfig;
+    sliderfield: FieldConfig;
+    datefield: FieldConfig;
+    datepickerfield: FieldConfig;
+    timefield: FieldConfig;
+    datetimefield: FieldConfig;
+    fieldset: FieldSetConfig;
+    formpanel: FormPanelConfig;
+  }
+  // form panels and field sets make text fields of items without xtype
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the members of the type it extends
+  interface DefaultItemOptions extends Omit<FieldConfig, keyof ContainerConfig> {}
+}

@@ -2,7 +2,7 @@
 // part are in the page (a window that moves with the scroll), so a list of any length costs
 // about the same to show and to scroll; fillers above and below keep the scroll height.
 import { kitClasses as K } from './classNames';
-import { Container, type Component, type ContainerConfig } from './component';
+import { Container, type Component, type ContainerConfig, type ContainerEvents } from './component';
 import { el } from './dom';
 import { ListRecord, ListStore, compileTemplate, type RecordData } from './records';
 import { escapeHtml, insertOwnerHtml } from '../platform/html';
@@ -67,7 +67,19 @@ const ROW_GUESS = 44;
 const ALL_ROWS_UP_TO = 50;
 const HEADER_GUESS = 24;
 
-export class List extends Container {
+export type ListEvents = ContainerEvents & {
+  itemtap: [List, number, ListRecord, Event];
+  disclose: [List, ListRecord, number, Event];
+  select: [List, ListRecord];
+  deselect: [List, ListRecord];
+  selectionchange: [List, ListRecord[]];
+  refresh: [List];
+  /** Paging: the count of records shown before and after. */
+  loadmore: [List, number, number];
+  search: [List, string];
+};
+
+export class List extends Container<ListEvents> {
   declare readonly config: ListConfig;
   declare store: ListStore;
   declare private tpl: (data: RecordData, record: ListRecord, index: number) => string;
@@ -692,5 +704,12 @@ function arrange(host: HTMLElement, kids: HTMLElement[], before: HTMLElement | n
     const next: ChildNode | null = at.nextSibling;
     if (at instanceof HTMLElement && (at.classList.contains(K.listItem) || at.classList.contains(K.listGroup) || at.classList.contains(K.listFiller))) at.remove();
     at = next;
+  }
+}
+
+declare module './component' {
+  interface KitConfigs {
+    list: ListConfig;
+    dataview: ListConfig;
   }
 }

@@ -4,7 +4,7 @@
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { kitClasses as K } from './classNames';
-import { Component, type ComponentConfig } from './component';
+import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { el } from './dom';
 import { registerType } from './factory';
 import { insertOwnerHtml } from '../platform/html';
@@ -41,7 +41,12 @@ export interface MapConfig extends ComponentConfig {
 const valid = (p: LatLon | null | undefined): p is LatLon => !!p && Number.isFinite(p.lat) && Number.isFinite(p.lon) && Math.abs(p.lat) <= 90 && Math.abs(p.lon) <= 180;
 const ll = (p: LatLon) => L.latLng(p.lat, p.lon);
 
-export class KitMap extends Component {
+export type MapEvents = ComponentEvents & {
+  markertap: [KitMap, MapMarker, number];
+  mapready: [KitMap, L.Map];
+};
+
+export class KitMap extends Component<MapEvents> {
   declare readonly config: MapConfig;
   declare private map: L.Map | null;
   declare private markerLayer: L.LayerGroup | null;
@@ -162,3 +167,9 @@ export class KitMap extends Component {
 }
 
 registerType('map', KitMap);
+
+declare module './component' {
+  interface KitConfigs {
+    map: MapConfig;
+  }
+}

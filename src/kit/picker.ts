@@ -2,13 +2,13 @@
 // dates, and an action sheet. Each takes the focus while open and gives it back.
 import { kitClasses as K } from './classNames';
 import { Button, type ButtonConfig } from './button';
-import { Panel, type ContainerConfig } from './component';
+import { Panel, type ContainerConfig, type ContainerEvents } from './component';
 import { el } from './dom';
 import { List, type ItemTpl } from './list';
 import { ListRecord, ListStore, type RecordData } from './records';
 import { registerType } from './factory';
 
-abstract class ModalPanel extends Panel {
+abstract class ModalPanel<EM extends ContainerEvents = ContainerEvents> extends Panel<EM> {
   declare private restore: Element | null;
 
   override show(animation?: Parameters<Panel['show']>[0]): this {
@@ -39,7 +39,9 @@ export interface ListPickerConfig extends ContainerConfig {
   onCancel?: () => void;
 }
 
-export class ListPicker extends ModalPanel {
+export type ListPickerEvents = ContainerEvents & { pick: [ListPicker, number, ListRecord, Event] };
+
+export class ListPicker extends ModalPanel<ListPickerEvents> {
   declare readonly config: ListPickerConfig;
   declare list: List;
 
@@ -108,7 +110,9 @@ export interface SlotPickerConfig extends ContainerConfig {
 
 const SLOT_ROW = 36;
 
-export class SlotPicker extends ModalPanel {
+export type SlotPickerEvents = ContainerEvents & { change: [SlotPicker, Record<string, unknown>] };
+
+export class SlotPicker extends ModalPanel<SlotPickerEvents> {
   declare readonly config: SlotPickerConfig;
   declare private values: Record<string, unknown>;
   declare private columns: Map<string, HTMLElement>;
@@ -280,3 +284,11 @@ export class ActionSheet extends ModalPanel {
 registerType('listpicker', ListPicker);
 registerType('slotpicker', SlotPicker);
 registerType('actionsheet', ActionSheet);
+
+declare module './component' {
+  interface KitConfigs {
+    listpicker: ListPickerConfig;
+    slotpicker: SlotPickerConfig;
+    actionsheet: ActionSheetConfig;
+  }
+}

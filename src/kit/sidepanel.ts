@@ -66,3 +66,9 @@ export class SidePanel extends Panel {
 }
 
 registerType('sidepanel', SidePanel);
+
+declare module './component' {
+  interface KitConfigs {
+    sidepanel: SidePanelConfig;
+  }
+}

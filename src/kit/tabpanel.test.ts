@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { create, type TabPanel } from './index';
+import { create, type ItemConfig, type TabPanel } from './index';
 import { tap } from './kit.fixtures';
 
 beforeEach(() => {
@@ -16,7 +16,7 @@ function mainPanel(): TabPanel {
       { xtype: 'toolbar', docked: 'top', cls: 'header_bar', title: 'App', height: 40 },
       { title: 'Home', iconMask: '/icons/home.png', tabType: 'index', html: 'home' },
       { title: 'Cart', iconCls: 'cart', tabType: 'cart', badgeText: 2, tab: { id: 'tab-cart' } },
-      { title: 'Locked', tabType: 'about', tab_locked: 1 },
+      { title: 'Locked', tabType: 'about', tab_locked: 1 } as ItemConfig,
     ],
   });
 }

@@ -1,7 +1,7 @@
 // The tab panel: cards with a tab bar docked at the bottom; activation can be held back.
 import { kitClasses as K } from './classNames';
 import { Button, type ButtonConfig } from './button';
-import { Component, Container, type ComponentConfig, type ContainerConfig } from './component';
+import { Component, Container, type ComponentConfig, type ContainerConfig, type ContainerEvents, type XType } from './component';
 import type { AnimSpec } from './anim';
 
 export class Tab extends Button {
@@ -34,7 +34,7 @@ export class Tab extends Button {
 }
 
 export class TabBar extends Container {
-  protected override get defaultItemType(): string {
+  protected override get defaultItemType(): XType {
     return 'tab';
   }
 
@@ -56,6 +56,8 @@ export interface TabItemConfig extends ComponentConfig {
   badgeText?: string | number;
   /** Options of the tab button: hidden, id, cls, label. */
   tab?: Partial<ButtonConfig>;
+  /** The tab type of a main-tab card, read back through getInitialConfig("tabType"). */
+  tabType?: string;
 }
 
 export interface TabPanelConfig extends ContainerConfig {
@@ -67,7 +69,9 @@ export interface TabPanelConfig extends ContainerConfig {
 /** Decides whether a card may be activated; false holds the activation back. */
 export type ActivationGate = (card: Component, index: number, panel: TabPanel) => boolean;
 
-export class TabPanel extends Container {
+export type TabPanelEvents = ContainerEvents & { activationheld: [TabPanel, Component, number] };
+
+export class TabPanel extends Container<TabPanelEvents> {
   declare readonly config: TabPanelConfig;
   declare private tabBar: TabBar;
   declare private gate: ActivationGate | null;
@@ -149,5 +153,17 @@ export class TabPanel extends Container {
     if (!this.tabBar) return;
     const active = this.items[this.activeIndex];
     for (const t of this.tabBar.getTabs()) t.setActive(t.card === active);
+  }
+}
+
+declare module './component' {
+  interface KitConfigs {
+    tab: ButtonConfig;
+    tabbar: ContainerConfig;
+    tabpanel: TabPanelConfig;
+  }
+  // the cards of a tab panel
+  interface DefaultItemOptions extends Omit<TabItemConfig, keyof ContainerConfig | 'tab'> {
+    tab?: Partial<ButtonConfig>;
   }
 }

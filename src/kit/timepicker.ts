@@ -90,3 +90,9 @@ export class TimePicker extends SlotPicker {
 }
 
 registerType('timepicker', TimePicker);
+
+declare module './component' {
+  interface KitConfigs {
+    timepicker: TimePickerConfig;
+  }
+}

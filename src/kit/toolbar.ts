@@ -1,6 +1,6 @@
 // Toolbars: docked bars with a title (text or markup such as a logo) and buttons.
 import { kitClasses as K } from './classNames';
-import { Container, type ContainerConfig } from './component';
+import { Container, type ContainerConfig, type XType } from './component';
 import { el } from './dom';
 import { insertOwnerHtml } from '../platform/html';
 
@@ -16,7 +16,7 @@ export class Toolbar extends Container {
   declare titleEl: HTMLElement;
   declare titleText: HTMLElement;
 
-  protected override get defaultItemType(): string {
+  protected override get defaultItemType(): XType {
     return 'button';
   }
 
@@ -55,5 +55,12 @@ export class Toolbar extends Container {
 
   setTransparent(on: boolean): void {
     this.element.classList.toggle(K.toolbarTransparent, on);
+  }
+}
+
+declare module './component' {
+  interface KitConfigs {
+    toolbar: ToolbarConfig;
+    titlebar: ToolbarConfig;
   }
 }

@@ -57,3 +57,9 @@ export function markKitReady(): void {
 export function isKitReady(): boolean {
   return ready;
 }
+
+declare module './component' {
+  interface KitConfigs {
+    viewport: ContainerConfig;
+  }
+}
