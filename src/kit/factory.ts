@@ -4,7 +4,11 @@ import { Component, setFactory, type AnyConfig, type ItemConfig, type XType } fr
 type Ctor = new (config: AnyConfig) => Component;
 const types = new Map<string, Ctor>();
 
-export function registerType(name: XType, ctor: Ctor): void {
+/**
+ * Registers a type by name. A feature's own type is typed in configurations once the feature adds
+ * it to `KitConfigs` (declare module '../kit/component' { interface KitConfigs { name: Config } }).
+ */
+export function registerType(name: XType | (string & {}), ctor: Ctor): void {
   types.set(name.toLowerCase(), ctor);
 }
 
