@@ -77,6 +77,11 @@ export interface TabTypeDef {
   wrapper?: WrapperOptions;
   /** The main-tab builder, where the type can be a main tab; none: the temporary card. */
   mainTab?: Load<MainTabBuilder>;
+  /**
+   * The main tab's own buttons for the main header bar (configurations), asked for once its
+   * builder has built the card; the header shows them only while that card is on screen.
+   */
+  buttons?: (args: ScreenArgs) => readonly unknown[] | Promise<readonly unknown[]>;
   /** The overlay builder's name on `window`, and its positional arguments there. */
   edge?: string;
   edgeArgs?: EdgeArg[];

@@ -7,7 +7,7 @@ import { LaunchAndNotificationHandler, launchHandler } from './launchDispatcher'
 import { pushNotification } from './pushService';
 import { localNotification, resetRegionBox } from './regionService';
 import { installDeviceServices } from './deviceServices';
-import { setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
+import { messageCentre, setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 
 const LIST = '/services/getLocalNotifications.php';
 
@@ -131,15 +131,16 @@ describe('region notifications', () => {
     expect(qv.Analytics.notificationViewEvent).toHaveBeenCalledWith('Geofence', 70);
   });
 
-  it('without valid actions the alert opens even while the message centre is on screen', () => {
+  it.each([
+    ['on screen', true, 0],
+    ['not on screen', false, 1],
+  ])('without valid actions the alert opens with the message centre %s; dismissing it opens the centre unless it shows', (_n, onScreen, opened) => {
     store.setItem('locationNotification', JSON.stringify({ notifications: [entry(7, 'seven')] }));
-    const go = vi.fn();
-    (window as any).goMessageCentre = go;
-    (window as any).isMessageCentreVisible = () => true;
+    const centre = messageCentre(onScreen);
     localNotification.didReceiveNotification(false, { notification_region_id: 7 });
     expect(kit.boxes).toHaveLength(1);
     kit.dismiss();
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(centre.opened()).toBe(opened);
   });
 
   it('two reports in a row: one box at a time, and the second text and action are what remain', () => {

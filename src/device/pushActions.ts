@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alert';
 import { lateQv } from '../shell/late';
 import { log } from '../platform/log';
 import { whenInitDone } from './afterInit';
-import { goMessageCentre } from './messageCentre';
+import { goMessageCentre } from '../content/messageCentre/centre';
 import { isObject } from './env';
 
 export interface NotificationDetails {

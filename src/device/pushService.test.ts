@@ -7,7 +7,7 @@ import { state } from '../core/state';
 import { runPendingActions } from '../core/pendingActions';
 import { pushNotification, PUSH_CALLBACK } from './pushService';
 import { installDeviceServices } from './deviceServices';
-import { setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
+import { messageCentre, setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 
 const REGISTER = '/services/pushNotification/registerDeviceWithPushProvider.php';
 const PLUGIN_TOKEN = 'test-apns-token-0000000000000001';
@@ -130,9 +130,9 @@ describe('push receipt', () => {
     pushNotification.didRecieveNotification(false, payload(actions));
     expect(kit.boxes).toHaveLength(1);
     expect(kit.boxes[0]).toMatchObject({ title: 'Notification', message: 'Lunch deal today' });
-    (window as any).goMessageCentre = vi.fn();
+    const centre = messageCentre(false);
     kit.dismiss();
-    expect((window as any).goMessageCentre).toHaveBeenCalledTimes(valid ? 0 : 1);
+    expect(centre.opened()).toBe(valid ? 0 : 1);
   });
 
   it('dismissing an openTab push switches to its tab', () => {
@@ -142,7 +142,7 @@ describe('push receipt', () => {
   });
 
   it('while the message centre is on screen: no alert without a valid action, the view is still recorded', () => {
-    (window as any).isMessageCentreVisible = () => true;
+    messageCentre(true);
     pushNotification.didRecieveNotification(false, payload(null));
     expect(kit.boxes).toHaveLength(0);
     expect(qv.Analytics.notificationViewEvent).toHaveBeenCalledWith('Push Notification', 77);
@@ -153,9 +153,10 @@ describe('push receipt', () => {
   });
 
   it('without a message-centre screen yet, the centre opens through its tab', () => {
+    const centre = messageCentre(false);
     pushNotification.didRecieveNotification(false, payload(null));
     kit.dismiss();
-    expect(qv.navigate.changeToTabType).toHaveBeenCalledWith('messageCentre');
+    expect(centre.opened()).toBe(1);
   });
 
   it('two pushes open two boxes', () => {

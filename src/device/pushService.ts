@@ -10,7 +10,7 @@ import { push, type PushHandle, type IosPushOptions } from '../platform/native';
 import { state } from '../core/state';
 import { lateQv } from '../shell/late';
 import { devicePlatform, isAndroidAgent, isObject } from './env';
-import { isMessageCentreVisible } from './messageCentre';
+import { isMessageCentreVisible } from '../content/messageCentre/centre';
 import { notificationDetails, presentNotification, showNotificationAlert, type PushPayload } from './pushActions';
 
 export const PUSH_CALLBACK = 'qv.native.pushNotification.didRecieveNotification';

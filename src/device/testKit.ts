@@ -10,6 +10,7 @@ import { setMessageBoxImplementation, type MessageBoxOptions } from '../platform
 import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
 import { resetState, state } from '../core/state';
 import { resetAfterInit } from './afterInit';
+import { centre } from '../content/messageCentre/centre';
 
 export const AGENTS = {
   android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile',
@@ -74,7 +75,8 @@ export function setUpDevice(platform: 'Android' | 'iOS' | null = 'Android'): Kit
 export function tearDownDevice(): void {
   uninstallTestHost();
   http.setTransport(null);
-  for (const name of ['goMessageCentre', 'isMessageCentreVisible', 'ZR_audio', 'openOtherApp']) {
+  centre.screen = null;
+  for (const name of ['ZR_audio', 'openOtherApp']) {
     delete (window as unknown as Record<string, unknown>)[name];
   }
 }
@@ -82,4 +84,13 @@ export function tearDownDevice(): void {
 /** Lets the test host's later-turn answers and the fake transport settle. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A message-centre main tab, on screen or not; counts how often it was selected. */
+export function messageCentre(onScreen: boolean): { opened: () => number } {
+  centre.screen = onScreen ? ({ isShown: () => true, isDestroyed: () => false } as unknown as typeof centre.screen) : null;
+  state.json_TabInfo = { tabs: [{ tab_id: '107', tab_parent_id: '0', name: 'messageCentre' }] };
+  const select = vi.fn();
+  state.mainApp = { setActiveItem: select, getActiveIndex: () => -1 };
+  return { opened: () => select.mock.calls.length };
 }

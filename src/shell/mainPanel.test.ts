@@ -8,6 +8,7 @@ import { navigate } from './navigate';
 import { fakePanel } from './fakePanels';
 import { createComponent } from './panel';
 import { coveringScreens } from './overlay';
+import { defineFeature, installFeatures, installedFeatures } from '../core/feature';
 
 const home = { tab_id: '101', name: 'index', label: 'Home', tabpos: { isHomeTab: false } };
 const cart = { tab_id: '103', name: 'cart', label: 'Cart', tabpos: { isHomeTab: true } };
@@ -101,5 +102,51 @@ describe('main panel', () => {
     const logout = main.getComponent('logout_tab_id');
     expect(logout).toBeTruthy();
     expect(main.getTabFor(logout).isHidden()).toBe(true);
+  });
+});
+
+describe('a main tab\'s own header buttons', () => {
+  const chat = { tab_id: '107', name: 'chatty', label: 'Chat' };
+  const feature = defineFeature({
+    name: 'chatty',
+    tabTypes: {
+      chatty: {
+        mainTab: () => Promise.resolve(() => ({ html: 'chat' })),
+        buttons: () => Promise.resolve([{ xtype: 'button', text: 'Edit', cls: 'chat_edit' }]),
+      },
+    },
+  });
+  let before: ReturnType<typeof installedFeatures>;
+  beforeEach(() => {
+    before = installedFeatures();
+    installFeatures([feature]);
+    state.json_TabInfo = { tabs: [home, chat, cart] };
+  });
+  afterEach(() => installFeatures(before));
+
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  const edit = (main: any) => main.getDockedItems()[0].getItems().find((b: any) => b.hasCls?.('chat_edit'));
+
+  it('are in the main header bar only while that tab is on screen', async () => {
+    const main = createMainPanel();
+    expect(edit(main)).toBeUndefined();
+    main.setActiveItem(1);
+    await settle();
+    expect(edit(main).isHidden()).toBe(false);
+    main.setActiveItem(2);
+    expect(edit(main).isHidden()).toBe(true);
+    main.setActiveItem(1);
+    expect(edit(main).isHidden()).toBe(false);
+    expect(main.getDockedItems()[0].getItems().filter((b: any) => b.hasCls?.('chat_edit'))).toHaveLength(1);
+  });
+
+  it('built while another tab was chosen, they stay hidden', async () => {
+    const main = createMainPanel();
+    main.setActiveItem(1);
+    main.setActiveItem(2);
+    await settle();
+    expect(edit(main).isHidden()).toBe(true);
   });
 });

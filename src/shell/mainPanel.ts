@@ -11,10 +11,10 @@ import { Analytics } from '../core/analytics';
 import { determineMainLocked, preventDoubleTitlebar, showAppIntroAuth } from './appLock';
 import { getViewport } from '../kit/viewport';
 import '../kit/sidepanel';
-import { createComponent, destroyPanel, hidePanel } from './panel';
+import { createComponent, destroyPanel, hidePanel, showPanel } from './panel';
 import { isSideNavigation } from './navigationStack';
 import { screenArgs } from '../core/feature';
-import { loadMainTab } from './mainTabs';
+import { loadMainTab, mainTabButtons } from './mainTabs';
 import { createMoreListConfig } from './moreList';
 import { bridgeListConfig } from './bridgeList';
 import { navigate } from './navigate';
@@ -48,13 +48,42 @@ function fillCard(card: any): void {
     state.more_tab_panel = list;
     return;
   }
+  const args = screenArgs(tab, false, true);
   loadMainTab(tab.name)
     .then((build) => {
-      const content = build(screenArgs(tab, false, true));
+      const content = build(args);
       if (content && typeof content === 'object' && !card.isDestroyed()) card.add(content as Record<string, unknown>);
       card.fire('contentready', card);
+      return mainTabButtons(tab.name, args);
     })
+    .then((buttons) => addHeaderButtons(card, buttons ?? []))
     .catch((err) => log.error('main tab failed to build', tab.name, err));
+}
+
+/** Each card's own buttons in the main header bar. */
+const headerButtons = new WeakMap<object, any[]>();
+
+function mainHeader(): any {
+  return state.mainApp?.getDockedItems?.()[0];
+}
+
+function addHeaderButtons(card: any, configs: readonly unknown[]): void {
+  const header = mainHeader();
+  if (!header || card.isDestroyed() || configs.length === 0) return;
+  if (!header.getItems?.().some((i: any) => i?.config?.xtype === 'spacer')) header.add({ xtype: 'spacer' });
+  const onScreen = state.mainApp?.getActiveItem?.() === card;
+  const made = configs.map((c) => header.add({ ...(c as Record<string, unknown>), hidden: !onScreen }));
+  headerButtons.set(card, [...(headerButtons.get(card) ?? []), ...made]);
+  card.on?.('destroy', () => {
+    for (const b of headerButtons.get(card) ?? []) destroyPanel(b);
+    headerButtons.delete(card);
+  });
+}
+
+/** The main header bar carries the buttons of the card on screen only. */
+function showHeaderButtonsOf(next: any, old: any): void {
+  for (const b of (old ? headerButtons.get(old) : undefined) ?? []) hidePanel(b);
+  for (const b of (next ? headerButtons.get(next) : undefined) ?? []) showPanel(b);
 }
 
 function cardConfig(tab: TabRecord, index: number): Record<string, unknown> {
@@ -94,6 +123,7 @@ function onMainTabChange(_panel: unknown, next: any, old: any, index: number, ol
     destroyPanel(child);
   }
   closeCoveringScreens();
+  showHeaderButtonsOf(next, old);
   navigate.selected_tab_type = next?.config?.tabType ?? null;
   const header = state.mainApp?.getDockedItems?.()[0];
   header?.setTitle?.(String(next?.config?.title ?? ''));

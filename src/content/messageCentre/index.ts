@@ -1,11 +1,27 @@
-// The message centre.
-import { defineFeature } from '../../core/feature';
+// The message centre: a chat between the app user and the business, kept on the device.
+import { defineFeature, type ScreenArgs } from '../../core/feature';
 import { state } from '../../core/state';
+import { goMessageCentre, isMessageCentreVisible, messageCentre_addMessage } from './centre';
+
+const screen = () => import('./screen');
 
 export default defineFeature({
   name: 'messageCentre',
   tabTypes: {
-    messageCentre: { edge: 'showMoreMessageCentre', edgeArgs: ['tab', 'label', ''] },
+    messageCentre: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.showMoreMessageCentre(a.tab, a.label)),
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.messageCentreMainTab(a.tab, a.label)),
+      buttons: (a) => screen().then((m) => m.mainTabButtons(a.tab)),
+      edge: 'showMoreMessageCentre',
+      edgeArgs: ['tab', 'label', ''],
+    },
   },
   documents: [{ types: ['messageCentre'], classify: () => void (state.messageCentre_is_in_app = true) }],
+  startNames: { goMessageCentre, isMessageCentreVisible, messageCentre_addMessage },
+  windowNames: {
+    showMessageAttachment: () => screen().then((m) => m.showMessageAttachment),
+    deleteHistoryItemInMessageCentre: () => screen().then((m) => m.deleteHistoryItemInMessageCentre),
+    clearMessageCentreHistory: () => screen().then((m) => m.clearMessageCentreHistory),
+  },
+  settings: ['messageCentreHistoryLimit'],
 });
