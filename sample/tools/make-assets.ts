@@ -100,6 +100,15 @@ const ICONS: Record<string, Shape> = {
   cafe1: cup,
   cafe2: union(cup, line(22, 4, 22, 12, 3), line(32, 4, 32, 12, 3)),
   more: union(circle(12, 32, 6), circle(32, 32, 6), circle(52, 32, 6)),
+  delete: minus(circle(32, 32, 28), rect(16, 28, 48, 36, 2)),
+  'message-send': poly([4, 6, 62, 32, 4, 58, 14, 32]),
+};
+
+/** Shapes drawn through their alpha (white on transparent), like the icons, in other sizes. */
+const MASKS: Record<string, { width: number; height: number; shape: Shape }> = {
+  // speech-bubble tails: the point at the bottom corner away from the bubble
+  'images/message_flick.png': { width: 24, height: 28, shape: poly([0, 28, 24, 0, 24, 28]) },
+  'images/message_flick_inverse.png': { width: 24, height: 28, shape: poly([24, 28, 0, 0, 0, 28]) },
 };
 
 const WHITE: Rgb = [255, 255, 255];
@@ -237,6 +246,10 @@ for (const [name, shape] of Object.entries(ICONS)) {
   total += writePng(`icons/${name}.png`, 64, 64, paint(64, 64, [{ shape, colour: WHITE }]));
 }
 sizes.push(`${Object.keys(ICONS).length} icons`);
+for (const [rel, m] of Object.entries(MASKS)) {
+  total += writePng(rel, m.width, m.height, paint(m.width, m.height, [{ shape: m.shape, colour: WHITE }]));
+}
+sizes.push(`${Object.keys(MASKS).length} masks`);
 for (const [rel, pic] of Object.entries(PICTURES)) {
   const rgba = paint(pic.width, pic.height, pic.layers, vertical(pic.top, pic.bottom, pic.height));
   total += writePng(rel, pic.width, pic.height, rgba);

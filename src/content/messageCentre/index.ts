@@ -3,7 +3,7 @@ import { defineFeature, type ScreenArgs } from '../../core/feature';
 import { state } from '../../core/state';
 import { goMessageCentre, isMessageCentreVisible, messageCentre_addMessage } from './centre';
 
-const screen = () => import('./screen');
+const screen = () => import('./centreScreen');
 
 export default defineFeature({
   name: 'messageCentre',

@@ -4,12 +4,13 @@ import { log } from '../../platform/log';
 import { overrideSettings } from '../../platform/settings';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../../platform/alert';
 import { resetState, state } from '../../core/state';
+import type { TabRecord } from '../../core/tabTree';
 import { tap } from '../../kit/kit.fixtures';
 import * as dispatcher from '../../shell/dispatcher';
 import { centre, goMessageCentre, isMessageCentreVisible, messageCentre_addMessage, resetDemos, type AddMessageOptions } from './centre';
 import { HIDDEN_KEY, conversation, hiddenIds, type MessageRecord, type MessageType } from './history';
 import { bubbles, fillBoard } from './render';
-import { MessageScreen, clearMessageCentreHistory, deleteHistoryItemInMessageCentre, modeOf, showMessage, showMoreMessageCentre } from './screen';
+import { MessageScreen, clearMessageCentreHistory, deleteHistoryItemInMessageCentre, modeOf, showMessage, showMoreMessageCentre } from './centreScreen';
 
 const rec = (id: unknown, type: string = 'adminMessage', body: unknown = `m${String(id)}`, attachment: unknown = 'null'): MessageRecord => ({
   message_id: id,
@@ -27,7 +28,7 @@ function board(records: MessageRecord[], own: MessageType = 'userMessage'): HTML
   return el;
 }
 
-const tab = { tab_id: '107', tab_parent_id: '0', name: 'messageCentre', label: 'Messages' };
+const tab: TabRecord = { tab_id: '107', tab_parent_id: '0', name: 'messageCentre', label: 'Messages' };
 let boxes: MessageBoxOptions[];
 
 beforeEach(() => {
@@ -190,7 +191,7 @@ describe('messageCentre_addMessage', () => {
 });
 
 describe('the screen', () => {
-  function open(record = tab) {
+  function open(record: TabRecord = tab) {
     const panel = showMoreMessageCentre(record, 'Messages');
     return { panel, el: panel.element as HTMLElement };
   }
