@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { skipIntro, startApp } from './support/app';
+import { overlayHeader, skipIntro, startApp, withAppearance } from './support/app';
 import { tap } from './support/touch';
 import { closeBox } from './support/rewards';
 import type { Page } from '@playwright/test';
@@ -82,4 +82,17 @@ test.describe('account tab', () => {
     await expect(page.locator('.account_form:visible .circle_radio', { hasText: 'Login' })).toBeVisible();
     await expect(page.locator('.account_form:visible .account_submit')).toHaveText('Create account');
   });
+});
+
+test('side navigation opens the account page as an overlay with its Details page', async ({ page }) => {
+  await skipIntro(page);
+  await withAppearance(page, { navigation_type: 'side' });
+  await startApp(page);
+  await tap(page.locator('.button-burger:visible'));
+  await tap(page.locator('.bridge_side_menu .bridge_tab_item', { hasText: 'My Account' }));
+  await expect(overlayHeader(page, 'My Account')).toBeVisible();
+  await expect(page.locator('.account_form:visible .account_submit')).toHaveText('Create account');
+  await tap(page.locator('.account_segmented_button .x-button', { hasText: 'History' }));
+  // the record is incomplete: Details stays
+  await expect(page.locator('.account_segmented_button .x-button-pressed')).toHaveText('Details');
 });

@@ -72,6 +72,7 @@ export class UserAccount extends TemplateWidget {
       title: this.title,
       layout: 'fit',
       cls: 'page rounded_buttons account_page',
+      style: this.options.isMainTab ? {} : { paddingBottom: String(state.tabbar_margin_px ?? '0px'), boxSizing: 'border-box' },
       items,
       listeners: {
         initialize: (cmp: any) => {

@@ -13,7 +13,8 @@ export default defineFeature({
       // the page brings its own header; the wrapper gives back the account page's panel
       wrapper: {
         itemId: () => 'userAccountPanel',
-        flags: { modal: true, scrollable: 'vertical' },
+        // full screen: a panel that is neither floating nor full screen is never put on screen
+        flags: { modal: true, fullscreen: true, scrollable: 'vertical' },
         asItem: true,
         noHeader: true,
         setsOverlayView: false,
