@@ -140,6 +140,8 @@ async function listFigures(): Promise<void> {
         },
         { n, runs: RUNS },
       );
+      // heap: what one more list of this size holds, after one made and dropped
+      await page.evaluate((n) => (window as any).make(n).destroy(), n);
       const before = await heapUsed();
       await page.evaluate((n) => ((window as any).list = (window as any).make(n)), n);
       const domFirst = await page.locator('.x-list-item').count();
