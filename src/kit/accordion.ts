@@ -3,6 +3,7 @@ import { kitClasses as K } from './classNames';
 import { Container, type Component, type ContainerConfig, type ContainerEvents, type XType } from './component';
 import { el } from './dom';
 import { registerType } from './factory';
+import type { Listeners } from './observable';
 
 export interface AccordionSectionConfig extends ContainerConfig {
   title?: string;
@@ -51,6 +52,7 @@ export class AccordionSection extends Container {
 }
 
 export interface AccordionConfig extends ContainerConfig {
+  listeners?: Listeners<AccordionEvents>;
   /** More than one section may be open. */
   multi?: boolean;
   /** The section(s) open at first. */

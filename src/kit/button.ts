@@ -2,8 +2,10 @@
 import { kitClasses as K, buttonLookClass } from './classNames';
 import { Component, Container, type ComponentConfig, type ComponentEvents, type ContainerConfig, type ContainerEvents, type XType } from './component';
 import { el } from './dom';
+import type { Listeners } from './observable';
 
 export interface ButtonConfig extends ComponentConfig {
+  listeners?: Listeners<ButtonEvents>;
   text?: string;
   iconCls?: string;
   /** true: the icon class's image as a mask; text: the image address drawn as a mask. */
@@ -141,6 +143,7 @@ export class Spacer extends Component {
 }
 
 export interface SegmentedConfig extends ContainerConfig {
+  listeners?: Listeners<SegmentedButtonEvents>;
   allowMultiple?: boolean;
   allowDepress?: boolean;
   pressedButtons?: number[];

@@ -3,6 +3,7 @@ import { kitClasses as K } from './classNames';
 import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { el } from './dom';
 import { registerType } from './factory';
+import type { Listeners } from './observable';
 
 export interface CalendarEvent {
   /** "YYYY-MM-DD" */
@@ -12,6 +13,7 @@ export interface CalendarEvent {
 }
 
 export interface CalendarConfig extends ComponentConfig {
+  listeners?: Listeners<CalendarEvents>;
   value?: Date;
   events?: CalendarEvent[];
   /** 0 Sunday, 1 Monday */

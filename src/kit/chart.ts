@@ -5,6 +5,7 @@ import { kitClasses as K } from './classNames';
 import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { el } from './dom';
 import { registerType } from './factory';
+import type { Listeners } from './observable';
 
 Chart.register(LineController, BarController, PieController, LineElement, BarElement, ArcElement, PointElement, CategoryScale, LinearScale, Filler, Legend, Tooltip);
 
@@ -20,6 +21,7 @@ export interface ChartSeries {
 }
 
 export interface ChartConfig extends ComponentConfig {
+  listeners?: Listeners<ChartEvents>;
   chartType?: ChartKind;
   labels?: string[];
   series?: ChartSeries[];

@@ -38,7 +38,7 @@ export interface ComponentConfig {
   docked?: 'top' | 'bottom' | 'left' | 'right';
   showAnimation?: AnimSpec;
   hideAnimation?: AnimSpec;
-  listeners?: Listeners;
+  listeners?: Listeners<ComponentEvents>;
   plugins?: Array<KitPlugin | string>;
   renderTo?: Element;
 }
@@ -67,7 +67,7 @@ export type TypedConfig = { [K in XType]: KitConfigs[K] & { xtype: K } }[XType];
 export interface DefaultItemOptions {}
 
 /** An item without xtype: made as its container's default item type. */
-export type UntypedConfig = ContainerConfig & DefaultItemOptions & { xtype?: undefined };
+export type UntypedConfig = Omit<ContainerConfig, 'listeners'> & DefaultItemOptions & { xtype?: undefined; listeners?: Listeners };
 
 /** A component's configuration: by its xtype, or for the container's default item type. */
 export type ItemConfig = TypedConfig | UntypedConfig;
@@ -169,7 +169,7 @@ export class Component<EM extends ComponentEvents = ComponentEvents> extends Obs
     this.element = this.createElement();
     this.element.id = this.id;
     registry.set(this.id, this);
-    this.addListeners(c.listeners);
+    this.addListeners(c.listeners as Listeners<EM> | undefined);
     this.initElement();
     this.afterInit();
     for (const p of c.plugins ?? []) {
@@ -533,6 +533,7 @@ export class Component<EM extends ComponentEvents = ComponentEvents> extends Obs
 }
 
 export interface ContainerConfig extends ComponentConfig {
+  listeners?: Listeners<ContainerEvents>;
   items?: Array<ItemConfig | Component>;
   layout?: LayoutSpec;
   scrollable?: boolean | 'vertical' | 'horizontal' | 'both' | null | { direction: 'vertical' | 'horizontal' | 'both' };

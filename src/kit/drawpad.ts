@@ -6,8 +6,10 @@ import { kitClasses as K } from './classNames';
 import { Component, type ComponentConfig, type ComponentEvents } from './component';
 import { el } from './dom';
 import { registerType } from './factory';
+import type { Listeners } from './observable';
 
 export interface DrawPadConfig extends ComponentConfig {
+  listeners?: Listeners<DrawPadEvents>;
   penColor?: string;
   /** The paper: a colour, or "transparent" for a PNG with no background. */
   paperColor?: string;

@@ -6,10 +6,12 @@ import { Component, Container, Panel, type AnyConfig, type ComponentConfig, type
 import { el, nextId } from './dom';
 import { registerType } from './factory';
 import { runValidators, validatorMessages, type FormValues, type Validator } from './validators';
+import type { Listeners } from './observable';
 
 export { runValidators, validatorMessages, isEmptyValue, type FormValues, type Validator } from './validators';
 
 export interface FieldConfig extends ComponentConfig {
+  listeners?: Listeners<FieldEvents>;
   name?: string;
   label?: string;
   value?: unknown;
@@ -446,6 +448,7 @@ export class FieldSet extends Container {
 }
 
 export interface FormPanelConfig extends ContainerConfig {
+  listeners?: Listeners<FormPanelEvents>;
   /** Field sets and fields; an item without xtype is a text field. */
   items?: ContainerConfig['items'];
 }

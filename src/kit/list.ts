@@ -6,6 +6,7 @@ import { Container, type Component, type ContainerConfig, type ContainerEvents }
 import { el } from './dom';
 import { ListRecord, ListStore, compileTemplate, type RecordData } from './records';
 import { escapeHtml, insertOwnerHtml } from '../platform/html';
+import type { Listeners } from './observable';
 
 export type ItemTpl = string | ((data: RecordData, record: ListRecord, index: number) => string);
 
@@ -32,6 +33,7 @@ export interface SearchOptions {
 }
 
 export interface ListConfig extends ContainerConfig {
+  listeners?: Listeners<ListEvents>;
   /** Accessible name of the list. */
   label?: string;
   store?: ListStore;

@@ -9,6 +9,7 @@ import { el } from './dom';
 import { registerType } from './factory';
 import { insertOwnerHtml } from '../platform/html';
 import { settings, type LatLon } from '../platform/settings';
+import type { Listeners } from './observable';
 
 export interface MapMarker extends LatLon {
   /** The marker's accessible name and tooltip. */
@@ -22,6 +23,7 @@ export interface MapMarker extends LatLon {
 }
 
 export interface MapConfig extends ComponentConfig {
+  listeners?: Listeners<MapEvents>;
   /** Where the map looks while it has nothing to fit; the build's default position otherwise. */
   center?: LatLon;
   zoom?: number;

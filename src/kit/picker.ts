@@ -7,6 +7,7 @@ import { el } from './dom';
 import { List, type ItemTpl } from './list';
 import { ListRecord, ListStore, type RecordData } from './records';
 import { registerType } from './factory';
+import type { Listeners } from './observable';
 
 abstract class ModalPanel<EM extends ContainerEvents = ContainerEvents> extends Panel<EM> {
   declare private restore: Element | null;
@@ -27,6 +28,7 @@ abstract class ModalPanel<EM extends ContainerEvents = ContainerEvents> extends 
 }
 
 export interface ListPickerConfig extends ContainerConfig {
+  listeners?: Listeners<ListPickerEvents>;
   title?: string;
   /** Rows as {id, item} (the row shows "item") or any records with `itemTpl`. */
   data?: RecordData[];
@@ -101,6 +103,7 @@ export interface Slot {
 }
 
 export interface SlotPickerConfig extends ContainerConfig {
+  listeners?: Listeners<SlotPickerEvents>;
   slots?: Slot[];
   doneText?: string;
   cancelText?: string;

@@ -3,6 +3,7 @@ import { kitClasses as K } from './classNames';
 import { Button, type ButtonConfig } from './button';
 import { Component, Container, type ComponentConfig, type ContainerConfig, type ContainerEvents, type XType } from './component';
 import type { AnimSpec } from './anim';
+import type { Listeners } from './observable';
 
 export class Tab extends Button {
   declare card: Component;
@@ -61,6 +62,7 @@ export interface TabItemConfig extends ComponentConfig {
 }
 
 export interface TabPanelConfig extends ContainerConfig {
+  listeners?: Listeners<TabPanelEvents>;
   tabBar?: Partial<ContainerConfig>;
   /** Animation of the card switch, e.g. {type: 'slide', duration: 300}. */
   cardAnimation?: AnimSpec;

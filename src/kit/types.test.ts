@@ -29,6 +29,11 @@ function configs(): ItemConfig[] {
       ],
     },
     { xtype: 'toolbar', items: [{ text: 'Back', handler: () => undefined }] },
+    { xtype: 'list', listeners: { itemtap: (_l, index: number) => void index, refresh: () => undefined } },
+    // @ts-expect-error a listener for an event the list does not fire
+    { xtype: 'list', listeners: { itemtapp: () => undefined } },
+    // @ts-expect-error a listener taking what the event does not give
+    { xtype: 'map', listeners: { markertap: (_m: unknown, index: string) => void index } },
   ];
 }
 
