@@ -1,14 +1,19 @@
 // The news feed tabs.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, type ScreenArgs } from '../../core/feature';
+import type { TabRecord } from '../../core/tabTree';
 import { state } from '../../core/state';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
 import { getNewsData } from './loader';
+
+const screen = () => import('./newsScreen');
 
 export default defineFeature({
   name: 'news',
   tabTypes: {
     rssfeed: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.createNewsPanel('rssfeed', a.label, 1, a.tabId, a.tab as TabRecord)),
       wrapper: { flags: MODAL_FULL_SCROLL, slot: 'news_panel', presentWithId: false },
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.createNewsPanel('rssfeed', a.label, 0, a.tabId, a.tab as TabRecord)),
       edge: 'showMoreNewsPanel',
       edgeArgs: ['label', 'tabId', 'tab'],
     },
@@ -21,11 +26,12 @@ export default defineFeature({
         state.news_is_in_app[String(tab.tab_id)] = tab.tab_id;
         ctx.start('getNewsData', () => getNewsData(tab.url, tab.tab_id));
       },
-      // feeds keep no offline copy: offline the start does not wait for them
+      // a feed holds the start only while its request has not answered (its time-out is within
+      // the wait); offline, feeds keep no copy and nothing waits for them
       ready: () => {
         if (!state.news_is_in_app || state.is_running_in_offline) return true;
         const feeds = state.json_News_Shopping ?? {};
-        return Object.keys(state.news_is_in_app).every((id) => feeds[id] !== undefined && feeds[id] !== null);
+        return Object.keys(state.news_is_in_app).every((id) => feeds[id] !== undefined);
       },
       note: 'loading news',
     },

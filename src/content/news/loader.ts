@@ -12,11 +12,14 @@ export function isFeedSuccess(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number(value) === 1;
 }
 
+/** Well within the start-up wait, so a feed that never answers cannot hold the start. */
+export const NEWS_TIMEOUT_MS = 10000;
+
 /** Keeps the answer (success), true (an answer without success) or null (failed) under the tab id. */
 export async function getNewsData(rss_url: unknown, tab_id: string | number): Promise<void> {
   const feeds = (state.json_News_Shopping ??= {});
   try {
-    const res = await http.post(`${settings.serviceURL}getRssFeedJson.php`, { rss_feed_url: String(rss_url ?? '') });
+    const res = await http.post(`${settings.serviceURL}getRssFeedJson.php`, { rss_feed_url: String(rss_url ?? '') }, { timeout: NEWS_TIMEOUT_MS });
     const read = res.ok ? res.json<Record<string, unknown>>() : null;
     if (!read || read.kind !== 'doc') {
       feeds[tab_id] = null;

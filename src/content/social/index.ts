@@ -1,13 +1,24 @@
 // The social-network tabs.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, type ScreenArgs } from '../../core/feature';
 import { state } from '../../core/state';
 import { getFacebookPost, getTweets } from './loader';
+import { SocialHtmlHelper, TwitterHelper } from './socialState';
+
+const screen = () => import('./socialScreen');
 
 export default defineFeature({
   name: 'social',
   tabTypes: {
-    facebook: { edge: 'showMoreFacebookLikePanel', edgeArgs: ['label', 'tabId'] },
-    twitter: { edge: 'showMoreTwitterLikerPanel', edgeArgs: ['label', 'tabId'] },
+    facebook: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.showMoreFacebookLikePanel(a.label, a.tabId)),
+      edge: 'showMoreFacebookLikePanel',
+      edgeArgs: ['label', 'tabId'],
+    },
+    twitter: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.showMoreTwitterLikerPanel(a.label, a.tabId)),
+      edge: 'showMoreTwitterLikerPanel',
+      edgeArgs: ['label', 'tabId'],
+    },
   },
   documents: [
     {
@@ -25,5 +36,10 @@ export default defineFeature({
       },
     },
   ],
-  startNames: { getFacebookPost, getTweets },
+  startNames: { getFacebookPost, getTweets, SocialHtmlHelper, TwitterHelper },
+  windowNames: {
+    fb_post_like: () => screen().then((m) => m.fb_post_like),
+    twt_post_follow: () => screen().then((m) => m.twt_post_follow),
+  },
+  settings: ['followPageURL'],
 });

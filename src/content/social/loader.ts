@@ -4,12 +4,11 @@ import { readJSON, isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
-import { globalObject } from '../../core/neighbours';
+import { SocialHtmlHelper, TwitterHelper, stores } from './socialState';
 
-// the Twitter screen's helpers, registered as globals when that screen is in the build
-const startLoading = (tab_id: string | number): void => void globalObject('SocialHtmlHelper')?.startLoading?.(tab_id);
-const stopLoading = (tab_id: string | number, part: 'info' | 'feed'): void => void globalObject('SocialHtmlHelper')?.stopLoading?.(tab_id, part);
-const render = (tab_id: string | number, panel?: unknown): void => void globalObject('TwitterHelper')?.updateMainTabs?.(tab_id, panel);
+const startLoading = (tab_id: string | number): void => SocialHtmlHelper.startLoading(tab_id);
+const stopLoading = (tab_id: string | number, part: 'info' | 'feed'): void => SocialHtmlHelper.stopLoading(tab_id, part);
+const render = (tab_id: string | number, panel?: unknown): void => TwitterHelper.updateMainTabs(tab_id, panel);
 
 /** Percent-encoding that keeps letters, digits and * _ + - . / as they are. */
 export function encodeScreenName(url: unknown): string {
@@ -49,7 +48,7 @@ export async function getTweets(url: unknown, tab_id: string | number, panel?: u
         const posts = read.value;
         posts.page = 1;
         state.jsonTweeterPosts[tab_id] = posts;
-        state.stores?.[tab_id]?.reload?.();
+        stores[String(tab_id)]?.reload();
       } else {
         state.jsonTweeterPosts[tab_id] = {};
       }

@@ -1,13 +1,16 @@
 // The video directory.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, type ScreenArgs } from '../../core/feature';
 import { state } from '../../core/state';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
 import { getVideoDirectoryJSON } from './loader';
+
+const screen = () => import('./videoScreen');
 
 export default defineFeature({
   name: 'videoDirectory',
   tabTypes: {
     videodirectory: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.createVideoDirectory('videodirectory', a.label)),
       wrapper: { itemId: () => 'videoDirectoryPanel', flags: MODAL_FULL_SCROLL, slot: 'overlay_VideoDirectory' },
       edge: 'showMoreVideoDirectory',
       edgeArgs: ['label', 'tabId'],
@@ -26,4 +29,9 @@ export default defineFeature({
     },
   ],
   startNames: { getVideoDirectoryJSON },
+  windowNames: {
+    videoimageclick: () => screen().then((m) => m.videoimageclick),
+    playVideo: () => screen().then((m) => m.playVideo),
+    showVideoDirectoryPlayer: () => screen().then((m) => m.showVideoDirectoryPlayer),
+  },
 });

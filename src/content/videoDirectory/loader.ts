@@ -7,7 +7,10 @@ import { loadDocument, type DocCheck } from '../../core/copies';
 /** A list of videos (an empty list is a directory without videos), or a record that is no error. */
 const isVideoDirectory: DocCheck = (v) => Array.isArray(v) || (!!v && typeof v === 'object' && !('error' in v) && Object.keys(v).length > 0);
 
-/** The answer, else (failed or not its document) the copy; without either the document stays unset. */
+/**
+ * The answer, else (failed or not its document) the copy. Without a copy, an answer that is not the
+ * directory counts as an empty one (the start goes on); a failed request leaves it unset.
+ */
 export async function getVideoDirectoryJSON(): Promise<void> {
   const url = `${settings.serviceURL}getVideoDirectory.php`;
   const got = await loadDocument({
@@ -17,4 +20,5 @@ export async function getVideoDirectoryJSON(): Promise<void> {
     request: () => http.get(url, { params: { appcode: state.appcode } }),
   });
   if (got.doc) state.json_VideoDirectory = got.doc;
+  else if (!got.failed) state.json_VideoDirectory = [];
 }
