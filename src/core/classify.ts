@@ -1,21 +1,23 @@
 // Tab classification: the tabs document becomes the tab tree; each tab is handed to the start-up
 // documents of its type (the features' definitions), which set their presence flags and ask for
 // their documents at once; the wait loop then holds the start.
-import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { state } from './state';
 import { isLockedTab, refineTabInfo, type TabRecord } from './tabTree';
-import { wait_loading_data } from './waitLoop';
+import { documentArrived, startWaitLoop } from './waitLoop';
 import { startupHooks } from './startupHooks';
 import { globalFn } from './neighbours';
 import { featureDocuments, type DocumentDef } from './feature';
 
-/** Starts a loader without letting its failure stop the classification. */
+/** Starts a loader without letting its failure stop the classification; its end may let the start go on. */
 function start(name: string, run: () => unknown): void {
   try {
     const result = run();
-    if (result && typeof (result as Promise<unknown>).catch === 'function') {
-      (result as Promise<unknown>).catch((err) => log.error(`${name} failed`, err));
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      (result as Promise<unknown>).then(documentArrived, (err) => {
+        log.error(`${name} failed`, err);
+        documentArrived();
+      });
     }
   } catch (err) {
     log.error(`${name} failed`, err);
@@ -47,6 +49,6 @@ export function processTabInfo(): void {
       doc.classify(tab, { index, topCount, first, start });
     }
   });
-  if (state.app_firstLoad) clock.setTimeout(wait_loading_data, 500);
+  if (state.app_firstLoad) startWaitLoop();
   else startupHooks.data_reloadTabs();
 }

@@ -17,8 +17,26 @@ const { handle_load_error, missingDocument, wait_loading_data } = await import('
 const { startupHooks } = await import('./startupHooks');
 const { startPage } = await import('./reload');
 const { processTabInfo } = await import('./classify');
-const { installFeatures } = await import('./feature');
-installFeatures((await import('../app/features')).features);
+const { installFeatures, defineFeature } = await import('./feature');
+const { features } = await import('../app/features');
+installFeatures(features);
+
+/** A feature whose one document arrives `ms` after its tab is classified. */
+function lateDocument(ms: number) {
+  let doc: unknown = null;
+  return defineFeature({
+    name: 'late',
+    tabTypes: { late: {} },
+    documents: [
+      {
+        types: ['late'],
+        classify: (_tab, ctx) => ctx.start('late document', () => new Promise<void>((resolve) => setTimeout(() => ((doc = {}), resolve()), ms))),
+        ready: () => doc !== null,
+        note: 'loading late',
+      },
+    ],
+  });
+}
 
 let previous: Transport;
 const reload = vi.fn();
@@ -43,19 +61,37 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  installFeatures(features);
   http.setTransport(previous);
   log.setQuiet(false);
 });
 
 describe('wait loop timing', () => {
-  it('an app without feature tabs starts at the first check, 500 ms after the classification', () => {
+  it('an app without feature tabs starts at once after the classification, and only once', async () => {
     state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] };
     processTabInfo();
-    vi.advanceTimersByTime(499);
     expect(init).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(init).toHaveBeenCalledTimes(1);
     expect(store.getItem('userLoggedIn')).toBe('0');
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(boxes).toHaveLength(0);
+  });
+
+  it('goes on as soon as an awaited document arrives, between the timed checks, without spending the budget', async () => {
+    installFeatures([...features, lateDocument(1700)]);
+    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }, { tab_id: '2', tab_parent_id: '0', name: 'late' }] };
+    processTabInfo();
+    await vi.advanceTimersByTimeAsync(1699);
+    expect(init).not.toHaveBeenCalled();
+    // timed checks at 500 and 1500 ms failed
+    expect(state.app_loading_timout).toBe(13);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(state.app_loading_timout).toBe(13);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(init).toHaveBeenCalledTimes(1);
   });
 
   it('a menu whose documents never arrive brings the dialog at the 15th check, 14.5 s after the classification, with Retry only', async () => {

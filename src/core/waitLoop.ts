@@ -1,7 +1,9 @@
 // The start-up wait: after the tabs are classified, one check a second until every document the
 // app's tabs need has arrived (then `init`), or the "Connection Error" dialog after the budget.
+// Between those checks the start also goes on at once when nothing is outstanding after the
+// classification and as soon as an awaited document arrives; those checks spend no budget.
 // Also the load-error handling of the document loaders: the offline alert and the reconnect poll.
-import { clock } from '../platform/clock';
+import { clock, type TimerId } from '../platform/clock';
 import { http } from '../platform/http';
 import { log } from '../platform/log';
 import { askYesNo, showMessageBox } from '../platform/alert';
@@ -24,6 +26,52 @@ export function missingDocument(): string | null {
   return null;
 }
 
+/** The timed checks still to come; the start clears them once it goes on. */
+const pending = new Set<TimerId>();
+
+function checkLater(ms: number): void {
+  const id = clock.setTimeout(() => {
+    pending.delete(id);
+    wait_loading_data();
+  }, ms);
+  pending.add(id);
+}
+
+function startApp(): void {
+  for (const id of pending) clock.clearTimeout(id);
+  pending.clear();
+  try {
+    startupHooks.init();
+  } catch (err) {
+    startFailed(err);
+  }
+}
+
+/**
+ * The wait after the first classification: the timed checks from 500 ms on, and a check at once
+ * (after the tabs loader's own steps), so a start with every document there does not idle.
+ */
+export function startWaitLoop(): void {
+  checkLater(500);
+  queueMicrotask(documentArrived);
+}
+
+/**
+ * A loader the classification started has ended: when nothing is outstanding now, the start goes
+ * on without waiting for the next timed check. Spends no budget and writes no note; a fault in
+ * the check is left to the timed check, which reports it.
+ */
+export function documentArrived(): void {
+  if (!state.app_firstLoad || pending.size === 0) return;
+  try {
+    if (missingDocument() !== null) return;
+  } catch {
+    return;
+  }
+  if (store.getItem('userLoggedIn') === null) store.setItem('userLoggedIn', '0');
+  startApp();
+}
+
 /** One check of the start-up wait. */
 export function wait_loading_data(): void {
   if (store.getItem('userLoggedIn') === null) store.setItem('userLoggedIn', '0');
@@ -39,18 +87,14 @@ export function wait_loading_data(): void {
     wait_loading_reload(true);
     return;
   }
-  try {
-    startupHooks.init();
-  } catch (err) {
-    startFailed(err);
-  }
+  startApp();
 }
 
 /** The step after a failed check: spend a second of the budget, then check again or give up. */
 export function wait_loading_reload(_required?: boolean): void {
   state.app_loading_timout -= 1;
   if (state.app_loading_timout > 0) {
-    clock.setTimeout(wait_loading_data, 1000);
+    checkLater(1000);
     return;
   }
   showConnectionError();
