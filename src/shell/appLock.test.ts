@@ -66,14 +66,19 @@ describe('default takeaway location', () => {
     state.json_Tab_buf = menu({ default_location: 'true' });
     checkDefaultLocation();
     expect(store.getItem('takeaway_location')).toBe('Market Street');
+    expect(store.getItem('takeaway_locationID')).toBe('1');
     expect(picker).not.toHaveBeenCalled();
+    store.removeItem('takeaway_location');
+    state.json_AboutInfo = { default_location: '2' };
+    checkDefaultLocation();
+    expect([store.getItem('takeaway_location'), store.getItem('takeaway_locationID')]).toEqual(['Beeston', '2']);
     delete (window as any).ZR_valuePicker;
   });
 
   it('"false": the required picker titled "Default Location" stores the chosen one and sets the selectors', () => {
     const picker = vi.fn();
     (window as any).ZR_valuePicker = picker;
-    const selector = { setValue: vi.fn(), fireEvent: vi.fn() };
+    const selector = { setValue: vi.fn(), fire: vi.fn() };
     state.locationSelectors = [selector];
     state.ZR_valuePicker_panel = { hide_anim: vi.fn() };
     state.json_Tab_buf = menu({ default_location: 'false' });
@@ -82,8 +87,14 @@ describe('default takeaway location', () => {
     expect([title, source, options]).toEqual(['Default Location', { data: [{ id: '1', item: 'Market Street' }, { id: '2', item: 'Beeston' }] }, { required: true }]);
     onPick(1);
     expect(store.getItem('takeaway_location')).toBe('Beeston');
+    expect(store.getItem('takeaway_locationID')).toBe('2');
     expect(state.ZR_valuePicker_panel.hide_anim).toHaveBeenCalled();
-    expect(selector.fireEvent).toHaveBeenCalledWith('change', selector, '2');
+    expect(selector.setValue).toHaveBeenCalledWith('2');
+    expect(selector.fire).toHaveBeenCalledWith('change', selector, '2');
+    // picking the current location again changes nothing
+    selector.fire.mockClear();
+    onPick(1);
+    expect(selector.fire).not.toHaveBeenCalled();
     delete (window as any).ZR_valuePicker;
   });
 

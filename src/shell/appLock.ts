@@ -75,16 +75,26 @@ export function showAppIntroAuth(): void {
   new IntroAuth(common).init();
 }
 
-/** At the first start with a menu tab that has locations: a default takeaway location. */
+/**
+ * At the first start with a menu tab that has locations: a default takeaway location, stored as
+ * name and id (the about document's default, else the first). A menu that asks for the choice
+ * shows the "Default Location" picker; a pick goes through the menu's own selectors, so the
+ * menu lists, PayPal and the cart follow it.
+ */
 export function checkDefaultLocation(): void {
   const tabs: TabRecord[] = Array.isArray(state.json_Tab_buf?.tabs) ? state.json_Tab_buf.tabs : [];
   const menu = tabs.find((t) => t?.name === 'menu');
   if (!menu || !menu.locations || store.getItem('takeaway_location') !== null) return;
   const list = Array.isArray(menu.locations)
-    ? menu.locations.map((l: any) => ({ id: l?.location_id, item: l?.location_name }))
+    ? menu.locations.filter((l: any) => l && typeof l === 'object').map((l: any) => ({ id: l.location_id, item: l.location_name }))
     : [];
   if (list.length === 0) return;
-  store.setItem('takeaway_location', String(list[0].item ?? ''));
+  const keep = (entry: { id: unknown; item: unknown }) => {
+    store.setItem('takeaway_location', String(entry.item ?? ''));
+    store.setItem('takeaway_locationID', String(entry.id ?? ''));
+  };
+  const aboutDefault = state.json_AboutInfo?.default_location;
+  keep(list.find((l: { id: unknown }) => aboutDefault !== undefined && aboutDefault !== null && aboutDefault !== '' && String(l.id) === String(aboutDefault)) ?? list[0]);
   if (menu.default_location !== 'false') return;
   const picker = lateGlobal('ZR_valuePicker');
   picker?.(
@@ -92,14 +102,13 @@ export function checkDefaultLocation(): void {
     (i: number) => {
       state.ZR_valuePicker_panel?.hide_anim?.();
       const chosen = list[i];
-      if (!chosen) return;
-      store.setItem('takeaway_location', String(chosen.item ?? ''));
+      if (!chosen || String(chosen.id ?? '') === store.getItem('takeaway_locationID')) return;
+      keep(chosen);
       const selectors = state.locationSelectors;
-      if (Array.isArray(selectors)) {
-        for (const selector of selectors) {
-          selector?.setValue?.(chosen.id);
-          selector?.fireEvent?.('change', selector, chosen.id);
-        }
+      if (!Array.isArray(selectors)) return;
+      for (const selector of selectors) {
+        selector?.setValue?.(chosen.id);
+        selector?.fire?.('change', selector, chosen.id);
       }
     },
     { data: list },
