@@ -1,27 +1,24 @@
 // The prompt of a cart row's note button: "Additional note", a multi-line field of at most 50
 // characters holding the current note. Resolves with the typed text on "OK", null otherwise.
-import { showBox } from '../../kit/msgbox';
+import { promptBox } from '../../kit/prompt';
+
+const TITLE = 'Additional note';
 
 export function askNote(current: string): Promise<string | null> {
   return new Promise((resolve) => {
-    let typed = current;
-    showBox({
-      title: 'Additional note',
-      message: '<textarea class="menu-cart-note-input" maxlength="50" rows="3" placeholder="Enter note here..." aria-label="Additional note"></textarea>',
-      html: true,
-      cls: 'menu-cart-notePrompt',
-      buttons: [
-        { text: 'Cancel', itemId: 'cancel', ui: 'decline' },
-        { text: 'OK', itemId: 'ok', ui: 'confirm' },
-      ],
-      fn: (button) => resolve(button === 'ok' ? typed : null),
+    promptBox({
+      title: TITLE,
+      message: '',
+      value: current,
+      placeHolder: 'Enter note here...',
+      multiLine: true,
+      maxLength: 50,
+      fn: (button, value) => resolve(button === 'ok' ? value : null),
     });
-    const input = document.querySelector<HTMLTextAreaElement>('.menu-cart-notePrompt .menu-cart-note-input');
+    const input = document.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${TITLE}"]`);
     if (!input) return;
-    input.value = current;
-    input.addEventListener('input', () => {
-      typed = input.value;
-    });
+    input.classList.add('menu-cart-note-input');
+    input.closest('.x-msgbox')?.classList.add('menu-cart-notePrompt');
     // no keyboard comes up by itself
     setTimeout(() => input.blur(), 300);
   });
