@@ -1,0 +1,134 @@
+import { test, expect } from './fixtures';
+import { patchDocument, skipIntro, startApp } from './support/app';
+import { tap } from './support/touch';
+import type { Page } from '@playwright/test';
+
+// The takeaway as a customer uses it: the menu tab, its categories and locations, and the cart.
+const entry = (id: string, name: string, price: string, extra: Record<string, unknown> = {}) => ({
+  id, name, price, ordered_price: price, category: 'Starters', location_id: '0', image: 'null', options: [], ...extra,
+});
+
+async function seedCart(page: Page, entries: unknown[]): Promise<void> {
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('__cartSeeded')) return;
+    localStorage.setItem('takeaway_OrderCreated', text);
+    sessionStorage.setItem('__cartSeeded', '1');
+  }, JSON.stringify(entries));
+}
+
+const cartTab = (page: Page) => page.locator('.x-tab', { hasText: 'Cart' });
+const menuTab = (page: Page) => page.locator('.x-tab', { hasText: 'Menu' });
+const cartRows = (page: Page) => page.locator('.main_tab_cart .cart_item_row');
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test.describe('cart', () => {
+  test.beforeEach(async ({ page }) => skipIntro(page));
+
+  test('a stored cart comes back at start: badge, rows, renumbering on removal, the empty state opens the menu', async ({ page }) => {
+    await seedCart(page, [entry('1006', 'Garlic Bread', '3.30'), entry('1007', 'Bruschetta', '4.10'), entry('1008', 'Tiramisu', '4.95')]);
+    await startApp(page);
+    await expect(cartTab(page).locator('.x-badge')).toHaveText('3');
+    await tap(cartTab(page));
+    await expect(cartRows(page).locator('.cart_item_label')).toHaveText(['Garlic Bread', 'Bruschetta', 'Tiramisu']);
+    await expect(page.locator('#cart_summary_collection .cart_summary_amount')).toHaveText('£12.35');
+
+    await tap(cartRows(page).nth(1).locator('.cart_remove_button'));
+    await expect(cartRows(page).locator('.cart_item_label')).toHaveText(['Garlic Bread', 'Tiramisu']);
+    await expect(cartTab(page).locator('.x-badge')).toHaveText('2');
+    // the new second row removes the former third entry
+    await tap(cartRows(page).nth(1).locator('.cart_remove_button'));
+    await expect(cartRows(page).locator('.cart_item_label')).toHaveText(['Garlic Bread']);
+    await tap(cartRows(page).nth(0).locator('.cart_remove_button'));
+
+    await expect(page.getByText('Your cart is empty.')).toBeVisible();
+    await expect(cartTab(page).locator('.x-badge')).toHaveText('0');
+    expect(await stored(page, 'takeaway_OrderCreated')).toBe('[]');
+    await tap(page.getByRole('button', { name: 'Open Menu' }));
+    await expect(page.locator('.x-tab-active')).toHaveText('Menu');
+  });
+
+  test('"Additional note" shows and stores the note; a reload restores the cart without the toast', async ({ page }) => {
+    await seedCart(page, [entry('1006', 'Garlic Bread', '3.30'), entry('1005', 'Arrabbiata', '8.25')]);
+    await startApp(page);
+    await expect(cartTab(page).locator('.x-badge')).toHaveText('2');
+    await tap(cartTab(page));
+    await tap(cartRows(page).first().locator('.cart_note_button'));
+    const prompt = page.getByRole('alertdialog', { name: 'Additional note' });
+    await expect(prompt).toBeVisible();
+    await prompt.locator('textarea').fill('ring bell');
+    await tap(prompt.getByRole('button', { name: 'OK' }));
+    await expect(page.locator('.main_tab_cart #itemnote-1')).toHaveText('Note: ring bell');
+    expect(JSON.parse((await stored(page, 'takeaway_OrderCreated')) ?? '[]')[0].note).toBe('ring bell');
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
+    await expect(cartTab(page).locator('.x-badge')).toHaveText('2');
+    await expect(page.getByText('Added to Order')).toHaveCount(0);
+    await tap(cartTab(page));
+    await expect(page.locator('.main_tab_cart #itemnote-1')).toHaveText('Note: ring bell');
+    await expect(cartRows(page).locator('.cart_item_price')).toHaveText(['£3.30', '£8.25']);
+  });
+});
+
+test.describe('menu', () => {
+  test.beforeEach(async ({ page }) => skipIntro(page));
+
+  test('a category with sub-categories lists its items; "Order" adds one and marks it', async ({ page }) => {
+    await startApp(page);
+    await tap(menuTab(page));
+    const pizza = page.locator('.category_menu .category_label', { hasText: 'Pizza' });
+    await expect(pizza).toBeVisible();
+    // two quick taps open one screen
+    await tap(pizza);
+    const box = (await pizza.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('.subcategory')).toHaveCount(1);
+    await tap(page.locator('.subcategory .category_label', { hasText: 'Classic' }));
+    const row = page.locator('.sub_menu #item_div_1001');
+    await expect(row.locator('.menu_item_label_name')).toHaveText('Margherita');
+    await expect(row.locator('.menu_item_price')).toHaveText('£8.50');
+    await expect(row.locator('button')).toHaveText(['Details', 'Order']);
+    await tap(row.getByRole('button', { name: 'Order' }));
+    await expect(page.getByText('Added to Order', { exact: true })).toBeVisible();
+    await expect(row.locator('.menu_added_mark')).toHaveText('Added to order');
+    await expect(row.locator('.menu_added_mark')).toBeVisible();
+    await expect(cartTab(page).locator('.x-badge')).toHaveText('1');
+    await expect(row.locator('.menu_added_mark')).toBeVisible();
+  });
+
+  test('"Select Menu :" at Beeston lists its items and empties the cart', async ({ page }) => {
+    await seedCart(page, [entry('1006', 'Garlic Bread', '3.30')]);
+    await startApp(page);
+    await expect(cartTab(page).locator('.x-badge')).toHaveText('1');
+    await tap(menuTab(page));
+    const bar = page.locator('.main_tab_menu .takeaway_locations_bar');
+    await expect(bar).toContainText('Select Menu :');
+    await expect(page.locator('.main_tab_menu .category_label', { hasText: 'Sides' })).toHaveCount(0);
+    await bar.locator('select').selectOption({ label: 'Beeston' });
+    await tap(page.locator('.main_tab_menu .category_label', { hasText: 'Sides' }));
+    const fries = page.locator('.sub_menu #item_div_1012');
+    await expect(fries.locator('.menu_item_label_name')).toHaveText('Fries');
+    await expect(fries.locator('.menu_item_price')).toHaveText('£2.68');
+    expect(await stored(page, 'takeaway_location')).toBe('Beeston');
+    expect(await stored(page, 'takeaway_locationID')).toBe('2');
+    expect(await stored(page, 'takeaway_OrderCreated')).toBeNull();
+    await expect(cartTab(page).locator('.x-badge')).toBeHidden();
+  });
+
+  test('with "default_location" "false" the pick stores name and id and the menu lists that location', async ({ page }) => {
+    await patchDocument(page, 'getTabs.php', (doc) => ({
+      ...doc,
+      tabs: doc.tabs.map((t: any) => (t.name === 'menu' ? { ...t, default_location: 'false' } : t)),
+    }));
+    await startApp(page);
+    const picker = page.locator('.x-picker');
+    await expect(picker.locator('.x-title-text')).toHaveText('Default Location');
+    await tap(picker.locator('.x-picker-item', { hasText: 'Beeston' }));
+    await expect(picker).toBeHidden();
+    expect([await stored(page, 'takeaway_location'), await stored(page, 'takeaway_locationID')]).toEqual(['Beeston', '2']);
+    await tap(menuTab(page));
+    await expect(page.locator('.main_tab_menu .takeaway_locations_bar select')).toHaveValue(/.+/);
+    await expect(page.locator('.main_tab_menu .takeaway_locations_bar select option:checked')).toHaveText('Beeston');
+    await expect(page.locator('.main_tab_menu .category_label', { hasText: 'Sides' })).toBeVisible();
+  });
+});

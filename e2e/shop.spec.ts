@@ -1,0 +1,64 @@
+import { test, expect } from './fixtures';
+import { skipIntro, startApp, overlayHeader } from './support/app';
+import { tap } from './support/touch';
+import type { Page } from '@playwright/test';
+
+// The shop's catalogue, reached through the "Shop" tier of the 'more' list.
+async function openShopTab(page: Page, label: string): Promise<void> {
+  await tap(page.locator('.x-tab', { hasText: 'more' }));
+  await tap(page.locator('.more_panel .bridge_tab_item', { hasText: 'Shop' }));
+  await tap(page.locator('.bridge_panel .bridge_tab_item', { hasText: label }));
+  await expect(overlayHeader(page, label)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await skipIntro(page);
+  await startApp(page);
+});
+
+test('departments: a department with children and back; a leaf lists its products and pages at the end', async ({ page }) => {
+  await openShopTab(page, 'Departments');
+  await tap(page.locator('.shop_departments_page:visible .shop_row_label', { hasText: 'Sauces' }));
+  await expect(overlayHeader(page, 'Sauces')).toBeVisible();
+  await tap(overlayHeader(page, 'Sauces').getByRole('button'));
+  await expect(overlayHeader(page, 'Sauces')).toHaveCount(0);
+  await tap(page.locator('.shop_departments_page:visible .shop_row_label', { hasText: 'Sauces' }));
+  await tap(page.locator('.shop_sub_departments .shop_row_label', { hasText: 'Tomato' }));
+  const list = page.locator('.shop_products_page .shop_product');
+  await expect(list.first().locator('.shop_product_title')).toHaveText('Tomato Harvest Hamper');
+  await expect(list.locator('.shop_product_price').nth(0)).toHaveText('£1,250.00');
+  await expect(list.locator('.shop_product_price').nth(1)).toHaveText('£2.68');
+  await expect(list.locator('.shop_product_price').nth(2)).toHaveText('£9.50');
+  await expect(list).toHaveCount(20);
+  // pages follow as the list reaches its end
+  for (const count of [40, 60]) {
+    await list.last().scrollIntoViewIfNeeded();
+    await expect(list).toHaveCount(count);
+  }
+  await tap(list.first().getByRole('button', { name: 'Add' }));
+  await expect(page.getByText('Added to Basket', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as any).qv?.coreState?.json_ProductAdded_forShopping)).toEqual([
+    { Price: '1,250.00', ProductCode: 'P11001', Quantity: 1, SKU: 'TOM-001', Title: 'Tomato Harvest Hamper' },
+  ]);
+  await tap(overlayHeader(page, 'Tomato').getByRole('button'));
+  await expect(page.locator('.shop_products_page')).toHaveCount(0);
+});
+
+test('"Gift cards" opens its linked page in the in-app browser', async ({ page }) => {
+  await page.route('https://shop.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Gift cards</h1>' }));
+  await openShopTab(page, 'Departments');
+  await tap(page.locator('.shop_departments_page:visible .shop_row_label', { hasText: 'Gift cards' }));
+  await expect(page.locator('.qv-native-layer-title')).toContainText(/https:\/\/shop\.example\.com\/gift\.html\?id=77&pid=\S+/);
+  await expect(page.frameLocator('.qv-web-browser-frame').getByRole('heading', { name: 'Gift cards' })).toBeVisible();
+});
+
+test('a search lists the products of the keyword', async ({ page, sample }) => {
+  await openShopTab(page, 'Search Shop');
+  await page.locator('.search_form input').fill('passata');
+  await tap(page.getByRole('button', { name: 'Search' }));
+  const titles = page.locator('.shop_products_page .shop_product_title');
+  await expect(titles.first()).toHaveText(/Passata/);
+  await expect(titles).toHaveCount(9);
+  const asked = sample.requests('/services/GetProducts.php');
+  expect(asked.at(-1)?.body).toMatchObject({ type: 'kw', id: 'passata', page: '1', pagesize: '20' });
+});
