@@ -3,8 +3,7 @@
 import shell from '../shell/tabTypes';
 import preview from './preview';
 import about from '../content/about';
-import menu from '../commerce/menu';
-import cart from '../commerce/cart';
+import ordering from '../commerce/ordering';
 import gallery from '../content/gallery';
 import shopping from '../commerce/shopping';
 import news from '../content/news';
@@ -30,8 +29,7 @@ export const features = [
   shell,
   preview,
   about,
-  menu,
-  cart,
+  ordering,
   gallery,
   shopping,
   news,

@@ -7,7 +7,6 @@ import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { state } from './state';
 import { isDocument, loadDocument, readCopy, type DocCheck } from './copies';
-import { add_point_value } from './money';
 import { GetCategoryInfo } from './menuCategory';
 import { globalFn, globalObject } from './neighbours';
 import { plainAppcode } from './shared';
@@ -16,11 +15,11 @@ const enc = encodeURIComponent;
 
 const isMenuDoc: DocCheck = (v) => isPlainObject(v) && Array.isArray(v.menuitems) && !('error' in v);
 
+/** How the menu's prices are formatted on arrival: the takeaway feature sets its own. */
+export const menuDocument: { formatPrices: (items: any[]) => any[] } = { formatPrices: (items) => items };
+
 function formatPrices(items: any[]): any[] {
-  const own = globalFn('add_point_price_MenuInfo');
-  if (own) return own(items);
-  for (const item of items) if (item && typeof item === 'object') item.price = add_point_value(item.price);
-  return items;
+  return menuDocument.formatPrices(items);
 }
 
 function finishMenu(completeImages: boolean): void {

@@ -79,10 +79,9 @@ describe('default takeaway location', () => {
     const picker = vi.fn();
     (window as any).ZR_valuePicker = picker;
     const selector = { setValue: vi.fn(), fire: vi.fn() };
-    state.locationSelectors = [selector];
     state.ZR_valuePicker_panel = { hide_anim: vi.fn() };
     state.json_Tab_buf = menu({ default_location: 'false' });
-    checkDefaultLocation();
+    checkDefaultLocation(() => [selector]);
     const [title, onPick, source, options] = picker.mock.calls[0] as any[];
     expect([title, source, options]).toEqual(['Default Location', { data: [{ id: '1', item: 'Market Street' }, { id: '2', item: 'Beeston' }] }, { required: true }]);
     onPick(1);

@@ -81,7 +81,7 @@ export function showAppIntroAuth(): void {
  * shows the "Default Location" picker; a pick goes through the menu's own selectors, so the
  * menu lists, PayPal and the cart follow it.
  */
-export function checkDefaultLocation(): void {
+export function checkDefaultLocation(selectors: () => ReadonlyArray<{ setValue(v: unknown): void; fire(event: string, ...a: unknown[]): unknown }> = () => []): void {
   const tabs: TabRecord[] = Array.isArray(state.json_Tab_buf?.tabs) ? state.json_Tab_buf.tabs : [];
   const menu = tabs.find((t) => t?.name === 'menu');
   if (!menu || !menu.locations || store.getItem('takeaway_location') !== null) return;
@@ -104,11 +104,9 @@ export function checkDefaultLocation(): void {
       const chosen = list[i];
       if (!chosen || String(chosen.id ?? '') === store.getItem('takeaway_locationID')) return;
       keep(chosen);
-      const selectors = state.locationSelectors;
-      if (!Array.isArray(selectors)) return;
-      for (const selector of selectors) {
-        selector?.setValue?.(chosen.id);
-        selector?.fire?.('change', selector, chosen.id);
+      for (const selector of selectors()) {
+        selector.setValue(chosen.id);
+        selector.fire('change', selector, chosen.id);
       }
     },
     { data: list },

@@ -42,13 +42,10 @@ describe('overlay wrappers', () => {
     expect(state.quiz_panel).toBe(second);
   });
 
-  it('the menu: its list as the only item, overlay_View untouched, the cart marks shown', () => {
-    w.markAddedItem = vi.fn();
-    state.json_AddedItem = [{ id: 'a' }, { id: 'b' }];
+  it('the menu: its list as the only item, overlay_View untouched', () => {
     const panel = overlay('menu', () => ({ cls: 'menu' }))({ label: 'Menu' }) as FakePanel;
     expect(panel.config.items.map((i: any) => i.cls)).toEqual(['header_bar', 'menu']);
     expect(state.overlay_View).toBeUndefined();
-    expect(w.markAddedItem.mock.calls).toEqual([['a'], ['b']]);
   });
 
   it('shop screens get no header bar and destroy nothing; the account returns the account page\'s own panel', () => {

@@ -158,7 +158,7 @@ export function cartScreen(args: CartScreenArgs = {}): Record<string, unknown> {
     cls: 'footer_bar panel_command checkout_control_bar',
     items: [
       {
-        xtype: 'container',
+        xtype: 'component',
         cls: 'cart_summaries',
         html: summaryBox('cart_summary_collection', 'Total with Collection') + summaryBox('cart_summary_delivery', 'Total with Delivery'),
       },

@@ -2,7 +2,7 @@
 // again (lists render rows as they scroll) shows it as it was. An item whose row does not exist
 // yet waits in a queue until a category screen with its row opens.
 import type { ListRecord, ListStore } from '../../kit/records';
-import { onCartChange } from './cart';
+import { cartEntries, onCartChange } from './cart';
 
 const stores = new Set<ListStore>();
 const waiting: string[] = [];
@@ -17,11 +17,17 @@ function setMark(records: ListRecord[], on: boolean): void {
   for (const r of records) if (r.get('added') !== on) r.set('added', on);
 }
 
-/** A menu list's store takes part in marking until its list is destroyed. */
+/** A menu list's store takes part in marking until its list is destroyed; queued marks it holds show. */
 export function followMarks(store: ListStore): () => void {
   followCart();
   stores.add(store);
+  showQueuedMarks();
   return () => stores.delete(store);
+}
+
+/** The menu overlay, built anew, marks every item in the cart. */
+export function markCartEntries(): void {
+  for (const entry of cartEntries()) markAddedItem(entry.id);
 }
 
 /** Shows the item's mark, or queues the id while no row of it exists. */

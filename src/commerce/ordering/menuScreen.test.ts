@@ -8,7 +8,8 @@ import { resetState, state } from '../../core/state';
 import { GetCategoryInfo } from '../../core/menuCategory';
 import { cartEntries, CART_KEY, resetCart, addToCart, removeFromCart } from './cart';
 import { add_point_price_MenuInfo } from './menuData';
-import { locationSelectors, menuScreen, resetMenuScreens } from './menuScreen';
+import { menuScreen, resetMenuScreens } from './menuScreen';
+import { locationSelectors } from './selectors';
 import { markAddedItem, queuedMarks, resetMarks } from './marks';
 import { tapGuard } from './tapGuard';
 

@@ -17,7 +17,8 @@ import { getJsonMenuInfo } from '../../core/featureDocs';
 import { GetCategoryInfo, type MenuCategory } from '../../core/menuCategory';
 import { apply_display_separators } from '../../core/money';
 import { createComponent, destroyPanel, hidePanel, showPanel } from '../../shell/panel';
-import { overlayHeaderBar } from '../../shell/widgets';
+import { overlayHeaderBar, standardBackground } from '../../shell/widgets';
+import { updateBackButtonAttributes } from '../../shell/overlay';
 import { lateGlobal } from '../../shell/late';
 import { currencySymbol } from '../price';
 import { addToCart, CART_KEY, initCart } from './cart';
@@ -25,6 +26,7 @@ import { currentMenu, getItemJSONById, hasOptions, type MenuItem } from './menuD
 import { categoryClass, changePayPalByLocation, initialLocation, LOCATION_ID_KEY, locationsOf, recordsFor, storeLocation, type MenuListKind, type MenuLocation } from './locations';
 import { followMarks, hideAllMarks, markAddedItem, showQueuedMarks } from './marks';
 import { tapGuard } from './tapGuard';
+import { locationSelectors, type LocationSelector } from './selectors';
 import './ordering.css';
 
 export interface MenuScreenArgs {
@@ -40,8 +42,6 @@ interface MenuList {
   locations: MenuLocation[];
 }
 
-/** The menu's location selectors, in building order; a destroyed screen's selector leaves. */
-export const locationSelectors: Kit[] = [];
 
 const SLIDE_MS = 500;
 
@@ -156,7 +156,7 @@ function locationToolbar(list: MenuList): Record<string, unknown> {
   const id = start ? String(start.location_id) : null;
   changeMenuListByLocation(list, id);
   changePayPalByLocation(id, list.locations);
-  let field: Kit | null = null;
+  let field: LocationSelector | null = null;
   return {
     xtype: 'toolbar',
     docked: 'top',
@@ -172,7 +172,7 @@ function locationToolbar(list: MenuList): Record<string, unknown> {
         options: list.locations.map((l) => ({ text: String(l.location_name ?? ''), value: String(l.location_id ?? '') })),
         value: id ?? undefined,
         listeners: {
-          initialize: (f: Kit) => {
+          initialize: (f: LocationSelector) => {
             field = f;
             locationSelectors.push(f);
           },
@@ -299,17 +299,22 @@ export function menuScreen(args: MenuScreenArgs = {}): Record<string, unknown> {
 
 function presentSubScreen(title: string, cls: string, listCfg: Record<string, unknown>, onBack: (panel: Kit) => void): Kit {
   const ref: { panel?: Kit } = {};
+  updateBackButtonAttributes();
   const panel = createComponent({
     xtype: 'panel',
     id: `${idPart(title)}${nextIndex()}`,
     cls,
     fullscreen: true,
     hidden: true,
+    // above the menu card's docked location bar
+    zIndex: 10,
     layout: 'fit',
-    style: { marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    style: { ...standardBackground(menuTab()), marginBottom: String(state.tabbar_margin_px ?? '0px') },
     items: [overlayHeaderBar(title, () => ref.panel && onBack(ref.panel)), listCfg],
   });
   ref.panel = panel;
+  // a change of main tab closes it
+  state.childPanels.push(panel);
   showPanel(panel, { type: 'slide', direction: 'left', duration: SLIDE_MS });
   return panel;
 }

@@ -1,5 +1,5 @@
-// The shop: basket, brands, departments, offers and search. Its builders bring their own header
-// bars; the basket's gives its panel itself.
+// The shop: basket, brands, departments, offers and search. The catalogue feeds load at start;
+// the screens bring their own header bars (the basket's gives its panel itself).
 import { defineFeature, type ClassifyContext, type DocumentDef } from '../../core/feature';
 import { state } from '../../core/state';
 import { isParentless, type TabRecord } from '../../core/tabTree';
@@ -26,6 +26,7 @@ function catalogue(type: string, flag: Flag, doc: Doc, load: () => Promise<void>
 }
 
 const own = { noHeader: true } as const;
+const screens = () => import('./shopScreens');
 
 export default defineFeature({
   name: 'shopping',
@@ -42,10 +43,10 @@ export default defineFeature({
       edge: 'showMoreBasketPanel',
       edgeArgs: ['label', 'tabId', 'tab'],
     },
-    shopBrands: { wrapper: own, edge: 'showMoreBrandPanel', edgeArgs: ['label', 'tabId', 'tab'] },
-    shopDepts: { wrapper: own, edge: 'showMoreDepartmentsPanel', edgeArgs: ['label', 'tabId', 'tab'] },
-    shopOffers: { wrapper: own, edge: 'showMoreOffersPanel', edgeArgs: ['label', 'tabId', 'tab'] },
-    shopSearch: { wrapper: own, edge: 'showMoreShopSearchPanel', edgeArgs: ['label', 'tabId', 'tab'] },
+    shopBrands: { screen: () => screens().then((m) => m.createBrandsPanel), wrapper: own, edge: 'showMoreBrandPanel', edgeArgs: ['label', 'tabId', 'tab'] },
+    shopDepts: { screen: () => screens().then((m) => m.createDepartmentsPanel), wrapper: own, edge: 'showMoreDepartmentsPanel', edgeArgs: ['label', 'tabId', 'tab'] },
+    shopOffers: { screen: () => screens().then((m) => m.createOfferPanel), wrapper: own, edge: 'showMoreOffersPanel', edgeArgs: ['label', 'tabId', 'tab'] },
+    shopSearch: { screen: () => screens().then((m) => m.createSearchPanel), wrapper: own, edge: 'showMoreShopSearchPanel', edgeArgs: ['label', 'tabId', 'tab'] },
   },
   documents: [
     catalogue('shopBrands', 'shopping_Brands_is_in_app', 'json_BrandsData', getBrandsData, 'loading shop brands'),
@@ -53,5 +54,10 @@ export default defineFeature({
     catalogue('shopOffers', 'shopping_Offers_is_in_app', 'json_OffersData', getOffersData, 'loading shop offers'),
     { types: ['shopBasket'], classify: () => void (state.shopping_basket_is_in_app = true) },
   ],
+  windowNames: {
+    onSearch: () => screens().then((m) => m.onSearch),
+    blur_input_shopping_search: () => screens().then((m) => m.blur_input_shopping_search),
+    onBackToSearch: () => screens().then((m) => m.onBackToSearch),
+  },
   startNames: { getDepartmentsData, getBrandsData, getOffersData, removeInvalidChar },
 });

@@ -11,8 +11,8 @@ import { state } from '../../core/state';
 import { Analytics } from '../../core/analytics';
 import type { TabRecord } from '../../core/tabTree';
 import { createComponent, destroyPanel, hidePanel, showPanel } from '../../shell/panel';
-import { handleBackButtonTap } from '../../shell/overlay';
-import { overlayHeaderBar } from '../../shell/widgets';
+import { overlayHeaderBar, standardBackground } from '../../shell/widgets';
+import { handleBackButtonTap, updateBackButtonAttributes } from '../../shell/overlay';
 import { zr_notify } from '../../shell/mask';
 import { shownFeedPrice } from '../price';
 import { getBrandsData, getDepartmentsData, getOffersData } from './loader';
@@ -65,11 +65,13 @@ function screenConfig(title: string, cls: string, items: unknown[], onBack?: (pa
   };
   return {
     xtype: 'panel',
-    cls: `page ${cls}`,
+    // not "page": the app's style rules make that class see-through
+    cls,
     fullscreen: true,
     hidden: true,
     layout: 'fit',
-    style: { marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    // opaque: the screen it opens over must not show through its rows
+    style: { backgroundColor: '#fff', ...standardBackground(shop.tabData), marginBottom: String(state.tabbar_margin_px ?? '0px') },
     listeners: { initialize: (p: Kit) => (ref.panel = p) },
     items: [overlayHeaderBar(title, back), ...items],
   };
@@ -120,6 +122,7 @@ export function createDepartmentsPanel(args: ShopScreenArgs = {}): Record<string
 
 /** A panel listing a department's children; its back button returns to `list`. */
 export function createSubPanelDepartments(list: Kit, index: number, children: DepartmentRow[]): Kit {
+  updateBackButtonAttributes();
   const row = list.getStore?.().getAt(index)?.data as DepartmentRow | undefined;
   const panel = createComponent(
     screenConfig(String(row?.category ?? ''), 'shop_page shop_departments_page shop_sub_departments', [departmentList(children)], (p) => onBackToDepartments(p, list)),
@@ -337,6 +340,7 @@ export async function showProductList(tab: TabRecord | null, _list: Kit | null, 
     },
   };
   closeProducts();
+  updateBackButtonAttributes();
   const panel = createComponent(screenConfig(title, 'shop_page shop_products_page', [listCfg], () => closeProducts()));
   shop.products = panel;
   showPanel(panel, FADE);
