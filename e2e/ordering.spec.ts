@@ -83,7 +83,9 @@ test.describe('menu', () => {
     const box = (await pizza.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.locator('.subcategory')).toHaveCount(1);
+    await expect(page.locator('.x-animating')).toHaveCount(0);
     await tap(page.locator('.subcategory .category_label', { hasText: 'Classic' }));
+    await expect(page.locator('.x-animating')).toHaveCount(0);
     const row = page.locator('.sub_menu #item_div_1001');
     await expect(row.locator('.menu_item_label_name')).toHaveText('Margherita');
     await expect(row.locator('.menu_item_price')).toHaveText('£8.50');
@@ -106,6 +108,7 @@ test.describe('menu', () => {
     await expect(page.locator('.main_tab_menu .category_label', { hasText: 'Sides' })).toHaveCount(0);
     await bar.locator('select').selectOption({ label: 'Beeston' });
     await tap(page.locator('.main_tab_menu .category_label', { hasText: 'Sides' }));
+    await expect(page.locator('.x-animating')).toHaveCount(0);
     const fries = page.locator('.sub_menu #item_div_1012');
     await expect(fries.locator('.menu_item_label_name')).toHaveText('Fries');
     await expect(fries.locator('.menu_item_price')).toHaveText('£2.68');

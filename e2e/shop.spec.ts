@@ -4,11 +4,20 @@ import { tap } from './support/touch';
 import type { Page } from '@playwright/test';
 
 // The shop's catalogue, reached through the "Shop" tier of the 'more' list.
+/** Screens slide in: a finger taps once nothing moves any more. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.x-animating')).toHaveCount(0);
+}
+
 async function openShopTab(page: Page, label: string): Promise<void> {
   await tap(page.locator('.x-tab', { hasText: 'more' }));
   await tap(page.locator('.more_panel .bridge_tab_item', { hasText: 'Shop' }));
+  await expect(overlayHeader(page, 'Shop')).toBeVisible();
+  await settled(page);
   await tap(page.locator('.bridge_panel .bridge_tab_item', { hasText: label }));
-  await expect(overlayHeader(page, label)).toBeVisible();
+  // the first opening loads the shop's screens
+  await expect(overlayHeader(page, label)).toBeVisible({ timeout: 15000 });
+  await settled(page);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -20,9 +29,11 @@ test('departments: a department with children and back; a leaf lists its product
   await openShopTab(page, 'Departments');
   await tap(page.locator('.shop_departments_page:visible .shop_row_label', { hasText: 'Sauces' }));
   await expect(overlayHeader(page, 'Sauces')).toBeVisible();
+  await settled(page);
   await tap(overlayHeader(page, 'Sauces').getByRole('button'));
   await expect(overlayHeader(page, 'Sauces')).toHaveCount(0);
   await tap(page.locator('.shop_departments_page:visible .shop_row_label', { hasText: 'Sauces' }));
+  await settled(page);
   await tap(page.locator('.shop_sub_departments .shop_row_label', { hasText: 'Tomato' }));
   const list = page.locator('.shop_products_page .shop_product');
   await expect(list.first().locator('.shop_product_title')).toHaveText('Tomato Harvest Hamper');

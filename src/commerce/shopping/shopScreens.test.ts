@@ -13,7 +13,7 @@ import { createDepartmentsPanel, createSearchPanel, resetShopScreens } from './s
 import { ROOT_URL_KEY } from './catalogue';
 
 const openBrowser = vi.fn();
-vi.mock('../../device/browser', () => ({ openChildBrowser: (url: string) => openBrowser(url) }));
+vi.mock('../../device/browserService', () => ({ openChildBrowser: (url: string) => openBrowser(url) }));
 
 let previous: Transport;
 const bodies: string[] = [];

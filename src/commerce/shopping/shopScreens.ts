@@ -144,7 +144,7 @@ export function showSubMenu_for_Departments(list: Kit, index: number): void {
   }
   const address = linkedDepartmentAddress(row);
   if (address) {
-    void import('../../device/browser').then((m) => m.openChildBrowser(address), (err) => log.error('in-app browser failed to load', err));
+    void import('../../device/browserService').then((m) => m.openChildBrowser(address), (err) => log.error('in-app browser failed to load', err));
     return;
   }
   void showProductList(shop.tabData, list, row.category, 'dept', String(row.ID ?? ''));
