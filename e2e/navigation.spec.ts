@@ -71,21 +71,6 @@ test('side navigation: burger, the menu slides in, a row opens a page, a tap out
   await expect(menu).toBeHidden();
 });
 
-test('"Default Location" picker when the menu tab asks for it; the choice is stored', async ({ page }) => {
-  await skipIntro(page);
-  await patchDocument(page, 'getTabs.php', (doc) => ({
-    ...doc,
-    tabs: doc.tabs.map((t: any) => (t.name === 'menu' ? { ...t, default_location: 'false' } : t)),
-  }));
-  await startApp(page);
-  const picker = page.locator('.x-picker');
-  await expect(picker.locator('.x-title-text')).toHaveText('Default Location');
-  await expect(picker.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
-  await tap(picker.locator('.x-picker-item', { hasText: 'Beeston' }));
-  await expect(picker).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('takeaway_location'))).toBe('Beeston');
-});
-
 test('badges: the favourites count on its tab-bar button at start; the cart button has a badge to set', async ({ page }) => {
   await skipIntro(page);
   await page.addInitScript(() => localStorage.setItem('FavouriteBlobTabIds', '["109","110"]'));

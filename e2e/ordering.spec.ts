@@ -126,6 +126,8 @@ test.describe('menu', () => {
     await startApp(page);
     const picker = page.locator('.x-picker');
     await expect(picker.locator('.x-title-text')).toHaveText('Default Location');
+    // an answer is required
+    await expect(picker.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
     await tap(picker.locator('.x-picker-item', { hasText: 'Beeston' }));
     await expect(picker).toBeHidden();
     expect([await stored(page, 'takeaway_location'), await stored(page, 'takeaway_locationID')]).toEqual(['Beeston', '2']);
