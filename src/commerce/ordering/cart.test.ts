@@ -3,7 +3,8 @@ import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { resetState, state } from '../../core/state';
 import { addToCart, CART_KEY, cartEntries, onCartChange, type CartChange, initCart, isItemAdded, itemsTotal, numberOfOrderedItems, removeFromCart, resetCart, restoreCart } from './cart';
-import { add_point_price_MenuInfo, getItemJSONById } from './menuData';
+import { add_point_price_MenuInfo } from './menuPrices';
+import { getItemJSONById } from './menuData';
 
 const item = (id: string, name: string, price: string, extra: Record<string, unknown> = {}) => ({ id, name, price, category: 'Starters', location_id: '0', options: [], ...extra });
 

@@ -6,7 +6,7 @@ import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { resetState, state } from '../../core/state';
 import { addToCart, CART_KEY, cartEntries, resetCart } from './cart';
-import { add_point_price_MenuInfo } from './menuData';
+import { add_point_price_MenuInfo } from './menuPrices';
 import { cartScreen, resetCartScreens } from './cartScreen';
 
 const item = (id: string, name: string, price: string) => ({ id, name, price, category: 'Starters', location_id: '0', options: [] });

@@ -4,7 +4,7 @@ import { defineFeature } from '../../core/feature';
 import { state } from '../../core/state';
 import { getJsonLoyaltyInfo, getJsonMenuInfo, menuDocument } from '../../core/featureDocs';
 import { MODAL_FULL } from '../../shell/wrappers';
-import { add_point_price_MenuInfo } from './menuData';
+import { add_point_price_MenuInfo } from './menuPrices';
 import { locationSelectors } from './selectors';
 import { menuAtInit, restoreAtStart } from './start';
 

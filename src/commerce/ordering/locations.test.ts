@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
 import { resetState, state } from '../../core/state';
 import { changePayPalByLocation, initialLocation, PAYPAL_LOCATION_KEY, recordsFor, refineCategoryStyleClassName, categoryClass } from './locations';
-import { add_point_price_MenuInfo } from './menuData';
+import { add_point_price_MenuInfo } from './menuPrices';
 
 const locations = [
   { location_id: '1', location_name: 'Market Street', paypal_enabled: true },

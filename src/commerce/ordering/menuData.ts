@@ -1,7 +1,6 @@
 // The takeaway menu's records as the menu service sends them, and the lookup of an item by id
 // that the cart and the item view use. The current menu is the one the app core loaded.
 import { state } from '../../core/state';
-import { add_point_value } from '../../core/money';
 
 export interface OptionChoice {
   name?: string;
@@ -60,15 +59,6 @@ export interface EntryData {
 export function currentMenu(): MenuItem[] {
   const items = state.json_MenuInfo as unknown;
   return Array.isArray(items) ? (items.filter((i) => i && typeof i === 'object') as MenuItem[]) : [];
-}
-
-/** Formats every item's price once, on arrival ("8.5" -> "8.50", "2.675" -> "2.68"), in place. */
-export function add_point_price_MenuInfo<T>(items: T): T {
-  if (!Array.isArray(items)) return items;
-  for (const item of items) {
-    if (item && typeof item === 'object') (item as MenuItem).price = add_point_value((item as MenuItem).price);
-  }
-  return items;
 }
 
 function copy<T>(value: T): T {

@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { resetState, state } from '../../core/state';
 import { GetCategoryInfo } from '../../core/menuCategory';
 import { cartEntries, CART_KEY, resetCart, addToCart, removeFromCart } from './cart';
-import { add_point_price_MenuInfo } from './menuData';
+import { add_point_price_MenuInfo } from './menuPrices';
 import { menuScreen, resetMenuScreens } from './menuScreen';
 import { locationSelectors } from './selectors';
 import { markAddedItem, queuedMarks, resetMarks } from './marks';
