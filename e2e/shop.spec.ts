@@ -25,7 +25,7 @@ test.beforeEach(async ({ page }) => {
   await startApp(page);
 });
 
-test('departments: a department with children and back; a leaf lists its products and pages at the end', async ({ page }) => {
+test('departments: a department with children and back; a leaf lists its products and pages at the end', async ({ page, sample }) => {
   await openShopTab(page, 'Departments');
   await tap(page.locator('.shop_departments_page:visible .shop_row_label', { hasText: 'Sauces' }));
   await expect(overlayHeader(page, 'Sauces')).toBeVisible();
@@ -40,13 +40,17 @@ test('departments: a department with children and back; a leaf lists its product
   await expect(list.locator('.shop_product_price').nth(0)).toHaveText('£1,250.00');
   await expect(list.locator('.shop_product_price').nth(1)).toHaveText('£2.68');
   await expect(list.locator('.shop_product_price').nth(2)).toHaveText('£9.50');
-  await expect(list).toHaveCount(20);
-  // pages follow as the list reaches its end
-  for (const count of [40, 60]) {
+  // pages follow as the list reaches its end (the list keeps only the rows near view in the page)
+  for (const [pageNo, lastTitle] of [[2, 'no. 40'], [3, 'no. 60']] as const) {
     await list.last().scrollIntoViewIfNeeded();
-    await expect(list).toHaveCount(count);
+    await expect.poll(() => sample.requests('/services/GetProducts.php').map((r) => r.body.page)).toContain(String(pageNo));
+    await expect(async () => {
+      await list.last().scrollIntoViewIfNeeded();
+      await expect(list.last().locator('.shop_product_title')).toContainText(lastTitle, { timeout: 500 });
+    }).toPass();
   }
-  await tap(list.first().getByRole('button', { name: 'Add' }));
+  await page.locator('.shop_products_page .x-list-inner').evaluate((el) => (el.scrollTop = 0));
+  await tap(list.filter({ hasText: 'Tomato Harvest Hamper' }).getByRole('button', { name: 'Add' }));
   await expect(page.getByText('Added to Basket', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => (window as any).qv?.coreState?.json_ProductAdded_forShopping)).toEqual([
     { Price: '1,250.00', ProductCode: 'P11001', Quantity: 1, SKU: 'TOM-001', Title: 'Tomato Harvest Hamper' },
