@@ -4,9 +4,10 @@ import { tap } from './support/touch';
 import type { Page } from '@playwright/test';
 
 // The shop's catalogue, reached through the "Shop" tier of the 'more' list.
-/** Screens slide in: a finger taps once nothing moves any more. */
+/** Screens slide in, and the tab lists take no tap for a moment after one: a finger waits for both. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('.x-animating')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (window as any).qv?.coreState?._bridgeTapSafeBool)).toBe(true);
 }
 
 async function openShopTab(page: Page, label: string): Promise<void> {
@@ -41,12 +42,14 @@ test('departments: a department with children and back; a leaf lists its product
   await expect(list.locator('.shop_product_price').nth(1)).toHaveText('£2.68');
   await expect(list.locator('.shop_product_price').nth(2)).toHaveText('£9.50');
   // pages follow as the list reaches its end (the list keeps only the rows near view in the page)
+  const scroller = page.locator('.shop_products_page .x-list-inner');
+  const toEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   for (const [pageNo, lastTitle] of [[2, 'no. 40'], [3, 'no. 60']] as const) {
-    await list.last().scrollIntoViewIfNeeded();
+    await toEnd();
     await expect.poll(() => sample.requests('/services/GetProducts.php').map((r) => r.body.page)).toContain(String(pageNo));
     await expect(async () => {
-      await list.last().scrollIntoViewIfNeeded();
-      await expect(list.last().locator('.shop_product_title')).toContainText(lastTitle, { timeout: 500 });
+      await toEnd();
+      await expect(list.filter({ hasText: lastTitle })).toHaveCount(1, { timeout: 500 });
     }).toPass();
   }
   await page.locator('.shop_products_page .x-list-inner').evaluate((el) => (el.scrollTop = 0));
