@@ -6,6 +6,7 @@ import { store } from '../../platform/store';
 import { state } from '../../core/state';
 import { add_point_value, sumPrices } from '../../core/money';
 import { getCmp } from '../../kit/component';
+import { kitSelector } from '../../kit/classNames';
 import { getTabBarButtonId } from '../../shell/mainPanel';
 import { zr_notify } from '../../shell/mask';
 import { getItemJSONById, type EntryData, type MenuItem } from './menuData';
@@ -84,7 +85,7 @@ function setBadge(text: string | null): void {
   const button = getCmp(id) as { setBadgeText?: (t: string) => void } | undefined;
   if (button?.setBadgeText) button.setBadgeText(text ?? '');
   if (text !== null) return;
-  const badge = document.getElementById(id)?.querySelector<HTMLElement>('.x-badge');
+  const badge = document.getElementById(id)?.querySelector<HTMLElement>(kitSelector('badge'));
   if (badge) badge.hidden = true;
 }
 

@@ -1,6 +1,7 @@
 // The prompt of a cart row's note button: "Additional note", a multi-line field of at most 50
 // characters holding the current note. Resolves with the typed text on "OK", null otherwise.
 import { promptBox } from '../../kit/prompt';
+import { kitSelector } from '../../kit/classNames';
 
 const TITLE = 'Additional note';
 
@@ -18,7 +19,7 @@ export function askNote(current: string): Promise<string | null> {
     const input = document.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${TITLE}"]`);
     if (!input) return;
     input.classList.add('menu-cart-note-input');
-    input.closest('.x-msgbox')?.classList.add('menu-cart-notePrompt');
+    input.closest(kitSelector('msgBox'))?.classList.add('menu-cart-notePrompt');
     // no keyboard comes up by itself
     setTimeout(() => input.blur(), 300);
   });
