@@ -7,7 +7,7 @@ import { getAnalyticsProfileData, getChartAlerts } from './loader';
 export default defineFeature({
   name: 'chart',
   tabTypes: {
-    chart: { mainOnly: true },
+    chart: { mainOnly: true, mainTab: () => import('./questionBox').then((m) => m.createChartPanel) },
     analyticsprofile: { edge: 'showMoreAnalyticsProfilePanel', edgeArgs: ['label', 'tabId'] },
   },
   documents: [
@@ -30,5 +30,7 @@ export default defineFeature({
       note: 'loading analytics',
     },
   ],
+  windowNames: { showChartPanel: () => import('./report').then((m) => m.showChartPanel) },
   startNames: { getChartAlerts, getAnalyticsProfileData },
+  settings: ['analytics_base_url', 'chartHistoryLimit'],
 });
