@@ -1,15 +1,11 @@
 import { test, expect } from './previewFixture';
 import type { Page } from '@playwright/test';
 import { tap } from './support/touch';
+import { skipIntro } from './support/app';
 
 // The question box is a main tab of the sample app "chartdemo", opened from the preview app.
 async function openChartApp(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    localStorage.setItem('seenIntroCarousel', 'true');
-    localStorage.setItem('disclaimer_accepted', 'true');
-    sessionStorage.setItem('__seeded', '1');
-  });
+  await skipIntro(page);
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
   await page.getByLabel('Username:').fill('chartdemo');

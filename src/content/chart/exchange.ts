@@ -56,7 +56,7 @@ export interface Question {
 /** Asks the service; a good answer is stored with the question, range and time taken at sending. */
 export async function askQuestion(q: Question, sending: () => void = () => {}): Promise<AskOutcome> {
   if (!q.start || !q.end) return { kind: 'noRange' };
-  if (q.command === '' && readHistory().length === 0) return { kind: 'nothing' };
+  if (q.command.trim() === '' && readHistory().length === 0) return { kind: 'nothing' };
   sending();
   const sent = { command: q.command, start: ymd(q.start), end: ymd(q.end), timestamp: timestamp(q.now) };
   const res = await http.get(`${settings.analytics_base_url}getdata.php5`, {
