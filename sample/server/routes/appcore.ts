@@ -1,4 +1,4 @@
-// Feature documents that start-up asks for: menu, loyalty, news, video directory, directory,
+// Feature documents that start-up asks for: menu, loyalty, news, video directory,
 // shop feeds, social data, chart alerts and analytics profiles, fitness and diary, text mapping.
 import type { Router } from '../router';
 
@@ -8,11 +8,6 @@ export default function register(router: Router): void {
     .on('/services/getLoyalty.php', (_req, ctx) => ({ json: ctx.data('loyalty_info') }))
     .on('/services/getRssFeedJson.php', (req, ctx) => (req.body.rss_feed_url ? { json: ctx.data('rssfeed') } : { json: { success: false } }))
     .on('/services/getVideoDirectory.php', (_req, ctx) => ({ json: ctx.data('videodirectory') }))
-    .on('/services/getDirectory_new.php', (req, ctx) => {
-      const lists = ctx.data<Record<string, unknown>>('directory');
-      const id = String(req.query.directory_id ?? '');
-      return id in lists ? { json: lists[id] } : { text: '' };
-    })
     .on('/services/GetCategories.php', (_req, ctx) => ({ json: ctx.data('shop_departments') }))
     .on('/services/GetBrands.php', (_req, ctx) => ({ json: ctx.data('shop_brands') }))
     .on('/services/GetOffers.php', (_req, ctx) => ({ json: ctx.data('shop_offers') }))

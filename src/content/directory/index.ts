@@ -1,5 +1,5 @@
 // The business directory: its root, head, list, favourites and search screens.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, type ScreenArgs } from '../../core/feature';
 import { state } from '../../core/state';
 import type { TabRecord } from '../../core/tabTree';
 import { getDirectoryHeadDirectoryData } from '../../core/featureDocs';
@@ -7,25 +7,25 @@ import { recycleWidget } from '../../shell/widgets';
 import { PAGE_HIDDEN } from '../../shell/wrappers';
 import { getDirectoryData, preloadSingleList } from './loader';
 import { DIRECTORY_REPOSITORY } from './repository';
+import { DirectoryHelper } from './helper';
+import { blobList } from './model';
 import { _createHtmlBgImg, _createHtmlDistance, _createHtmlMlImg, _createHtmlVaucherImg } from './render';
 
-function blobList(tab: TabRecord): any[] | null {
-  let blob = tab.tab_blob;
-  if (typeof blob === 'string' && blob.trim().startsWith('[')) {
-    try {
-      blob = JSON.parse(blob);
-    } catch {
-      return null;
-    }
-  }
-  return Array.isArray(blob) ? blob : null;
-}
+const screen = () => import('./directoryScreen');
+const tabOf = (a: ScreenArgs) => a.tab as TabRecord;
 
 export default defineFeature({
   name: 'directory',
   tabTypes: {
-    directory: { edge: 'CreateDirectoryPanel', edgeArgs: ['label', '', 'tab'] },
+    directory: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryPanel(a.label, false, tabOf(a))),
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryPanel(a.label, true, tabOf(a))),
+      edge: 'CreateDirectoryPanel',
+      edgeArgs: ['label', '', 'tab'],
+    },
     directoryHead: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.createDirectoryHeadPanel(a.label)),
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.createDirectoryHeadPanel(a.label)),
       wrapper: {
         itemId: (a) => `directoryHeadPanel${String(a.tabId)}`,
         flags: PAGE_HIDDEN,
@@ -34,8 +34,18 @@ export default defineFeature({
       edge: 'showMoreDirectoryHeadPanel',
       edgeArgs: ['', 'label', 'tabId'],
     },
-    directoryList: { edge: 'CreateDirectoryListPanel', edgeArgs: ['', 'label', '', 'tabId'] },
-    directoryFavourites: { edge: 'CreateDirectoryPanelFavourites', edgeArgs: ['label', '', 'tabId'] },
+    directoryList: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryListPanel(a.label, false, tabOf(a))),
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryListPanel(a.label, true, tabOf(a))),
+      edge: 'CreateDirectoryListPanel',
+      edgeArgs: ['', 'label', '', 'tabId'],
+    },
+    directoryFavourites: {
+      screen: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryPanelFavourites(a.label, false, a.tabId)),
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryPanelFavourites(a.label, true, a.tabId)),
+      edge: 'CreateDirectoryPanelFavourites',
+      edgeArgs: ['label', '', 'tabId'],
+    },
     directorySearch: { edge: 'CreateDirectoryPanelSearch', edgeArgs: ['label', '', 'tabId'] },
   },
   documents: [
@@ -67,7 +77,9 @@ export default defineFeature({
       copyKeys: { directory: 'directory', directoryfavourites: 'directoryfavourites', nelVo_Directory: 'nelVo_Directory' },
     },
   ],
+  windowNames: { ClickOnInfo: () => screen().then((m) => m.ClickOnInfo) },
   startNames: {
+    DirectoryHelper,
     getDirectoryData,
     getDirectoryHeadDirectoryData,
     DIRECTORY_REPOSITORY,

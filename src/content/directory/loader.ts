@@ -2,22 +2,14 @@
 // the preload of a one-list "directoryList" tab, which start-up waits for.
 import { http } from '../../platform/http';
 import { log } from '../../platform/log';
-import { readJSON, isPlainObject } from '../../platform/json';
-import { settings } from '../../platform/settings';
+import { isPlainObject } from '../../platform/json';
 import { store } from '../../platform/store';
 import { showAlert } from '../../platform/alert';
 import { state } from '../../core/state';
 import { globalFn } from '../../core/neighbours';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { DIRECTORY_REPOSITORY } from './repository';
-import { renderCategories, renderListings } from './render';
-
-const endpoint = (): string => `${settings.serviceURL}getDirectory_new.php`;
-
-function knownPosition(): Record<string, unknown> {
-  const pos = state.currentPosForDirectory as { lat?: unknown; lon?: unknown } | null;
-  return pos && pos.lat !== undefined && pos.lon !== undefined ? { lat: pos.lat, long: pos.lon } : {};
-}
+import { endpoint, knownPosition, readAnswer, type Answer } from './model';
 
 const isDirectoryDoc: DocCheck = (v) => isPlainObject(v) && !('error' in v);
 
@@ -40,26 +32,16 @@ export async function preloadSingleList(tab: Record<string, any>, listId: unknow
   }
   if (!isPlainObject(state.directoryListIdHasOneItem)) state.directoryListIdHasOneItem = {};
   (state.directoryListIdHasOneItem as Record<string, unknown>)[String(tab.tab_id)] = listId as string;
-  const res = await http.get(endpoint(), {
-    params: { appcode: state.appcode, lat: store.getItem('lat'), long: store.getItem('lon'), directory_id: listId },
-  });
-  if (!res.ok) {
-    log.warn('directoy error 8');
-    return;
-  }
-  if (res.text === '') {
-    // an empty directory is an answer too: start-up does not wait for it
+  const res = await http
+    .get(endpoint(), { params: { appcode: state.appcode, lat: store.getItem('lat'), long: store.getItem('lon'), directory_id: listId } })
+    .catch(() => null);
+  const answer: Answer = res ? readAnswer(res) : { kind: 'failed' };
+  if (answer.kind === 'listings') DIRECTORY_REPOSITORY.SaveDetails(listId, answer.items);
+  else if (answer.kind === 'categories') DIRECTORY_REPOSITORY.SaveSimpleList(listId, answer.items);
+  else {
+    // no list to show: start-up counts it as arrived and empty, and a later open asks again
     DIRECTORY_REPOSITORY.SaveSimpleList(listId, []);
-    showAlert('Sorry', "We couldn't find any results");
-    return;
-  }
-  try {
-    const read = readJSON<Record<string, any>>(res.text);
-    if (read.kind !== 'doc' || !isPlainObject(read.value)) throw new Error('not a directory answer');
-    if (Array.isArray(read.value.location)) DIRECTORY_REPOSITORY.SaveDetails(listId, renderListings(read.value.location));
-    else if (Array.isArray(read.value.directory)) DIRECTORY_REPOSITORY.SaveSimpleList(listId, renderCategories(read.value.directory));
-    else throw new Error('no list in the answer');
-  } catch (err) {
-    log.warn('directoy error 4', err);
+    if (answer.kind === 'empty') showAlert('Sorry', "We couldn't find any results");
+    else log.warn('directory: the preload of a one-list tab failed', answer.kind);
   }
 }
