@@ -16,7 +16,8 @@ import { findTab, findTabById, type TabRecord } from '../../core/tabTree';
 import '../../kit/list';
 import { onTap } from '../../kit/tap';
 import { createComponent, destroyPanel, panelElement } from '../../shell/panel';
-import { handleBackButtonTap, showMorePanel } from '../../shell/overlay';
+import { handleBackButtonTap, showMorePanel, showTabmenuPanel, updateBackButtonAttributes } from '../../shell/overlay';
+import { isSideNavigation, navigationStack } from '../../shell/navigationStack';
 import { overlayHeaderBar } from '../../shell/widgets';
 import { createHeaderConfig, createHeaderIconConfig } from '../../shell/headerButtons';
 import { isColour, cssUrl } from '../../shell/cssSafe';
@@ -49,9 +50,22 @@ const NO_RESULTS = (): void => showAlert('Sorry', "We couldn't find any results"
 
 // ---------------------------------------------------------------- overlays
 
+/** Slides a page over the screen it was opened from (also in side navigation, where it joins the back stack). */
+function slideIn(panel: any): void {
+  state.overlay_View = panel;
+  showTabmenuPanel(panel);
+  if (isSideNavigation()) {
+    state.prev_active_panel = state.active_panel;
+    state.active_panel = panel;
+    navigationStack.addItem(panel, 'panel');
+  }
+}
+
 /** Presents a full-screen page over the current screen; destroyed once it is hidden. */
-function presentPage(title: string, items: unknown[], extras: unknown[] = []): any {
+function presentPage(title: string, items: unknown[], extras: unknown[] = [], asTab = false): any {
   const ref: { panel?: any } = {};
+  // a tab's own screen takes the back button the dispatcher chose; a page opened from it "Back"
+  if (!asTab) updateBackButtonAttributes(false);
   const panel = createComponent({
     xtype: 'panel',
     ...PAGE_HIDDEN,
@@ -63,8 +77,10 @@ function presentPage(title: string, items: unknown[], extras: unknown[] = []): a
     listeners: { hide: (p: any) => clock.setTimeout(() => destroyPanel(p), 0) },
   });
   ref.panel = panel;
-  state.overlay_View = panel;
-  showMorePanel(panel);
+  if (asTab) {
+    state.overlay_View = panel;
+    showMorePanel(panel);
+  } else slideIn(panel);
   return panel;
 }
 
@@ -332,7 +348,7 @@ export function CreateDirectoryListPanel(title: unknown, isMain: boolean, tab: T
     NO_RESULTS();
     return undefined;
   }
-  return presentPage(t, [content]);
+  return presentPage(t, [content], [], true);
 }
 
 /** The head categories of a "directoryHead" tab, as start-up stored them (`createDirectoryHeadList`). */
@@ -374,7 +390,7 @@ export function CreateDirectoryPanelFavourites(title: unknown, isMain: boolean, 
     };
     return { xtype: 'container', title: text(title), layout: 'fit', cls: 'page directory_root', items: [list] };
   }
-  return presentPage(text(title), [list]);
+  return presentPage(text(title), [list], [], true);
 }
 
 /** Gives every favourites main tab the saved favourites and the badge their number. */
@@ -547,6 +563,7 @@ export function ClickOnInfo(num: unknown): any {
   directoryState.location_directory_detail = listing;
   const ref: { panel?: any; html?: any } = {};
   const extras: unknown[] = [{ xtype: 'spacer' }];
+  updateBackButtonAttributes(false);
   if (hasFavouritesTab()) {
     extras.push(
       createHeaderIconConfig({
@@ -584,8 +601,7 @@ export function ClickOnInfo(num: unknown): any {
     const at = directoryState.widgets.indexOf(panel);
     if (at >= 0) directoryState.widgets.splice(at, 1);
   });
-  state.overlay_View = panel;
-  showMorePanel(panel);
+  slideIn(panel);
   directoryState.widgets.push(panel);
   clock.setTimeout(() => {
     const map = state.global_directory_map;
