@@ -1,17 +1,9 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { tap } from './support/touch';
-import { overlayHeader, skipIntro } from './support/app';
+import { openTierTab, overlayHeader } from './support/app';
 
-async function openGuide(page: Page, tab: string): Promise<void> {
-  await skipIntro(page);
-  await page.goto('/?qvTestHost=1');
-  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
-  await tap(page.locator('.x-tab', { hasText: 'more' }));
-  await tap(page.locator('.more_panel .bridge_tab_item', { hasText: 'Local Guide' }));
-  await page.waitForTimeout(1100); // the tab lists take one tap a second
-  await tap(page.locator('.bridge_list:visible .bridge_tab_item', { hasText: tab }).last());
-}
+const openGuide = (page: Page, tab: string) => openTierTab(page, 'Local Guide', tab);
 
 const asked = (sample: { requests(path: string): Array<{ query: Record<string, unknown> }> }) =>
   sample.requests('/services/getDirectory_new.php').map((r) => String(r.query.directory_id));

@@ -1,16 +1,10 @@
 import { test, expect, messageBox } from './fixtures';
 import type { Page } from '@playwright/test';
 import { tap } from './support/touch';
-import { overlayHeader, skipIntro } from './support/app';
+import { openTierTab, overlayHeader, skipIntro } from './support/app';
 
 async function openEvents(page: Page): Promise<void> {
-  await skipIntro(page);
-  await page.goto('/?qvTestHost=1');
-  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
-  await tap(page.locator('.x-tab', { hasText: 'more' }));
-  await tap(page.locator('.more_panel .bridge_tab_item', { hasText: 'Forms & Bookings' }));
-  await page.waitForTimeout(1100); // the tab lists take one tap a second
-  await tap(page.locator('.bridge_list:visible .bridge_tab_item', { hasText: 'Events' }).last());
+  await openTierTab(page, 'Forms & Bookings', 'Events');
   await expect(page.locator('.events_list:visible')).toBeVisible();
 }
 
