@@ -18,8 +18,15 @@ test('"Around Town" shows its categories and a featured bottom row; lists open o
   await page.screenshot({ path: '/tmp/directory-root.png' });
 
   const before = asked(sample).length;
+  let answer!: () => void;
+  const held = new Promise<void>((release) => (answer = release));
+  await page.route('**/services/getDirectory_new.php?*directory_id=10_501*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await tap(featured);
   await expect(page.getByText('Loading...')).toBeVisible();
+  answer();
   const list = page.locator('.directory_list_page:visible');
   await expect(list.locator('.directory_listing_row')).toHaveCount(1);
   await expect(list.locator('.directory_row_name')).toHaveText('The Old Bell');
