@@ -17,7 +17,8 @@ import { imageMask } from '../../shell/iconMask';
 import { isAndroidAgent, isAppleAgent } from '../../device/env';
 import { openChildBrowser } from '../../device/browserService';
 import { centre, armPoll, clearPoll, type CentreScreen, type Mode } from './centre';
-import { LEGACY_KEYS, clearConversation, conversation, hiddenIds, hideMessage, type MessageType } from './history';
+import { conversation, type MessageType } from './history';
+import { LEGACY_KEYS, clearConversation, hiddenIds, hideMessage } from './hidden';
 import { bubbles, fillBoard } from './render';
 import './messageCentre.css';
 

@@ -8,7 +8,8 @@ import type { TabRecord } from '../../core/tabTree';
 import { tap } from '../../kit/kit.fixtures';
 import * as dispatcher from '../../shell/dispatcher';
 import { centre, goMessageCentre, isMessageCentreVisible, messageCentre_addMessage, resetDemos, type AddMessageOptions } from './centre';
-import { HIDDEN_KEY, conversation, hiddenIds, type MessageRecord, type MessageType } from './history';
+import { conversation, type MessageRecord, type MessageType } from './history';
+import { HIDDEN_KEY, hiddenIds } from './hidden';
 import { bubbles, fillBoard } from './render';
 import { MessageScreen, clearMessageCentreHistory, deleteHistoryItemInMessageCentre, modeOf, showMessage, showMoreMessageCentre } from './centreScreen';
 
