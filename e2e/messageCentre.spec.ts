@@ -39,7 +39,7 @@ test('Edit shows the delete icons; a hidden message stays hidden after a reload'
   await start(page);
   await page.evaluate(() => {
     const w = window as any;
-    w.messageCentre_addMessage({ message: { message_body: 'Welcome to Bella Napoli', message_type: 'adminMessage' } });
+    w.messageCentre_addMessage({ message: { message_body: 'Your table is booked', message_type: 'adminMessage' } });
     w.messageCentre_addMessage({ message: { message_body: 'Do you deliver to Beeston?' } });
   });
   await openFromMore(page);
@@ -47,11 +47,12 @@ test('Edit shows the delete icons; a hidden message stays hidden after a reload'
   const icons = centre(page).locator('.icon_basket_delete');
   await expect(icons.first()).toBeHidden();
   await tap(centre(page).getByRole('button', { name: 'Edit' }));
-  await expect(icons).toHaveCount(2);
+  // the two local messages and the service's welcome message
+  await expect(icons).toHaveCount(3);
   await expect(icons.nth(0)).toBeVisible();
   await page.screenshot({ path: 'test-results/message-centre-edit.png' });
-  await tap(bubble(page, 'Welcome to Bella Napoli').locator('.icon_basket_delete'));
-  await expect(bubble(page, 'Welcome to Bella Napoli')).toBeHidden();
+  await tap(bubble(page, 'Your table is booked').locator('.icon_basket_delete'));
+  await expect(bubble(page, 'Your table is booked')).toBeHidden();
   await tap(centre(page).getByRole('button', { name: 'Done' }));
   await expect(icons.first()).toBeHidden();
 
@@ -59,7 +60,7 @@ test('Edit shows the delete icons; a hidden message stays hidden after a reload'
   await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
   await openFromMore(page);
   await expect(bubble(page, 'Do you deliver to Beeston?')).toBeVisible();
-  await expect(bubble(page, 'Welcome to Bella Napoli')).toHaveCount(0);
+  await expect(bubble(page, 'Your table is booked')).toHaveCount(0);
 });
 
 test('a push without an action opens the centre; while it shows, such a push raises no alert', async ({ page }) => {
@@ -107,4 +108,40 @@ test('as a main tab, "Edit" is in the main header only while the centre is shown
   await tap(page.locator('.x-tab', { hasText: 'Messages' }));
   await expect(edit).toBeVisible();
   await context.close();
+});
+
+test.describe('the exchange', () => {
+  const field = (page: Page) => centre(page).locator('input.message');
+
+  async function sendText(page: Page, text: string): Promise<void> {
+    await field(page).fill(text);
+    await tap(centre(page).getByRole('button', { name: 'Send' }));
+  }
+
+  test('"hello" sent shows on the right and empties the field; an owner reply appears with the 5-second poll', async ({ page, sample }) => {
+    await start(page);
+    await openFromMore(page);
+    await expect(bubble(page, 'Welcome to Bella Napoli!')).toHaveClass(/bubble_wrap_received/);
+    await sendText(page, 'hello');
+    await expect(bubble(page, 'hello')).toHaveClass(/bubble_wrap_sent/);
+    await expect(field(page)).toHaveValue('');
+    const sent = sample.requests('/services/getMessage.php').find((r) => r.query.user_message === 'hello');
+    expect(sent?.query).toMatchObject({ appcode: 'sampletakeaway', tab_id: '107', message_type: 'userMessage', type: 'normal' });
+    // the owner answers from the service's side
+    await page.request.get('/services/getMessage.php', { params: { token_id: 'admin', tab_id: '107', user_message: 'Yes, until 10 tonight' } });
+    await expect(bubble(page, 'Yes, until 10 tonight')).toHaveClass(/bubble_wrap_received/, { timeout: 7000 });
+    await expect(centre(page).locator('.message_board > [title]')).toHaveCount(3);
+    await page.screenshot({ path: 'test-results/message-centre-exchange.png' });
+  });
+
+  test('an "Error" box keeps the typed text', async ({ page }) => {
+    await start(page);
+    await openFromMore(page);
+    await sendText(page, 'error');
+    const box = messageBox(page, 'Error');
+    await expect(box).toContainText('Your message could not be sent. Please try again.');
+    await tap(box.getByRole('button', { name: 'OK' }));
+    await expect(field(page)).toHaveValue('error');
+    await expect(bubble(page, 'error')).toHaveCount(0);
+  });
 });

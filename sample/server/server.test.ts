@@ -148,3 +148,19 @@ describe('map tiles', () => {
     expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 });
+
+describe('the message service', () => {
+  const get = async (query: Record<string, string>) => (await fetch(`${base}/services/getMessage.php?${new URLSearchParams(query)}`)).json();
+
+  it('a conversation starts with its welcome message, acknowledges a text and answers what came after', async () => {
+    expect(await get({ tab_id: '107', last_message_id: '0' })).toMatchObject({ user_id: '501', messages: [{ message_id: '1', message_type: 'adminMessage' }] });
+    expect(await get({ tab_id: '107', user_id: '501', user_message: 'hello' })).toEqual({ last_message_id: '2' });
+    expect(await get({ tab_id: '107', token_id: 'admin', user_message: 'hi back' })).toEqual({ last_message_id: '3' });
+    const after = await get({ tab_id: '107', user_id: '501', last_message_id: '1' });
+    expect(after.messages.map((m: any) => [m.message_id, m.message_type, m.message_body])).toEqual([
+      ['2', 'userMessage', 'hello'],
+      ['3', 'adminMessage', 'hi back'],
+    ]);
+    expect(await get({ tab_id: '107', user_message: 'error' })).toMatchObject({ error: { text: expect.any(String) } });
+  });
+});

@@ -13,6 +13,8 @@ export interface MessageRecord {
   message_type?: unknown;
   message_attachment?: unknown;
   message_alert?: unknown;
+  /** The local copy of a text this device sent, until the service's copy of it arrives. */
+  message_sent_copy?: boolean;
 }
 
 export type Conversations = Record<string, MessageRecord[]>;

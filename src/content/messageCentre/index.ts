@@ -3,7 +3,8 @@ import { defineFeature, type ScreenArgs } from '../../core/feature';
 import { state } from '../../core/state';
 import { goMessageCentre, isMessageCentreVisible, messageCentre_addMessage } from './centre';
 
-const screen = () => import('./centreScreen');
+// the exchange fills the screen's hook as it loads
+const screen = () => Promise.all([import('./centreScreen'), import('./exchange')]).then(([m]) => m);
 
 export default defineFeature({
   name: 'messageCentre',

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { overrideSettings } from '../../platform/settings';
-import { setMessageBoxImplementation, type MessageBoxOptions } from '../../platform/alert';
-import { resetState, state } from '../../core/state';
+import type { MessageBoxOptions } from '../../platform/alert';
+import { state } from '../../core/state';
 import type { TabRecord } from '../../core/tabTree';
 import { tap } from '../../kit/kit.fixtures';
 import * as dispatcher from '../../shell/dispatcher';
-import { centre, goMessageCentre, isMessageCentreVisible, messageCentre_addMessage, resetDemos, type AddMessageOptions } from './centre';
+import { centre, goMessageCentre, isMessageCentreVisible, messageCentre_addMessage, type AddMessageOptions } from './centre';
+import { cleanCentre, freshCentre } from './messageCentre.fixtures';
 import { conversation, type MessageRecord, type MessageType } from './history';
 import { HIDDEN_KEY, hiddenIds } from './hidden';
 import { bubbles, fillBoard } from './render';
@@ -33,22 +34,11 @@ const tab: TabRecord = { tab_id: '107', tab_parent_id: '0', name: 'messageCentre
 let boxes: MessageBoxOptions[];
 
 beforeEach(() => {
-  resetState();
-  store.useBackend();
-  resetDemos();
-  log.setQuiet(true);
-  boxes = [];
-  setMessageBoxImplementation((o) => void boxes.push(o));
+  boxes = freshCentre();
   state.json_TabInfo = { tabs: [{ tab_id: '101', name: 'index' }, { tab_id: '120', name: 'tier', pages: [tab] }] };
   state.json_Tab_buf = { tabs: [{ tab_id: '101', name: 'index' }, { tab_id: '120', name: 'tier' }, { ...tab, tab_parent_id: '120' }] };
 });
-afterEach(() => {
-  for (const el of Array.from(document.body.children)) el.remove();
-  centre.screen = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  log.setQuiet(false);
-});
+afterEach(cleanCentre);
 
 describe('the rendering window', () => {
   it.each([
