@@ -1,6 +1,6 @@
-// The modules call one another by name through late lookups that skip what is missing, so a
-// renamed or unregistered target fails silently. With the whole runtime loaded (as the entry
-// loads it, minus the start itself), every name that is called this way must resolve.
+// Names exist only at the edge: with the whole runtime loaded (as the entry loads it, minus the
+// start itself), every name the features' definitions put on `window` and `qv`, every hook the
+// app fills and every entry the native shell calls by a path must resolve.
 import { describe, expect, it, vi } from 'vitest';
 import { http } from './platform/http';
 import { log } from './platform/log';
@@ -10,46 +10,47 @@ vi.mock('./app/startup', async (original) => ({ ...(await original<typeof import
 log.setQuiet(true);
 http.setTransport(async () => ({ status: 404, text: '' }));
 await import('./main');
-const { globalFn, globalObject, qvFn } = await import('./core/neighbours');
+const { qvPath } = await import('./platform/globals');
+const { installedFeatures } = await import('./core/feature');
+const { hooks } = await import('./core/hooks');
+const { appHooks } = await import('./app/hooks');
 const { pendingActionEntries } = await import('./core/pendingActions');
 const { resolvePath } = await import('./platform/native/testHost');
 
-describe('names the modules call one another by', () => {
-  it.each([
-    // start-up and the document chain
-    'native.browser.install', 'native.URLSchemeHandler.init', 'AppcodeCache.preload', 'native.localNotification.updateRegionMonitoring',
-    'native.adverts.open', 'native.video.show', 'api.user.sendUserDeviceInfo', 'native.pushNotification.init',
-    'native.pushNotification.startNotifications', 'localTime.checkLocaleSettings', 'startup.afterInit',
-    // shell
-    'Analytics.trackTabSwitch', 'button.createAboutConfig', 'button.createBackConfig', 'button.createHeaderConfig',
-    'button.createHeaderIconConfig', 'native.browser.close', 'native.adverts.close', 'native.socialShare.shareViaSMS',
-    'navigate.processTabChangeCache', 'tools.mask.show', 'tools.mask.hide',
-    // device services
-    'Analytics.appLaunchEvent', 'Analytics.notificationViewEvent', 'AppcodeCache.clear', 'navigate.cacheTabChange',
-    'navigate.changeToTab', 'navigate.changeToTabType', 'app.is_app_preview',
-  ])('qv.%s', (path) => {
-    expect(qvFn(path)).toBeTypeOf('function');
+const w = window as unknown as Record<string, unknown>;
+const features = installedFeatures();
+const edgeNames = features.flatMap((f) => Object.values(f.tabTypes ?? {}).flatMap((t) => (t.edge ? [t.edge] : [])));
+const windowNames = features.flatMap((f) => [...Object.keys(f.windowNames ?? {}), ...Object.keys(f.startNames ?? {})]);
+const qvNames = features.flatMap((f) => Object.keys(f.qvNames ?? {}));
+const featureHooks = features.flatMap((f) => Object.keys(f.hooks ?? {}));
+
+describe('names at the edge', () => {
+  it('the list holds the app\'s features', () => {
+    expect(features.length).toBeGreaterThan(20);
   });
 
-  it.each([
-    'addAppearanceStyle', 'addTabStyle', 'maskTabbarIcons', 'registerAPN', 'getLocation', 'watchForShake',
-    'onDeviceBackButtonTap', 'openOtherApp', 'ZR_valuePicker', 'mask_icon_css', 'logout_list',
-    // the account's start-time names: the balance, the account logout, the Logout entry
-    'account_setLoyalty', 'account_getLoyalty', 'accountPageUserLogout', 'addLogoutButton',
-  ])('window.%s', (name) => {
-    expect(globalFn(name)).toBeTypeOf('function');
+  it.each(edgeNames)('the overlay builder window.%s', (name) => {
+    expect(w[name]).toBeTypeOf('function');
   });
 
-  it('the directory store and the login carousel', () => {
-    expect(globalObject('DIRECTORY_REPOSITORY')?.GetList).toBeTypeOf('function');
-    // the loyalty-data loader reads these while the tabs are classified
-    expect(globalObject('LOYALTY_REPOSITORY')?.SaveLoyaltyTab).toBeTypeOf('function');
-    expect(globalObject('FormatHelper')?.GetMarkRemeed).toBeTypeOf('function');
-    expect(qvFn('IntroAuth')).toBeTypeOf('function');
+  it.each(windowNames)('the feature name window.%s', (name) => {
+    expect(w[name]).toBeDefined();
+  });
+
+  it.each(qvNames.length ? qvNames : ['(none)'])('the feature name qv.%s', (path) => {
+    if (path !== '(none)') expect(qvPath(path)).toBeTypeOf('function');
+  });
+
+  it.each(Object.keys(appHooks))('the hook %s is filled by the app', (name) => {
+    expect(hooks[name as keyof typeof hooks]).toBeTypeOf('function');
+  });
+
+  it.each(featureHooks)('the hook %s is filled by its feature', (name) => {
+    expect(hooks[name as keyof typeof hooks]).toBeDefined();
   });
 
   it.each(Object.entries(pendingActionEntries))('the queued native action %s reaches its entry', (_text, path) => {
-    expect(qvFn(path)).toBeTypeOf('function');
+    expect(qvPath(path)).toBeTypeOf('function');
   });
 
   it.each(['qv.LaunchAndNotificationHandler.handleAction', 'qv.appStatusReactor.notifyState', 'qv.native.pushNotification.didRecieveNotification'])(
@@ -58,4 +59,21 @@ describe('names the modules call one another by', () => {
       expect(resolvePath(path).value).toBeTypeOf('function');
     },
   );
+
+  // names server-made HTML and the native shell call, published by the runtime's modules
+  it.each([
+    'navigate.changeToTab', 'navigate.changeToTabType', 'navigate.cacheTabChange', 'navigate.whenScreenReady', 'native.browser.close',
+    'native.video.show', 'native.socialShare.shareViaSMS', 'button.createBackConfig', 'tools.mask.show', 'tools.mask.hide',
+    'Analytics.trackTabSwitch', 'AppcodeCache.preload', 'api.user.sendUserDeviceInfo', 'app.is_app_preview', 'startup.afterInit', 'IntroAuth',
+  ])('qv.%s', (path) => {
+    expect(qvPath(path)).toBeTypeOf('function');
+  });
+
+  it.each([
+    'showWidget', 'showWidgetById', 'addAppearanceStyle', 'addTabStyle', 'maskTabbarIcons', 'registerAPN', 'getLocation', 'watchForShake',
+    'onDeviceBackButtonTap', 'openOtherApp', 'ZR_valuePicker', 'mask_icon_css', 'logout_list', 'createChangePanel',
+    'setupTabbarAndHeaderBars', 'resetTabbarAndHeaderBars', 'DIRECTORY_REPOSITORY',
+  ])('window.%s', (name) => {
+    expect(w[name]).toBeDefined();
+  });
 });

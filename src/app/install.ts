@@ -5,6 +5,8 @@ import { expose, qvModule } from '../platform/globals';
 import { log } from '../platform/log';
 import { installFeatures, type FeatureDef, type LazyName } from '../core/feature';
 import { edgeFunction } from '../shell/edges';
+import { provide } from '../core/hooks';
+import { appHooks } from './hooks';
 
 function lazy(load: LazyName, name: string, put: (fn: unknown) => void): (...args: unknown[]) => Promise<unknown> {
   return (...args) =>
@@ -22,14 +24,16 @@ function qvPut(path: string, value: unknown): void {
   qvModule(path.slice(0, dot), { [path.slice(dot + 1)]: value });
 }
 
-/** Makes the list the app's features and installs their names. */
+/** Makes the list the app's features, fills the app's hooks and installs the features' names. */
 export function installApp(list: readonly FeatureDef[]): void {
   installFeatures(list);
+  provide(appHooks);
   for (const f of list) {
     for (const [type, def] of Object.entries(f.tabTypes ?? {})) {
       const fn = def.edge ? edgeFunction(type) : undefined;
       if (def.edge && fn) expose({ [def.edge]: fn });
     }
+    if (f.hooks) provide(f.hooks);
     if (f.startNames) expose(f.startNames);
     for (const [name, load] of Object.entries(f.windowNames ?? {})) {
       expose({ [name]: lazy(load, name, (fn) => expose({ [name]: fn })) });

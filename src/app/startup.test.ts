@@ -8,6 +8,10 @@ import { Analytics, resetAnalytics } from '../core/analytics';
 import { appStatusReactor } from '../core/appState';
 import { navigate } from '../shell/navigate';
 import { data_reloadTabs, init, onDeviceReady, onScriptLoad, processAppPendingActions, resetStartup, tabLimitFor } from './startup';
+import { hooks } from '../core/hooks';
+import { user } from '../core/deviceRegistration';
+import { browser } from '../device/browserService';
+import { URLSchemeHandler } from '../device/deepLinks';
 
 vi.mock('../shell/kitStart', () => ({ startUiKit: vi.fn() }));
 vi.mock('../core/documents', async (actual) => ({ ...(await actual<typeof import('../core/documents')>()), getJsonAppearanceInfo: vi.fn(() => Promise.resolve()) }));
@@ -98,11 +102,10 @@ describe('start-up pieces', () => {
     const host = installTestHost();
     host.device = { platform: 'iOS', version: '17.1', model: 'iPhone', uuid: 'u-1' };
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X)');
-    const install = vi.fn();
-    const init = vi.fn();
-    qv.native = { browser: { install }, URLSchemeHandler: { init } };
+    const install = vi.spyOn(browser, 'install').mockImplementation(() => undefined);
+    const init = vi.spyOn(URLSchemeHandler, 'init').mockImplementation(() => undefined);
     const paid = vi.fn();
-    (window as any).onPaymentSuccess = paid;
+    hooks.paymentEvents = { onPaymentSuccess: paid };
     try {
       onDeviceReady();
       expect(install).toHaveBeenCalledTimes(1);
@@ -112,8 +115,7 @@ describe('start-up pieces', () => {
       expect(paid).toHaveBeenCalledTimes(1);
       expect(init).toHaveBeenCalledTimes(1);
     } finally {
-      delete (window as any).onPaymentSuccess;
-      delete qv.native;
+      delete hooks.paymentEvents;
       uninstallTestHost();
       resetStartup();
       vi.restoreAllMocks();
@@ -123,28 +125,25 @@ describe('start-up pieces', () => {
   it('init reaches the later steps by their own names: queue, in-venue lock, favourites badge, first tab, foreground hook', () => {
     state.json_TabInfo = { tabs: [{ tab_id: '7', name: 'about', label: 'About Us', tabpos: { isHomeTab: true } }] };
     state.json_AboutInfo = {};
-    const w = window as any;
-    w.InternalMode = { lockIfInternal: vi.fn() };
-    w.DirectoryHelper = { FillOutFavouritesBadge: vi.fn() };
+    const lockIfInternal = vi.fn();
+    const fillFavouritesBadge = vi.fn();
+    Object.assign(hooks, { lockIfInternal, fillFavouritesBadge });
     const track = vi.spyOn(Analytics, 'trackTabSwitch').mockImplementation(() => undefined);
-    const sendUserDeviceInfo = vi.fn();
-    const api = qv.api;
-    qv.api = { user: { sendUserDeviceInfo } };
+    const sendUserDeviceInfo = vi.spyOn(user, 'sendUserDeviceInfo').mockImplementation(() => undefined);
     try {
       init();
       expect(state.app_firstLoad).toBe(false);
       expect(state.ajaxQueue).toBeTruthy();
-      expect(w.InternalMode.lockIfInternal).toHaveBeenCalledTimes(1);
-      expect(w.DirectoryHelper.FillOutFavouritesBadge).toHaveBeenCalledTimes(1);
+      expect(lockIfInternal).toHaveBeenCalledTimes(1);
+      expect(fillFavouritesBadge).toHaveBeenCalledTimes(1);
       expect(track).toHaveBeenCalledWith('About Us', '7');
       expect(navigate.selected_tab_type).toBe('about');
       appStatusReactor.notifyState({ previous: 'inactive', current: 'active' });
       expect(sendUserDeviceInfo).toHaveBeenCalledWith('app_state_active');
     } finally {
       state.mainApp?.destroy?.();
-      delete w.InternalMode;
-      delete w.DirectoryHelper;
-      qv.api = api;
+      delete hooks.lockIfInternal;
+      delete hooks.fillFavouritesBadge;
       resetAnalytics();
       resetStartup();
       vi.restoreAllMocks();

@@ -18,8 +18,18 @@ import { getJsonAppearanceInfo } from '../core/documents';
 import { startFailed } from '../core/waitLoop';
 import { startupHooks } from '../core/startupHooks';
 import { startSteps } from '../core/feature';
-import { callGlobal, lateGlobal, lateQv } from '../shell/late';
-import { globalObject } from '../core/neighbours';
+import { hooks } from '../core/hooks';
+import { getLocation, user } from '../core/deviceRegistration';
+import { addAppearanceStyle } from '../shell/appearance';
+import { maskTabbarIcons } from '../shell/iconMask';
+import { onDeviceBackButtonTap } from '../shell/backKey';
+import { browser } from '../device/browserService';
+import { URLSchemeHandler } from '../device/deepLinks';
+import { localNotification } from '../device/regionService';
+import { video } from '../device/videoService';
+import { adverts } from '../device/pluginServices';
+import { AppcodeCache } from './preview/appcodeCache';
+import { watchForShake } from './preview/previewApp';
 import { isSideNavigation } from '../shell/navigationStack';
 import { hideMask, showMask } from '../core/mask';
 import { startUiKit } from '../shell/kitStart';
@@ -65,7 +75,7 @@ export function onScriptLoad(): void {
     );
   }
   if (settings.appcode === 'changer' || store.getItem('last_appcode') === 'changer') {
-    setTimeout(() => callGlobal('watchForShake', 5), 1000);
+    setTimeout(() => watchForShake(5), 1000);
   }
 }
 
@@ -78,19 +88,19 @@ export function onBodyLoad(): void {
 }
 
 export function onDeviceReady(): void {
-  lateQv('native.browser.install')?.();
+  browser.install();
   const info = device().info();
   state.iOS7header = !!info && info.platform === 'iOS' && !version.withinVersions('0.0.0', '6.9.0', String(info.version ?? ''));
   if (IOS.test(ua())) {
-    callGlobal('watchForShake', 5);
+    watchForShake(5);
     push().log('onDeviceReady called');
     try {
-      for (const [event, handler] of [
-        ['PaypalPaymentEvent.Success', 'onPaymentSuccess'],
-        ['PaypalPaymentEvent.Canceled', 'onPaymentCanceled'],
-        ['PaypalPaymentEvent.Failed', 'onPaymentFailed'],
+      const handlers = hooks.paymentEvents ?? {};
+      for (const [event, fn] of [
+        ['PaypalPaymentEvent.Success', handlers.onPaymentSuccess],
+        ['PaypalPaymentEvent.Canceled', handlers.onPaymentCanceled],
+        ['PaypalPaymentEvent.Failed', handlers.onPaymentFailed],
       ] as const) {
-        const fn = lateGlobal(handler);
         if (fn) document.addEventListener(event, fn, false);
       }
     } catch {
@@ -109,7 +119,7 @@ export function tabLimitFor(width: number): number {
 export function bootstrap(): void {
   if (bootstrapped) return;
   bootstrapped = true;
-  lateQv('native.URLSchemeHandler.init')?.();
+  URLSchemeHandler.init();
   appStatusReactor.process();
   startUiKit(async () => {
     const startMask = showMask({ msgCls: 'lock-font' }) as { element?: HTMLElement } | null;
@@ -121,17 +131,16 @@ export function bootstrap(): void {
     state.app_width = window.innerWidth;
     app.appearance.tab_limit = tabLimitFor(window.innerWidth);
     try {
-      await lateQv('AppcodeCache.preload')?.();
+      await AppcodeCache.preload();
     } catch (err) {
       log.warn('appcode cache query failed', err);
     }
     getJsonAppInfo();
     if (ANDROID.test(ua())) {
-      const back = lateGlobal('onDeviceBackButtonTap');
-      if (back) document.addEventListener('backbutton', back, false);
+      document.addEventListener('backbutton', (event) => void onDeviceBackButtonTap(event), false);
     }
   });
-  callGlobal('maskTabbarIcons');
+  maskTabbarIcons();
 }
 
 export function getJsonAppInfo(): void {
@@ -143,7 +152,7 @@ export function getJsonAppInfo(): void {
   }
   // a fault anywhere in the chain ends in the dialog that offers a retry, not under the mask
   getJsonAppearanceInfo().catch(startFailed);
-  lateQv('native.localNotification.updateRegionMonitoring')?.();
+  void localNotification.updateRegionMonitoring();
 }
 
 function hideAll(selector: string): void {
@@ -156,7 +165,7 @@ function bindVideoLinks(): void {
   document.addEventListener('click', (event) => {
     const el = (event.target as Element | null)?.closest?.('.youtubevideo');
     if (!el) return;
-    lateQv('native.video.show')?.({
+    video.show({
       directUrl: el.getAttribute('data-viur') ?? false,
       youtubeId: el.getAttribute('data-ytid') ?? false,
       youtubeUrl: el.getAttribute('data-ytur') ?? false,
@@ -175,14 +184,14 @@ export function init(): void {
     state.app_height = window.innerHeight;
     state.app_content_height = state.app_height - state.default_tabbar_margin - state.headerbar_margin;
     state.app_width = window.innerWidth;
-    callGlobal('addAppearanceStyle');
+    addAppearanceStyle();
   }
   if (state.iOS7header) state.app_height -= 20;
   const first = state.json_TabInfo?.tabs?.[0];
   const ads = first?.tab_ads;
   if (settings.app_hasAds && ads !== undefined && ads !== null && ads !== '') {
     state.adsPosition = ads;
-    lateQv('native.adverts.open')?.({ position: ads });
+    adverts.open({ position: ads });
   }
   if (isSideNavigation() && state.json_AboutInfo) state.json_AboutInfo.no_about_btn = 'true';
 
@@ -195,10 +204,10 @@ export function init(): void {
   });
   for (const step of startSteps('init')) step();
   hideMask();
-  globalObject('InternalMode')?.lockIfInternal?.();
+  hooks.lockIfInternal?.();
   hideAll('.btn_clear_chart_history');
-  callGlobal('getLocation');
-  globalObject('DirectoryHelper')?.FillOutFavouritesBadge?.();
+  getLocation();
+  hooks.fillFavouritesBadge?.();
   bindVideoLinks();
   if (state.indexHomeTab !== 0) state.mainApp?.setActiveItem?.(state.indexHomeTab);
   processAppPendingActions();
@@ -212,7 +221,7 @@ export function init(): void {
     const home = tabs[state.indexHomeTab];
     if (home) Analytics.trackTabSwitch(home.label, home.tab_id);
   }
-  appStatusReactor.on('app_state_active', () => lateQv('api.user.sendUserDeviceInfo')?.('app_state_active'));
+  appStatusReactor.on('app_state_active', () => user.sendUserDeviceInfo('app_state_active'));
   navigate.selected_tab_type = state.mainApp?.getActiveItem?.()?.config?.tabType ?? null;
   document.documentElement.dataset.runtime = 'started';
   for (const fn of [...heldUntilInit.splice(0), ...startSteps('afterInit')]) {

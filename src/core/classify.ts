@@ -6,7 +6,7 @@ import { state } from './state';
 import { isLockedTab, refineTabInfo, type TabRecord } from './tabTree';
 import { documentArrived, startWaitLoop } from './waitLoop';
 import { startupHooks } from './startupHooks';
-import { globalFn } from './neighbours';
+import { hooks } from './hooks';
 import { featureDocuments, type DocumentDef } from './feature';
 
 /** Starts a loader without letting its failure stop the classification; its end may let the start go on. */
@@ -29,7 +29,7 @@ export function processTabInfo(): void {
   const buf = state.json_Tab_buf;
   state.json_TabInfo = buf;
   try {
-    globalFn('addTabStyle')?.();
+    hooks.addTabStyle?.();
   } catch (err) {
     log.error('addTabStyle failed', err);
   }

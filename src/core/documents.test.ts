@@ -3,7 +3,6 @@ import { http, type Transport } from '../platform/http';
 import { overrideSettings } from '../platform/settings';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
-import { qv } from '../platform/globals';
 import { installTestHost, uninstallTestHost } from '../platform/native/testHost';
 import { resetState, state, app } from './state';
 
@@ -14,6 +13,7 @@ vi.mock('./classify', () => ({ processTabInfo: vi.fn() }));
 const { getJsonAboutInfo, getJsonAppearanceInfo, getJsonGalleryInfo, getJsonTabInfo, appearanceAppcode } = await import('./documents');
 const { localiseText } = await import('./localise');
 const { processTabInfo } = await import('./classify');
+const { hooks } = await import('./hooks');
 const { installFeatures } = await import('./feature');
 installFeatures((await import('../app/features')).features);
 
@@ -228,7 +228,7 @@ describe('chain details', () => {
     const host = installTestHost();
     host.device = { platform, version: '17', model: 'Phone', uuid: 'u-1' };
     const push = { init: vi.fn(), startNotifications: vi.fn() };
-    qv.native = { pushNotification: push };
+    Object.assign(hooks, { pushInit: push.init, pushStartNotifications: push.startNotifications });
     store.setItem('deviceToken', 'token-of-this-device');
     try {
       serve((url) => (url.includes('getAbout') ? { status: 200, text: JSON.stringify({ analytics: 'UA-7', currency: [] }) } : 'throw'));
@@ -237,7 +237,8 @@ describe('chain details', () => {
       expect(push.init).toHaveBeenCalledTimes(1);
       expect(push.startNotifications).toHaveBeenCalledTimes(starts ? 1 : 0);
     } finally {
-      delete qv.native;
+      delete hooks.pushInit;
+      delete hooks.pushStartNotifications;
       uninstallTestHost();
     }
   });

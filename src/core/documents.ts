@@ -9,7 +9,7 @@ import { getAppConfInfoSaved, isRecordDoc, isTabsDoc, isDocument, loadDocument, 
 import { handle_load_error } from './waitLoop';
 import { processTabInfo } from './classify';
 import { localiseText } from './localise';
-import { globalFn, qvFn } from './neighbours';
+import { hooks } from './hooks';
 import { analyticsTracker } from '../platform/native/analyticsTracker';
 import { device } from '../platform/native/device';
 import { nativeKind } from '../platform/native/registry';
@@ -29,7 +29,7 @@ export function appearanceAppcode(): string {
 }
 
 function addAppearanceStyle(): void {
-  const fn = globalFn('addAppearanceStyle');
+  const fn = hooks.addAppearanceStyle;
   if (!fn) return;
   try {
     fn();
@@ -71,8 +71,8 @@ function finishAbout(doc: any): Promise<void> {
 function aboutArrival(doc: Record<string, any>): void {
   // A missing country code keeps the default country; the other steps still run.
   if (typeof doc.app_country_code === 'string' && doc.app_country_code !== '') localiseText.setCountry(doc.app_country_code);
-  qvFn('native.pushNotification.init')?.();
-  qvFn('localTime.checkLocaleSettings')?.();
+  hooks.pushInit?.();
+  hooks.checkLocaleSettings?.();
   const account = doc.analytics;
   if (account !== undefined && account !== null && account !== '') {
     log.info('Starting Tracker With AccountID: ' + account);
@@ -87,7 +87,7 @@ function aboutArrival(doc: Record<string, any>): void {
   if (store.getItem('deviceToken') === null) {
     if (doc.ua_appkey && doc.ua_appsecret) {
       try {
-        globalFn('registerAPN')?.(doc.ua_appkey, doc.ua_appsecret);
+        hooks.registerAPN?.(doc.ua_appkey, doc.ua_appsecret);
       } catch {
         // the provider registration is optional; its failure changes nothing here
       }
@@ -95,7 +95,7 @@ function aboutArrival(doc: Record<string, any>): void {
       log.info('PUSH NOTIFICATION will be disabled since ua_key and ua_secret are empty value.');
     }
   } else if (device().info()?.platform === 'iOS') {
-    qvFn('native.pushNotification.startNotifications')?.();
+    hooks.pushStartNotifications?.();
   }
 }
 

@@ -4,6 +4,7 @@
 // dispatcher's screens, the main tabs, the classification, the wait loop, the copy keys and the
 // globals are all read from that list.
 import type { TabRecord } from './tabTree';
+import type { Hooks } from './hooks';
 
 /** Loads a module on demand and gives one of its members. */
 export type Load<T> = () => Promise<T>;
@@ -136,6 +137,8 @@ export interface FeatureDef {
   /** `window` names that must exist at once (small start-time functions or objects). */
   startNames?: Readonly<Record<string, unknown>>;
   start?: StartSteps;
+  /** The hooks it fills for the layers below it and for other features. */
+  hooks?: Partial<Hooks>;
   /** The settings it reads. */
   settings?: readonly string[];
 }

@@ -8,7 +8,7 @@ import { store } from '../platform/store';
 import { state } from './state';
 import { isDocument, loadDocument, readCopy, type DocCheck } from './copies';
 import { GetCategoryInfo } from './menuCategory';
-import { globalFn, globalObject } from './neighbours';
+import { hooks } from './hooks';
 import { plainAppcode } from './shared';
 
 const enc = encodeURIComponent;
@@ -62,7 +62,7 @@ export async function getJsonMenuInfo(_async?: boolean): Promise<void> {
     return;
   }
   const loyalty = doc.clientdetails?.loyalty_available;
-  if (isPlainObject(doc.clientdetails) && loyalty !== undefined && loyalty !== null) globalFn('account_setLoyalty')?.(loyalty);
+  if (isPlainObject(doc.clientdetails) && loyalty !== undefined && loyalty !== null) hooks.accountSetLoyalty?.(loyalty);
   finishMenu(true);
 }
 
@@ -87,7 +87,7 @@ type LoyaltyEnd = (offers: unknown, user: unknown, messages: unknown) => void;
 
 /** A loyalty tab's data; whatever happens the tab counts as loaded, so it never holds up the start. */
 export async function getJsonLoyaltyData(tabInfo: { name?: string; tab_id: string | number }, beginReqestHandler?: () => void, endReqestHandler?: LoyaltyEnd): Promise<void> {
-  const repo = globalObject('LOYALTY_REPOSITORY');
+  const repo = hooks.loyaltyRepository;
   let url = `${settings.serviceURL}loyaltyData.php?appcode=${enc(state.appcode)}&tab=${enc(String(tabInfo.tab_id))}&icon_hires=true&devicetoken=${enc(state.device_uuid)}`;
   try {
     const offline = repo?.LoadPointsForOflline?.(tabInfo.tab_id);
@@ -106,7 +106,7 @@ export async function getJsonLoyaltyData(tabInfo: { name?: string; tab_id: strin
   const answer = read.kind === 'doc' && isPlainObject(read.value) ? read.value : null;
   if (answer) {
     try {
-      const mark = globalObject('FormatHelper')?.GetMarkRemeed;
+      const mark = hooks.markRedeemable;
       if (Array.isArray(answer.offers) && mark) for (const offer of answer.offers) offer.canBeReemed = mark(offer, answer.user);
       repo?.SaveLoyaltyTab?.(tabInfo.tab_id, answer);
       repo?.RemovePointsForOflline?.(tabInfo.tab_id);

@@ -9,7 +9,7 @@ import { showAlert } from '../platform/alert';
 import { BROWSER_LINK_ATTR } from '../platform/html';
 import { state } from './state';
 import { tabLoginSecret } from './tabLoginSecret';
-import { globalFn } from './neighbours';
+import { hooks } from './hooks';
 
 export interface ApiParam {
   type?: string;
@@ -188,7 +188,7 @@ export function setAccountAddressFieldAttr(): void {
   box.placeholder = 'Tap to load address.';
   const stored = store.getItem('account_address');
   if (stored) box.value = stored;
-  box.addEventListener('click', () => globalFn('selectAddresses')?.());
+  box.addEventListener('click', () => hooks.selectAddresses?.());
   if (input === field) field.appendChild(box);
   else input.replaceWith(box);
 }

@@ -5,6 +5,7 @@ import { state } from '../core/state';
 import { browser, openChildBrowser } from './browserService';
 import { appHeaders, isOpenable, mayReceiveHeaders } from './browserRules';
 import { setUpDevice, tearDownDevice, type Kit } from './testKit';
+import { hooks } from '../core/hooks';
 
 let kit: Kit;
 let restore: () => void;
@@ -99,7 +100,7 @@ describe('open and close', () => {
 
   it('an mp3 goes to the audio player on Android and to the video player on iOS', () => {
     const audio = vi.fn();
-    (window as any).ZR_audio = audio;
+    hooks.playAudio = audio;
     expect(browser.open({ url: 'https://x.test/show.Mp3' })).toBe(true);
     expect(audio).toHaveBeenCalledWith({ url: 'https://x.test/show.Mp3' });
     kit.useAgent('ios');

@@ -3,7 +3,7 @@
 // changes and the close back to the caller.
 import { settings } from '../platform/settings';
 import { log } from '../platform/log';
-import { lateGlobal } from '../shell/late';
+import { hooks } from '../core/hooks';
 import { inAppBrowser, videoPlayer, notAvailable, type BrowserMode, type BrowserShowOptions } from '../platform/native';
 import { app, state } from '../core/state';
 import { simulatorWarning } from '../core/helpers';
@@ -81,7 +81,7 @@ export const browser = {
     if ((isAndroidAgent() || settings.DEBUG_browser) && typeof url === 'string' && !refused) {
       if (isDocumentAddress(url)) url = documentViewerAddress(url);
       else if (isMp3Address(url)) {
-        const audio = lateGlobal('ZR_audio');
+        const audio = hooks.playAudio;
         if (audio) {
           audio({ url });
           return true;

@@ -4,6 +4,7 @@ import { store } from '../platform/store';
 import { qv } from '../platform/globals';
 import { URLSchemeHandler, linkQueue } from './deepLinks';
 import { setUpDevice, tearDownDevice, type Kit } from './testKit';
+import { hooks } from '../core/hooks';
 
 const chain = (c: any): unknown[] => (c ? [c.name, ...chain(c.sub)] : []);
 
@@ -11,7 +12,7 @@ let kit: Kit;
 let restore: () => void = () => undefined;
 beforeEach(() => {
   kit = setUpDevice('Android');
-  qv.AppcodeCache = { clear: vi.fn() };
+  hooks.clearAppcodeCache = vi.fn();
 });
 afterEach(() => {
   restore();
@@ -67,12 +68,12 @@ describe('commands', () => {
     restore = overrideSettings({ IS_PREVIEW_APP: true });
     store.setItem('deviceToken', 'token-token-token-99');
     const openOtherApp = vi.fn();
-    (window as any).openOtherApp = openOtherApp;
+    hooks.openOtherApp = openOtherApp;
     URLSchemeHandler.process('app://preview/cafe1/tab/12');
     expect(openOtherApp).not.toHaveBeenCalled();
     expect(kit.boxes[0]?.message).toContain('cafe1');
     kit.dismiss(0, 'yes');
-    expect(qv.AppcodeCache.clear).toHaveBeenCalledTimes(1);
+    expect(hooks.clearAppcodeCache).toHaveBeenCalledTimes(1);
     expect(qv.navigate.cacheTabChange).toHaveBeenCalledWith({ appcode: 'cafe1', tab: '12' });
     expect(openOtherApp).toHaveBeenCalledWith('cafe1', { username: 'cafe1', password: '', appcode: 'cafe1', deviceid: 'token-token-token-99' });
   });
@@ -80,7 +81,7 @@ describe('commands', () => {
   it('preview build: a "page" segment stores no tab change, and "No" switches nothing', () => {
     restore = overrideSettings({ IS_PREVIEW_APP: true });
     const openOtherApp = vi.fn();
-    (window as any).openOtherApp = openOtherApp;
+    hooks.openOtherApp = openOtherApp;
     URLSchemeHandler.process('app://preview/cafe1/page/12');
     URLSchemeHandler.process('app://preview/cafe2/tab');
     kit.dismiss(0, 'yes');
@@ -96,7 +97,7 @@ describe('commands', () => {
     restore = overrideSettings({ IS_PREVIEW_APP: preview });
     URLSchemeHandler.process(url);
     expect(kit.boxes).toHaveLength(0);
-    expect(qv.AppcodeCache.clear).not.toHaveBeenCalled();
+    expect(hooks.clearAppcodeCache).not.toHaveBeenCalled();
   });
 });
 

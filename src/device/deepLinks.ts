@@ -5,7 +5,8 @@ import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { askYesNo, showAlert } from '../platform/alert';
 import { bridge } from '../platform/native';
-import { lateGlobal, lateQv } from '../shell/late';
+import { hooks } from '../core/hooks';
+import { navigate } from '../shell/navigate';
 import { devicePlatform, isObject } from './env';
 
 export interface DeepLinkCommand {
@@ -39,9 +40,9 @@ function previewCommand(command: DeepLinkCommand): void {
   const tab = after?.name === 'tab' ? after.sub?.name : null;
   askYesNo({ title: 'Switch app', message: `Open the app "${code}" now?`, noFirst: true }, (choice) => {
     if (choice !== 'yes') return;
-    lateQv('AppcodeCache.clear')?.();
-    if (tab) lateQv('navigate.cacheTabChange')?.({ appcode: code, tab });
-    const openOtherApp = lateGlobal('openOtherApp');
+    hooks.clearAppcodeCache?.();
+    if (tab) navigate.cacheTabChange({ appcode: code, tab });
+    const openOtherApp = hooks.openOtherApp;
     if (!openOtherApp) {
       log.warn('deep link: the app switch is not available');
       return;

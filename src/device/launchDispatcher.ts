@@ -1,6 +1,6 @@
 // The native shell's one door for launch, push and region reports.
 import { log } from '../platform/log';
-import { lateQv } from '../shell/late';
+import { Analytics } from '../core/analytics';
 import { isPlainObject } from '../platform/json';
 import { pushNotification } from './pushService';
 import { localNotification } from './regionService';
@@ -43,7 +43,7 @@ export class LaunchAndNotificationHandler {
 
   handleOpen(_report?: unknown): void {
     try {
-      lateQv('Analytics.appLaunchEvent')?.({ type: 'Standard', notification: null, associated_id: null });
+      Analytics.appLaunchEvent({ type: 'Standard', notification: null, associated_id: null });
     } catch (err) {
       log.warn('app launch not recorded', err);
     }

@@ -1,7 +1,8 @@
 // The actions a push or region notification carries ("openTab", "displayHtml"), and the
 // alert that runs them when the user dismisses it.
 import { showAlert } from '../platform/alert';
-import { lateQv } from '../shell/late';
+import { Analytics } from '../core/analytics';
+import { navigate } from '../shell/navigate';
 import { log } from '../platform/log';
 import { whenInitDone } from './afterInit';
 import { goMessageCentre } from '../content/messageCentre/centre';
@@ -35,7 +36,7 @@ export class PushNotificationActionHandler {
 
   doAction(name: string, data: unknown = {}): void {
     const value = isObject(data) ? data : {};
-    if (name === 'openTab') lateQv('navigate.changeToTab')?.(value.tab_id);
+    if (name === 'openTab') navigate.changeToTab(value.tab_id);
     // "displayHtml" and unknown actions show nothing
   }
 
@@ -91,14 +92,14 @@ export function presentNotification(
   const text = alertText(details);
   const valid = new PushNotificationActionHandler().validPayload(details);
   show(text, dismissAction(details, valid), valid);
-  if (isLaunch === true) report('Analytics.appLaunchEvent', { type, notification: text, associated_id: id });
-  report('Analytics.notificationViewEvent', type, id);
+  if (isLaunch === true) report(() => Analytics.appLaunchEvent({ type, notification: text, associated_id: id }));
+  report(() => Analytics.notificationViewEvent(type, id));
 }
 
 /** Runs an analytics report; a failure is logged and goes no further. */
-export function report(path: string, ...args: unknown[]): void {
+export function report(send: () => void): void {
   try {
-    lateQv(path)?.(...args);
+    send();
   } catch (err) {
     log.warn('notification report failed', err);
   }

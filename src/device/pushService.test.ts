@@ -8,6 +8,7 @@ import { runPendingActions } from '../core/pendingActions';
 import { pushNotification, PUSH_CALLBACK } from './pushService';
 import { installDeviceServices } from './deviceServices';
 import { messageCentre, setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
+import { user } from '../core/deviceRegistration';
 
 const REGISTER = '/services/pushNotification/registerDeviceWithPushProvider.php';
 const PLUGIN_TOKEN = 'test-apns-token-0000000000000001';
@@ -23,7 +24,7 @@ let sendInfo: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   kit = setUpDevice('Android');
   sendInfo = vi.fn();
-  qv.api = { user: { sendUserDeviceInfo: sendInfo } };
+  user.sendUserDeviceInfo = sendInfo as never;
   installDeviceServices();
   installGlobals();
 });
@@ -53,7 +54,7 @@ describe('push registration', () => {
 
   it('iOS: registers with the callback name, keeps the token the service gives and starts notifications', async () => {
     kit = setUpDevice('iOS');
-    qv.api = { user: { sendUserDeviceInfo: sendInfo } };
+    user.sendUserDeviceInfo = sendInfo as never;
     kit.reply(() => ({ status: 200, text: '{"success":1,"providerName":"Hub","token":"service-token-abcdefghijkl"}' }));
     pushNotification.init();
     expect(kit.host.callsOf('push.register')[0]).toEqual([{ alert: true, badge: true, sound: true, callback: PUSH_CALLBACK }]);

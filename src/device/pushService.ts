@@ -8,7 +8,7 @@ import { qv } from '../platform/globals';
 import { isPlainObject } from '../platform/json';
 import { push, type PushHandle, type IosPushOptions } from '../platform/native';
 import { state } from '../core/state';
-import { lateQv } from '../shell/late';
+import { user } from '../core/deviceRegistration';
 import { devicePlatform, isAndroidAgent, isObject } from './env';
 import { isMessageCentreVisible } from '../content/messageCentre/centre';
 import { notificationDetails, presentNotification, showNotificationAlert, type PushPayload } from './pushActions';
@@ -145,7 +145,7 @@ export const pushNotification = {
   setDeviceToken(token: string): void {
     store.setItem(TOKEN_KEY, token);
     state.device_token = token;
-    lateQv('api.user.sendUserDeviceInfo')?.('setDeviceToken');
+    user.sendUserDeviceInfo('setDeviceToken');
   },
 
   hasDeviceToken(): boolean {

@@ -11,6 +11,9 @@ import { installTestHost, uninstallTestHost, type TestHost } from '../platform/n
 import { resetState, state } from '../core/state';
 import { resetAfterInit } from './afterInit';
 import { centre } from '../content/messageCentre/centre';
+import { Analytics } from '../core/analytics';
+import { hooks } from '../core/hooks';
+import { navigate } from '../shell/navigate';
 
 export const AGENTS = {
   android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile',
@@ -56,8 +59,11 @@ export function setUpDevice(platform: 'Android' | 'iOS' | null = 'Android'): Kit
     if (a === 'network') throw new TypeError('network down');
     return a;
   });
-  qv.Analytics = { appLaunchEvent: vi.fn(), notificationViewEvent: vi.fn() };
-  qv.navigate = { changeToTab: vi.fn(), changeToTabType: vi.fn(), cacheTabChange: vi.fn() };
+  // the reports and tab switches the services make, recorded on the modules' own objects
+  Object.assign(Analytics, { appLaunchEvent: vi.fn(), notificationViewEvent: vi.fn() });
+  qv.Analytics = Analytics;
+  Object.assign(navigate, { changeToTab: vi.fn(), changeToTabType: vi.fn(), cacheTabChange: vi.fn() });
+  qv.navigate = navigate;
   const useAgent = (agent: Agent) => void vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(AGENTS[agent]);
   useAgent(platform === 'iOS' ? 'ios' : platform === 'Android' ? 'android' : 'desktop');
   return {
@@ -76,9 +82,7 @@ export function tearDownDevice(): void {
   uninstallTestHost();
   http.setTransport(null);
   centre.screen = null;
-  for (const name of ['ZR_audio', 'openOtherApp']) {
-    delete (window as unknown as Record<string, unknown>)[name];
-  }
+  for (const name of ['playAudio', 'openOtherApp', 'clearAppcodeCache'] as const) delete hooks[name];
 }
 
 /** Lets the test host's later-turn answers and the fake transport settle. */

@@ -12,7 +12,6 @@ import { isPlainObject, readJSON } from '../platform/json';
 import { getCmp } from '../kit/component';
 import { state } from '../core/state';
 import { getIconClsByPath } from '../core/shared';
-import { globalFn } from '../core/neighbours';
 import { dataStore_addItem, getDataStore } from '../core/dataStore';
 import { tabLoginSecret } from '../core/tabLoginSecret';
 import { ZR_valuePicker, hideMask, showMask } from '../shell/mask';
@@ -357,7 +356,7 @@ export function runSubmit(form: FormWidget): void {
   blurTextInputs();
   form._activeField = false;
   if (form._submitType === 'directorySearch') {
-    const search = formHooks.directorySearch ?? globalFn('DirectorySearchButton');
+    const search = formHooks.directorySearch;
     if (search) search(form._tab, form);
     else log.warn('directory search is not available');
     return;

@@ -3,6 +3,9 @@ import { app, resetState, state } from '../core/state';
 import { store } from '../platform/store';
 import { qv } from '../platform/globals';
 import { checkDefaultLocation, determineMainLocked, getFirstTab, getHomeTab, showAppIntroAuth, tabBarVisible } from './appLock';
+import { ZR_valuePicker } from './mask';
+
+vi.mock('./mask', async (original) => ({ ...(await original<typeof import('./mask')>()), ZR_valuePicker: vi.fn() }));
 
 beforeEach(() => {
   resetState();
@@ -61,8 +64,8 @@ describe('default takeaway location', () => {
   const menu = (extra: object) => ({ tabs: [{ name: 'menu', locations: [{ location_id: '1', location_name: 'Market Street' }, { location_id: '2', location_name: 'Beeston' }], ...extra }] });
 
   it('stores the first location silently unless the user must choose', () => {
-    const picker = vi.fn();
-    (window as any).ZR_valuePicker = picker;
+    const picker = vi.mocked(ZR_valuePicker);
+    picker.mockClear();
     state.json_Tab_buf = menu({ default_location: 'true' });
     checkDefaultLocation();
     expect(store.getItem('takeaway_location')).toBe('Market Street');
@@ -72,12 +75,11 @@ describe('default takeaway location', () => {
     state.json_AboutInfo = { default_location: '2' };
     checkDefaultLocation();
     expect([store.getItem('takeaway_location'), store.getItem('takeaway_locationID')]).toEqual(['Beeston', '2']);
-    delete (window as any).ZR_valuePicker;
   });
 
   it('"false": the required picker titled "Default Location" stores the chosen one and sets the selectors', () => {
-    const picker = vi.fn();
-    (window as any).ZR_valuePicker = picker;
+    const picker = vi.mocked(ZR_valuePicker);
+    picker.mockClear();
     const selector = { setValue: vi.fn(), fire: vi.fn() };
     state.ZR_valuePicker_panel = { hide_anim: vi.fn() };
     state.json_Tab_buf = menu({ default_location: 'false' });
@@ -94,7 +96,6 @@ describe('default takeaway location', () => {
     selector.fire.mockClear();
     onPick(1);
     expect(selector.fire).not.toHaveBeenCalled();
-    delete (window as any).ZR_valuePicker;
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { qv } from '../platform/globals';
 import { state } from '../core/state';
 import type { TabRecord } from '../core/tabTree';
 import { isSideNavigation } from './navigationStack';
-import { lateGlobal } from './late';
+import { ZR_valuePicker } from './mask';
 import { hidePanel, isPanel, showPanel } from './panel';
 
 /** Side menu pages in side navigation, else the tree's top-level entries ('more' included). */
@@ -96,8 +96,7 @@ export function checkDefaultLocation(selectors: () => ReadonlyArray<{ setValue(v
   const aboutDefault = state.json_AboutInfo?.default_location;
   keep(list.find((l: { id: unknown }) => aboutDefault !== undefined && aboutDefault !== null && aboutDefault !== '' && String(l.id) === String(aboutDefault)) ?? list[0]);
   if (menu.default_location !== 'false') return;
-  const picker = lateGlobal('ZR_valuePicker');
-  picker?.(
+  ZR_valuePicker(
     'Default Location',
     (i: number) => {
       state.ZR_valuePicker_panel?.hide_anim?.();

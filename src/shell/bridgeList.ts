@@ -3,7 +3,7 @@
 import { escapeHtml, safeToken } from '../platform/html';
 import type { TabRecord } from '../core/tabTree';
 import { showBridgeChildPanel } from './dispatcher';
-import { lateGlobal } from './late';
+import { mask_icon_css } from './colours';
 
 /** The fields a row is declared with; every other field of its record stays on the row too. */
 export const BridgeTabFields = ['name', 'label', 'link', 'image', 'url', 'cls', 'tab_id', 'tab_parent_id'] as const;
@@ -13,10 +13,7 @@ function iconUrl(tab: TabRecord): string {
 }
 
 function maskStyle(url: string): string {
-  const own = lateGlobal('mask_icon_css');
-  if (own) return String(own(url));
-  const u = `url("${url.replace(/["\\\n\r()]/g, '')}")`;
-  return `mask-image:${u};-webkit-mask-image:${u};mask-size:contain;-webkit-mask-size:contain;mask-repeat:no-repeat;-webkit-mask-repeat:no-repeat;mask-position:50% 50%;-webkit-mask-position:50% 50%;`;
+  return mask_icon_css(url);
 }
 
 /** One row of a tab list, as markup (every value escaped). */

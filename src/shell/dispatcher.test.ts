@@ -11,6 +11,7 @@ import { dataStoreName } from './screenTable';
 import { bridgeTapSafe, resetDispatcher, showBridgeChildPanel, showWidget, showWidgetById, whenScreenReady } from './dispatcher';
 import { navigationStack } from './navigationStack';
 import { fakePanel, useFakePanels, type FakePanel } from './fakePanels';
+import { hooks } from '../core/hooks';
 
 let stubs: Record<string, ScreenBuilder> = {};
 
@@ -312,7 +313,7 @@ describe('lock gate', () => {
 
   it('a tab with login_api opens the login-service panel unless "login_user" is stored', async () => {
     const panel = vi.fn();
-    (window as any).login_panelWithAPI = panel;
+    hooks.loginPanelWithAPI = panel;
     const tab = { ...rec, name: 'j6_training', login_api: 'x' };
     await open(tab);
     expect(panel).toHaveBeenCalledWith(tab, 'j6_training');
@@ -320,7 +321,7 @@ describe('lock gate', () => {
     store.setItem('login_user', 'u');
     showWidget(tab);
     expect(panel).not.toHaveBeenCalled();
-    delete (window as any).login_panelWithAPI;
+    delete hooks.loginPanelWithAPI;
   });
 
   it('the Logout row (no tab id) runs no gate', async () => {

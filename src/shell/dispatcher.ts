@@ -13,7 +13,7 @@ import { screenArgs } from '../core/feature';
 import { loadScreen, type Builder } from './screenTable';
 import { introAuthVisible, showMorePanel, updateBackButtonAttributes } from './overlay';
 import { navigationStack } from './navigationStack';
-import { callGlobal } from './late';
+import { hooks } from '../core/hooks';
 
 export const TAP_GUARD_MS = 1000;
 export const DESELECT_MS = 500;
@@ -168,7 +168,7 @@ function lockGate(tab: TabRecord): false | undefined {
     return false;
   }
   if (tab.login_api && store.getItem('login_user') === null) {
-    callGlobal('login_panelWithAPI', tab, tab.name);
+    hooks.loginPanelWithAPI?.(tab, tab.name);
     return undefined;
   }
   if (introAuthVisible()) {

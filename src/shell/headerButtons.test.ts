@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { button } from './headerButtons';
 import { app, resetState, state } from '../core/state';
 import { qv } from '../platform/globals';
+import { hooks, provide } from '../core/hooks';
 
 const appearance = (over: Record<string, unknown> = {}) => {
   state.json_AppearanceInfo = { header_button_text: '#ffffff', header_button_style: 0, back_button_style: 0, global_button_style: 0, ...over };
@@ -206,12 +207,18 @@ describe('makers and style words', () => {
     expect(cfg.cls).toContain('aboutButton');
   });
 
-  it('the About handler opens the about page through the global onAbout', () => {
+  it('the About handler opens the about page, or the app\'s about tab until the page is built', () => {
     const onAbout = vi.fn();
-    (window as any).onAbout = onAbout;
+    const openAboutTab = vi.fn();
+    provide({ openAboutTab });
+    button.createAboutConfig().handler?.('b');
+    expect(openAboutTab).toHaveBeenCalledTimes(1);
+    provide({ onAbout });
     button.createAboutConfig().handler?.('b');
     expect(onAbout).toHaveBeenCalledWith('b', undefined);
-    delete (window as any).onAbout;
+    expect(openAboutTab).toHaveBeenCalledTimes(1);
+    delete hooks.onAbout;
+    delete hooks.openAboutTab;
   });
 
   it('is registered as qv.button', () => {

@@ -4,7 +4,7 @@ import { app, state } from '../core/state';
 import { kitClasses as K } from '../kit/classNames';
 import { qvModule } from '../platform/globals';
 import { classToken, cssUrl, isColour } from './cssSafe';
-import { changeToTabType } from './navigate';
+import { hooks } from '../core/hooks';
 
 export interface HeaderButtonOptions {
   text?: string | null;
@@ -295,10 +295,9 @@ export function createBackBasicConfig(opt: HeaderButtonOptions): HeaderButtonOpt
 /** The header button that opens the About page; hidden when the about document says so. */
 export function createAboutConfig(opt?: HeaderButtonOptions): HeaderButtonOptions {
   const onAbout = (b: unknown, e?: Event) => {
-    const fn = (window as unknown as Record<string, unknown>).onAbout;
-    if (typeof fn === 'function') fn(b, e);
+    if (hooks.onAbout) hooks.onAbout(b, e);
     // until the about page is in the build: the app's about tab, so the button still answers
-    else changeToTabType('about');
+    else hooks.openAboutTab?.();
   };
   return createHeaderConfig(
     deepMerge(

@@ -10,7 +10,7 @@ import { state } from '../core/state';
 import { loadKitPart } from '../kit/install';
 import { createComponent, destroyPanel, hidePanel, panelElement, showPanel } from './panel';
 import { backButtonConfig } from './widgets';
-import { lateGlobal } from './late';
+import { hooks } from '../core/hooks';
 import { backgroundStyle, carouselBackground, planIntro, type IntroPlan, type IntroSlide, type PlannedSlide } from './introPlan';
 import { LoginWidget as StandInLoginWidget } from './loginStandIn';
 import './carouselLayout.css';
@@ -38,8 +38,7 @@ function isLoggedIn(): boolean {
 }
 
 function loginWidgetClass(): new (options: Record<string, unknown>) => any {
-  const own = lateGlobal('LoginWidget');
-  return (own as any) ?? StandInLoginWidget;
+  return hooks.LoginWidget ?? StandInLoginWidget;
 }
 
 export class IntroAuth {
@@ -168,7 +167,7 @@ export class IntroAuth {
       return panel;
     }
     if (this.plan.follows === 'verification') {
-      const make = lateGlobal('createUserIntegrationWidgetTab');
+      const make = hooks.createUserIntegrationWidgetTab;
       if (!make) {
         log.warn('intro carousel: the membership link-up is not in this build');
         return null;

@@ -8,7 +8,7 @@ import { escapeHtml } from '../platform/html';
 import { app, state } from '../core/state';
 import { clearLoggedOut, storeUserDetails } from '../core/userDetails';
 import { createComponent, hidePanel, showPanel } from './panel';
-import { lateGlobal, lateQv } from './late';
+import { hooks } from '../core/hooks';
 import { backgroundStyle } from './introPlan';
 
 export interface LoginWidgetOptions {
@@ -44,7 +44,7 @@ export class LoginWidget {
   /** The login panel (hidden), or false when a user is already logged in. */
   getLoginPanel(): any {
     hidePanel(state.overlay_View);
-    if (this.options.appLock) lateQv('native.adverts.close')?.();
+    if (this.options.appLock) hooks.closeAdverts?.();
     if (store.getItem('userLoggedIn') === '1') {
       state.auth_flag = 1;
       this.showLockedScreen();
@@ -129,6 +129,6 @@ export class LoginWidget {
 
   /** After a login: the account's Logout entry (added once, only while a tab is locked). */
   addLogoutButton(): void {
-    lateGlobal('addLogoutButton')?.();
+    hooks.addLogoutButton?.();
   }
 }

@@ -13,7 +13,7 @@ import { startPage } from '../core/reload';
 import { isSideNavigation, navigationStack } from './navigationStack';
 import { showWidget } from './dispatcher';
 import { changeToTab } from './navigate';
-import { lateGlobal } from './late';
+import { hooks } from '../core/hooks';
 
 export const LOGOUT_LINK = '#logout';
 
@@ -60,7 +60,7 @@ function forgetAccount(): void {
   const page = state.account_page;
   try {
     if (page && typeof page._logoutUser === 'function' && store.getItem('user_id') !== null) page._logoutUser();
-    else lateGlobal('accountPageUserLogout')?.();
+    else hooks.accountPageUserLogout?.();
   } catch (err) {
     log.warn('logout: account', err);
   }

@@ -18,7 +18,8 @@ import { loadMainTab, mainTabButtons } from './mainTabs';
 import { createMoreListConfig } from './moreList';
 import { bridgeListConfig } from './bridgeList';
 import { navigate } from './navigate';
-import { callGlobal, lateQv } from './late';
+import { createAboutConfig } from './headerButtons';
+import { logout_list } from './logout';
 import { closeCoveringScreens } from './overlay';
 import './shell.css';
 
@@ -30,8 +31,7 @@ export function getTabBarButtonId(type: unknown): string {
 }
 
 function aboutButton(): unknown[] {
-  const maker = lateQv('button.createAboutConfig');
-  return maker ? [{ xtype: 'spacer' }, maker()] : [];
+  return [{ xtype: 'spacer' }, createAboutConfig()];
 }
 
 function isLoggedIn(): boolean {
@@ -135,7 +135,7 @@ function onMainTabChange(_panel: unknown, next: any, old: any, index: number, ol
 /** A locked main tab shows nothing before a login: the login carousel opens for it instead. */
 function activationGate(card: any): boolean {
   if (card?.config?.tabType === 'logout') {
-    callGlobal('logout_list');
+    logout_list();
     return false;
   }
   const tab: TabRecord | undefined = card?.config?.tabRecord;

@@ -8,6 +8,10 @@ import { features } from '../app/features';
 import { resetDispatcher, whenScreenReady } from './dispatcher';
 import { navigate, cacheTabChange, changeToTab, changeToTabType, isInTabArr, navigationGlobals, processTabChangeCache, selectTab, showHideContent } from './navigate';
 import { fakePanel, useFakePanels } from './fakePanels';
+import { hooks } from '../core/hooks';
+import { resetTabbarAndHeaderBars } from './barsStyle';
+
+vi.mock('./barsStyle', async (original) => ({ ...(await original<typeof import('./barsStyle')>()), resetTabbarAndHeaderBars: vi.fn() }));
 
 let built: Array<[string, unknown[]]>;
 
@@ -85,8 +89,8 @@ describe('changeToTab and isInTabArr', () => {
 
   it('undoes the home styling first: after 400 ms in tab-bar navigation', () => {
     vi.useFakeTimers();
-    const reset = vi.fn();
-    (window as any).resetTabbarAndHeaderBars = reset;
+    const reset = vi.mocked(resetTabbarAndHeaderBars);
+    reset.mockClear();
     app.appearance.allowed_styled_docked_items = ['index'];
     navigate.selected_tab_type = 'index';
     changeToTab('999');
@@ -94,7 +98,6 @@ describe('changeToTab and isInTabArr', () => {
     vi.advanceTimersByTime(400);
     expect(reset).toHaveBeenCalledTimes(1);
     navigate.selected_tab_type = null;
-    delete (window as any).resetTabbarAndHeaderBars;
   });
 });
 
@@ -110,10 +113,10 @@ describe('changeToTabType, selectTab, showHideContent', () => {
 
   it('the global changeToTabType opens the about page for "ABOUT" and never loops through it', () => {
     const onAbout = vi.fn();
-    (window as any).onAbout = onAbout;
+    hooks.onAbout = onAbout;
     navigationGlobals.changeToTabType('ABOUT');
     expect(onAbout).toHaveBeenCalledTimes(1);
-    delete (window as any).onAbout;
+    delete hooks.onAbout;
   });
 
   it.each([

@@ -10,7 +10,8 @@ import type { TabRecord } from '../core/tabTree';
 import { isSideNavigation } from './navigationStack';
 import { showWidgetById } from './dispatcher';
 import { showSideMenu } from './overlay';
-import { callGlobal, lateGlobal, lateQv } from './late';
+import { hooks } from '../core/hooks';
+import { resetTabbarAndHeaderBars } from './barsStyle';
 
 const given = (v: unknown) => v !== null && v !== undefined;
 const idMatches = (tab: TabRecord, id: unknown) => given(id) && given(tab?.tab_id) && String(tab.tab_id) === String(id);
@@ -32,7 +33,7 @@ function styledTypes(): unknown[] {
 
 function undoHomeStyling(): void {
   if (!styledTypes().includes(navigate.selected_tab_type)) return;
-  const reset = () => callGlobal('resetTabbarAndHeaderBars');
+  const reset = () => resetTabbarAndHeaderBars();
   if (isSideNavigation()) reset();
   else clock.setTimeout(reset, 400);
 }
@@ -192,7 +193,7 @@ export const navigationGlobals = {
   changeToTabType(tabType: unknown): void {
     if (typeof tabType === 'string' && tabType.toLowerCase() === 'about') {
       // the about page itself; until it is in the build, the first about tab
-      const onAbout = lateGlobal('onAbout');
+      const onAbout = hooks.onAbout;
       if (onAbout) onAbout();
       else changeToTabType('about');
       return;
@@ -200,7 +201,7 @@ export const navigationGlobals = {
     changeToTabType(tabType);
   },
   closeBrowser(): void {
-    lateQv('native.browser.close')?.();
+    hooks.closeBrowser?.();
   },
   showHideContent(id: unknown): void {
     showHideContent(id);

@@ -8,7 +8,7 @@ import { app, state } from '../core/state';
 import { getCmp } from '../kit/component';
 import { destroyPanel, hidePanel, isVisible, panelElement, showPanel, type Animation, type PanelLike } from './panel';
 import { isSideNavigation, navigationStack } from './navigationStack';
-import { callGlobal } from './late';
+import { setupTabbarAndHeaderBars } from './barsStyle';
 import { kitSelector } from '../kit/classNames';
 
 export const BURGER_HTML = '<i class="fa">\uf0c9</i>';
@@ -168,7 +168,7 @@ function fitSideMenuBody(menu: any): void {
 export function handleBackButtonTap(panel: unknown, hideFunction?: () => void): void {
   const el = panelElement(panel);
   const burger = !!el && el.querySelectorAll('.button-burger').length === 1;
-  if (styledTabOnScreen()) callGlobal('setupTabbarAndHeaderBars');
+  if (styledTabOnScreen()) setupTabbarAndHeaderBars();
   if (burger) {
     showHideSideMenu();
     return;

@@ -19,6 +19,7 @@ import { createComponent } from './panel';
 import { createWidgetScreen, overlayHeaderBar, recycleWidget, standardBackground, TemplateWidget } from './widgets';
 import { bridge_tpl } from './bridgeList';
 import { createMainPanel, getTabBarButtonId } from './mainPanel';
+import { resetTabbarAndHeaderBars, setupTabbarAndHeaderBars } from './barsStyle';
 import { DetailView, Helper, REPOSITORY, RepositoryDynamicContent, createDetailView, prefPath, showMoreDetailView } from './smallScreens';
 // the mask's, toast's and list picker's names
 import './mask';
@@ -60,4 +61,6 @@ expose({
   RepositoryDynamicContent,
   prefPath,
   favouritesStore: null,
+  setupTabbarAndHeaderBars,
+  resetTabbarAndHeaderBars,
 });

@@ -2,7 +2,7 @@
 // header bar that every screen which is not a main tab carries.
 import { state } from '../core/state';
 import { createComponent, hidePanel } from './panel';
-import { lateQv } from './late';
+import { createBackConfig } from './headerButtons';
 import { findTab } from '../core/tabTree';
 import { handleBackButtonTap, showMorePanel, OVERLAY_SLIDE_MS } from './overlay';
 
@@ -16,16 +16,7 @@ export function recycleWidget<T>(id: string, widget: T): T {
 
 /** A back button in the appearance's style (the burger where the side menu calls for it). */
 export function backButtonConfig(opt: Record<string, unknown>): Record<string, unknown> {
-  const maker = lateQv('button.createBackConfig');
-  if (maker) return maker(opt);
-  // until the header-button maker is loaded: the plain attributes chosen for the next header
-  return {
-    xtype: 'button',
-    text: state.backButtonText || null,
-    html: state.backButtonHtml || undefined,
-    cls: state.backButtonCls,
-    ...opt,
-  };
+  return createBackConfig(opt);
 }
 
 /** The 40 px header bar of an overlay screen: title, back button, then the extra items. */

@@ -14,7 +14,7 @@ import { getCmp } from '../../kit/component';
 import { hideMask, showMask } from '../../core/mask';
 import { state } from '../../core/state';
 import { reloadStartPage } from '../../core/reload';
-import { qvFn } from '../../core/neighbours';
+import { hooks } from '../../core/hooks';
 
 /** The preview app's own app code. */
 export const PREVIEW_APPCODE = 'changer';
@@ -226,7 +226,7 @@ export function isAppPreview(): boolean {
 /** Leaves the app under preview: the preview app starts again with nothing stored. */
 export function leavePreviewedApp(): void {
   try {
-    qvFn('native.browser.close')?.({ close_animation: 'none' });
+    hooks.closeBrowser?.({ close_animation: 'none' });
   } catch (err) {
     log.warn('in-app browser close failed', err);
   }

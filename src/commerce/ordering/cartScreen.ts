@@ -7,7 +7,7 @@ import { apply_display_separators } from '../../core/money';
 import { state } from '../../core/state';
 import { _canFindTabType, type TabRecord } from '../../core/tabTree';
 import { selectTab } from '../../shell/navigate';
-import { lateGlobal } from '../../shell/late';
+import { orderingHooks } from './orderingHooks';
 import { zr_notify } from '../../shell/mask';
 import { currencySymbol, shownPrice } from '../price';
 import { cartEntries, itemsTotal, onCartChange, removeFromCart, setEntryNote, type CartEntry } from './cart';
@@ -114,7 +114,7 @@ export async function addNoteToCart(position: unknown): Promise<void> {
 }
 
 function onCheckout(): void {
-  const checkout = lateGlobal('onCheckoutOrder');
+  const checkout = orderingHooks.onCheckoutOrder;
   if (checkout) checkout();
   else zr_notify({ text: 'Checkout is not available yet.' });
 }

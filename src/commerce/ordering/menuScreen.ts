@@ -19,7 +19,7 @@ import { apply_display_separators } from '../../core/money';
 import { createComponent, destroyPanel, hidePanel, showPanel } from '../../shell/panel';
 import { overlayHeaderBar, standardBackground } from '../../shell/widgets';
 import { updateBackButtonAttributes } from '../../shell/overlay';
-import { lateGlobal } from '../../shell/late';
+import { orderingHooks } from './orderingHooks';
 import { currencySymbol } from '../price';
 import { addToCart, CART_KEY, initCart } from './cart';
 import { currentMenu, getItemJSONById, hasOptions, type MenuItem } from './menuData';
@@ -120,7 +120,7 @@ export function addItem(id: unknown): void {
 }
 
 function openItemView(list: Kit, index: number, record: ListRecord, event: Event): void {
-  const view = lateGlobal('viewItemInfo');
+  const view = orderingHooks.viewItemInfo;
   if (!view) {
     log.info('menu: no item view in this build', record.get('id'));
     return;

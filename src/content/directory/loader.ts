@@ -6,7 +6,7 @@ import { isPlainObject } from '../../platform/json';
 import { store } from '../../platform/store';
 import { showAlert } from '../../platform/alert';
 import { state } from '../../core/state';
-import { globalFn } from '../../core/neighbours';
+import { getLocation } from '../../core/deviceRegistration';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { DIRECTORY_REPOSITORY } from './repository';
 import { endpoint, knownPosition, readAnswer, type Answer } from './model';
@@ -27,7 +27,7 @@ export async function getDirectoryData(featuredCategoryId: unknown): Promise<voi
 /** Preloads the only list of a "directoryList" tab into the repository (needs a stored position). */
 export async function preloadSingleList(tab: Record<string, any>, listId: unknown): Promise<void> {
   if (store.getItem('lat') === null) {
-    globalFn('getLocation')?.();
+    getLocation();
     return;
   }
   if (!isPlainObject(state.directoryListIdHasOneItem)) state.directoryListIdHasOneItem = {};

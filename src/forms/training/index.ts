@@ -2,7 +2,7 @@
 import { defineFeature } from '../../core/feature';
 import { state } from '../../core/state';
 import { store } from '../../platform/store';
-import { globalFn } from '../../core/neighbours';
+import { trainingScreens } from './screens';
 import { createHeaderConfig, createHeaderIconConfig } from '../../shell/headerButtons';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
 import { getJ6FoodDiaryData, getTrainingJSON, refineJ6FoodDiaryData, refineTrainingData } from './loader';
@@ -17,7 +17,7 @@ export default defineFeature({
         itemId: () => 'fitnessTrackerPanel',
         flags: MODAL_FULL_SCROLL,
         appendHeader: true,
-        headerExtras: () => [{ xtype: 'spacer' }, createHeaderConfig({ text: 'Start', cls: 'btn_StartFitnessTracker', handler: globalFn('onStartFitnessTracker') })],
+        headerExtras: () => [{ xtype: 'spacer' }, createHeaderConfig({ text: 'Start', cls: 'btn_StartFitnessTracker', handler: () => trainingScreens.onStartFitnessTracker?.() })],
         slot: 'overlay_FitnessTracker',
       },
       edge: 'showMoreFitnessTracker',
@@ -27,7 +27,7 @@ export default defineFeature({
       wrapper: {
         itemId: () => 'foodDiaryPanel',
         flags: MODAL_FULL_SCROLL,
-        headerExtras: () => [{ xtype: 'spacer' }, createHeaderIconConfig({ iconCls: 'add', cls: 'btn_AddFoodDiaryItem', handler: globalFn('onAddFoodDiaryItem') })],
+        headerExtras: () => [{ xtype: 'spacer' }, createHeaderIconConfig({ iconCls: 'add', cls: 'btn_AddFoodDiaryItem', handler: () => trainingScreens.onAddFoodDiaryItem?.() })],
         slot: 'overlay_FoodDiary',
       },
       edge: 'showMoreFoodDiary',

@@ -9,7 +9,7 @@ import { state } from '../../core/state';
 import { HideMask, LoadMask } from '../../core/helpers';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { tabLoginSecret } from '../../core/tabLoginSecret';
-import { globalFn } from '../../core/neighbours';
+import { trainingScreens } from './screens';
 
 function rowClasses(): { odd: string; even: string } {
   const a = state.json_AppearanceInfo ?? {};
@@ -94,7 +94,7 @@ export async function getTrainingJSON(afterlogin?: boolean): Promise<void> {
   if (!got.doc) return;
   refineTrainingData(got.doc);
   if (afterlogin && got.fresh) {
-    globalFn('updateTrainingExerciseList')?.();
+    trainingScreens.updateTrainingExerciseList?.();
     setLabel('.training_week_navigator_bar-WeekButton', `Week ${got.doc.cycleNo ?? ''}`);
     const bar = document.querySelector<HTMLElement>('.training_week_bar');
     if (bar) bar.style.display = '';
@@ -115,6 +115,6 @@ export async function getJ6FoodDiaryData(afterlogin?: boolean): Promise<void> {
   if (afterlogin && got.fresh) {
     state.listFoodDiary?.setData?.(Array.isArray(got.doc.entries) ? got.doc.entries : []);
     setLabel('.fitnessDiet_day_navigator_bar-dayButton', String(got.doc.date ?? date));
-    globalFn('updateFoodDiarySummaryPanel')?.();
+    trainingScreens.updateFoodDiarySummaryPanel?.();
   }
 }

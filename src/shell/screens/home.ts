@@ -10,11 +10,11 @@ import type { TabRecord } from '../../core/tabTree';
 import { _refineTitleString } from '../../core/shared';
 import { cssUrl } from '../cssSafe';
 import { followCard } from './cardEvents';
+import { resetTabbarAndHeaderBars, setupTabbarAndHeaderBars } from '../barsStyle';
 import '../carouselLayout.css';
 import { loadKitPart } from '../../kit/install';
-import { lateQv } from '../late';
+import { hooks } from '../../core/hooks';
 
-const SELECTED_CLS = 'home_panel_selected';
 
 /** Settles once the kit's carousel can be built. */
 export const homeReady: Promise<unknown> = loadKitPart('carousel');
@@ -124,69 +124,13 @@ export function createHomePanel(_panel_name: unknown, title: unknown, tabData: T
   return config;
 }
 
-function dockedItem(index: number): any {
-  return state.mainApp?.getDockedItems?.()?.[index];
-}
-
-export function setDockedItemToOverlay(item: any): void {
-  const main = state.mainApp;
-  if (!main || !item) return;
-  main.setDockedOverlay?.(item, true);
-  item.updateLayout?.();
-  main.updateLayout?.();
-}
-
-export function setDockedItemToUnderlay(item: any): void {
-  const main = state.mainApp;
-  if (!main || !item) return;
-  main.setDockedOverlay?.(item, false);
-  item.updateLayout?.();
-  main.updateLayout?.();
-}
-
-function transparent(field: 'tabbar_style' | 'headerbar_style'): boolean {
-  return !!state.mainApp && app.appearance?.[field] === 'transparent';
-}
-
-// the main panel's docked items: 0 the header bar, 1 the tab bar
-export function setupTabbarStyle(): void {
-  if (transparent('tabbar_style')) setDockedItemToOverlay(dockedItem(1));
-}
-
-export function setupHeaderbarStyle(): void {
-  if (transparent('headerbar_style')) setDockedItemToOverlay(dockedItem(0));
-}
-
-export function resetTabbarStyle(): void {
-  if (transparent('tabbar_style')) setDockedItemToUnderlay(dockedItem(1));
-}
-
-export function resetHeaderbarStyle(): void {
-  if (transparent('headerbar_style')) setDockedItemToUnderlay(dockedItem(0));
-}
-
-function fullscreenPanels(): HTMLElement[] {
-  return Array.from(document.getElementsByClassName('app_fullscreen_panel')) as HTMLElement[];
-}
-
-export function setupTabbarAndHeaderBars(): void {
-  for (const el of fullscreenPanels()) el.classList.add(SELECTED_CLS);
-  setupTabbarStyle();
-  setupHeaderbarStyle();
-}
-
-export function resetTabbarAndHeaderBars(): void {
-  for (const el of fullscreenPanels()) el.classList.remove(SELECTED_CLS);
-  resetTabbarStyle();
-  resetHeaderbarStyle();
-}
-
 /** Tiles call this to share a text by SMS; the share adds a blank and the app's share link. */
 export function homeButton_SMSshare(message: unknown): void {
   const text = message === null || message === undefined ? '' : String(message);
-  const share = lateQv('native.socialShare.shareViaSMS');
+  const share = hooks.shareViaSMS;
   if (share) share({ shareMessage: text });
   else log.warn('SMS share is not available');
 }
 
-expose({ createHomePanel, homeButton_SMSshare, setupTabbarAndHeaderBars, resetTabbarAndHeaderBars });
+expose({ createHomePanel, homeButton_SMSshare });
+export { setupTabbarAndHeaderBars, resetTabbarAndHeaderBars };

@@ -8,7 +8,8 @@ import { showAlert } from '../../platform/alert';
 import { state } from '../../core/state';
 import { findTab } from '../../core/tabTree';
 import { localiseText } from '../../core/localise';
-import { globalFn } from '../../core/neighbours';
+import { hooks } from '../../core/hooks';
+import { logout_clear_list } from '../../shell/logout';
 import { clearLoggedOut, isSignedIn, moveOldAccountDetailsToNew, readUserKey, removeUserDetails, storeUserDetails, TEXT_USER_FIELDS } from '../../core/userDetails';
 import { ListPicker } from '../../kit/picker';
 import { onTap } from '../../kit/index';
@@ -270,7 +271,7 @@ export class UserDetailWidget extends TemplateWidget {
         store.setItem('first_offer_redeemed', 'true');
         state.__first_offer = false;
         state.__offer = false;
-        globalFn('updateShippingCost')?.();
+        hooks.updateShippingCost?.();
       }
     }
   }
@@ -338,7 +339,7 @@ export class UserDetailWidget extends TemplateWidget {
     removeUserDetails();
     setLoyaltyNow(0);
     if (state.main_locked) {
-      globalFn('logout_clear_list')?.('yes');
+      logout_clear_list('yes');
       return;
     }
     this.submissionType = 'create';

@@ -35,4 +35,5 @@ export default defineFeature({
   },
   // the cart, the menu loader and the shell's logout call these at any time
   startNames: { account_setLoyalty, account_getLoyalty, accountPageUserLogout, addLogoutButton },
+  hooks: { accountSetLoyalty: account_setLoyalty, accountPageUserLogout, addLogoutButton },
 });

@@ -24,4 +24,8 @@ export default defineFeature({
   ],
   // read by the loyalty-data loader while the tabs are classified
   startNames: { getJsonLoyaltyData, LOYALTY_REPOSITORY, FormatHelper, HtmlHelper, loyaltyFacades },
+  hooks: {
+    loyaltyRepository: LOYALTY_REPOSITORY,
+    markRedeemable: (offer, user) => FormatHelper.GetMarkRemeed(offer as never, user),
+  },
 });

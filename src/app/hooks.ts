@@ -1,0 +1,27 @@
+// The hooks the shell, the device services and the preview app fill for the layers below them.
+import type { Hooks } from '../core/hooks';
+import { addTabStyle } from '../shell/iconMask';
+import { addAppearanceStyle } from '../shell/appearance';
+import { pushNotification, registerAPN } from '../device/pushService';
+import { checkLocaleSettings } from '../device/localTime';
+import { browser } from '../device/browserService';
+import { adverts } from '../device/pluginServices';
+import { socialShare } from '../device/shareService';
+import { openOtherApp } from './preview/previewApp';
+import { AppcodeCache } from './preview/appcodeCache';
+import { changeToTabType } from '../shell/navigate';
+
+export const appHooks = {
+  addTabStyle,
+  addAppearanceStyle: () => addAppearanceStyle(),
+  registerAPN,
+  pushInit: () => pushNotification.init(),
+  pushStartNotifications: () => pushNotification.startNotifications(),
+  checkLocaleSettings: () => void checkLocaleSettings(),
+  closeBrowser: (options) => browser.close(options),
+  closeAdverts: () => adverts.close(),
+  shareViaSMS: (options) => socialShare.shareViaSMS(options),
+  openOtherApp,
+  clearAppcodeCache: () => void AppcodeCache.clear(),
+  openAboutTab: () => void changeToTabType('about'),
+} satisfies Partial<Hooks>;

@@ -1,0 +1,64 @@
+// Operations that a lower layer calls and a higher one provides: the app fills the ones of the
+// shell, the device services and the preview app at start (src/app/install.ts), and a feature fills
+// its own from its module. Each is typed, so a rename breaks the build; one of a feature that is not
+// in this build stays absent, and its caller goes on without it.
+import type { TabRecord } from './tabTree';
+
+type Options = Record<string, unknown>;
+
+export interface Hooks {
+  // the shell
+  addTabStyle(): void;
+  addAppearanceStyle(): void;
+  // the device services
+  registerAPN(key: string, secret: string): void;
+  pushInit(): void;
+  pushStartNotifications(): void;
+  checkLocaleSettings(): void;
+  closeBrowser(options?: Options): void;
+  closeAdverts(): void;
+  shareViaSMS(options: { shareMessage: string }): void;
+  // the preview app
+  openOtherApp(code: string, credentials: { username: string; password: string; appcode: string; deviceid: string | null }): unknown;
+  clearAppcodeCache(): void;
+  // features
+  addToCart(id: unknown, restoring: boolean, entry: unknown): void;
+  markAddedItem(id: unknown): void;
+  cartSetEmpty(empty: boolean): void;
+  accountSetLoyalty(value: unknown): void;
+  accountPageUserLogout(): void;
+  /** Adds the Logout row to the 'more' list after a login. */
+  addLogoutButton(): void;
+  updateShippingCost(): void;
+  /** Formats the prices of the menu document's items. */
+  menuPrices(items: any[]): any[];
+  loginPanelWithAPI(tab: TabRecord, type: unknown): void;
+  /** The login widget of a locked tab or a locked app (the carousel's login slide). */
+  LoginWidget: new (...args: any[]) => any;
+  createUserIntegrationWidgetTab(...args: unknown[]): unknown;
+  onAbout(...args: unknown[]): unknown;
+  /** Opens the app's first about tab (the stand-in of the about page). */
+  openAboutTab(): void;
+  goMessageCentre(...args: unknown[]): unknown;
+  isMessageCentreVisible(): boolean;
+  playAudio(options: { url: string }): void;
+  selectAddresses(...args: unknown[]): unknown;
+  lockIfInternal(): void;
+  fillFavouritesBadge(): void;
+  /** The loyalty tabs' store of offline redemptions and answers. */
+  loyaltyRepository: {
+    LoadPointsForOflline?(tabId: unknown): unknown;
+    SaveLoyaltyTab?(tabId: unknown, answer: unknown): void;
+    RemovePointsForOflline?(tabId: unknown): void;
+  };
+  /** Whether a loyalty offer can be redeemed by the user. */
+  markRedeemable(offer: unknown, user: unknown): boolean;
+  paymentEvents: { onPaymentSuccess?: EventListener; onPaymentCanceled?: EventListener; onPaymentFailed?: EventListener };
+}
+
+export const hooks: Partial<Hooks> = {};
+
+/** Fills hooks; later calls replace what they name. */
+export function provide(entries: Partial<Hooks>): void {
+  Object.assign(hooks, entries);
+}

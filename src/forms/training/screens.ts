@@ -1,0 +1,8 @@
+// What the fitness tracker's and the food diary's screens give their loaders and header bars,
+// once those screens are built.
+export const trainingScreens: {
+  updateTrainingExerciseList?: () => void;
+  updateFoodDiarySummaryPanel?: () => void;
+  onStartFitnessTracker?: () => void;
+  onAddFoodDiaryItem?: () => void;
+} = {};

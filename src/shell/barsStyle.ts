@@ -1,0 +1,62 @@
+// While the home tab is on screen, header and tab bars of the "transparent" styles float over it
+// (docked as overlays of the main panel) and the full-screen panels carry the home class.
+import { app, state } from '../core/state';
+
+const SELECTED_CLS = 'home_panel_selected';
+
+function dockedItem(index: number): any {
+  return state.mainApp?.getDockedItems?.()?.[index];
+}
+
+export function setDockedItemToOverlay(item: any): void {
+  const main = state.mainApp;
+  if (!main || !item) return;
+  main.setDockedOverlay?.(item, true);
+  item.updateLayout?.();
+  main.updateLayout?.();
+}
+
+export function setDockedItemToUnderlay(item: any): void {
+  const main = state.mainApp;
+  if (!main || !item) return;
+  main.setDockedOverlay?.(item, false);
+  item.updateLayout?.();
+  main.updateLayout?.();
+}
+
+function transparent(field: 'tabbar_style' | 'headerbar_style'): boolean {
+  return !!state.mainApp && app.appearance?.[field] === 'transparent';
+}
+
+// the main panel's docked items: 0 the header bar, 1 the tab bar
+export function setupTabbarStyle(): void {
+  if (transparent('tabbar_style')) setDockedItemToOverlay(dockedItem(1));
+}
+
+export function setupHeaderbarStyle(): void {
+  if (transparent('headerbar_style')) setDockedItemToOverlay(dockedItem(0));
+}
+
+export function resetTabbarStyle(): void {
+  if (transparent('tabbar_style')) setDockedItemToUnderlay(dockedItem(1));
+}
+
+export function resetHeaderbarStyle(): void {
+  if (transparent('headerbar_style')) setDockedItemToUnderlay(dockedItem(0));
+}
+
+function fullscreenPanels(): HTMLElement[] {
+  return Array.from(document.getElementsByClassName('app_fullscreen_panel')) as HTMLElement[];
+}
+
+export function setupTabbarAndHeaderBars(): void {
+  for (const el of fullscreenPanels()) el.classList.add(SELECTED_CLS);
+  setupTabbarStyle();
+  setupHeaderbarStyle();
+}
+
+export function resetTabbarAndHeaderBars(): void {
+  for (const el of fullscreenPanels()) el.classList.remove(SELECTED_CLS);
+  resetTabbarStyle();
+  resetHeaderbarStyle();
+}
