@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../../platform/http';
 import { store } from '../../platform/store';
 import { installFeatures } from '../../core/feature';
+import { provide } from '../../core/hooks';
 import loyalty from './index';
 import { resetState } from '../../core/state';
 import { tap } from '../../kit/kit.fixtures';
 import { alertText, closeAlerts, cleanScreen, settle, submitPasscode } from '../rewards.fixtures';
-import { FormatHelper, LOYALTY_REPOSITORY } from './loyaltyStore';
+import { LOYALTY_REPOSITORY } from './loyaltyStore';
 import { CreateLoyaltyPanel } from './loyaltyScreen';
 
-const w = window as any;
 let requests: URL[];
 let online: boolean;
 let balance: number;
@@ -31,8 +31,8 @@ beforeEach(() => {
   store.useBackend();
   resetState();
   LOYALTY_REPOSITORY.reset();
-  w.LOYALTY_REPOSITORY = LOYALTY_REPOSITORY;
-  w.FormatHelper = FormatHelper;
+  // the loyalty-data loader reaches the store through the feature's hooks
+  provide(loyalty.hooks ?? {});
   requests = [];
   online = true;
   balance = 120;
@@ -47,8 +47,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanScreen();
-  delete w.LOYALTY_REPOSITORY;
-  delete w.FormatHelper;
 });
 
 async function open(): Promise<HTMLElement> {
