@@ -108,6 +108,8 @@ describe('"form" mode: the record editor', () => {
   });
 
   it('the back button reads "Cancel" with a right button, which gets the widget', () => {
+    // the label back style shows the caller's text; the basic one always reads "Back"
+    state.json_AppearanceInfo = { back_button_style: 3 };
     const fn = vi.fn();
     const panel = createViewDataPanel('R', { tab: 1, editMode: 'list', toolbarRightButton: { title: 'Done', fn } });
     const buttons = Array.from(panel.element.querySelectorAll('.header_bar .x-button'), (b: any) => b.textContent.trim());

@@ -16,7 +16,8 @@ export function recycleWidget<T>(id: string, widget: T): T {
 
 /** A back button in the appearance's style (the burger where the side menu calls for it). */
 export function backButtonConfig(opt: Record<string, unknown>): Record<string, unknown> {
-  return createBackConfig(opt);
+  // the current back-button text is the caller's label (the label styles show it)
+  return createBackConfig({ text: state.backButtonText, ...opt });
 }
 
 /** The 40 px header bar of an overlay screen: title, back button, then the extra items. */
