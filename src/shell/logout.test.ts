@@ -10,6 +10,7 @@ import { setComponentFactory } from './panel';
 import { useFakePanels } from './fakePanels';
 import { bridgeTapSafe, resetDispatcher, whenScreenReady } from './dispatcher';
 import { logout_clear_list, logout_list, USER_DETAIL_KEYS } from './logout';
+import { hooks } from '../core/hooks';
 
 let boxes: MessageBoxOptions[];
 
@@ -85,9 +86,9 @@ describe('logout', () => {
     await credentials().set('login_password', 's3cret');
     store.setItem('deliveryAddress', '{}');
     const accountLogout = vi.fn();
-    (window as any).accountPageUserLogout = accountLogout;
+    hooks.accountPageUserLogout = accountLogout;
     logout_clear_list('yes');
-    delete (window as any).accountPageUserLogout;
+    delete hooks.accountPageUserLogout;
     // the account's own logout sets the balance to 0
     expect(accountLogout).toHaveBeenCalledOnce();
     expect(store.getItem('deliveryAddress')).toBeNull();
