@@ -30,8 +30,6 @@ export interface Hooks {
   /** Adds the Logout row to the 'more' list after a login. */
   addLogoutButton(): void;
   updateShippingCost(): void;
-  /** Formats the prices of the menu document's items. */
-  menuPrices(items: any[]): any[];
   loginPanelWithAPI(tab: TabRecord, type: unknown): void;
   /** The login widget of a locked tab or a locked app (the carousel's login slide). */
   LoginWidget: new (...args: any[]) => any;
