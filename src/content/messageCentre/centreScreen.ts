@@ -159,6 +159,15 @@ export class MessageScreen implements CentreScreen {
     if (this.editing) this.toggleEditOff();
     if (!this.mainTab) this.editButton?.hide?.();
     if (isAndroidAgent() && !isSideNavigation()) clock.setTimeout(() => resetSize(), ANDROID_RESIZE_MS);
+    // a main-tab centre uncovered by this overlay is the current screen again
+    const main = mainScreen;
+    if (!this.mainTab && centre.screen === this && main && !main.isDestroyed() && main.isShown()) main.resume();
+  }
+
+  /** Shown all along under an overlay: becomes current again and fetches. */
+  resume(): void {
+    this.shownNow = false;
+    this.onShow();
   }
 
   private toggleEditOff(): void {
@@ -313,6 +322,8 @@ export class MessageScreen implements CentreScreen {
 }
 
 const mainScreens = new WeakMap<TabRecord, MessageScreen>();
+/** The main-tab centre built last. */
+let mainScreen: MessageScreen | null = null;
 let overlayScreen: MessageScreen | null = null;
 
 /** Builds the screen: an overlay's configuration, or a main tab's, which becomes current. */
@@ -321,6 +332,7 @@ export function createMessageCentre(tab: TabRecord, _panelName: unknown, title: 
   const config = screen.config(String(title ?? ''), overlay);
   if (!overlay) {
     mainScreens.set(tab, screen);
+    mainScreen = screen;
     centre.screen = screen;
   }
   return { screen, config };

@@ -12,7 +12,8 @@ import { cleanCentre, freshCentre } from './messageCentre.fixtures';
 import { conversation, type MessageRecord, type MessageType } from './history';
 import { HIDDEN_KEY, hiddenIds } from './hidden';
 import { bubbles, fillBoard } from './render';
-import { MessageScreen, clearMessageCentreHistory, deleteHistoryItemInMessageCentre, modeOf, showMessage, showMoreMessageCentre } from './centreScreen';
+import { MessageScreen, clearMessageCentreHistory, deleteHistoryItemInMessageCentre, messageCentreMainTab, modeOf, showMessage, showMoreMessageCentre } from './centreScreen';
+import { createComponent } from '../../shell/panel';
 
 const rec = (id: unknown, type: string = 'adminMessage', body: unknown = `m${String(id)}`, attachment: unknown = 'null'): MessageRecord => ({
   message_id: id,
@@ -276,6 +277,20 @@ describe('the screen', () => {
     expect(isMessageCentreVisible()).toBe(false);
     goMessageCentre();
     expect(open2).toHaveBeenCalledWith('107');
+  });
+
+  it('a main-tab centre that an overlay centre covered is current again once the overlay is hidden', async () => {
+    const card = createComponent({ xtype: 'container', items: [messageCentreMainTab(tab, 'Messages')] });
+    card.renderInto(document.body);
+    state.mainApp = { getActiveItem: () => card };
+    await new Promise((r) => setTimeout(r, 5));
+    const main = centre.screen;
+    expect(main?.mode.key).toBe('107');
+    const { panel } = open({ ...tab, user_id: '900' });
+    expect(centre.screen?.mode.key).toBe('900');
+    panel.hide();
+    expect(centre.screen).toBe(main);
+    expect(isMessageCentreVisible()).toBe(true);
   });
 
   it('a second overlay replaces the first and takes its own mode', () => {
