@@ -39,7 +39,7 @@ test('the sanitiser removes script from hostile HTML in a real browser', async (
       w.__pwned = 0;
       const host = document.createElement('div');
       document.body.appendChild(host);
-      w.qv.html.setSafeHtml(host, html);
+      await w.qv.html.setSafeHtml(host, html);
       // every event a finger's tap raises, on every element that could carry a handler
       for (const el of host.querySelectorAll('a, img, svg')) for (const type of ['pointerdown', 'touchstart', 'pointerup', 'touchend', 'click']) el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
       await new Promise((r) => setTimeout(r, 50));

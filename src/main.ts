@@ -1,6 +1,6 @@
 // Start page entry: shared state and globals first, then the runtime's start-up.
 import { expose, installGlobals, qv } from './platform/globals';
-import { escapeHtml, installBrowserLinkHandler, sanitizeHtml, setSafeHtml } from './platform/html';
+import { edgeHtml, installBrowserLinkHandler } from './platform/html';
 import { settings } from './platform/settings';
 import { globalHelpers } from './core/helpers';
 import { app, state } from './core/state';
@@ -26,7 +26,7 @@ import { features } from './app/features';
 qv.settings = settings;
 qv.state = state;
 qv.appSettings = app;
-qv.html = { escapeHtml, sanitizeHtml, setSafeHtml };
+qv.html = edgeHtml;
 expose(globalHelpers);
 expose(startupGlobals);
 installApp(features);

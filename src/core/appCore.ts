@@ -14,7 +14,7 @@ import { getAppConfInfoSaved, saveAppConfInfo } from './copies';
 import { getJsonAboutInfo, getJsonAppearanceInfo, getJsonTabInfo, startDocumentChain } from './documents';
 import { GetCategoryInfo } from './menuCategory';
 import { loadTextMapping, stringToTitleCase } from './localise';
-import { countries } from './countries';
+import type { CountryEntry } from './countries';
 
 expose({
   ...moneyFunctions,
@@ -39,7 +39,25 @@ expose({
   GetCategoryInfo,
   stringToTitleCase,
 });
-qvModule('data', { countries });
+// The country list loads on its first read at the edge; a read before it is there gives an empty list.
+let countries: readonly CountryEntry[] | undefined;
+Object.defineProperty(qvModule('data', {}), 'countries', {
+  enumerable: true,
+  configurable: true,
+  get(): readonly CountryEntry[] {
+    if (!countries) {
+      countries = [];
+      void import('./countries').then(
+        (m) => (countries = m.countries),
+        (err) => {
+          countries = undefined;
+          log.error('country list failed to load', err);
+        },
+      );
+    }
+    return countries;
+  },
+});
 qv.coreState = state;
 
 installNoCacheHeader();

@@ -6,7 +6,6 @@ import timezone from 'dayjs/plugin/timezone';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import { localeLoaders } from './dayjsLocales';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -17,16 +16,12 @@ dayjs.extend(advancedFormat);
 export type { Dayjs } from 'dayjs';
 export { dayjs };
 
-/** Whether the library has (or can load) this locale id. */
-export function knownLocale(id: string): boolean {
-  return Object.prototype.hasOwnProperty.call(dayjs.Ls, id) || Object.prototype.hasOwnProperty.call(localeLoaders, id);
-}
-
-/** Loads a locale's data (once); false when the library has no such locale. */
+/** Loads a locale's data (once); false when the library has no such locale. The table of locales loads with the first locale asked for. */
 export async function loadLocale(id: string): Promise<boolean> {
   if (Object.prototype.hasOwnProperty.call(dayjs.Ls, id)) return true;
+  const { localeLoaders } = await import('./dayjsLocales');
   if (!Object.prototype.hasOwnProperty.call(localeLoaders, id)) return false;
-  await localeLoaders[id]();
+  await localeLoaders[id]!();
   return Object.prototype.hasOwnProperty.call(dayjs.Ls, id);
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { escapeHtml, installBrowserLinkHandler, sanitizeHtml, setBrowserLinkOpener, BROWSER_LINK_ATTR, safeToken } from './html';
+import { edgeHtml, escapeHtml, installBrowserLinkHandler, setBrowserLinkOpener, BROWSER_LINK_ATTR, safeToken } from './html';
+import { sanitizeHtml } from './sanitize';
 import { hostileHtml } from './html.fixtures';
 
 describe('escapeHtml', () => {
@@ -39,6 +40,17 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<p class="x"><b>Open</b> <a href="https://example.com/">today</a></p>')).toBe(
       '<p class="x"><b>Open</b> <a href="https://example.com/">today</a></p>',
     );
+  });
+});
+
+describe('the sanitiser at the edge, loaded on first use', () => {
+  it('gives escaped text until the sanitiser is there, fills elements once it is, then sanitises', async () => {
+    const hostile = '<img src=x onerror="alert(1)"><b>Open</b>';
+    expect(edgeHtml.sanitizeHtml(hostile)).toBe(escapeHtml(hostile));
+    const div = document.createElement('div');
+    await edgeHtml.setSafeHtml(div, hostile);
+    expect(div.innerHTML).toBe('<img src="x"><b>Open</b>');
+    expect(edgeHtml.sanitizeHtml(hostile)).toBe('<img src="x"><b>Open</b>');
   });
 });
 

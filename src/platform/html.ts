@@ -1,10 +1,10 @@
 // HTML safety. Three ways text reaches the page:
 //  - text: escaped (`escapeHtml`) or set as a text node;
 //  - HTML from outside sources (feeds, tweets, reviews, other users' text, deep-link texts,
-//    outside API values): sanitised (`sanitizeHtml`, `setSafeHtml`);
+//    outside API values): sanitised (`sanitizeHtml`, `setSafeHtml` of ./sanitize, which carries the
+//    sanitiser and so loads with the screens that show such HTML);
 //  - the owner's own server-made HTML (tab content, tiles, slides, listing pages): inserted as it
 //    comes through `insertOwnerHtml`, because showing it is the job and it calls global functions.
-import DOMPurify from 'dompurify';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -21,16 +21,25 @@ export function escapeHtml(value: unknown): string {
   return String(value).replace(/[&<>"'`]/g, (c) => ESCAPES[c] as string);
 }
 
-/** Outside HTML with scripts, event handlers and script addresses removed. */
-export function sanitizeHtml(html: unknown): string {
-  if (html === null || html === undefined) return '';
-  return DOMPurify.sanitize(String(html), { USE_PROFILES: { html: true } });
-}
+let sanitizer: typeof import('./sanitize') | undefined;
+const loadSanitizer = (): Promise<typeof import('./sanitize')> => import('./sanitize').then((m) => (sanitizer = m));
 
-/** Shows outside HTML in `el`, sanitised. */
-export function setSafeHtml(el: Element, html: unknown): void {
-  el.innerHTML = sanitizeHtml(html);
-}
+/**
+ * The sanitiser as server-made HTML reaches it (`qv.html`): its module loads on the first call.
+ * Until it is there, `sanitizeHtml` gives the text escaped (never unsanitised HTML) and
+ * `setSafeHtml` fills the element once it has loaded (its promise settles then).
+ */
+export const edgeHtml = {
+  escapeHtml,
+  sanitizeHtml(html: unknown): string {
+    if (sanitizer) return sanitizer.sanitizeHtml(html);
+    void loadSanitizer();
+    return escapeHtml(html);
+  },
+  setSafeHtml(el: Element, html: unknown): Promise<void> {
+    return (sanitizer ? Promise.resolve(sanitizer) : loadSanitizer()).then((m) => m.setSafeHtml(el, html));
+  },
+};
 
 /** Shows the owner's own server-made HTML in `el` as it comes. */
 export function insertOwnerHtml(el: Element, html: unknown): void {

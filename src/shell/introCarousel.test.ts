@@ -163,3 +163,18 @@ describe('intro carousel', () => {
     expect(new IntroAuth().options.background).toBe('home.jpg');
   });
 });
+
+describe('IntroAuth of qv, which loads the carousel only when it shows', () => {
+  it('shows nothing for a returning user; opens the carousel once loaded for a new one', async () => {
+    const { IntroAuth: EdgeIntroAuth } = await import('./introAuth');
+    store.setItem('seenIntroCarousel', 'true');
+    expect(new EdgeIntroAuth({ appLock: true }).init()).toBe(false);
+    expect(state.__introAuthVisible).toBe(false);
+    store.removeItem('seenIntroCarousel');
+    expect(new EdgeIntroAuth({ appLock: true }).init()).toBe(true);
+    // the rest of the runtime waits for it before it is built
+    expect(state.__introAuthVisible).toBe(true);
+    await vi.waitFor(() => expect(made.some((p) => p.config.xtype === 'carousel')).toBe(true));
+    expect(state.__introAuthObject).toBeTruthy();
+  });
+});

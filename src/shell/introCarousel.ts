@@ -4,38 +4,24 @@
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { store } from '../platform/store';
-import { qv } from '../platform/globals';
 import { safeToken } from '../platform/html';
 import { state } from '../core/state';
 import { loadKitPart } from '../kit/install';
 import { createComponent, destroyPanel, hidePanel, panelElement, showPanel } from './panel';
 import { backButtonConfig } from './widgets';
 import { hooks } from '../core/hooks';
-import { backgroundStyle, carouselBackground, planIntro, type IntroPlan, type IntroSlide, type PlannedSlide } from './introPlan';
+import { backgroundStyle, prepareIntro, type IntroAuthOptions, type IntroPlan, type IntroSlide, type PlannedSlide } from './introPlan';
 import { LoginWidget as StandInLoginWidget } from './loginStandIn';
 import './carouselLayout.css';
 import { kitClasses, kitSelector } from '../kit/classNames';
 
-export interface IntroAuthOptions {
-  lockedTabPanel?: any;
-  lockedTab?: any;
-  appLock?: boolean;
-  background?: unknown;
-  showDisclaimer?: boolean;
-  disclaimerContent?: unknown;
-  callbacks?: unknown[];
-}
+export type { IntroAuthOptions };
 
 export const SLIDE_MASK_HEIGHT = 95;
 export const CAROUSEL_SLIDE_MS = 300;
 const CAROUSEL_Z = 9000;
 const DISCLAIMER_Z = 10000;
 const DIM = 'rgba(0, 0, 0, 0.5)';
-
-function isLoggedIn(): boolean {
-  const id = store.getItem('user_id');
-  return store.getItem('userLoggedIn') === '1' && id !== null && id !== '';
-}
 
 function loginWidgetClass(): new (options: Record<string, unknown>) => any {
   return hooks.LoginWidget ?? StandInLoginWidget;
@@ -57,42 +43,12 @@ export class IntroAuth {
   private disclaimerPanel: any = false;
 
   constructor(options: IntroAuthOptions = {}) {
-    const look = state.json_AppearanceInfo;
-    const given = options.background;
-    const login = look?.login_background;
-    const background =
-      typeof login === 'string' && login !== '' ? login : given !== undefined && given !== false ? given : carouselBackground(look);
-    this.options = {
-      lockedTabPanel: false,
-      lockedTab: false,
-      appLock: false,
-      showDisclaimer: false,
-      disclaimerContent: false,
-      callbacks: [],
-      ...options,
-      background,
-    };
-    this.options.callbacks = Array.isArray(options.callbacks) ? [...options.callbacks] : [];
-    this.userLoggedIn = isLoggedIn();
-    this.plan = this.makePlan();
+    const prepared = prepareIntro(options);
+    this.options = prepared.options;
+    this.userLoggedIn = prepared.userLoggedIn;
+    this.plan = prepared.plan;
     this.crmIntegration = this.plan.crmIntegration;
     this.content = this.plan.content;
-  }
-
-  private makePlan(): IntroPlan {
-    const about = state.json_AboutInfo ?? {};
-    return planIntro({
-      aboutSlides: about.intro_auth_content,
-      integrations: about.crm_integrations,
-      lockedTab: this.options.lockedTab,
-      appLock: !!this.options.appLock,
-      mainLocked: !!state.main_locked,
-      showDisclaimer: !!this.options.showDisclaimer,
-      disclaimerContent: this.options.disclaimerContent,
-      background: this.options.background,
-      userLoggedIn: this.userLoggedIn,
-      seenIntro: store.getItem('seenIntroCarousel') === 'true',
-    });
   }
 
   /** Renders the carousel and returns true, or returns false and shows nothing. */
@@ -363,7 +319,3 @@ export class IntroAuth {
   }
 }
 
-/** Makes the carousel the one the rest of the runtime opens (`IntroAuth` of `qv`). */
-export function installIntroAuth(): void {
-  qv.IntroAuth = IntroAuth;
-}

@@ -2,7 +2,19 @@
 // the slides with their buttons, what follows them (a login, the PIN link-up or nothing), and
 // whether it opens at all.
 import { isPlainObject } from '../platform/json';
+import { store } from '../platform/store';
+import { state } from '../core/state';
 import { cssUrl } from './cssSafe';
+
+export interface IntroAuthOptions {
+  lockedTabPanel?: any;
+  lockedTab?: any;
+  appLock?: boolean;
+  background?: unknown;
+  showDisclaimer?: boolean;
+  disclaimerContent?: unknown;
+  callbacks?: unknown[];
+}
 
 export interface IntroSlide {
   id?: string;
@@ -117,4 +129,48 @@ export function carouselBackground(appearance: unknown): string | false {
   if (typeof login === 'string' && login !== '') return login;
   const home = look.homepage_image;
   return typeof home === 'string' && home !== '' ? home : false;
+}
+
+function isLoggedIn(): boolean {
+  const id = store.getItem('user_id');
+  return store.getItem('userLoggedIn') === '1' && id !== null && id !== '';
+}
+
+export interface PreparedIntro {
+  options: Required<IntroAuthOptions>;
+  userLoggedIn: boolean;
+  plan: IntroPlan;
+}
+
+/** The carousel's options with their defaults and its plan, from the documents and the store as they are now. */
+export function prepareIntro(given: IntroAuthOptions = {}): PreparedIntro {
+  const look = state.json_AppearanceInfo;
+  const login = look?.login_background;
+  const background =
+    typeof login === 'string' && login !== '' ? login : given.background !== undefined && given.background !== false ? given.background : carouselBackground(look);
+  const options: Required<IntroAuthOptions> = {
+    lockedTabPanel: false,
+    lockedTab: false,
+    appLock: false,
+    showDisclaimer: false,
+    disclaimerContent: false,
+    ...given,
+    callbacks: Array.isArray(given.callbacks) ? [...given.callbacks] : [],
+    background,
+  };
+  const userLoggedIn = isLoggedIn();
+  const about = state.json_AboutInfo ?? {};
+  const plan = planIntro({
+    aboutSlides: about.intro_auth_content,
+    integrations: about.crm_integrations,
+    lockedTab: options.lockedTab,
+    appLock: !!options.appLock,
+    mainLocked: !!state.main_locked,
+    showDisclaimer: !!options.showDisclaimer,
+    disclaimerContent: options.disclaimerContent,
+    background: options.background,
+    userLoggedIn,
+    seenIntro: store.getItem('seenIntroCarousel') === 'true',
+  });
+  return { options, userLoggedIn, plan };
 }

@@ -3,7 +3,7 @@
 import { expose } from '../platform/globals';
 import { moveBackToMainApp, onDeviceBackButtonTap } from './backKey';
 import { logout_clear_list, logout_list } from './logout';
-import { installIntroAuth } from './introCarousel';
+import { installIntroAuth } from './introAuth';
 
 installIntroAuth();
 

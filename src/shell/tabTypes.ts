@@ -4,7 +4,7 @@ import { defineFeature, type ScreenArgs } from '../core/feature';
 import { FULL, homeHeaderTitle } from './wrappers';
 
 const home = () =>
-  import('./screens/home').then((m) => m.homeReady.then(() => (a: ScreenArgs) => m.createHomePanel('home', a.label, a.tab)));
+  import('./screens/home').then((m) => m.homeReady().then(() => (a: ScreenArgs) => m.createHomePanel('home', a.label, a.tab)));
 
 export default defineFeature({
   name: 'shell',

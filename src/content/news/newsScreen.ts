@@ -1,7 +1,8 @@
 // The news tab: the entries of the tab's feed (title and date) and a detail screen per entry. The
 // feed's texts come from outside: titles and contents are sanitised, then their links are marked
 // for the in-app browser.
-import { escapeHtml, sanitizeHtml } from '../../platform/html';
+import { escapeHtml } from '../../platform/html';
+import { sanitizeHtml } from '../../platform/sanitize';
 import { state } from '../../core/state';
 import type { TabRecord } from '../../core/tabTree';
 import { linkConvert } from '../../core/shared';

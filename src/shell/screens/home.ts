@@ -16,8 +16,10 @@ import { loadKitPart } from '../../kit/install';
 import { hooks } from '../../core/hooks';
 
 
-/** Settles once the kit's carousel can be built. */
-export const homeReady: Promise<unknown> = loadKitPart('carousel');
+/** Settles once the home panel can be built: with the kit's carousel when the home shows one. */
+export function homeReady(): Promise<unknown> {
+  return galleryText() !== '' ? loadKitPart('carousel') : Promise.resolve();
+}
 
 /** The image addresses of a "gallery_images" text: each run from "http" up to the next double quote. */
 export function carouselImageUrls(text: unknown): string[] {
