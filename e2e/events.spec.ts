@@ -18,9 +18,8 @@ test('the events tab groups its events by month, then "No Date" and the group la
   await openEvents(page);
   expect(sample.requests('/services/getBooking.php')[0]?.body).toMatchObject({ action: 'events', tab_id: '154', appcode: 'sampletakeaway' });
   const headers = page.locator('.events_list:visible .x-list-header');
-  const groups = await headers.allTextContents();
   const expected = [...new Set([monthOf(-40), monthOf(5), monthOf(10), monthOf(15), monthOf(20)])];
-  expect(groups).toEqual([...expected, 'No Date', 'Every Thursday']);
+  await expect(headers).toHaveText([...expected, 'No Date', 'Every Thursday']);
   await page.screenshot({ path: 'test-results/events-list.png' });
 
   await tap(page.locator('.events_list:visible .event_row', { hasText: "Kids' pizza workshop" }));
