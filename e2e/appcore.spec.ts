@@ -53,7 +53,7 @@ test('the document chain runs appearance, about and tabs in sequence and the awa
     expect(sample.requests(path)[0].time).toBeGreaterThanOrEqual(tabs.time);
   }
   const seen = await page.evaluate(() => {
-    const s = (window as any).qv.coreState;
+    const s = (window as any).qv.state;
     return { menu: s.json_MenuInfo.length, category: s.json_MenuCategory.length, price: s.json_MenuInfo[11].price, home: (window as any).qv.appSettings.tabs.homeTab.tab_id };
   });
   expect(seen).toEqual({ menu: 12, category: 5, price: '2.68', home: '101' });
@@ -88,7 +88,7 @@ test('a second start with the services down runs from the copies and offers onli
   await expect(required).toHaveCount(1);
   await expect(required).toContainText('Please make sure you have a data connection.');
   const offline = await page.evaluate(() => {
-    const s = (window as any).qv.coreState;
+    const s = (window as any).qv.state;
     return { offline: s.is_running_in_offline, about: s.json_AboutInfo.business_name, menu: s.json_MenuInfo.length };
   });
   expect(offline).toMatchObject({ offline: true, menu: 12 });
@@ -111,7 +111,7 @@ test('with the services down and no copies the packaged documents carry the star
   for (const path of PACKAGED.slice(0, 3)) expect(asked.filter((p) => p === path), path).toHaveLength(1);
   expect(sample.requests('/services/getAbout.php')).toHaveLength(1);
   await expect(box(page, 'Internet Connection Required')).toHaveCount(0);
-  const tree = await page.evaluate(() => (window as any).qv.coreState.json_TabInfo.tabs.length);
+  const tree = await page.evaluate(() => (window as any).qv.state.json_TabInfo.tabs.length);
   expect(tree).toBeGreaterThan(0);
 });
 

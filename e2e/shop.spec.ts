@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 /** Screens slide in, and the tab lists take no tap for a moment after one: a finger waits for both. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('.x-animating')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => (window as any).qv?.coreState?._bridgeTapSafeBool)).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window as any).qv?.state?._bridgeTapSafeBool)).toBe(true);
 }
 
 async function openShopTab(page: Page, label: string): Promise<void> {
@@ -55,7 +55,7 @@ test('departments: a department with children and back; a leaf lists its product
   await page.locator('.shop_products_page .x-list-inner').evaluate((el) => (el.scrollTop = 0));
   await tap(list.filter({ hasText: 'Tomato Harvest Hamper' }).getByRole('button', { name: 'Add' }));
   await expect(page.getByText('Added to Basket', { exact: true })).toBeVisible();
-  expect(await page.evaluate(() => (window as any).qv?.coreState?.json_ProductAdded_forShopping)).toEqual([
+  expect(await page.evaluate(() => (window as any).qv?.state?.json_ProductAdded_forShopping)).toEqual([
     { Price: '1,250.00', ProductCode: 'P11001', Quantity: 1, SKU: 'TOM-001', Title: 'Tomato Harvest Hamper' },
   ]);
   await tap(overlayHeader(page, 'Tomato').getByRole('button'));

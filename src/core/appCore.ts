@@ -1,9 +1,8 @@
 // The app core's globals for screens, server-made HTML and the other subsystems, and the start of
 // the document chain. Importing this module registers them; the features' own come from their
 // definitions.
-import { expose, qv, qvModule } from '../platform/globals';
+import { expose, qvModule } from '../platform/globals';
 import { log } from '../platform/log';
-import { state } from './state';
 import { moneyFunctions, currencies } from './money';
 import { sharedFunctions, installNoCacheHeader } from './shared';
 import { dataStoreFunctions } from './dataStore';
@@ -58,7 +57,6 @@ Object.defineProperty(qvModule('data', {}), 'countries', {
     return countries;
   },
 });
-qv.coreState = state;
 
 installNoCacheHeader();
 

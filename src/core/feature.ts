@@ -42,6 +42,20 @@ export type MainTabBuilder = (args: ScreenArgs) => Record<string, unknown> | nul
  */
 export type EdgeArg = 'label' | 'tabId' | 'tab' | 'options' | '';
 
+/** The state members where the overlay wrappers keep their last overlay. */
+export type OverlaySlot =
+  | 'home_panel'
+  | 'menu_panel'
+  | 'cart_panel'
+  | 'gallery_panel'
+  | 'news_panel'
+  | 'quiz_panel'
+  | 'quizHistory_panel'
+  | 'overlay_VideoDirectory'
+  | 'overlay_BlobFavorite'
+  | 'overlay_FitnessTracker'
+  | 'overlay_FoodDiary';
+
 /** How the shell presents a builder's configuration as an overlay. */
 export interface WrapperOptions {
   /** The component id the overlay is presented under. */
@@ -60,7 +74,7 @@ export interface WrapperOptions {
   /** The header bar's title (default: the screen title). */
   headerTitle?: (title: string) => string;
   /** The state member holding this wrapper's last overlay, destroyed before the next one. */
-  slot?: string;
+  slot?: OverlaySlot;
   /** The new panel becomes `overlay_View` (default true). */
   setsOverlayView?: boolean;
   /** Presented with `itemId` as its id (default true). */

@@ -187,6 +187,8 @@ function initialState() {
     gallery_panel: undefined as any,
     news_panel: undefined as any,
     quiz_panel: undefined as any,
+    overlay_VideoDirectory: undefined as any,
+    overlay_BlobFavorite: undefined as any,
     quizHistory_panel: undefined as any,
     overlay_FitnessTracker: undefined as any,
     overlay_FoodDiary: undefined as any,
