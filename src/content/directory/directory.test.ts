@@ -278,3 +278,27 @@ describe('favourites', () => {
     expect((directoryState.location_directory_detail as Record<string, any> | null)?.location_id).toBe('9');
   });
 });
+
+describe('the root screen', () => {
+  const grid = { id: '11', name: 'Pubs', type: 'standard' };
+  const rotating = { id: '10', name: 'Featured', type: 'rotating' };
+  const clsOf = (items: unknown[] | null) => (items ? items.map((i: any) => String(i.cls).split(' ')[0]) : null);
+  it.each<[string, TabRecord, Record<string, unknown>, string[] | null]>([
+    ['only rotating entries: no root', { tab_blob: [rotating] }, {}, null],
+    ['a grid and a bottom row', { tab_blob: [grid, rotating] }, {}, ['directory_icons_bg', 'direct_rotatePanel']],
+    ['a featured category but no rotating entry: no bottom row', { tab_blob: [grid], directory_featured_categoryId: '10' }, {}, ['directory_icons_bg']],
+    ['the tab\'s lower image', { tab_blob: [grid], lower_panel_image: 'images/b.png' }, { lower_logo: 'images/logo.png' }, ['directory_icons_bg', 'qv-tab-lower-image-panel']],
+    ['the appearance\'s lower logo', { tab_blob: [grid] }, { lower_logo: 'images/logo.png' }, ['directory_icons_bg', 'qv-tab-lower-image-panel']],
+    ['a blank banner is none', { tab_blob: [grid] }, { lower_logo: 'images/banner_blank.png' }, ['directory_icons_bg']],
+  ])('%s', (_n, tab, appearance, cls) => {
+    state.json_AppearanceInfo = appearance;
+    expect(clsOf(screens.rootItems(tab))).toEqual(cls);
+  });
+
+  it('without grid entries an overlay says so and a main tab stays empty', () => {
+    const tab = { label: 'Around Town', tab_blob: [rotating] };
+    expect(screens.CreateDirectoryPanel('Around Town', false, tab)).toBeUndefined();
+    expect(titles()).toEqual([['Sorry', "We couldn't find any results"]]);
+    expect(screens.CreateDirectoryPanel('Around Town', true, tab).items).toEqual([]);
+  });
+});
