@@ -12,7 +12,9 @@ import { features } from '../../app/features';
 import directory from './index';
 import { DIRECTORY_REPOSITORY } from './repository';
 import { preloadSingleList } from './loader';
-import { bottomItems, functionButtons, knownPosition, readAnswer, refreshes, sections } from './model';
+import { readAnswer } from './answers';
+import { knownPosition } from './service';
+import { bottomItems, functionButtons, refreshes, sections } from './model';
 import * as screens from './directoryScreen';
 import { directoryState } from './directoryState';
 
@@ -85,7 +87,8 @@ describe('sections of a tab', () => {
 
   it.each<[string, unknown, object]>([
     ['numbers', { lat: 52.9, lon: -1.1 }, { lat: 52.9, long: -1.1 }],
-    ['numeric texts', { lat: '52.9', lon: '-1.1' }, { lat: 52.9, long: -1.1 }],
+    ['texts', { lat: '52.9', lon: '-1.1' }, {}],
+    ['not a number', { lat: NaN, lon: 1 }, {}],
     ['while fetched', {}, {}],
     ['a missing longitude', { lat: 52.9 }, {}],
     ['not numbers', { lat: 'abc', lon: '' }, {}],

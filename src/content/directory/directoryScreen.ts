@@ -10,7 +10,7 @@ import { store } from '../../platform/store';
 import { showAlert } from '../../platform/alert';
 import { state } from '../../core/state';
 import { Analytics } from '../../core/analytics';
-import { tabTypeDef } from '../../core/feature';
+import { tabTypeDef, type ScreenArgs } from '../../core/feature';
 import { _refineTitleString } from '../../core/shared';
 import { findTab, findTabById, type TabRecord } from '../../core/tabTree';
 import '../../kit/list';
@@ -29,19 +29,9 @@ import { DIRECTORY_REPOSITORY } from './repository';
 import { DirectoryHelper } from './helper';
 import { _createHtmlDistance, _createHtmlMlImg, _createHtmlVaucherImg } from './render';
 import { directoryHooks, directoryState } from './directoryState';
-import {
-  bottomItems,
-  endpoint,
-  functionButtons,
-  knownPosition,
-  parentIdFor,
-  readAnswer,
-  refreshes,
-  sections,
-  type BottomItem,
-  type Entry,
-  type FunctionButton,
-} from './model';
+import { readAnswer } from './answers';
+import { endpoint, knownPosition } from './service';
+import { bottomItems, functionButtons, parentIdFor, refreshes, sections, type BottomItem, type Entry, type FunctionButton } from './model';
 import './directory.css';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -609,4 +599,12 @@ export function ClickOnInfo(num: unknown): any {
   }, 1000);
   directory_detailShow(listing);
   return panel;
+}
+
+/** The screen of a directory tab type, as a main tab's configuration or a shown overlay. */
+export function openDirectoryScreen(type: string, a: ScreenArgs, main: boolean): any {
+  if (type === 'directory') return CreateDirectoryPanel(a.label, main, a.tab);
+  if (type === 'directoryList') return CreateDirectoryListPanel(a.label, main, a.tab);
+  if (type === 'directoryHead') return createDirectoryHeadPanel(a.label);
+  return CreateDirectoryPanelFavourites(a.label, main, a.tabId);
 }

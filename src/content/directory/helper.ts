@@ -6,13 +6,11 @@ export const DirectoryHelper = {
   /** The number of favourites, as text. */
   FavouritesLength: '0',
   FillOutFavouritesBadge(): void {
-    DirectoryHelper.FavouritesLength = String(DIRECTORY_REPOSITORY.GetAllFavorites().length);
-    const id = getTabBarButtonId('directoryFavourites');
-    const badge = id ? document.getElementById(id)?.querySelector<HTMLElement>('.x-badge') : null;
+    const n = DIRECTORY_REPOSITORY.GetAllFavorites().length;
+    DirectoryHelper.FavouritesLength = String(n);
+    const badge = document.getElementById(getTabBarButtonId('directoryFavourites'))?.querySelector<HTMLElement>('.x-badge');
     if (!badge) return;
-    const count = Number(DirectoryHelper.FavouritesLength);
-    badge.textContent = count > 0 ? DirectoryHelper.FavouritesLength : '';
-    badge.hidden = count === 0;
-    badge.style.display = count === 0 ? 'none' : '';
+    badge.textContent = n ? String(n) : '';
+    badge.hidden = !n;
   },
 };

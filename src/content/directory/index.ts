@@ -1,31 +1,32 @@
 // The business directory: its root, head, list, favourites and search screens.
 import { defineFeature, type ScreenArgs } from '../../core/feature';
 import { state } from '../../core/state';
-import type { TabRecord } from '../../core/tabTree';
 import { getDirectoryHeadDirectoryData } from '../../core/featureDocs';
 import { recycleWidget } from '../../shell/widgets';
 import { PAGE_HIDDEN } from '../../shell/wrappers';
 import { getDirectoryData, preloadSingleList } from './loader';
 import { DIRECTORY_REPOSITORY } from './repository';
 import { DirectoryHelper } from './helper';
-import { blobList } from './model';
+import { blobList } from './service';
 import { _createHtmlBgImg, _createHtmlDistance, _createHtmlMlImg, _createHtmlVaucherImg } from './render';
 
 const screen = () => import('./directoryScreen');
-const tabOf = (a: ScreenArgs) => a.tab as TabRecord;
+// one door into the screen module keeps the start path short
+const builders = (type: string) => ({
+  screen: () => screen().then((m) => (a: ScreenArgs) => m.openDirectoryScreen(type, a, false)),
+  mainTab: () => screen().then((m) => (a: ScreenArgs) => m.openDirectoryScreen(type, a, true)),
+});
 
 export default defineFeature({
   name: 'directory',
   tabTypes: {
     directory: {
-      screen: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryPanel(a.label, false, tabOf(a))),
-      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryPanel(a.label, true, tabOf(a))),
+      ...builders('directory'),
       edge: 'CreateDirectoryPanel',
       edgeArgs: ['label', '', 'tab'],
     },
     directoryHead: {
-      screen: () => screen().then((m) => (a: ScreenArgs) => m.createDirectoryHeadPanel(a.label)),
-      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.createDirectoryHeadPanel(a.label)),
+      ...builders('directoryHead'),
       wrapper: {
         itemId: (a) => `directoryHeadPanel${String(a.tabId)}`,
         flags: PAGE_HIDDEN,
@@ -35,14 +36,12 @@ export default defineFeature({
       edgeArgs: ['', 'label', 'tabId'],
     },
     directoryList: {
-      screen: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryListPanel(a.label, false, tabOf(a))),
-      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryListPanel(a.label, true, tabOf(a))),
+      ...builders('directoryList'),
       edge: 'CreateDirectoryListPanel',
       edgeArgs: ['', 'label', '', 'tabId'],
     },
     directoryFavourites: {
-      screen: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryPanelFavourites(a.label, false, a.tabId)),
-      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.CreateDirectoryPanelFavourites(a.label, true, a.tabId)),
+      ...builders('directoryFavourites'),
       edge: 'CreateDirectoryPanelFavourites',
       edgeArgs: ['label', '', 'tabId'],
     },

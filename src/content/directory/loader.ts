@@ -9,7 +9,8 @@ import { state } from '../../core/state';
 import { getLocation } from '../../core/deviceRegistration';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { DIRECTORY_REPOSITORY } from './repository';
-import { endpoint, knownPosition, readAnswer, type Answer } from './model';
+import { endpoint, knownPosition } from './service';
+import type { Answer } from './answers';
 
 const isDirectoryDoc: DocCheck = (v) => isPlainObject(v) && !('error' in v);
 
@@ -32,16 +33,18 @@ export async function preloadSingleList(tab: Record<string, any>, listId: unknow
   }
   if (!isPlainObject(state.directoryListIdHasOneItem)) state.directoryListIdHasOneItem = {};
   (state.directoryListIdHasOneItem as Record<string, unknown>)[String(tab.tab_id)] = listId as string;
-  const res = await http
-    .get(endpoint(), { params: { appcode: state.appcode, lat: store.getItem('lat'), long: store.getItem('lon'), directory_id: listId } })
-    .catch(() => null);
-  const answer: Answer = res ? readAnswer(res) : { kind: 'failed' };
+  // the answer's reader loads beside the request: only an app with such a tab needs it at start
+  const [res, reader] = await Promise.all([
+    http.get(endpoint(), { params: { appcode: state.appcode, lat: store.getItem('lat'), long: store.getItem('lon'), directory_id: listId } }).catch(() => null),
+    import('./answers').catch(() => null),
+  ]);
+  const answer: Answer = res && reader ? reader.readAnswer(res) : { kind: 'failed' };
   if (answer.kind === 'listings') DIRECTORY_REPOSITORY.SaveDetails(listId, answer.items);
   else if (answer.kind === 'categories') DIRECTORY_REPOSITORY.SaveSimpleList(listId, answer.items);
   else {
     // no list to show: start-up counts it as arrived and empty, and a later open asks again
     DIRECTORY_REPOSITORY.SaveSimpleList(listId, []);
     if (answer.kind === 'empty') showAlert('Sorry', "We couldn't find any results");
-    else log.warn('directory: the preload of a one-list tab failed', answer.kind);
+    else log.warn('directory preload failed', answer.kind);
   }
 }

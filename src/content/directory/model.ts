@@ -1,14 +1,8 @@
 // What the directory screens decide without the page: a tab's entry sections, the bottom items,
-// the reading of a service answer, the position sent with a request, a listing's function
-// buttons and the refresh threshold. Small enough for the start path (the definition reads it).
+// the list a listing belongs to, a listing's function buttons and the refresh threshold.
 import { readJSON, isPlainObject } from '../../platform/json';
-import { settings } from '../../platform/settings';
-import type { HttpResponse } from '../../platform/http';
-import { state } from '../../core/state';
 import type { TabRecord } from '../../core/tabTree';
-import { renderCategories, renderListings } from './render';
-
-export const endpoint = (): string => `${settings.serviceURL}getDirectory_new.php`;
+import { blobList } from './service';
 
 export interface Entry {
   id: string;
@@ -18,19 +12,6 @@ export interface Entry {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** The entries of a tab's "tab_blob" (a list, or its JSON text); null when it holds none. */
-export function blobList(tab: TabRecord): any[] | null {
-  let blob = tab.tab_blob;
-  if (typeof blob === 'string' && blob.trim().startsWith('[')) {
-    try {
-      blob = JSON.parse(blob);
-    } catch {
-      return null;
-    }
-  }
-  return Array.isArray(blob) ? blob : null;
-}
 
 function entries(tab: TabRecord): Entry[] {
   return (blobList(tab) ?? [])
@@ -74,40 +55,6 @@ export function bottomItems(tab: TabRecord, featured: unknown, rotating: Entry[]
     return list.filter(isPlainObject).map((c) => ({ caption: text(c.directory_name), listId: text(c.directory_id), listName: text(c.directory_name), icon: text(c.directory_icon) }));
   }
   return rotating.map((e) => ({ caption: e.name, listId: e.id, listName: e.name, icon: e.icon }));
-}
-
-/** "lat" and "long" of the last known position; none unless both are numbers. */
-export function knownPosition(): { lat: number; long: number } | Record<string, never> {
-  const pos = state.currentPosForDirectory as { lat?: unknown; lon?: unknown } | null;
-  if (!pos) return {};
-  const lat = typeof pos.lat === 'string' && pos.lat.trim() !== '' ? Number(pos.lat) : pos.lat;
-  const lon = typeof pos.lon === 'string' && pos.lon.trim() !== '' ? Number(pos.lon) : pos.lon;
-  return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon) ? { lat, long: lon } : {};
-}
-
-export type Answer =
-  | { kind: 'failed' }
-  | { kind: 'empty' }
-  /** An unreadable answer, or one with neither list. */
-  | { kind: 'nothing' }
-  | { kind: 'listings'; items: any[] }
-  | { kind: 'categories'; items: any[] };
-
-/** A list answer read and rendered; an empty list is no results, like an empty body. */
-export function readAnswer(res: HttpResponse): Answer {
-  if (!res.ok) return { kind: 'failed' };
-  if (res.text.trim() === '') return { kind: 'empty' };
-  const read = readJSON<unknown>(res.text);
-  if (read.kind !== 'doc' || !isPlainObject(read.value)) return { kind: 'nothing' };
-  const v = read.value;
-  if ('location' in v) {
-    if (!Array.isArray(v.location)) return { kind: 'nothing' };
-    const items = v.location.filter(isPlainObject);
-    return items.length === 0 ? { kind: 'empty' } : { kind: 'listings', items: renderListings(items) };
-  }
-  if (!Array.isArray(v.directory)) return { kind: 'nothing' };
-  const items = v.directory.filter(isPlainObject);
-  return items.length === 0 ? { kind: 'empty' } : { kind: 'categories', items: renderCategories(items) };
 }
 
 /** The list a listing belongs to: the list it was shown in ("perent_id"), for its refresh and favourite. */
