@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, type Transport } from '../platform/http';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { app, resetState, state } from './state';
 import { processTabInfo } from './classify';
-import { installFeatures } from './feature';
+import { defineFeature, installFeatures } from './feature';
 import { features } from '../app/features';
 import { getJsonLoyaltyData, getJsonMenuInfo, getDirectoryHeadDirectoryData } from './featureDocs';
 import { getNewsData } from '../content/news/loader';
@@ -250,5 +250,26 @@ describe('feature loaders', () => {
     expect(store.getItem('tweeter_posts')).toBeNull();
     expect(done).toBe(1);
     expect(asked[1]).toContain('exclude_replies=true&include_rts=true&screen_name=bella');
+  });
+});
+
+describe('the first tab\'s code', () => {
+  it.each([
+    ['tab-bar navigation, first tab', undefined, 'second', ['first']],
+    ['tab-bar navigation, the home tab further on (shown first)', undefined, 'index', []],
+    ['side navigation (its first screen is an overlay)', 'side', 'second', []],
+  ])('%s: starts loading at the classification', (_name, navigation, secondType, loaded) => {
+    const asked: string[] = [];
+    const builder = (type: string) => () => {
+      asked.push(type);
+      return Promise.resolve(() => ({}));
+    };
+    installFeatures([...features, defineFeature({ name: 'probe', tabTypes: { first: { mainTab: builder('first') }, second: { mainTab: builder('second') } } })]);
+    app.appearance = { tab_limit: 5, navigation_type: navigation };
+    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'first' }, { tab_id: '2', tab_parent_id: '0', name: secondType }] };
+    vi.useFakeTimers();
+    processTabInfo();
+    vi.useRealTimers();
+    expect(asked).toEqual(loaded);
   });
 });

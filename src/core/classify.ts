@@ -3,11 +3,11 @@
 // their documents at once; the wait loop then holds the start.
 import { log } from '../platform/log';
 import { state } from './state';
-import { isLockedTab, refineTabInfo, type TabRecord } from './tabTree';
+import { isLockedTab, isSideNavigation, refineTabInfo, type TabRecord } from './tabTree';
 import { documentArrived, startWaitLoop } from './waitLoop';
 import { startupHooks } from './startupHooks';
 import { hooks } from './hooks';
-import { featureDocuments, type DocumentDef } from './feature';
+import { featureDocuments, tabTypeDef, type DocumentDef } from './feature';
 
 /** Starts a loader without letting its failure stop the classification; its end may let the start go on. */
 function start(name: string, run: () => unknown): void {
@@ -21,6 +21,23 @@ function start(name: string, run: () => unknown): void {
     }
   } catch (err) {
     log.error(`${name} failed`, err);
+  }
+}
+
+/**
+ * The first tab's code starts loading while the start waits for documents, so that showing it
+ * after `init` does not wait for its module as well. A failure here is left to the real load.
+ */
+function preloadFirstTab(tabs: TabRecord[]): void {
+  if (isSideNavigation()) return;
+  const home = tabs.findIndex((t) => t?.tabpos?.isHomeTab);
+  const first = tabs[home > 0 ? home : 0];
+  const load = tabTypeDef(first?.name)?.mainTab;
+  if (!load) return;
+  try {
+    load().catch(() => undefined);
+  } catch {
+    // the card's own load reports it
   }
 }
 
@@ -49,6 +66,9 @@ export function processTabInfo(): void {
       doc.classify(tab, { index, topCount, first, start });
     }
   });
-  if (state.app_firstLoad) startWaitLoop();
+  if (state.app_firstLoad) {
+    preloadFirstTab(state.json_TabInfo.tabs);
+    startWaitLoop();
+  }
   else startupHooks.data_reloadTabs();
 }

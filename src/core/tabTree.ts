@@ -78,7 +78,7 @@ export function GetChildTiers(alltabs: TabRecord[], parentTierId: unknown, above
   return out;
 }
 
-function isSideNavigation(): boolean {
+export function isSideNavigation(): boolean {
   return app.appearance?.navigation_type === 'side';
 }
 
