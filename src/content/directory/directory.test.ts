@@ -262,6 +262,13 @@ describe('the listing refresh', () => {
 });
 
 describe('favourites', () => {
+  it('start-up draws the badge through the feature\'s hook', async () => {
+    const { DirectoryHelper } = await import('./helper');
+    const draw = vi.spyOn(DirectoryHelper, 'FillOutFavouritesBadge');
+    directory.hooks.fillFavouritesBadge();
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
   it('each tap keeps the listing once under its list, and the badge counts them', async () => {
     const { DirectoryHelper } = await import('./helper');
     const l = { ...listing('501'), perent_id: '10' };

@@ -77,6 +77,7 @@ export default defineFeature({
     },
   ],
   windowNames: { ClickOnInfo: () => screen().then((m) => m.ClickOnInfo) },
+  hooks: { fillFavouritesBadge: () => DirectoryHelper.FillOutFavouritesBadge() },
   startNames: {
     DirectoryHelper,
     getDirectoryData,
