@@ -114,7 +114,7 @@ describe('document fallbacks', () => {
     await doc.load();
 
     const want = expected(doc, mode, outcome, hasCopy);
-    const held = state[doc.holder];
+    const held = (state as Record<string, any>)[doc.holder];
     expect(held === null || held === undefined ? null : (held.src ?? 'blank')).toBe(want.src);
     const errorsForDoc = loadErrors.filter(([, url]) => url?.startsWith(firstUrl));
     expect(errorsForDoc.length > 0).toBe(want.loadError);

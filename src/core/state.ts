@@ -170,6 +170,8 @@ function initialState() {
     mainApp: undefined as any,
     sideMenu: undefined as any,
     childPanels: [] as any[],
+    /** The navigation stack, for server-made HTML (the shell's own). */
+    navigationStack: undefined as unknown,
     widgets: {} as Record<string, any>,
     overlay_View: undefined as any,
     active_panel: undefined as any,
@@ -254,6 +256,9 @@ function initialState() {
     delivery_time: 'asap' as string,
     redeem_discount_value: 0 as number | string,
     redeem_clicked: false,
+    /** The first-order and the standing offer still apply (the cart's offers; a logged-in spend ends both). */
+    __first_offer: undefined as boolean | undefined,
+    __offer: undefined as boolean | undefined,
     str_prev_orders: undefined as any,
     total_ordered_price: 0 as number | string,
     order_posted: false,
@@ -286,7 +291,7 @@ function initialState() {
   };
 }
 
-export type SharedState = ReturnType<typeof initialState> & Record<string, any>;
+export type SharedState = ReturnType<typeof initialState>;
 
 /** The runtime's shared state. */
 export const state: SharedState = initialState();

@@ -35,6 +35,8 @@ export function decodeEntities(text: string): string {
 
 /** A silent save that failed goes again on the next leave, changed or not. */
 let silentSavePending = false;
+/** The details form on screen, while there is one. */
+let accountForm: any;
 
 export class UserDetailWidget extends TemplateWidget {
   declare submissionType: SubmissionType;
@@ -126,7 +128,7 @@ export class UserDetailWidget extends TemplateWidget {
       listeners: {
         initialize: (form: any) => {
           this.form = form;
-          state.account_form = form;
+          accountForm = form;
           moveOldAccountDetailsToNew();
           this.loadValues();
         },
@@ -358,9 +360,9 @@ export function createUserDetailPanel(title: unknown, opt: WidgetOptions = {}): 
 
 /** Reloads the newest details form from the stored keys (after a login elsewhere). */
 export function loadUserDetails(): void {
-  if (!state.account_form) return;
+  if (!accountForm) return;
   state.account_page?._setupAccountsPage?.(false);
-  const widget = Object.values(state.widgets).find((w) => w instanceof UserDetailWidget && w.form === state.account_form) as UserDetailWidget | undefined;
+  const widget = Object.values(state.widgets).find((w) => w instanceof UserDetailWidget && w.form === accountForm) as UserDetailWidget | undefined;
   widget?.loadValues();
 }
 
@@ -396,7 +398,7 @@ export class AccountNewWidget extends TemplateWidget {
       listeners: {
         initialize: (form: any) => {
           this.form = form;
-          state.account_form = form;
+          accountForm = form;
           const values: Record<string, string> = { user_password: '', user_repassword: '' };
           for (const k of TEXT_USER_FIELDS) values[k] = store.getItem(k) ?? '';
           form.setValues(values);
