@@ -8,7 +8,7 @@ import { installTestFeatures, withScreens } from '../app/testFeatures';
 import { installApp } from '../app/install';
 import { features } from '../app/features';
 import { dataStoreName } from './screenTable';
-import { bridgeTapSafe, resetDispatcher, showBridgeChildPanel, showWidget, showWidgetById, whenScreenReady } from './dispatcher';
+import { bridgeTapSafe, dropPendingScreens, resetDispatcher, showBridgeChildPanel, showWidget, showWidgetById, whenScreenReady } from './dispatcher';
 import { navigationStack } from './navigationStack';
 import { fakePanel, useFakePanels, type FakePanel } from './fakePanels';
 import { hooks } from '../core/hooks';
@@ -129,6 +129,30 @@ describe('screens from the definitions', () => {
     showWidget({ ...rec, name: 'quiz' });
     expect(fn).toHaveBeenCalledTimes(2);
     expect(loads).toBe(1);
+  });
+
+  it.each([
+    ['a main-tab switch', () => dropPendingScreens()],
+    ['a side-menu tap on another page', () => showBridgeChildPanel(side, 0, { data: { ...rec, tab_id: '8', name: 'about' } })],
+  ])('a screen still loading when %s comes is dropped; the next opening builds it', async (_what, overtake) => {
+    let release!: () => void;
+    const fn = vi.fn(() => fakePanel());
+    installFeatures(
+      withScreens().map((f) =>
+        f.name === 'quiz' ? { ...f, tabTypes: { quiz: { screen: () => new Promise<ScreenBuilder>((r) => (release = () => r(fn as ScreenBuilder))) } } } : f,
+      ),
+    );
+    showWidget({ ...rec, name: 'quiz' });
+    overtake();
+    const after = whenScreenReady();
+    release();
+    await after;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fn).not.toHaveBeenCalled();
+    expect(state.active_panel).toBe(await after);
+    showWidget({ ...rec, name: 'quiz' });
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(state.active_panel).toBe(fn.mock.results[0]?.value);
   });
 
   it('showWidgetById finds tabs by id as text or number; unknown ids do nothing', async () => {

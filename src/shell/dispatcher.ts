@@ -46,7 +46,11 @@ export function showBridgeChildPanel(container: any, index: unknown, item: unkno
     return;
   }
   const record = rowData(item);
-  if (container?.isSideMenu) navigationStack.reset();
+  if (container?.isSideMenu) {
+    // a side-menu page replaces everything open, like a main-tab switch
+    navigationStack.reset();
+    dropPendingScreens();
+  }
   showWidget(record, container);
   clock.setTimeout(() => deselectRow(container, index), DESELECT_MS);
   if (e && typeof e.stopPropagation === 'function') e.stopPropagation();
@@ -54,6 +58,13 @@ export function showBridgeChildPanel(container: any, index: unknown, item: unkno
 
 const loadedBuilders = new Map<string, Builder>();
 let lastDispatch: Promise<unknown> = Promise.resolve(undefined);
+/** Counts main-tab switches: a screen whose module arrives after one is not opened any more. */
+let switches = 0;
+
+/** The main tab changed: screens still loading were asked for on the tab left, so they are dropped. */
+export function dropPendingScreens(): void {
+  switches++;
+}
 
 const hasTabId = (tab: TabRecord) => tab.tab_id !== undefined && tab.tab_id !== null && tab.tab_id !== '';
 
@@ -77,9 +88,14 @@ export function showWidget(tabJSON: TabRecord, container?: any): false | undefin
   }
   // first opening of this type: its module loads, then the same steps run
   const willAskLogin = takesTabLoginPath(tabJSON);
+  const asked = switches;
   lastDispatch = load.then(
     (fn) => {
       loadedBuilders.set(type, fn);
+      if (asked !== switches) {
+        log.info('screen dropped: the main tab changed while it loaded', type);
+        return state.active_panel;
+      }
       dispatch(tabJSON, side, fn);
       return state.active_panel;
     },

@@ -21,6 +21,7 @@ import { navigate } from './navigate';
 import { createAboutConfig } from './headerButtons';
 import { logout_list } from './logout';
 import { closeCoveringScreens } from './overlay';
+import { dropPendingScreens } from './dispatcher';
 import './shell.css';
 
 const tabBarButtonIds = new Map<string, string>();
@@ -123,6 +124,7 @@ function onMainTabChange(_panel: unknown, next: any, old: any, index: number, ol
     destroyPanel(child);
   }
   closeCoveringScreens();
+  dropPendingScreens();
   showHeaderButtonsOf(next, old);
   navigate.selected_tab_type = next?.config?.tabType ?? null;
   const header = state.mainApp?.getDockedItems?.()[0];
