@@ -5,6 +5,8 @@ import { tap } from './touch';
 /** The intro carousel and the disclaimer are taken as seen, once per test. */
 export async function skipIntro(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    // init scripts run in every frame too; a sandboxed frame may not touch storage
+    if (window !== window.top) return;
     if (sessionStorage.getItem('__seeded')) return;
     localStorage.setItem('seenIntroCarousel', 'true');
     localStorage.setItem('disclaimer_accepted', 'true');
