@@ -112,3 +112,15 @@ test('every tab opens titled by its label with an uncovered way back, without a 
   expect(open).toEqual([]);
   expect(errors.filter((e) => !faults.some((f) => f.includes(e)))).toEqual([]);
 });
+
+test("a locked tab's login names the tab in a light title over its dark background", async ({ page }) => {
+  await skipIntro(page);
+  await startApp(page);
+  await tap(page.locator('.x-tab', { hasText: 'more' }));
+  await tap(page.locator('.more_panel .bridge_tab_item', { hasText: "Members' Deals" }));
+  const title = page.locator('.loginPanel .loginTitle h2', { hasText: "Members' Deals" });
+  await expectUncovered(title);
+  expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+  await tap(page.getByRole('button', { name: 'Cancel', exact: true }));
+  await expectUncovered(page.locator('.more_panel .bridge_tab_item', { hasText: "Members' Deals" }));
+});

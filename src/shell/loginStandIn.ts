@@ -80,7 +80,8 @@ export class LoginWidget {
     const title = o.lockedTab && typeof o.lockedTab === 'object' ? String(o.lockedTab.label ?? '') : '';
     return {
       xtype: 'container',
-      cls: 'loginPanel page_text',
+      // its text sits on the login background (dark unless the app gives one), not on the page colour
+      cls: 'loginPanel',
       hidden: true,
       layout: { type: 'vbox', align: 'stretch', pack: 'center' },
       style: backgroundStyle(o.background, '#000'),
