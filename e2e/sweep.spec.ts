@@ -45,6 +45,8 @@ test('every tab opens titled by its label with an uncovered way back, without a 
     const back = header.getByRole('button', { name: 'Back' });
     // a locked tab asks for a login first and Log Out asks to confirm: Cancel or No is the way back
     const cancel = page.getByRole('button', { name: /^(Cancel|No)$/ }).locator('visible=true');
+    // a locked tab shows its screen first and its login a moment later, once the login's module is in
+    if (locked.has(label)) await expect(cancel.first()).toBeVisible({ timeout: 8000 }).catch(() => undefined);
     await expect(back.or(cancel).first()).toBeVisible({ timeout: 8000 }).catch(() => undefined);
     if (!(await back.isVisible()) && (await cancel.count()) > 0) {
       await page.waitForTimeout(400);
@@ -74,6 +76,11 @@ test('every tab opens titled by its label with an uncovered way back, without a 
 
   await skipIntro(page);
   await startApp(page);
+  const locked = new Set(
+    await page.evaluate(() =>
+      ((window as any).qv.state.json_Tab_buf?.tabs ?? []).filter((t: any) => Number(t?.tab_locked) > 0).map((t: any) => String(t.label)),
+    ),
+  );
   const tabBar = page.locator('.x-tabbar .x-tab:visible');
   const mainLabels = (await tabBar.allInnerTexts()).map((t) => t.trim()).filter((t) => t && t !== 'more');
   for (const label of mainLabels) {
