@@ -1,6 +1,6 @@
 // Date and time fields of forms: a read-only text field that opens the form's shared picker.
 // The value is kept as year-month-day ("HH:MM" for times); the date shows in the country's order.
-import { TextField } from '../kit/form';
+import { TextField, type FieldConfig } from '../kit/form';
 import { registerType } from '../kit/factory';
 import { ymd } from '../kit/calendar';
 import { parseYmd, showDate } from './dates';
@@ -41,3 +41,10 @@ export class FormTimeField extends TextField {
 
 registerType('formdatefield', FormDateField);
 registerType('formtimefield', FormTimeField);
+
+declare module '../kit/component' {
+  interface KitConfigs {
+    formdatefield: FieldConfig;
+    formtimefield: FieldConfig;
+  }
+}

@@ -5,10 +5,10 @@ type Ctor = new (config: AnyConfig) => Component;
 const types = new Map<string, Ctor>();
 
 /**
- * Registers a type by name. A feature's own type is typed in configurations once the feature adds
- * it to `KitConfigs` (declare module '../kit/component' { interface KitConfigs { name: Config } }).
+ * Registers a type by name. A feature's own type must first be added to `KitConfigs`, so its
+ * configurations are typed (declare module '../kit/component' { interface KitConfigs { name: Config } }).
  */
-export function registerType(name: XType | (string & {}), ctor: Ctor): void {
+export function registerType(name: XType, ctor: Ctor): void {
   types.set(name.toLowerCase(), ctor);
 }
 

@@ -1,7 +1,8 @@
 // Type-check tests: every line under a `@ts-expect-error` must fail the type-check (tsc reports
 // one that does not), so misspelt options, xtypes and events are caught before run time.
 import { describe, expect, it } from 'vitest';
-import { create, type ItemConfig, type List } from './index';
+import { Component, create, type ItemConfig, type List } from './index';
+import { registerType } from './factory';
 import type { FormPanel } from './form';
 import './extras';
 
@@ -59,5 +60,10 @@ describe('typed configurations and events', () => {
     form.setValues({ emial: 'a@b.co' });
     const email: string = form.getValues().email;
     expect([seen, email]).toEqual([[], '']);
+  });
+
+  it('a type is registered only under a name its configuration type is listed for', () => {
+    // @ts-expect-error a name missing from the configuration table
+    expect(() => registerType('unlistedtype', Component)).not.toThrow();
   });
 });
