@@ -152,7 +152,7 @@ test('a side panel slides in and a tap outside hides it', async ({ page }) => {
     const kit = w.qv.kit;
     await kit.load();
     kit.getViewport().add(kit.create({ xtype: 'panel', fullscreen: true, html: '<p class="behind">Page</p>' }));
-    w.side = new (await kit.load()).SidePanel({ cls: 'bridge_side_menu', width: 200, html: '<p class="menu">Menu</p>', style: 'background:#ccc' });
+    w.side = new (await kit.load()).SidePanel({ cls: 'bridge_side_menu', width: 200, html: '<p class="menu">Menu</p>', style: 'background:#ccc' }).init();
     w.side.show();
   });
   await expect(page.locator('.menu')).toBeInViewport();

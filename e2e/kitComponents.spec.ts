@@ -57,7 +57,7 @@ test('a prompt box, an accordion and a time picker answer taps', async ({ page }
             items: [
               { xtype: 'button', text: 'Table', handler: () => x.promptBox({ title: 'Table', message: 'Your table number', inputType: 'number', fn: (b: string, v: string) => w.seen.push(`${b} ${v}`) }) },
               { xtype: 'spacer' },
-              { xtype: 'button', text: 'Time', handler: () => new x.TimePicker({ value: '18:20', minuteStep: 15, onTime: (_t: unknown, text: string) => w.seen.push(text) }).show() },
+              { xtype: 'button', text: 'Time', handler: () => new x.TimePicker({ value: '18:20', minuteStep: 15, onTime: (_t: unknown, text: string) => w.seen.push(text) }).init().show() },
             ],
           },
           { xtype: 'accordion', items: [{ title: 'Opening hours', html: '<p class="hours">Mon-Fri 9-5</p>' }, { title: 'Address', html: '<p class="addr">1 Main Street</p>' }] },

@@ -6,11 +6,10 @@ import { ymd } from '../kit/calendar';
 import { parseYmd, showDate } from './dates';
 
 export class FormDateField extends TextField {
-  // set by the base constructor's first setValue, before field initialisers would run
-  declare private ymdValue: string;
+  private ymdValue = '';
 
   override getValue(): string {
-    return this.ymdValue ?? '';
+    return this.ymdValue;
   }
 
   override setValue(value: unknown): void {

@@ -417,7 +417,7 @@ export class FormWidget extends TemplateWidget {
         field?.choose?.(`${String(vals.hours)}:${String(vals.minutes)}`);
         this._save();
       },
-    } as SlotPickerConfig);
+    } as SlotPickerConfig).init();
     this._timePicker = picker;
     picker.show();
   }

@@ -10,18 +10,15 @@ export interface AccordionSectionConfig extends ContainerConfig {
   expanded?: boolean;
 }
 
-export class AccordionSection extends Container {
-  declare readonly config: AccordionSectionConfig;
-  declare header: HTMLButtonElement;
-  declare private open: boolean;
+export class AccordionSection extends Container<ContainerEvents, AccordionSectionConfig> {
+  readonly header = el('button', K.accordionHeader, { type: 'button', id: `${this.id}-header`, 'aria-controls': `${this.id}-body` });
+  private open = false;
 
   protected override initElement(): void {
-    this.open = false;
     super.initElement();
     this.element.classList.add(K.accordionItem);
     this.body.classList.add(K.accordionBody);
     this.body.id = `${this.id}-body`;
-    this.header = el('button', K.accordionHeader, { type: 'button', id: `${this.id}-header`, 'aria-controls': this.body.id });
     this.header.textContent = this.config.title ?? '';
     this.body.setAttribute('role', 'region');
     this.body.setAttribute('aria-labelledby', this.header.id);
@@ -64,8 +61,7 @@ export type AccordionEvents = ContainerEvents & {
   collapse: [Accordion, AccordionSection, number];
 };
 
-export class Accordion extends Container<AccordionEvents> {
-  declare readonly config: AccordionConfig;
+export class Accordion extends Container<AccordionEvents, AccordionConfig> {
 
   protected override get defaultItemType(): XType {
     return 'accordionsection';

@@ -9,7 +9,7 @@ beforeEach(() => {
 describe('buttons', () => {
   it('calls the handler with the button and the event on a tap, not on a pointer click', () => {
     const handler = vi.fn();
-    const b = new Button({ text: 'Go', handler, renderTo: document.body });
+    const b = new Button({ text: 'Go', handler, renderTo: document.body }).init();
     b.getEl().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
     expect(handler).not.toHaveBeenCalled();
     tap(b.getEl());
@@ -20,7 +20,7 @@ describe('buttons', () => {
 
   it('takes keyboard activation (a click without pointer) and ignores a press that moved', () => {
     const handler = vi.fn();
-    const b = new Button({ text: 'Go', handler });
+    const b = new Button({ text: 'Go', handler }).init();
     tap(b.getEl(), { move: 40 });
     expect(handler).not.toHaveBeenCalled();
     b.getEl().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
@@ -29,7 +29,7 @@ describe('buttons', () => {
 
   it('carries the pressed class only while pressed and does nothing while disabled', () => {
     const handler = vi.fn();
-    const b = new Button({ text: 'Go', handler });
+    const b = new Button({ text: 'Go', handler }).init();
     b.getEl().dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
     expect(b.hasCls('x-button-pressed')).toBe(true);
     b.getEl().dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
@@ -45,11 +45,11 @@ describe('buttons', () => {
     ['round', 'x-button-round'],
     ['back', 'x-button-back'],
   ])('ui "%s" gives the class %s', (ui, cls) => {
-    expect(new Button({ ui, text: 'x' }).hasCls(cls)).toBe(true);
+    expect(new Button({ ui, text: 'x' }).init().hasCls(cls)).toBe(true);
   });
 
   it('shows text as text, a settable badge, and a masked icon with a label when it has no text', () => {
-    const b = new Button({ text: '<img src=x onerror=alert(1)>', cls: 'button', style: 'margin-left:5px' });
+    const b = new Button({ text: '<img src=x onerror=alert(1)>', cls: 'button', style: 'margin-left:5px' }).init();
     expect(b.getEl().querySelector('img')).toBeNull();
     expect(b.getText()).toBe('<img src=x onerror=alert(1)>');
     const badge = b.getEl().querySelector('.x-badge') as HTMLElement;
@@ -58,7 +58,7 @@ describe('buttons', () => {
     expect([badge.hidden, badge.textContent, b.hasCls('x-hasbadge')]).toEqual([false, '3', true]);
     b.setBadgeText('');
     expect(badge.hidden).toBe(true);
-    const icon = new Button({ iconCls: 'add', iconMask: 'https://cdn.example/i.png") ; background:url(evil' });
+    const icon = new Button({ iconCls: 'add', iconMask: 'https://cdn.example/i.png") ; background:url(evil' }).init();
     const iconEl = icon.getEl().querySelector('.x-button-icon') as HTMLElement;
     expect(iconEl.classList.contains('x-icon-mask')).toBe(true);
     expect(iconEl.style.getPropertyValue('mask-image') || iconEl.style.getPropertyValue('-webkit-mask-image')).not.toContain('") ;');

@@ -31,11 +31,10 @@ export function setMaskImage(node: HTMLElement, url: string | null): void {
 
 export type ButtonEvents = ComponentEvents & { tap: [Button, Event] };
 
-export class Button<EM extends ButtonEvents = ButtonEvents> extends Component<EM> {
-  declare readonly config: ButtonConfig;
-  declare labelEl: HTMLElement;
-  declare iconEl: HTMLElement;
-  declare badgeEl: HTMLElement;
+export class Button<EM extends ButtonEvents = ButtonEvents> extends Component<EM, ButtonConfig> {
+  readonly iconEl = el('span', undefined, { 'aria-hidden': 'true' });
+  readonly labelEl = el('span');
+  readonly badgeEl = el('span', K.badge);
 
   protected override createElement(): HTMLElement {
     return el('button', [K.component, K.button], { type: 'button' });
@@ -54,9 +53,8 @@ export class Button<EM extends ButtonEvents = ButtonEvents> extends Component<EM
   protected override initElement(): void {
     const c = this.config;
     const parts = this.partClasses;
-    this.iconEl = el('span', parts.icon, { 'aria-hidden': 'true' });
-    this.labelEl = el('span', parts.label);
-    this.badgeEl = el('span', K.badge);
+    this.iconEl.className = parts.icon;
+    this.labelEl.className = parts.label;
     this.element.append(this.iconEl, this.labelEl, this.badgeEl);
     if (parts.look) this.element.classList.add(parts.look);
     super.initElement();
@@ -124,7 +122,6 @@ export class Button<EM extends ButtonEvents = ButtonEvents> extends Component<EM
   }
 
   private updateLabel(): void {
-    if (!this.labelEl) return;
     const hasText = (this.labelEl.textContent ?? '').trim() !== '' || this.labelEl.children.length > 0;
     this.labelEl.hidden = !hasText;
     const iconOnly = !hasText && !this.iconEl.hidden;
@@ -151,8 +148,7 @@ export interface SegmentedConfig extends ContainerConfig {
 
 export type SegmentedButtonEvents = ContainerEvents & { toggle: [SegmentedButton, Component, boolean] };
 
-export class SegmentedButton extends Container<SegmentedButtonEvents> {
-  declare readonly config: SegmentedConfig;
+export class SegmentedButton extends Container<SegmentedButtonEvents, SegmentedConfig> {
 
   protected override get defaultItemType(): XType {
     return 'button';

@@ -24,36 +24,29 @@ export interface CalendarConfig extends ComponentConfig {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 export const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const monthOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
 
 export type CalendarEvents = ComponentEvents & {
   select: [Calendar, string, CalendarEvent[]];
   monthchange: [Calendar, Date];
 };
 
-export class Calendar extends Component<CalendarEvents> {
-  declare readonly config: CalendarConfig;
-  declare private month: Date;
-  declare private selectedDay: string | null;
-  declare private events: CalendarEvent[];
-  declare private grid: HTMLElement;
-  declare private head: HTMLElement;
+export class Calendar extends Component<CalendarEvents, CalendarConfig> {
+  private month = monthOf(this.config.value ?? new Date());
+  private selectedDay: string | null = this.config.value ? ymd(this.config.value) : null;
+  private events: CalendarEvent[] = this.config.events ?? [];
+  private readonly grid = el('div', K.calendarGrid, { role: 'grid' });
+  private readonly head = el('div', K.calendarTitle, { 'aria-live': 'polite' });
 
   protected override initElement(): void {
-    const c = this.config;
     super.initElement();
     this.element.classList.add(K.calendar);
-    const v = c.value ?? new Date();
-    this.month = new Date(v.getFullYear(), v.getMonth(), 1);
-    this.selectedDay = c.value ? ymd(c.value) : null;
-    this.events = c.events ?? [];
     const nav = el('div', K.calendarNav);
     const prev = el('button', K.calendarPrev, { type: 'button', 'aria-label': 'Previous month' });
     prev.textContent = '\u2039';
     const next = el('button', K.calendarNext, { type: 'button', 'aria-label': 'Next month' });
     next.textContent = '\u203A';
-    this.head = el('div', K.calendarTitle, { 'aria-live': 'polite' });
     nav.append(prev, this.head, next);
-    this.grid = el('div', K.calendarGrid, { role: 'grid' });
     this.grid.style.display = 'grid';
     this.grid.style.gridTemplateColumns = 'repeat(7, 1fr)';
     this.element.append(nav, this.grid);
@@ -71,7 +64,7 @@ export class Calendar extends Component<CalendarEvents> {
   }
 
   setMonth(date: Date): void {
-    this.month = new Date(date.getFullYear(), date.getMonth(), 1);
+    this.month = monthOf(date);
     this.paint();
     this.fire('monthchange', this, this.month);
   }

@@ -1,7 +1,7 @@
 // Horizontal touch carousel over Embla, with a page indicator.
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import { kitClasses as K } from './classNames';
-import { Container, type Component, type ContainerConfig } from './component';
+import { Container, type Component, type ContainerConfig, type ContainerEvents } from './component';
 import { el } from './dom';
 import { registerType } from './factory';
 
@@ -13,22 +13,18 @@ export interface CarouselConfig extends ContainerConfig {
   loop?: boolean;
 }
 
-export class Carousel extends Container {
-  declare readonly config: CarouselConfig;
-  declare private embla: EmblaCarouselType | null;
-  declare private indicatorEl: HTMLElement;
-  declare private current: number;
+export class Carousel extends Container<ContainerEvents, CarouselConfig> {
+  private embla: EmblaCarouselType | null = null;
+  private readonly indicatorEl = el('div', K.carouselIndicator, { role: 'tablist' });
+  private current = 0;
 
   protected override initElement(): void {
-    this.embla = null;
-    this.current = 0;
     super.initElement();
     this.element.classList.add(K.carousel, this.config.ui === 'dark' ? K.carouselDark : K.carouselLight);
     this.element.setAttribute('role', 'region');
     this.element.setAttribute('aria-roledescription', 'carousel');
     this.body.classList.add(K.carouselBody);
     this.inner.classList.add(K.carouselContainer);
-    this.indicatorEl = el('div', K.carouselIndicator, { role: 'tablist' });
     this.indicatorEl.hidden = this.config.indicator === false;
     this.element.appendChild(this.indicatorEl);
   }
@@ -45,7 +41,6 @@ export class Carousel extends Container {
   }
 
   private afterChange(): void {
-    if (this.indicatorEl === undefined) return;
     this.embla?.reInit();
     this.paintIndicator();
   }

@@ -39,21 +39,16 @@ export const chartPalette = ['#3e7bc4', '#e0793a', '#5aa469', '#c4453e', '#8a63b
 
 export type ChartEvents = ComponentEvents & { chartready: [KitChart, Chart] };
 
-export class KitChart extends Component<ChartEvents> {
-  declare readonly config: ChartConfig;
-  declare private chart: Chart | null;
-  declare private canvas: HTMLCanvasElement;
-  declare private labels: string[];
-  declare private series: ChartSeries[];
+export class KitChart extends Component<ChartEvents, ChartConfig> {
+  private chart: Chart | null = null;
+  private readonly canvas = el('canvas', undefined, { role: 'img' });
+  private labels: string[] = this.config.labels ?? [];
+  private series: ChartSeries[] = this.config.series ?? [];
 
   protected override initElement(): void {
-    this.chart = null;
-    this.labels = this.config.labels ?? [];
-    this.series = this.config.series ?? [];
     super.initElement();
     this.element.classList.add(K.chart);
     this.element.style.position ||= 'relative';
-    this.canvas = el('canvas', undefined, { role: 'img' });
     this.element.appendChild(this.canvas);
     this.describe();
     this.watchSize();

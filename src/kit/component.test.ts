@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { create, getCmp, Container, Panel, Component, type ItemConfig } from './index';
+import { create, getCmp, registerType, Container, Panel, Component, type ItemConfig, type XType } from './index';
 import { tap } from './kit.fixtures';
 
 beforeEach(() => {
@@ -148,17 +148,80 @@ describe('show, hide and lifecycle', () => {
   });
 
   it('a modal panel has a mask that a tap does not dismiss unless asked', () => {
-    const stay = new Panel({ modal: true, centered: true });
+    const stay = new Panel({ modal: true, centered: true }).init();
     const mask = document.querySelector('.x-modal-mask') as HTMLElement;
     expect(mask).not.toBeNull();
     tap(mask);
     expect(stay.isHidden()).toBe(false);
     stay.destroy();
     expect(document.querySelector('.x-modal-mask')).toBeNull();
-    const go = new Panel({ modal: true, centered: true, hideOnMaskTap: true });
+    const go = new Panel({ modal: true, centered: true, hideOnMaskTap: true }).init();
     tap(document.querySelector('.x-modal-mask') as HTMLElement);
     expect(go.isHidden()).toBe(true);
     expect(document.querySelector('.x-modal-mask')).toBeNull();
+  });
+});
+
+describe('building in two steps', () => {
+  // Set-up that reads and fills the subclass's own fields: run from the base constructor, it saw
+  // `greeting` still unset, and the initialisers then wiped `steps` and `line` again.
+  class Greeting extends Container {
+    greeting = 'Hello';
+    steps: string[] = [];
+    readonly line = document.createElement('p');
+    protected override initElement(): void {
+      super.initElement();
+      this.steps.push('set-up');
+      this.line.textContent = `${this.greeting}, ${String(this.getInitialConfig('who'))}`;
+      this.element.append(this.line);
+    }
+    protected override afterInit(): void {
+      super.afterInit();
+      this.steps.push(`items ${this.items.length}`);
+    }
+  }
+  // a test-only type, outside the configuration table
+  registerType('greeting' as XType, Greeting);
+  const config = { who: 'Ann', items: [{ xtype: 'component' }] } as ItemConfig;
+
+  it.each([
+    ['new, then init()', () => new Greeting(config).init()],
+    ['the factory', () => create<Greeting>({ ...config, xtype: 'greeting' } as unknown as ItemConfig)],
+  ])('set-up made through %s sees the subclass fields and keeps what it put in them', (_how, make) => {
+    const g = make();
+    expect(g).toBeInstanceOf(Greeting);
+    expect(g.getEl().querySelector('p')?.textContent).toBe('Hello, Ann');
+    expect(g.line.parentElement).toBe(g.getEl());
+    expect(g.steps).toEqual(['set-up', 'items 1']);
+  });
+
+  it('the constructor only keeps the configuration; init() builds, renders and announces once', () => {
+    const initialize = vi.fn();
+    const c = new Component({ id: 'later', html: '<b>x</b>', renderTo: document.body, listeners: { initialize } });
+    expect([c.isBuilt(), getCmp('later'), document.getElementById('later'), initialize.mock.calls.length]).toEqual([false, undefined, null, 0]);
+    expect(c.init()).toBe(c);
+    expect([c.isBuilt(), getCmp('later'), document.getElementById('later')?.innerHTML, initialize.mock.calls.length]).toEqual([true, c, '<b>x</b>', 1]);
+    expect(() => c.init()).toThrow('Kit component "later" is already built');
+  });
+
+  it.each<[string, (c: Component) => unknown]>([
+    ['reading its element', (c) => c.getEl()],
+    ['showing it', (c) => c.show()],
+    ['hiding it', (c) => c.hide()],
+    ['setting its markup', (c) => c.setHtml('<b>x</b>')],
+    ['adding it to a container', (c) => create<Container>({ xtype: 'container' }).add(c)],
+  ])('%s before init() fails loudly and changes nothing', (_what, use) => {
+    const c = new Component({ id: 'early' });
+    expect(() => use(c)).toThrow('Kit component "early" is used before init()');
+    expect(document.body.innerHTML).toBe('');
+    expect(c.parent).toBeNull();
+  });
+
+  it('a component never built can be destroyed, and is not built afterwards', () => {
+    const c = new Component({ id: 'unused' });
+    c.destroy();
+    expect(c.isDestroyed()).toBe(true);
+    expect(() => c.init()).toThrow(/already built/);
   });
 });
 

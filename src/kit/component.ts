@@ -135,17 +135,17 @@ function sizeWatcher(): ResizeObserver | null {
   return sizeObserver;
 }
 
-export class Component<EM extends ComponentEvents = ComponentEvents> extends Observable<EM> {
+export class Component<EM extends ComponentEvents = ComponentEvents, C extends ComponentConfig = ComponentConfig> extends Observable<EM> {
   static defaults: Partial<ComponentConfig> = {};
   /** The configuration as given, merged over the class defaults. */
-  readonly config: ComponentConfig;
+  readonly config: C;
   readonly initialConfig: ComponentConfig;
   readonly id: string;
   readonly itemId: string | undefined;
-  readonly element: HTMLElement;
   parent: Container | null = null;
   protected _hidden = false;
   protected _destroyed = false;
+  private _element: HTMLElement | null = null;
   private _painted = false;
   private _running: Running | null = null;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -157,17 +157,26 @@ export class Component<EM extends ComponentEvents = ComponentEvents> extends Obs
   /** Shown with a size: its last width and height; null while hidden or not in the page. */
   private _size: { width: number; height: number } | null = null;
 
-  /** Any kit configuration: `create` and containers check it by its xtype. */
+  /**
+   * Only keeps the configuration: `init()` builds the component. The set-up runs there, after the
+   * field initialisers of every subclass, so overridden set-up steps see their own fields.
+   * `create` and containers call `init()`; code that uses `new` calls it itself.
+   */
   constructor(config: AnyConfig = {}) {
     super();
     const defaults = (this.constructor as typeof Component).defaults;
     this.initialConfig = config;
-    this.config = { ...defaults, ...config };
+    this.config = { ...defaults, ...config } as C;
+    this.id = this.config.id ?? nextId();
+    this.itemId = this.config.itemId ?? (this.config.id as string | undefined);
+  }
+
+  /** Builds the element and runs the set-up (once); renders it when the configuration asks for that. */
+  init(): this {
+    if (this._element || this._destroyed) throw new Error(`Kit component "${this.id}" is already built`);
     const c = this.config;
-    this.id = c.id ?? nextId();
-    this.itemId = c.itemId ?? (c.id as string | undefined);
-    this.element = this.createElement();
-    this.element.id = this.id;
+    this._element = this.createElement();
+    this._element.id = this.id;
     registry.set(this.id, this);
     this.addListeners(c.listeners as Listeners<EM> | undefined);
     this.initElement();
@@ -181,6 +190,18 @@ export class Component<EM extends ComponentEvents = ComponentEvents> extends Obs
     this.fire('initialize', this);
     if (c.renderTo) this.renderInto(c.renderTo);
     else if ((c.fullscreen || c.floating || c.modal) && !this._hidden && !c.docked) this.renderFloating();
+    return this;
+  }
+
+  /** The component's element; only there once `init()` has run. */
+  get element(): HTMLElement {
+    if (!this._element) throw notBuilt(this);
+    return this._element;
+  }
+
+  /** True once `init()` has run. */
+  isBuilt(): boolean {
+    return this._element !== null;
   }
 
   protected createElement(): HTMLElement {
@@ -314,6 +335,7 @@ export class Component<EM extends ComponentEvents = ComponentEvents> extends Obs
   /** Shows the component, with the given animation or its `showAnimation`. */
   show(animation?: AnimSpec): this {
     if (this._destroyed) return this;
+    if (!this._element) throw notBuilt(this);
     if (!this._hidden && !this._running) {
       if (this.isFloating() && !this.element.isConnected) this.renderFloating();
       return this;
@@ -338,6 +360,7 @@ export class Component<EM extends ComponentEvents = ComponentEvents> extends Obs
   /** Hides the component, with the given animation or its `hideAnimation`. */
   hide(animation?: AnimSpec): this {
     if (this._destroyed) return this;
+    if (!this._element) throw notBuilt(this);
     if (this._hidden && !this._running) return this;
     if (this.fire('beforehide', this) === false) return this;
     this._running?.cancel();
@@ -379,6 +402,12 @@ export class Component<EM extends ComponentEvents = ComponentEvents> extends Obs
   /** Safe to call twice; hide/show afterwards do nothing. */
   destroy(): void {
     if (this._destroyed) return;
+    if (!this._element) {
+      // never built: nothing was set up or shown
+      this._destroyed = true;
+      this.clearListeners();
+      return;
+    }
     this.fire('destroy', this);
     this._destroyed = true;
     this._running?.cancel();
@@ -551,17 +580,14 @@ export function setFactory(fn: Factory): void {
   factory = fn;
 }
 
-export class Container<EM extends ContainerEvents = ContainerEvents> extends Component<EM> {
-  declare readonly config: ContainerConfig;
-  // Subclass fields are declared only and set in initElement: the base constructor builds the
-  // component before class field initialisers of subclasses would run.
-  declare protected items: Component[];
-  declare protected dockedItems: Component[];
-  declare body: HTMLElement;
-  declare inner: HTMLElement;
-  declare protected layoutType: string;
-  declare protected activeIndex: number;
-  declare private htmlHost: HTMLElement;
+export class Container<EM extends ContainerEvents = ContainerEvents, C extends ContainerConfig = ContainerConfig> extends Component<EM, C> {
+  protected items: Component[] = [];
+  protected dockedItems: Component[] = [];
+  readonly body = el('div', K.body);
+  readonly inner = el('div', K.inner);
+  /** Read from the configuration in set-up (subclasses may give a default layout there). */
+  protected layoutType = 'auto';
+  protected activeIndex = -1;
 
   /** The xtype of item configurations that name none. */
   protected get defaultItemType(): XType {
@@ -573,16 +599,10 @@ export class Container<EM extends ContainerEvents = ContainerEvents> extends Com
   }
 
   protected override get contentElement(): HTMLElement {
-    return this.htmlHost;
+    return this.inner;
   }
 
   protected override initElement(): void {
-    this.items = [];
-    this.dockedItems = [];
-    this.activeIndex = -1;
-    this.body = el('div', K.body);
-    this.inner = el('div', K.inner);
-    this.htmlHost = this.inner;
     this.body.appendChild(this.inner);
     this.element.appendChild(this.body);
     const layout = this.config.layout ?? 'auto';
@@ -615,7 +635,11 @@ export class Container<EM extends ContainerEvents = ContainerEvents> extends Com
   }
 
   protected make(item: ItemConfig | Component): Component {
-    if (item instanceof Component) return item;
+    if (item instanceof Component) {
+      // checked before the container takes it in: one made with `new` needs its init() first
+      if (!item.isBuilt()) throw notBuilt(item);
+      return item;
+    }
     if (!factory) throw new Error('The kit is not set up: import src/kit');
     const cfg = (this.config.defaults ? { ...this.config.defaults, ...item } : item) as ItemConfig;
     return factory(cfg, this.defaultItemType);
@@ -849,12 +873,16 @@ export class Container<EM extends ContainerEvents = ContainerEvents> extends Com
   }
 }
 
+function notBuilt(cmp: Component): Error {
+  return new Error(`Kit component "${cmp.id}" is used before init()`);
+}
+
 function flexValue(v: string): string {
   return v === 'start' ? 'flex-start' : v === 'end' ? 'flex-end' : v;
 }
 
 /** A container with panel looks: panel classes and a panel body. */
-export class Panel<EM extends ContainerEvents = ContainerEvents> extends Container<EM> {
+export class Panel<EM extends ContainerEvents = ContainerEvents, C extends ContainerConfig = ContainerConfig> extends Container<EM, C> {
   protected override initElement(): void {
     super.initElement();
     this.element.classList.add(K.panel);

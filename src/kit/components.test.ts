@@ -86,7 +86,7 @@ describe('time picker', () => {
 
   it('offers the minutes in steps and gives the chosen time on Done', () => {
     const onTime = vi.fn();
-    const p = new TimePicker({ value: '18:20', minuteStep: 15, onTime });
+    const p = new TimePicker({ value: '18:20', minuteStep: 15, onTime }).init();
     p.show();
     const slots = p.getEl().querySelectorAll('.x-picker-slot');
     expect([...slots[1]!.querySelectorAll('.x-picker-slot-item')].map((n) => n.textContent)).toEqual(['00', '15', '30', '45']);

@@ -21,17 +21,16 @@ export interface DrawPadConfig extends ComponentConfig {
 
 export type DrawPadEvents = ComponentEvents & { change: [DrawPad] };
 
-export class DrawPad extends Component<DrawPadEvents> {
-  declare readonly config: DrawPadConfig;
-  declare private canvas: HTMLCanvasElement;
-  declare private pad: SignaturePad;
+export class DrawPad extends Component<DrawPadEvents, DrawPadConfig> {
+  private readonly canvas = el('canvas', K.drawPadCanvas, { role: 'img', 'aria-label': this.config.label ?? 'Drawing area' });
+  /** Made in set-up, with the canvas. */
+  private pad!: SignaturePad;
 
   protected override initElement(): void {
     const c = this.config;
     super.initElement();
     this.element.classList.add(K.drawPad);
     this.element.style.position ||= 'relative';
-    this.canvas = el('canvas', K.drawPadCanvas, { role: 'img', 'aria-label': c.label ?? 'Drawing area' });
     this.canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;touch-action:none';
     this.element.appendChild(this.canvas);
     const paper = c.paperColor ?? '#ffffff';

@@ -13,7 +13,7 @@ describe('list picker', () => {
 
   it('a required picker offers no way out but a choice', () => {
     const onPick = vi.fn((_i: number, _r: unknown, _e: Event) => p.hide());
-    const p = new ListPicker({ title: 'Default Location', data, required: true, onPick });
+    const p = new ListPicker({ title: 'Default Location', data, required: true, onPick }).init();
     p.show();
     expect(p.getEl().querySelector('.x-picker-title')?.textContent).toContain('Default Location');
     expect([...p.getEl().querySelectorAll('.x-button')].map((b) => b.textContent)).toEqual([]);
@@ -33,7 +33,7 @@ describe('list picker', () => {
     document.body.appendChild(opener);
     opener.focus();
     const onCancel = vi.fn();
-    const p = new ListPicker({ title: 'Pick', data, onCancel });
+    const p = new ListPicker({ title: 'Pick', data, onCancel }).init();
     p.show();
     expect(p.getEl().contains(document.activeElement)).toBe(true);
     tap([...p.getEl().querySelectorAll<HTMLElement>('.x-button')].find((b) => b.textContent === 'Cancel')!);
@@ -46,7 +46,7 @@ describe('list picker', () => {
 describe('slot pickers and sheets', () => {
   it('gives the chosen value of each slot on Done', () => {
     const onDone = vi.fn();
-    const p = new SlotPicker({ slots: [{ name: 'qty', data: [1, 2, 3].map((n) => ({ text: String(n), value: n })), value: 2 }], onDone });
+    const p = new SlotPicker({ slots: [{ name: 'qty', data: [1, 2, 3].map((n) => ({ text: String(n), value: n })), value: 2 }], onDone }).init();
     p.show();
     expect(p.getValue()).toEqual({ qty: 2 });
     tap(p.getEl().querySelectorAll('.x-picker-slot-item')[2] as HTMLElement);
@@ -64,7 +64,7 @@ describe('slot pickers and sheets', () => {
 
   it('an action sheet runs the chosen action after hiding', () => {
     const share = vi.fn();
-    const s = new ActionSheet({ actions: [{ text: 'Share', handler: share }] });
+    const s = new ActionSheet({ actions: [{ text: 'Share', handler: share }] }).init();
     s.show();
     tap(s.getEl().querySelector('.x-button') as HTMLElement);
     expect(share).toHaveBeenCalledOnce();
@@ -116,7 +116,7 @@ describe('side panel', () => {
     vi.useFakeTimers();
     const outside = document.createElement('div');
     document.body.appendChild(outside);
-    const s = new SidePanel({ cls: 'bridge_side_menu', html: '<p>menu</p>' });
+    const s = new SidePanel({ cls: 'bridge_side_menu', html: '<p>menu</p>' }).init();
     s.show();
     vi.runAllTimers();
     s.getEl().querySelector('p')!.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
@@ -178,7 +178,7 @@ describe('forms', () => {
 
 describe('month calendar', () => {
   it('shows the days of the month, marks event days and reports a chosen day with its events', () => {
-    const cal = new Calendar({ value: new Date(2024, 1, 10), events: [{ date: '2024-02-14', title: 'Dinner' }] });
+    const cal = new Calendar({ value: new Date(2024, 1, 10), events: [{ date: '2024-02-14', title: 'Dinner' }] }).init();
     const days = cal.getEl().querySelectorAll('.x-calendar-day');
     expect(days).toHaveLength(29);
     const marked = cal.getEl().querySelector('.x-calendar-event') as HTMLElement;

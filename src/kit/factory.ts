@@ -16,14 +16,13 @@ export function hasType(name: string): boolean {
   return types.has(name.toLowerCase());
 }
 
-
-/** Makes a component from its configuration (a component is returned as it is); an item without xtype is a `defaultType`. */
+/** Makes and builds a component from its configuration (a component is returned as it is); an item without xtype is a `defaultType`. */
 export function create<T extends Component = Component>(config: ItemConfig | Component, defaultType: XType = 'container'): T {
   if (config instanceof Component) return config as T;
   const name = String(config.xtype ?? defaultType).toLowerCase();
   const Ctor = types.get(name);
   if (!Ctor) throw new Error(`Kit component type "${name}" is not loaded`);
-  return new Ctor(config) as T;
+  return new Ctor(config).init() as T;
 }
 
 setFactory((config, defaultType) => create(config, defaultType));

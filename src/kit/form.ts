@@ -46,14 +46,14 @@ export type FieldEvents = ComponentEvents & {
   errorchange: [Field, string | null];
 };
 
-export abstract class Field<T = unknown> extends Component<FieldEvents> {
-  declare readonly config: FieldConfig;
-  declare input: Control;
-  declare labelEl: HTMLLabelElement;
-  declare private errorEl: HTMLElement | null;
-  declare private error: string | null;
+export abstract class Field<T = unknown> extends Component<FieldEvents, FieldConfig> {
+  /** The native control, made by `makeInput` in set-up. */
+  input!: Control;
+  readonly labelEl = el('label', K.fieldLabel);
+  private errorEl: HTMLElement | null = null;
+  private error: string | null = null;
   /** Checked live once the user has left it or the form was checked. */
-  declare private touched: boolean;
+  private touched = false;
 
   protected abstract get fieldType(): string;
   protected abstract makeInput(): Control;
@@ -61,11 +61,8 @@ export abstract class Field<T = unknown> extends Component<FieldEvents> {
   protected override initElement(): void {
     const c = this.config;
     this.element.classList.add(K.field, fieldTypeClass(this.fieldType));
-    this.errorEl = null;
-    this.error = null;
-    this.touched = false;
     const inputId = nextId('x-input');
-    this.labelEl = el('label', K.fieldLabel, { for: inputId });
+    this.labelEl.setAttribute('for', inputId);
     this.labelEl.textContent = c.label ?? '';
     this.labelEl.hidden = !c.label;
     this.input = this.makeInput();
@@ -429,8 +426,7 @@ export interface FieldSetConfig extends ContainerConfig {
   instructions?: string;
 }
 
-export class FieldSet extends Container {
-  declare readonly config: FieldSetConfig;
+export class FieldSet extends Container<ContainerEvents, FieldSetConfig> {
   protected override get defaultItemType(): XType {
     return 'textfield';
   }
@@ -459,8 +455,7 @@ export interface FormPanelConfig extends ContainerConfig {
  */
 export type FormPanelEvents = ContainerEvents & { validate: [FormPanel, boolean] };
 
-export class FormPanel<V extends FormValues = FormValues> extends Panel<FormPanelEvents> {
-  declare readonly config: FormPanelConfig;
+export class FormPanel<V extends FormValues = FormValues> extends Panel<FormPanelEvents, FormPanelConfig> {
 
   protected override get defaultItemType(): XType {
     return 'textfield';

@@ -35,15 +35,14 @@ class Probe extends Component {
     this.log('activate');
   }
   private log(s: string): void {
-    // the base constructor runs set-up before this class's fields exist
-    (this.seen ??= []).push(s);
+    this.seen.push(s);
   }
 }
 
 describe('lifecycle hooks', () => {
   it('attach and detach follow the element into and out of the page', () => {
     const p = create<Container>({ xtype: 'container' });
-    const probe = new Probe({});
+    const probe = new Probe({}).init();
     p.add(probe);
     expect(probe.seen).toEqual([]);
     p.renderInto(document.body);
@@ -57,7 +56,7 @@ describe('lifecycle hooks', () => {
 
   it('a component in a card not shown becomes visible, with its size, when the card is activated', () => {
     const cards = create<Container>({ xtype: 'container', layout: 'card', items: [{ xtype: 'component', html: 'first' }, { xtype: 'container', layout: 'fit' }] });
-    const probe = new Probe({});
+    const probe = new Probe({}).init();
     (cards.getAt(1) as Container).add(probe);
     cards.renderInto(document.body);
     // hidden in its card: the observer reports no size
@@ -94,7 +93,7 @@ describe('lifecycle hooks', () => {
 
   it('cards hear activate and deactivate through their hooks', () => {
     const cards = create<Container>({ xtype: 'container', layout: 'card', items: [{ xtype: 'component' }] });
-    const probe = new Probe({});
+    const probe = new Probe({}).init();
     cards.add(probe);
     cards.setActiveItem(1);
     expect(probe.seen).toContain('activate');

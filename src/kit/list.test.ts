@@ -125,8 +125,8 @@ describe('lists', () => {
 
   it('a shared store drives two lists', () => {
     const store = new ListStore({ data: rows(2) });
-    const a = new List({ store, itemTpl: '{name}' });
-    const b = new List({ store, itemTpl: '{name}' });
+    const a = new List({ store, itemTpl: '{name}' }).init();
+    const b = new List({ store, itemTpl: '{name}' }).init();
     store.getAt(0)?.set('name', 'Changed');
     expect([rowTexts(a)[0], rowTexts(b)[0]]).toEqual(['Changed', 'Changed']);
     a.destroy();

@@ -69,6 +69,14 @@ const ROW_GUESS = 44;
 const ALL_ROWS_UP_TO = 50;
 const HEADER_GUESS = 24;
 
+function templateOf(tpl: ItemTpl = '{text:htmlEncode}'): (data: RecordData, record: ListRecord, index: number) => string {
+  return typeof tpl === 'function' ? tpl : compileTemplate(tpl, escapeHtml);
+}
+
+function pagingOf(paging: ListConfig['paging']): PagingOptions | null {
+  return paging ? { ...pagingDefaults, ...(typeof paging === 'object' ? paging : {}) } : null;
+}
+
 export type ListEvents = ContainerEvents & {
   itemtap: [List, number, ListRecord, Event];
   disclose: [List, ListRecord, number, Event];
@@ -81,34 +89,33 @@ export type ListEvents = ContainerEvents & {
   search: [List, string];
 };
 
-export class List extends Container<ListEvents> {
-  declare readonly config: ListConfig;
-  declare store: ListStore;
-  declare private tpl: (data: RecordData, record: ListRecord, index: number) => string;
-  declare private tail: HTMLElement;
-  declare private emptyEl: HTMLElement;
-  declare private selected: Set<ListRecord>;
-  declare private paging: PagingOptions | null;
-  declare private onStore: () => void;
-  declare private onUpdate: (store: ListStore, record: ListRecord) => void;
+export class List extends Container<ListEvents, ListConfig> {
+  store: ListStore = this.config.store ?? new ListStore({ data: this.config.data ?? [], grouper: this.config.grouper });
+  private readonly tpl = templateOf(this.config.itemTpl);
+  private readonly bottomFiller = el('div', K.listFiller, { 'aria-hidden': 'true' });
+  private readonly tail = el('div', K.listPaging);
+  private readonly emptyEl = el('div', K.listEmpty);
+  private readonly selected = new Set<ListRecord>();
+  private readonly paging: PagingOptions | null = pagingOf(this.config.paging);
+  private readonly onStore = (): void => this.refresh();
+  private readonly onUpdate = (_s: ListStore, rec: ListRecord): void => this.updateRow(rec);
   /** Records the list shows: all of them, or the pages loaded so far. */
-  declare private limit: number;
+  private limit = this.paging?.pageSize ?? Infinity;
   /** false once every row was asked for (renderAll). */
-  declare private windowed: boolean;
-  declare private groups: Group[];
-  declare private groupOfRow: Int32Array;
-  declare private heights: Float64Array;
-  declare private measured: Uint8Array;
+  private windowed = true;
+  private groups: Group[] = [];
+  private groupOfRow = new Int32Array(0);
+  private heights = new Float64Array(0);
+  private measured = new Uint8Array(0);
   /** Top of each row from the top of the rows; the last member is the height of them all. */
-  declare private tops: Float64Array | null;
-  declare private rowGuess: number;
-  declare private headerH: number;
-  declare private knownHeights: WeakMap<ListRecord, number>;
-  declare private rows: Map<number, HTMLElement>;
-  declare private groupEls: Map<number, HTMLElement>;
-  declare private topFiller: HTMLElement[];
-  declare private bottomFiller: HTMLElement;
-  declare private laying: boolean;
+  private tops: Float64Array | null = null;
+  private rowGuess = ROW_GUESS;
+  private headerH = HEADER_GUESS;
+  private readonly knownHeights = new WeakMap<ListRecord, number>();
+  private readonly rows = new Map<number, HTMLElement>();
+  private readonly groupEls = new Map<number, HTMLElement>();
+  private topFiller: HTMLElement[] = [];
+  private laying = false;
 
   protected override initElement(): void {
     const c = this.config;
@@ -122,36 +129,12 @@ export class List extends Container<ListEvents> {
     if (c.label) this.inner.setAttribute('aria-label', c.label);
     // the list keeps the rows in view itself when heights above them become known
     this.inner.style.overflowAnchor = 'none';
-    this.selected = new Set();
-    this.paging = c.paging ? { ...pagingDefaults, ...(typeof c.paging === 'object' ? c.paging : {}) } : null;
-    this.limit = this.paging?.pageSize ?? Infinity;
-    this.windowed = true;
-    this.groups = [];
-    this.groupOfRow = new Int32Array(0);
-    this.heights = new Float64Array(0);
-    this.measured = new Uint8Array(0);
-    this.tops = null;
-    this.rowGuess = ROW_GUESS;
-    this.headerH = HEADER_GUESS;
-    this.knownHeights = new WeakMap();
-    this.rows = new Map();
-    this.groupEls = new Map();
-    this.topFiller = [];
-    this.laying = false;
-    const tpl = c.itemTpl ?? '{text:htmlEncode}';
-    this.tpl = typeof tpl === 'function' ? tpl : compileTemplate(tpl, escapeHtml);
-    this.bottomFiller = el('div', K.listFiller, { 'aria-hidden': 'true' });
-    this.tail = el('div', K.listPaging);
     this.tail.textContent = this.paging?.loadingText ?? '';
     this.tail.hidden = true;
-    this.emptyEl = el('div', K.listEmpty);
     this.inner.append(this.bottomFiller, this.tail);
     this.body.appendChild(this.emptyEl);
     if (c.emptyText) insertOwnerHtml(this.emptyEl, c.emptyText);
-    this.store = c.store ?? new ListStore({ data: c.data ?? [], grouper: c.grouper });
     if (c.grouper && !this.store.grouper) this.store.grouper = c.grouper;
-    this.onStore = () => this.refresh();
-    this.onUpdate = (_s, rec) => this.updateRow(rec);
     this.listen(this.store, true);
     this.tapOn(this.inner, (e) => this.onRowTap(e));
     this.trackPress();

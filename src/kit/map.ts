@@ -48,24 +48,17 @@ export type MapEvents = ComponentEvents & {
   mapready: [KitMap, L.Map];
 };
 
-export class KitMap extends Component<MapEvents> {
-  declare readonly config: MapConfig;
-  declare private map: L.Map | null;
-  declare private markerLayer: L.LayerGroup | null;
-  declare private positionLayer: L.CircleMarker | null;
-  declare private markers: MapMarker[];
-  declare private position: LatLon | null;
-  declare private host: HTMLElement;
+export class KitMap extends Component<MapEvents, MapConfig> {
+  private map: L.Map | null = null;
+  private markerLayer: L.LayerGroup | null = null;
+  private positionLayer: L.CircleMarker | null = null;
+  private markers: MapMarker[] = (this.config.markers ?? []).filter(valid);
+  private position: LatLon | null = valid(this.config.userPosition) ? this.config.userPosition : null;
+  private readonly host = el('div', undefined, { role: 'application', 'aria-label': 'Map' });
 
   protected override initElement(): void {
-    this.map = null;
-    this.markerLayer = null;
-    this.positionLayer = null;
-    this.markers = (this.config.markers ?? []).filter(valid);
-    this.position = valid(this.config.userPosition) ? this.config.userPosition : null;
     super.initElement();
     this.element.classList.add(K.map);
-    this.host = el('div', undefined, { role: 'application', 'aria-label': 'Map' });
     this.host.style.cssText = 'position:absolute;inset:0';
     this.element.style.position ||= 'relative';
     this.element.appendChild(this.host);

@@ -83,7 +83,7 @@ function open(opts: MsgBoxOptions): void {
     width: opts.width ?? undefined,
     zIndex: 20000,
     showAnimation: { type: 'pop', duration: 200 },
-  });
+  }).init();
   const box = panel.element;
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('aria-modal', 'true');
@@ -104,7 +104,7 @@ function open(opts: MsgBoxOptions): void {
         ui: b.ui ?? 'action',
         cls: K.buttonAction,
         handler: () => close(b.itemId),
-      }),
+      }).init(),
   );
   for (const b of buttons) b.renderInto(row);
   panel.inner.append(title, text);

@@ -9,8 +9,8 @@ import { ListRecord, ListStore, type RecordData } from './records';
 import { registerType } from './factory';
 import type { Listeners } from './observable';
 
-abstract class ModalPanel<EM extends ContainerEvents = ContainerEvents> extends Panel<EM> {
-  declare private restore: Element | null;
+abstract class ModalPanel<EM extends ContainerEvents = ContainerEvents, C extends ContainerConfig = ContainerConfig> extends Panel<EM, C> {
+  private restore: Element | null = null;
 
   override show(animation?: Parameters<Panel['show']>[0]): this {
     if (this.isHidden()) this.restore = document.activeElement;
@@ -43,9 +43,18 @@ export interface ListPickerConfig extends ContainerConfig {
 
 export type ListPickerEvents = ContainerEvents & { pick: [ListPicker, number, ListRecord, Event] };
 
-export class ListPicker extends ModalPanel<ListPickerEvents> {
-  declare readonly config: ListPickerConfig;
-  declare list: List;
+export class ListPicker extends ModalPanel<ListPickerEvents, ListPickerConfig> {
+  readonly list = new List({
+    store: this.config.store ?? new ListStore({ data: this.config.data ?? [] }),
+    itemTpl: this.config.itemTpl ?? '{item:htmlEncode}',
+    itemCls: K.pickerItem,
+    listeners: {
+      itemtap: (_l: List, index: number, rec: ListRecord, e: Event) => {
+        this.fire('pick', this, index, rec, e);
+        this.config.onPick?.(index, rec, e);
+      },
+    },
+  });
 
   protected override initElement(): void {
     const c = this.config;
@@ -73,18 +82,7 @@ export class ListPicker extends ModalPanel<ListPickerEvents> {
       (title as Panel).add({ xtype: 'spacer' });
       (title as Panel).add({ xtype: 'button', text: c.cancelText ?? 'Cancel', handler: () => this.cancel() });
     }
-    this.list = this.add({
-      xtype: 'list',
-      store: c.store ?? new ListStore({ data: c.data ?? [] }),
-      itemTpl: c.itemTpl ?? '{item:htmlEncode}',
-      itemCls: K.pickerItem,
-      listeners: {
-        itemtap: (_l: List, index: number, rec: ListRecord, e: Event) => {
-          this.fire('pick', this, index, rec, e);
-          c.onPick?.(index, rec, e);
-        },
-      },
-    }) as List;
+    this.add(this.list.init());
     super.afterInit();
   }
 
@@ -115,18 +113,15 @@ const SLOT_ROW = 36;
 
 export type SlotPickerEvents = ContainerEvents & { change: [SlotPicker, Record<string, unknown>] };
 
-export class SlotPicker extends ModalPanel<SlotPickerEvents> {
-  declare readonly config: SlotPickerConfig;
-  declare private values: Record<string, unknown>;
-  declare private columns: Map<string, HTMLElement>;
+export class SlotPicker<C extends SlotPickerConfig = SlotPickerConfig> extends ModalPanel<SlotPickerEvents, C> {
+  private values: Record<string, unknown> = {};
+  private columns = new Map<string, HTMLElement>();
 
   protected override initElement(): void {
     const c = this.config;
     c.modal = true;
     c.hideOnMaskTap = false;
     if (c.hidden === undefined) c.hidden = true;
-    this.values = {};
-    this.columns = new Map();
     super.initElement();
     this.element.classList.add(K.slotPicker, K.sheet);
     this.element.setAttribute('role', 'dialog');
@@ -232,7 +227,7 @@ export function createDatePicker(opts: { value?: Date; yearFrom?: number; yearTo
   const from = opts.yearFrom ?? v.getFullYear() - 100;
   const to = opts.yearTo ?? v.getFullYear() + 10;
   const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_x, i) => a + i);
-  return new SlotPicker(<SlotPickerConfig>{
+  return new SlotPicker({
     slots: [
       { name: 'day', title: 'Day', data: range(1, 31).map((d) => ({ text: String(d), value: d })), value: v.getDate() },
       { name: 'month', title: 'Month', data: MONTHS.map((m, i) => ({ text: m, value: i })), value: v.getMonth() },
@@ -245,7 +240,7 @@ export function createDatePicker(opts: { value?: Date; yearFrom?: number; yearTo
       const last = new Date(y, m + 1, 0).getDate();
       opts.onDone?.(new Date(y, m, Math.min(vals.day as number, last)));
     },
-  });
+  }).init();
 }
 
 export interface ActionSheetConfig extends ContainerConfig {
@@ -254,8 +249,7 @@ export interface ActionSheetConfig extends ContainerConfig {
   cancelText?: string | null;
 }
 
-export class ActionSheet extends ModalPanel {
-  declare readonly config: ActionSheetConfig;
+export class ActionSheet extends ModalPanel<ContainerEvents, ActionSheetConfig> {
 
   protected override initElement(): void {
     const c = this.config;
@@ -277,9 +271,9 @@ export class ActionSheet extends ModalPanel {
   protected override afterInit(): void {
     const c = this.config;
     for (const a of c.actions ?? []) {
-      this.add(new Button({ ...a, handler: (b: Button, e: Event) => { this.hide(); a.handler?.(b, e); } }));
+      this.add(new Button({ ...a, handler: (b: Button, e: Event) => { this.hide(); a.handler?.(b, e); } }).init());
     }
-    if (c.cancelText !== null) this.add(new Button({ text: c.cancelText ?? 'Cancel', ui: 'decline', handler: () => this.hide() }));
+    if (c.cancelText !== null) this.add(new Button({ text: c.cancelText ?? 'Cancel', ui: 'decline', handler: () => this.hide() }).init());
     super.afterInit();
   }
 }

@@ -1,6 +1,6 @@
 // A floating panel that slides in from a side and hides on a tap outside it.
 import { kitClasses as K } from './classNames';
-import { Panel, type ContainerConfig } from './component';
+import { Panel, type ContainerConfig, type ContainerEvents } from './component';
 import type { AnimSpec, Direction } from './anim';
 import { registerType } from './factory';
 
@@ -11,9 +11,14 @@ export interface SidePanelConfig extends ContainerConfig {
   hideOnTapOutside?: boolean;
 }
 
-export class SidePanel extends Panel {
-  declare readonly config: SidePanelConfig;
-  declare private outside: (e: Event) => void;
+export class SidePanel extends Panel<ContainerEvents, SidePanelConfig> {
+  private readonly outside = (e: Event): void => {
+    if (this.isHidden() || this.config.hideOnTapOutside === false) return;
+    if (e.target instanceof Node && !this.element.contains(e.target)) {
+      e.stopPropagation();
+      this.hide();
+    }
+  };
 
   protected override initElement(): void {
     const c = this.config;
@@ -25,13 +30,6 @@ export class SidePanel extends Panel {
     this.element.classList.add(K.sidePanel, this.side === 'right' ? K.sidePanelRight : K.sidePanelLeft);
     this.element.style.top = '0';
     this.element.style[this.side] = '0';
-    this.outside = (e: Event) => {
-      if (this.isHidden() || this.config.hideOnTapOutside === false) return;
-      if (e.target instanceof Node && !this.element.contains(e.target)) {
-        e.stopPropagation();
-        this.hide();
-      }
-    };
     document.addEventListener('pointerdown', this.outside, true);
   }
 

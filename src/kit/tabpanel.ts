@@ -6,7 +6,8 @@ import type { AnimSpec } from './anim';
 import type { Listeners } from './observable';
 
 export class Tab extends Button {
-  declare card: Component;
+  /** The card this tab shows (set by the tab panel). */
+  card: Component | null = null;
 
   protected override createElement(): HTMLElement {
     const b = document.createElement('button');
@@ -73,26 +74,24 @@ export type ActivationGate = (card: Component, index: number, panel: TabPanel) =
 
 export type TabPanelEvents = ContainerEvents & { activationheld: [TabPanel, Component, number] };
 
-export class TabPanel extends Container<TabPanelEvents> {
-  declare readonly config: TabPanelConfig;
-  declare private tabBar: TabBar;
-  declare private gate: ActivationGate | null;
+export class TabPanel extends Container<TabPanelEvents, TabPanelConfig> {
+  /** Built at the start of afterInit, before the cards add their tabs. */
+  private readonly tabBar = new TabBar({ ...this.config.tabBar, docked: 'bottom', layout: 'hbox' });
+  private gate: ActivationGate | null = null;
 
   protected override initElement(): void {
     this.config.layout = this.config.layout ?? 'card';
-    this.gate = null;
     super.initElement();
     this.element.classList.add(K.tabPanel);
     this.inner.setAttribute('role', 'presentation');
   }
 
   protected override afterInit(): void {
-    const tb = this.config.tabBar ?? {};
-    this.tabBar = new TabBar({ ...tb, docked: 'bottom', layout: 'hbox' });
-    this.tabBar.parent = this;
+    const tabBar = this.tabBar.init();
+    tabBar.parent = this;
     super.afterInit();
-    this.tabBar.parent = null;
-    this.addDocked(this.tabBar);
+    tabBar.parent = null;
+    this.addDocked(tabBar);
     this.syncTabs();
   }
 
@@ -105,11 +104,10 @@ export class TabPanel extends Container<TabPanelEvents> {
       badgeText: c.badgeText,
       ...(c.tab ?? {}),
       handler: () => this.setActiveItem(this.items.indexOf(card)),
-    });
+    }).init();
     tab.card = card;
     tab.element.setAttribute('aria-controls', card.id);
     card.element.setAttribute('role', 'tabpanel');
-    // the tab bar exists once afterInit has begun
     this.tabBar.insert(index, tab);
     card.on('destroy', () => {
       if (!this._destroyed) this.tabBar.remove(tab);
@@ -152,7 +150,6 @@ export class TabPanel extends Container<TabPanelEvents> {
   }
 
   private syncTabs(): void {
-    if (!this.tabBar) return;
     const active = this.items[this.activeIndex];
     for (const t of this.tabBar.getTabs()) t.setActive(t.card === active);
   }

@@ -52,8 +52,7 @@ function stepOf(step: number | undefined): number {
   return Math.max(1, Math.min(60, s));
 }
 
-export class TimePicker extends SlotPicker {
-  declare readonly config: TimePickerConfig;
+export class TimePicker extends SlotPicker<TimePickerConfig> {
 
   protected override initElement(): void {
     const c = this.config;

@@ -1,6 +1,6 @@
 // Toolbars: docked bars with a title (text or markup such as a logo) and buttons.
 import { kitClasses as K } from './classNames';
-import { Container, type ContainerConfig, type XType } from './component';
+import { Container, type ContainerConfig, type ContainerEvents, type XType } from './component';
 import { el } from './dom';
 import { insertOwnerHtml } from '../platform/html';
 
@@ -11,10 +11,9 @@ export interface ToolbarConfig extends ContainerConfig {
   transparent?: boolean;
 }
 
-export class Toolbar extends Container {
-  declare readonly config: ToolbarConfig;
-  declare titleEl: HTMLElement;
-  declare titleText: HTMLElement;
+export class Toolbar extends Container<ContainerEvents, ToolbarConfig> {
+  readonly titleEl = el('div', K.title);
+  readonly titleText = el('div', K.titleText);
 
   protected override get defaultItemType(): XType {
     return 'button';
@@ -22,8 +21,6 @@ export class Toolbar extends Container {
 
   protected override initElement(): void {
     const c = this.config;
-    this.titleEl = el('div', K.title);
-    this.titleText = el('div', K.titleText);
     this.titleEl.appendChild(this.titleText);
     super.initElement();
     this.element.classList.add(K.toolbar, c.ui === 'light' ? K.toolbarLight : K.toolbarDark);

@@ -3,12 +3,11 @@ import { kitClasses as K } from './classNames';
 import { Container, setFloatRoot, type ContainerConfig } from './component';
 
 export class Viewport extends Container {
-  declare private onWindowResize: () => void;
+  private readonly onWindowResize = (): void => this.fit();
 
   protected override initElement(): void {
     super.initElement();
     this.element.classList.add(K.viewport);
-    this.onWindowResize = () => this.fit();
     window.addEventListener('resize', this.onWindowResize);
     window.addEventListener('orientationchange', this.onWindowResize);
     this.fit();
@@ -33,7 +32,7 @@ let viewport: Viewport | null = null;
 /** The one viewport, made on first use inside `host` (the body by default). */
 export function getViewport(config: ContainerConfig = {}, host?: Element): Viewport {
   if (viewport && !viewport.isDestroyed()) return viewport;
-  viewport = new Viewport({ layout: 'card', ...config });
+  viewport = new Viewport({ layout: 'card', ...config }).init();
   viewport.renderInto(host ?? document.body);
   setFloatRoot(() => (viewport && !viewport.isDestroyed() ? viewport.element : document.body));
   return viewport;

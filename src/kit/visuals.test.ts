@@ -45,7 +45,7 @@ describe('map', () => {
   ];
 
   it('is made only once on screen, with the tile address of the build, the markers and their pop-ups', () => {
-    const map = new KitMap({ markers });
+    const map = new KitMap({ markers }).init();
     const card = inHiddenCard(map);
     expect(map.getMap()).toBeNull();
     card.show();
@@ -67,7 +67,7 @@ describe('map', () => {
   });
 
   it('fits the view to the markers, centres on one, and shows the user position', () => {
-    const map = new KitMap({ renderTo: document.body, markers: markers.slice(0, 2) });
+    const map = new KitMap({ renderTo: document.body, markers: markers.slice(0, 2) }).init();
     sizes.resize(map.getEl(), 320, 400);
     const lmap = map.getMap() as L.Map;
     const fit = vi.spyOn(lmap, 'fitBounds');
@@ -88,7 +88,7 @@ describe('map', () => {
 
 describe('chart', () => {
   it('draws once on screen, as a line, bar or pie with its series; data set meanwhile is drawn', () => {
-    const chart = new KitChart({ chartType: 'bar', labels: ['Mon', 'Tue'], series: [{ label: 'Orders', data: [3, 5] }], animation: 0 });
+    const chart = new KitChart({ chartType: 'bar', labels: ['Mon', 'Tue'], series: [{ label: 'Orders', data: [3, 5] }], animation: 0 }).init();
     const card = inHiddenCard(chart);
     expect(chart.getChart()).toBeNull();
     expect(chart.getEl().querySelector('canvas')?.getAttribute('aria-label')).toBe('Orders: Mon 3, Tue 5');
@@ -102,7 +102,7 @@ describe('chart', () => {
   });
 
   it('a pie has one colour per slice and a legend', () => {
-    const chart = new KitChart({ renderTo: document.body, chartType: 'pie', labels: ['iOS', 'Android', 'Web'], series: [{ label: 'Users', data: [5, 3, 1] }], animation: 0 });
+    const chart = new KitChart({ renderTo: document.body, chartType: 'pie', labels: ['iOS', 'Android', 'Web'], series: [{ label: 'Users', data: [5, 3, 1] }], animation: 0 }).init();
     sizes.resize(chart.getEl(), 300, 300);
     const c = chart.getChart()!;
     expect(new Set(c.data.datasets[0]?.backgroundColor as string[]).size).toBe(3);
@@ -113,7 +113,7 @@ describe('chart', () => {
 describe('drawing pad', () => {
   it('gives nothing while empty, sizes its canvas to the pad in device pixels, and clears', () => {
     vi.stubGlobal('devicePixelRatio', 2);
-    const pad = new DrawPad({ renderTo: document.body });
+    const pad = new DrawPad({ renderTo: document.body }).init();
     const canvas = pad.getEl().querySelector('canvas') as HTMLCanvasElement;
     expect(pad.isEmpty()).toBe(true);
     expect(pad.toPNG()).toBeNull();

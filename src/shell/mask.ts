@@ -33,7 +33,7 @@ export function ZR_valuePicker(title: unknown, onPick: PickFn, source: { data?: 
         data: rows as Record<string, unknown>[],
         required: !!options?.required,
         onPick: (index: number, record: any, e: unknown) => onPick(index, record?.data?.item ?? record?.data, e),
-      });
+      }).init();
       const panel = picker as unknown as Record<string, unknown>;
       panel.hide_anim = () => {
         picker.hide({ type: 'fade', duration: 250, onEnd: () => picker.destroy() });

@@ -330,7 +330,7 @@ export class UserDetailWidget extends TemplateWidget {
         picker.destroy();
       },
       onCancel: () => picker.destroy(),
-    });
+    }).init();
     picker.show();
   }
 
