@@ -2,6 +2,25 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// Outside the kit a component made with `new` is built at once: `new X(config).init()`. Its set-up
+// runs in init(), and one left unbuilt throws when it is used.
+const kitClass = /^(Component|Container|Panel|Button|SegmentedButton|Spacer|Toolbar|Tab|TabBar|TabPanel|List|Viewport|Carousel|Calendar|KitChart|DrawPad|KitMap|Accordion|AccordionSection|FieldSet|FormPanel|ListPicker|SlotPicker|ActionSheet|TimePicker|SidePanel|[A-Za-z]*Field)$/;
+const kitRules = {
+  rules: {
+    'init-after-new': {
+      meta: { type: 'problem', messages: { init: 'A kit component made with new needs .init() at once (or make it with create(config))' } },
+      create: (context) => ({
+        NewExpression(node) {
+          if (node.callee.type !== 'Identifier' || !kitClass.test(node.callee.name)) return;
+          const p = node.parent;
+          const built = p.type === 'MemberExpression' && p.object === node && !p.computed && p.property.name === 'init' && p.parent.type === 'CallExpression' && p.parent.callee === p;
+          if (!built) context.report({ node, messageId: 'init' });
+        },
+      }),
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-preview/', 'dist-test/', 'dist-preview-test/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -15,5 +34,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/kit/**'],
+    plugins: { kit: kitRules },
+    rules: { 'kit/init-after-new': 'error' },
   },
 );
