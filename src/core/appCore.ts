@@ -11,7 +11,6 @@ import { processTabInfo } from './classify';
 import { handle_load_error, wait_loading_data, wait_loading_reload } from './waitLoop';
 import { getAppConfInfoSaved, saveAppConfInfo } from './copies';
 import { getJsonAboutInfo, getJsonAppearanceInfo, getJsonTabInfo, startDocumentChain } from './documents';
-import { GetCategoryInfo } from './menuCategory';
 import { loadTextMapping, stringToTitleCase } from './localise';
 import type { CountryEntry } from './countries';
 
@@ -35,7 +34,6 @@ expose({
   getJsonAppearanceInfo,
   getJsonAboutInfo,
   getJsonTabInfo,
-  GetCategoryInfo,
   stringToTitleCase,
 });
 // The country list loads on its first read at the edge; a read before it is there gives an empty list.

@@ -6,7 +6,18 @@ import { app, resetState, state } from './state';
 import { processTabInfo } from './classify';
 import { defineFeature, installFeatures } from './feature';
 import { features } from '../app/features';
-import { getJsonLoyaltyData, getJsonMenuInfo, getDirectoryHeadDirectoryData } from './featureDocs';
+import { getJsonMenuInfo } from '../commerce/ordering/menuDocument';
+import { getJsonLoyaltyData } from '../users/loyalty/loyaltyData';
+import { getDirectoryHeadDirectoryData } from '../content/directory/loader';
+import { isInApp, type PresenceFlag } from './presence';
+import { newsState } from '../content/news/state';
+import { directoryState } from '../content/directory/directoryState';
+import { streamingState } from '../content/audio_streaming/state';
+import { socialState } from '../content/social/socialState';
+import { loyaltyState } from '../users/loyalty/state';
+import { shopState } from '../commerce/shopping/state';
+import { chartState } from '../content/chart/state';
+import { videoState } from '../content/videoDirectory/state';
 import { getNewsData } from '../content/news/loader';
 import { getDepartmentsData, getOffersData } from '../commerce/shopping/loader';
 import { getAnalyticsProfileData, getChartAlerts } from '../content/chart/loader';
@@ -74,23 +85,25 @@ describe('processTabInfo', () => {
     };
     processTabInfo();
     await settle();
-    expect(state).toMatchObject({
-      menu_is_in_app: 1,
-      gallery_is_in_app: 1,
-      news_is_in_app: { '4': '4' },
+    const flags: PresenceFlag[] = ['menu_is_in_app', 'gallery_is_in_app', 'shopping_Departments_is_in_app', 'shopping_Brands_is_in_app', 'shopping_is_in_app', 'loyalty_is_in_app', 'directory_is_in_app', 'directoryHead_is_in_app', 'blobFavorite_is_in_app', 'cart_is_in_app'];
+    expect(Object.fromEntries(flags.map((f) => [f, isInApp(f)]))).toEqual({
+      menu_is_in_app: true,
+      gallery_is_in_app: true,
+      // below a tier: asked for, not awaited
       shopping_Departments_is_in_app: false,
-      shopping_Brands_is_in_app: 1,
-      shopping_is_in_app: 1,
+      shopping_Brands_is_in_app: true,
+      shopping_is_in_app: true,
       loyalty_is_in_app: true,
-      lock_is_in_app: true,
       directory_is_in_app: true,
-      directoryReviewsEnabled: true,
-      directory_cacheResults: false,
-      directoryListIdHasOneItem: { '9': '11' },
+      directoryHead_is_in_app: false,
       blobFavorite_is_in_app: true,
-      audio_streamer_is_first_tab: false,
-      tweeter_is_in_app: ['12'],
+      cart_is_in_app: false,
     });
+    expect(state.lock_is_in_app).toBe(true);
+    expect(newsState.news_is_in_app).toEqual({ '4': '4' });
+    expect(directoryState).toMatchObject({ directoryReviewsEnabled: true, directory_cacheResults: false, directoryListIdHasOneItem: { '9': '11' } });
+    expect(streamingState.audio_streamer_is_first_tab).toBe(false);
+    expect(socialState.tweeter_is_in_app).toEqual(['12']);
     expect(state.tabsIDs_in_app).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
     expect(state.global_more_tab?.name).toBe('more');
     expect(store.getItem('FavouriteBlobTabIds')).toBe('[]');
@@ -100,14 +113,14 @@ describe('processTabInfo', () => {
     }
     expect(paths.filter((x) => x.endsWith('getGallery.php'))).toHaveLength(1);
     // the failed loyalty request still counts as loaded
-    expect(state.jsonLoyaltyLoadArr).toEqual([{ isLoad: true, name: 'loyalty', tab_id: '8' }]);
+    expect(loyaltyState.jsonLoyaltyLoadArr).toEqual([{ isLoad: true, name: 'loyalty', tab_id: '8' }]);
   });
 
   it('a one-list directory without a stored position makes no preload and is not awaited', () => {
     state.app_firstLoad = false;
     state.json_Tab_buf = { tabs: [tab('9', 'directoryList', { tab_blob: [{ id: '11' }] })] };
     processTabInfo();
-    expect(state.directoryListIdHasOneItem).toBe(false);
+    expect(directoryState.directoryListIdHasOneItem).toBe(false);
     expect(asked).toEqual([]);
   });
 });
@@ -139,12 +152,13 @@ describe('feature loaders', () => {
   });
 
   it('loyalty data: the tab is marked loaded and the end handler gets the answer, or nulls', async () => {
-    state.jsonLoyaltyLoadArr.push({ isLoad: false, name: 'loyalty', tab_id: '8' });
+    loyaltyState.jsonLoyaltyLoadArr.push({ isLoad: false, name: 'loyalty', tab_id: '8' });
     const ends: unknown[][] = [];
     serve({ 'loyaltyData.php': json({ offers: [{ id: 1 }], user: { points: 3 }, messages: [] }) });
     await getJsonLoyaltyData({ tab_id: 8 }, undefined, (...a) => ends.push(a));
-    expect(state.jsonLoyaltyLoadArr[0]?.isLoad).toBe(true);
-    expect(ends[0]).toEqual([[{ id: 1 }], { points: 3 }, []]);
+    expect(loyaltyState.jsonLoyaltyLoadArr[0]?.isLoad).toBe(true);
+    // each offer is marked redeemable or not for the user
+    expect(ends[0]).toEqual([[{ id: 1, canBeReemed: true }], { points: 3 }, []]);
     serve({});
     await getJsonLoyaltyData({ tab_id: 8 }, undefined, (...a) => ends.push(a));
     expect(ends[1]).toEqual([null, null, null]);
@@ -167,45 +181,45 @@ describe('feature loaders', () => {
   ])('news feed answer with %s', async (_n, answer, kept) => {
     serve({ 'getRssFeedJson.php': answer });
     await getNewsData('https://e.com/f', '4');
-    expect(state.json_News_Shopping['4']).toEqual(kept);
+    expect(newsState.json_News_Shopping['4']).toEqual(kept);
   });
 
   it('shop feeds take their Record, keep copies, and fall back to them', async () => {
     serve({ GetCategories: { status: 200, text: '{"Record":[{"ID":"1","Name":"Sauces\u0001"}],"Header":{"RootURL":"https://r/"}}' }, GetOffers: json({ Record: [1] }) });
     await getDepartmentsData();
     await getOffersData();
-    expect(state.json_DepartmentsData).toEqual([{ ID: '1', Name: 'Sauces' }]);
+    expect(shopState.json_DepartmentsData).toEqual([{ ID: '1', Name: 'Sauces' }]);
     expect(store.getItem('nelVo_ShoppingRoorURL')).toBe('https://r/');
     resetState();
     serve({ GetCategories: json({ error: 'x' }) });
     await getDepartmentsData();
     await getOffersData();
-    expect(state.json_DepartmentsData).toEqual([{ ID: '1', Name: 'Sauces' }]);
-    expect(state.json_OffersData).toEqual({ Record: [1] });
+    expect(shopState.json_DepartmentsData).toEqual([{ ID: '1', Name: 'Sauces' }]);
+    expect(shopState.json_OffersData).toEqual({ Record: [1] });
   });
 
   it('chart alerts and the video directory always end with a value when a copy exists', async () => {
     serve({ 'getAlerts.php': json({}), 'getVideoDirectory.php': json([{ video_file: 'a.mp4' }]) });
     await getChartAlerts();
     await getVideoDirectoryJSON();
-    expect(state.jsonChartAlerts).toEqual({ alerts: [] });
+    expect(chartState.jsonChartAlerts).toEqual({ alerts: [] });
     resetState();
     serve({ 'getAlerts.php': { status: 200, text: 'nope' }, 'getVideoDirectory.php': { status: 200, text: 'nope' } });
     await getChartAlerts();
     await getVideoDirectoryJSON();
-    expect(state.jsonChartAlerts).toEqual({ alerts: [] });
-    expect(state.json_VideoDirectory).toEqual([{ video_file: 'a.mp4' }]);
+    expect(chartState.jsonChartAlerts).toEqual({ alerts: [] });
+    expect(videoState.json_VideoDirectory).toEqual([{ video_file: 'a.mp4' }]);
   });
 
   it('analytics profiles: row classes, the active profile, and "key missing" empties the list', async () => {
     store.setItem('user_id', '5');
     serve({ 'showprofiles.php5': json({ introduction: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] }), 'getactiveprofile.php5': json({ introduction: [{ id: 'b' }] }) });
     await getAnalyticsProfileData();
-    expect(state.jsonAnalyticsProfile.introduction.map((p: any) => p.cls)).toEqual(['even_row', 'odd_row', 'even_row']);
-    expect(state.jsonAnalyticsProfile.activeProfile).toBe('b');
+    expect(chartState.jsonAnalyticsProfile?.introduction.map((p) => p.cls)).toEqual(['even_row', 'odd_row', 'even_row']);
+    expect(chartState.jsonAnalyticsProfile?.activeProfile).toBe('b');
     serve({ 'showprofiles.php5': json({ introduction: [{ id: 'a' }] }), 'getactiveprofile.php5': json({ introduction: 'key missing' }) });
     await getAnalyticsProfileData();
-    expect(state.jsonAnalyticsProfile).toEqual({ introduction: [], activeProfile: '0' });
+    expect(chartState.jsonAnalyticsProfile).toEqual({ introduction: [], activeProfile: '0' });
   });
 
   it('directory rendering and repository', () => {
@@ -245,8 +259,8 @@ describe('feature loaders', () => {
     serve({ 'userInfo.php': json({ name: 'B' }), 'userTimeline.php': json({ errors: [1] }) });
     let done = 0;
     await getTweets('@bella', '12', undefined, () => done++);
-    expect(state.jsonTweeterUserInfo['12']).toEqual({ name: 'B' });
-    expect(state.jsonTweeterPosts['12']).toEqual({});
+    expect(socialState.jsonTweeterUserInfo['12']).toEqual({ name: 'B' });
+    expect(socialState.jsonTweeterPosts['12']).toEqual({});
     expect(store.getItem('tweeter_posts')).toBeNull();
     expect(done).toBe(1);
     expect(asked[1]).toContain('exclude_replies=true&include_rts=true&screen_name=bella');

@@ -7,6 +7,7 @@ import { isLockedTab, isSideNavigation, refineTabInfo, type TabRecord } from './
 import { documentArrived, startWaitLoop } from './waitLoop';
 import { startupHooks } from './startupHooks';
 import { hooks } from './hooks';
+import { markInApp } from './presence';
 import { featureDocuments, tabTypeDef, type DocumentDef } from './feature';
 
 /** Starts a loader without letting its failure stop the classification; its end may let the start go on. */
@@ -60,10 +61,12 @@ export function processTabInfo(): void {
     state.tabsIDs_in_app.push(tab.tab_id);
     if (isLockedTab(tab)) state.lock_is_in_app = true;
     for (const doc of docs) {
-      if (!doc.classify || !doc.types.includes(tab.name)) continue;
+      if (!doc.types.includes(tab.name)) continue;
       const first = !seen.has(doc);
       seen.add(doc);
-      doc.classify(tab, { index, topCount, first, start });
+      const flags = typeof doc.flags === 'function' ? doc.flags(tab) : doc.flags ?? [];
+      for (const flag of flags) markInApp(flag);
+      doc.classify?.(tab, { index, topCount, first, start });
     }
   });
   if (state.app_firstLoad) {

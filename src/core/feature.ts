@@ -5,6 +5,7 @@
 // globals are all read from that list.
 import type { TabRecord } from './tabTree';
 import type { Hooks } from './hooks';
+import type { PresenceFlag } from './presence';
 
 /** Loads a module on demand and gives one of its members. */
 export type Load<T> = () => Promise<T>;
@@ -42,19 +43,14 @@ export type MainTabBuilder = (args: ScreenArgs) => Record<string, unknown> | nul
  */
 export type EdgeArg = 'label' | 'tabId' | 'tab' | 'options' | '';
 
-/** The state members where the overlay wrappers keep their last overlay. */
-export type OverlaySlot =
-  | 'home_panel'
-  | 'menu_panel'
-  | 'cart_panel'
-  | 'gallery_panel'
-  | 'news_panel'
-  | 'quiz_panel'
-  | 'quizHistory_panel'
-  | 'overlay_VideoDirectory'
-  | 'overlay_BlobFavorite'
-  | 'overlay_FitnessTracker'
-  | 'overlay_FoodDiary';
+/** Where an overlay wrapper keeps its last overlay; the feature that owns the screen holds it. */
+export interface PanelSlot {
+  panel: unknown;
+}
+
+export function panelSlot(): PanelSlot {
+  return { panel: undefined };
+}
 
 /** How the shell presents a builder's configuration as an overlay. */
 export interface WrapperOptions {
@@ -73,8 +69,8 @@ export interface WrapperOptions {
   headerExtras?: () => unknown[];
   /** The header bar's title (default: the screen title). */
   headerTitle?: (title: string) => string;
-  /** The state member holding this wrapper's last overlay, destroyed before the next one. */
-  slot?: OverlaySlot;
+  /** Holds this wrapper's last overlay, destroyed before the next one. */
+  slot?: PanelSlot;
   /** The new panel becomes `overlay_View` (default true). */
   setsOverlayView?: boolean;
   /** Presented with `itemId` as its id (default true). */
@@ -120,6 +116,8 @@ export interface ClassifyContext {
 export interface DocumentDef {
   /** The tab types that ask for it. */
   types: readonly string[];
+  /** The presence flags a tab of its types sets (a function: chosen by the tab). */
+  flags?: readonly PresenceFlag[] | ((tab: TabRecord) => readonly PresenceFlag[]);
   /** Sets the presence flags and starts the loader. */
   classify?: (tab: TabRecord, ctx: ClassifyContext) => void;
   /** False while the start must still wait for it. */
@@ -155,6 +153,8 @@ export interface FeatureDef {
   hooks?: Partial<Hooks>;
   /** The settings it reads. */
   settings?: readonly string[];
+  /** Puts its own state back as at load (tests). */
+  reset?: () => void;
 }
 
 export function defineFeature<T extends FeatureDef>(def: T): T {
@@ -182,6 +182,11 @@ export function installFeatures(list: readonly FeatureDef[]): void {
 
 export function installedFeatures(): readonly FeatureDef[] {
   return installed;
+}
+
+/** For tests: every installed feature's state as at load. */
+export function resetFeatures(): void {
+  for (const f of installed) f.reset?.();
 }
 
 /** The definition of a tab type, or undefined for a type no feature defines. */

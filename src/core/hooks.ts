@@ -23,6 +23,13 @@ export interface Hooks {
   clearAppcodeCache(): void;
   // features
   addToCart(id: unknown, restoring: boolean, entry: unknown): void;
+  /** The cart as the order record of a PayPal payment takes it. */
+  orderForPayment(): {
+    items: readonly { id?: unknown; note?: unknown }[];
+    total_price: number | string;
+    str_order_type: string | undefined;
+    redeem_discount_value: number | string;
+  };
   markAddedItem(id: unknown): void;
   cartSetEmpty(empty: boolean): void;
   accountSetLoyalty(value: unknown): void;
@@ -43,14 +50,6 @@ export interface Hooks {
   selectAddresses(...args: unknown[]): unknown;
   lockIfInternal(): void;
   fillFavouritesBadge(): void;
-  /** The loyalty tabs' store of offline redemptions and answers. */
-  loyaltyRepository: {
-    LoadPointsForOflline?(tabId: unknown): unknown;
-    SaveLoyaltyTab?(tabId: unknown, answer: unknown): void;
-    RemovePointsForOflline?(tabId: unknown): void;
-  };
-  /** Whether a loyalty offer can be redeemed by the user. */
-  markRedeemable(offer: unknown, user: unknown): boolean;
   paymentEvents: { onPaymentSuccess?: EventListener; onPaymentCanceled?: EventListener; onPaymentFailed?: EventListener };
 }
 

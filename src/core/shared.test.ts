@@ -21,7 +21,6 @@ import {
   _refineTitleString,
 } from './shared';
 import { dataStore_addItem, dataStore_deleteItem, dataStore_saveItem, dataStore_updateItem, getDataStore, getDataStore_getItem } from './dataStore';
-import { GetCategoryInfo } from './menuCategory';
 
 beforeEach(() => {
   resetState();
@@ -185,47 +184,5 @@ describe('ZK_Action.add', () => {
     expect(await ZK_Action.add({ type: 'order', content: 'x' })).toBe(result);
     expect(seen[0]).toContain('type=order');
     if (result === false) expect(spy).toHaveBeenCalled();
-  });
-});
-
-describe('GetCategoryInfo', () => {
-  const item = (category: string, location_id: unknown = '0', subcategory?: string) => ({ category, location_id, subcategory });
-
-  it('lists categories in order of first appearance with alternating classes', () => {
-    const out = GetCategoryInfo(false, [item('B'), item('A'), item('B'), item('C')]);
-    expect(out.map((c) => [c.category, c.cls])).toEqual([
-      ['B', 'odd_row'],
-      ['A', 'even_row'],
-      ['C', 'odd_row'],
-    ]);
-    expect('subcategory' in (out[0] as object)).toBe(false);
-    expect(out[1]?.subcategory).toBeNull();
-  });
-
-  it('keeps null subcategories, collects others, and limits categories to the chosen location', () => {
-    store.setItem('takeaway_locationID', '2');
-    const out = GetCategoryInfo(true, [
-      item('First', 3, 'x'),
-      item('NoSub', 0),
-      item('NoSub', 0, 'later'),
-      item('Far', 3),
-      item('Late', 3),
-      item('Late', '0'),
-      item('First', 3, 'y'),
-      item('Here', 2),
-    ]);
-    expect(out.map((c) => c.category)).toEqual(['First', 'NoSub', 'Late', 'Here']);
-    expect(out[0]?.subcategory?.map((s) => [s.subcategory, s.cls])).toEqual([
-      ['x', 'odd_row'],
-      ['y', 'even_row'],
-    ]);
-    expect(out[1]?.subcategory).toBeNull();
-  });
-
-  it('clears the cached sub-menu panels of the categories it meets unless told to keep them', () => {
-    state.sub_menu_panel = { A: 'panel', B: 'panel' };
-    GetCategoryInfo(false, [item('A'), item('B')]);
-    expect(state.sub_menu_panel).toEqual({ A: 'panel', B: null });
-    expect(GetCategoryInfo(false, [])).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { app, resetState, state } from './state';
+import { app, resetState } from './state';
 import { store } from '../platform/store';
 import { findTab, findTabById, GetChildTiers, refineTabInfo, _canFindTabType, type TabRecord } from './tabTree';
 
@@ -120,15 +120,6 @@ describe('refineTabInfo', () => {
     const withFav = [tab('directory'), tab('directoryFavourites')];
     refineTabInfo({ tabs: withFav });
     expect(withFav[0].add_fav).toBeUndefined();
-  });
-
-  it('records a cart or menu tab that lands in more', () => {
-    app.appearance = { tab_limit: 3 };
-    refineTabInfo({ tabs: [...tops(3), tab('cart', { label: 'Basket' }), tab('menu', { label: 'Food' })] });
-    expect(state.is_cart_more).toBe(1);
-    expect(state.cart_title).toBe('Basket');
-    expect(state.is_menu_more).toBe(1);
-    expect(state.menu_title).toBe('Food');
   });
 
   it('gives the owner of the preview app a Logout entry in the side menu', () => {

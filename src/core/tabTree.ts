@@ -3,7 +3,7 @@
 // every feature uses.
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
-import { app, logout_more_tab, state } from './state';
+import { app, logout_more_tab } from './state';
 
 export type TabRecord = Record<string, any>;
 export interface TabTree {
@@ -131,13 +131,6 @@ export function refineTabInfo(buf: { tabs?: TabRecord[] } | null | undefined): T
       }
       if (joins) {
         moreList.push(tab);
-        if (tab.name === 'cart') {
-          state.is_cart_more = 1 as any;
-          state.cart_title = tab.label;
-        } else if (tab.name === 'menu') {
-          state.is_menu_more = 1 as any;
-          state.menu_title = tab.label;
-        }
       }
     }
     if ((tab.name === 'directory' || tab.name === 'directoryList' || tab.name === 'directorySearch') && !hasDirectoryFavourites) {

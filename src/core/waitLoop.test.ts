@@ -4,6 +4,11 @@ import { store } from '../platform/store';
 import { log } from '../platform/log';
 import type { MessageBoxOptions } from '../platform/alert';
 import { resetState, state } from './state';
+import { markInApp } from './presence';
+import { newsState } from '../content/news/state';
+import { loyaltyState } from '../users/loyalty/state';
+import { shopState } from '../commerce/shopping/state';
+import { videoState } from '../content/videoDirectory/state';
 
 const boxes: MessageBoxOptions[] = [];
 vi.mock('../platform/alert', async (original) => {
@@ -114,7 +119,7 @@ describe('wait loop timing', () => {
   it('an app under preview also offers Cancel, which clears the store before the reload', () => {
     store.setItem('last_appcode', 'changer');
     store.setItem('cart', '[]');
-    state.gallery_is_in_app = 1;
+    markInApp('gallery_is_in_app');
     state.app_loading_timout = 1;
     wait_loading_data();
     expect(boxes[0]?.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
@@ -124,11 +129,11 @@ describe('wait loop timing', () => {
   });
 
   it('starts as soon as the missing document arrives', () => {
-    state.videodirectory_is_in_app = true;
+    markInApp('videodirectory_is_in_app');
     wait_loading_data();
     vi.advanceTimersByTime(3000);
     expect(init).not.toHaveBeenCalled();
-    state.json_VideoDirectory = [];
+    videoState.json_VideoDirectory = [];
     vi.advanceTimersByTime(1000);
     expect(init).toHaveBeenCalledTimes(1);
   });
@@ -138,20 +143,20 @@ describe('what the start waits for', () => {
   it.each<[string, () => void, string | null]>([
     ['about missing', () => (state.json_AboutInfo = null), 'loading about/appearance'],
     ['empty tab tree', () => (state.json_TabInfo = { tabs: [] }), 'loading tabs 2'],
-    ['menu without loyalty info', () => ((state.menu_is_in_app = 1), (state.json_MenuInfo = [{}])), 'loading menu'],
-    ['news feed not answered yet, online', () => ((state.news_is_in_app = { '7': '7' }), (state.json_News_Shopping = {})), 'loading news'],
-    ['news feed not answered yet, offline', () => ((state.news_is_in_app = { '7': '7' }), (state.is_running_in_offline = true)), null],
-    ['news feed failed (null) no longer holds the start', () => ((state.news_is_in_app = { '7': '7' }), (state.json_News_Shopping = { '7': null })), null],
-    ['news feed without success', () => ((state.news_is_in_app = { '7': '7' }), (state.json_News_Shopping = { '7': true })), null],
-    ['news feed answered', () => ((state.news_is_in_app = { '7': '7' }), (state.json_News_Shopping = { '7': { success: true, entries: [] } })), null],
-    ['analytics profile without a user id', () => (state.analyticsprofile_is_in_app = true), null],
-    ['analytics profile with a user id', () => ((state.analyticsprofile_is_in_app = true), store.setItem('user_id', '5')), 'loading analytics'],
-    ['training without a tab login', () => (state.fitnessTracker_is_in_app = true), null],
-    ['food diary with a tab login', () => ((state.foodDiary_is_in_app = true), store.setItem('login_user', 'amy')), 'loading j6 food'],
-    ['a loyalty tab not loaded', () => ((state.loyalty_is_in_app = true), state.jsonLoyaltyLoadArr.push({ isLoad: false, name: 'loyalty', tab_id: 1 })), 'loading loyalty'],
-    ['shop departments below a tier', () => (state.json_DepartmentsData = undefined), null],
-    ['shop brands at top level', () => (state.shopping_Brands_is_in_app = true), 'loading shop brands'],
-    ['chart alerts', () => (state.chart_is_in_app = true), 'loading chart'],
+    ['menu without loyalty info', () => (markInApp('menu_is_in_app'), (state.json_MenuInfo = [{}])), 'loading menu'],
+    ['news feed not answered yet, online', () => ((newsState.news_is_in_app = { '7': '7' }), (newsState.json_News_Shopping = {})), 'loading news'],
+    ['news feed not answered yet, offline', () => ((newsState.news_is_in_app = { '7': '7' }), (state.is_running_in_offline = true)), null],
+    ['news feed failed (null) no longer holds the start', () => ((newsState.news_is_in_app = { '7': '7' }), (newsState.json_News_Shopping = { '7': null })), null],
+    ['news feed without success', () => ((newsState.news_is_in_app = { '7': '7' }), (newsState.json_News_Shopping = { '7': true })), null],
+    ['news feed answered', () => ((newsState.news_is_in_app = { '7': '7' }), (newsState.json_News_Shopping = { '7': { success: true, entries: [] } })), null],
+    ['analytics profile without a user id', () => markInApp('analyticsprofile_is_in_app'), null],
+    ['analytics profile with a user id', () => (markInApp('analyticsprofile_is_in_app'), store.setItem('user_id', '5')), 'loading analytics'],
+    ['training without a tab login', () => markInApp('fitnessTracker_is_in_app'), null],
+    ['food diary with a tab login', () => (markInApp('foodDiary_is_in_app'), store.setItem('login_user', 'amy')), 'loading j6 food'],
+    ['a loyalty tab not loaded', () => (markInApp('loyalty_is_in_app'), loyaltyState.jsonLoyaltyLoadArr.push({ isLoad: false, name: 'loyalty', tab_id: 1 })), 'loading loyalty'],
+    ['shop departments below a tier', () => (shopState.json_DepartmentsData = undefined), null],
+    ['shop brands at top level', () => markInApp('shopping_Brands_is_in_app'), 'loading shop brands'],
+    ['chart alerts', () => markInApp('chart_is_in_app'), 'loading chart'],
   ])('%s', (_name, arrange, note) => {
     arrange();
     expect(missingDocument()).toBe(note);

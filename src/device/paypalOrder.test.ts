@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../platform/store';
 import { resetState, state } from '../core/state';
+import { provide, type Hooks } from '../core/hooks';
 import { createPaypalOrderInfo } from './paypalOrder';
 
 const contact = {
@@ -11,6 +12,8 @@ const contact = {
   account_address: '12 Market Street',
 };
 
+let order: ReturnType<Hooks['orderForPayment']>;
+
 beforeEach(() => {
   store.useBackend();
   resetState();
@@ -18,9 +21,8 @@ beforeEach(() => {
   store.setItem('deviceToken', 'tok-1');
   store.setItem('current_cash_mode', 'paypal');
   state.appcode = 'sampletakeaway';
-  state.str_order_type = 'Home Delivery';
-  state.total_price = 21.5;
-  state.json_AddedItem = [{ id: 12, note: 'no "onions"\nplease' }, { id: '7' }];
+  order = { items: [{ id: 12, note: 'no "onions"\nplease' }, { id: '7' }], total_price: 21.5, str_order_type: 'Home Delivery', redeem_discount_value: 0 };
+  provide({ orderForPayment: () => order });
 });
 
 describe('createPaypalOrderInfo', () => {
@@ -38,8 +40,8 @@ describe('createPaypalOrderInfo', () => {
   });
 
   it('with a redeemed discount carries "redeem_info" and no top-level total', () => {
-    state.redeem_discount_value = '2.00';
-    state.str_order_type = 'Collection';
+    order.redeem_discount_value = '2.00';
+    order.str_order_type = 'Collection';
     const record = JSON.parse(createPaypalOrderInfo('PAY-9') as string);
     expect(Object.keys(record)).toEqual(['items', 'client_info', 'redeem_info', 'delivery_type', 'appcode']);
     expect(record.redeem_info).toEqual({ total_price: '21.5', discount: '2.00' });
@@ -47,14 +49,14 @@ describe('createPaypalOrderInfo', () => {
   });
 
   it.each([[0], ['0'], ['0.00']])('a discount of %j counts as none', (value) => {
-    state.redeem_discount_value = value;
+    order.redeem_discount_value = value;
     const record = JSON.parse(createPaypalOrderInfo('PAY-9') as string);
     expect(record.redeem_info).toBeUndefined();
     expect(record.total_price).toBe('21.5');
   });
 
   it('an empty cart gives no items; no stored token gives an empty device id', () => {
-    state.json_AddedItem = [];
+    order.items = [];
     store.removeItem('deviceToken');
     const record = JSON.parse(createPaypalOrderInfo('PAY-1') as string);
     expect(record.items).toEqual([]);

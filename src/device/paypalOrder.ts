@@ -2,6 +2,7 @@
 // contact details, with the transaction id inside the contact block. Every value is a text.
 import { store } from '../platform/store';
 import { state } from '../core/state';
+import { hooks } from '../core/hooks';
 
 const CONTACT_KEYS = ['account_name', 'account_postcode', 'account_phone', 'account_email', 'account_address'];
 
@@ -16,9 +17,9 @@ export function createPaypalOrderInfo(transactionId: unknown): string | 0 {
   for (const key of CONTACT_KEYS) {
     if (!store.getItem(key)) return 0;
   }
-  const cart: any[] = Array.isArray(state.json_AddedItem) ? state.json_AddedItem : [];
+  const order = hooks.orderForPayment?.() ?? { items: [], total_price: 0, str_order_type: undefined, redeem_discount_value: 0 };
   const record: Record<string, unknown> = {
-    items: cart.map((entry) => ({ id: text(entry?.id), note: text(entry?.note) })),
+    items: order.items.map((entry) => ({ id: text(entry?.id), note: text(entry?.note) })),
     client_info: {
       name: text(store.getItem('account_name')),
       // no push token stored yet: the service gets an empty id rather than "null"
@@ -31,13 +32,13 @@ export function createPaypalOrderInfo(transactionId: unknown): string | 0 {
       address: text(store.getItem('account_address')),
     },
   };
-  if (!isZero(state.redeem_discount_value)) {
-    record.redeem_info = { total_price: text(state.total_price), discount: text(state.redeem_discount_value) };
-    record.delivery_type = text(state.str_order_type);
+  if (!isZero(order.redeem_discount_value)) {
+    record.redeem_info = { total_price: text(order.total_price), discount: text(order.redeem_discount_value) };
+    record.delivery_type = text(order.str_order_type);
     record.appcode = text(state.appcode);
   } else {
-    record.delivery_type = text(state.str_order_type);
-    record.total_price = text(state.total_price);
+    record.delivery_type = text(order.str_order_type);
+    record.total_price = text(order.total_price);
     record.appcode = text(state.appcode);
   }
   return JSON.stringify(record);

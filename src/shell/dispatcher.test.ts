@@ -12,6 +12,7 @@ import { bridgeTapSafe, dropPendingScreens, resetDispatcher, showBridgeChildPane
 import { navigationStack } from './navigationStack';
 import { fakePanel, useFakePanels, type FakePanel } from './fakePanels';
 import { hooks } from '../core/hooks';
+import { quiz_panel } from '../forms/quiz/state';
 
 let stubs: Record<string, ScreenBuilder> = {};
 
@@ -82,7 +83,7 @@ describe('screens from the definitions', () => {
     const panel = made.at(-1) as FakePanel;
     expect(panel.config.itemId).toBe('quizPanel9');
     expect(panel.config.items.map((i: any) => i.cls ?? i.html)).toEqual(['header_bar', 'q']);
-    expect([state.quiz_panel, state.overlay_View, state.active_panel]).toEqual([panel, panel, panel]);
+    expect([quiz_panel.panel, state.overlay_View, state.active_panel]).toEqual([panel, panel, panel]);
   });
 
   it('names the view-data record store by the ASCII letters and digits of the label', () => {

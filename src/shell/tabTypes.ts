@@ -1,7 +1,10 @@
 // The tab types the screen shell opens itself: home, web view, tier lists, the logout entry and
 // the dynamic-content screen.
-import { defineFeature, type ScreenArgs } from '../core/feature';
+import { defineFeature, panelSlot, type ScreenArgs } from '../core/feature';
 import { FULL, homeHeaderTitle } from './wrappers';
+
+/** The home overlay shown last. */
+const home_panel = panelSlot();
 
 const home = () =>
   import('./screens/home').then((m) => m.homeReady().then(() => (a: ScreenArgs) => m.createHomePanel('home', a.label, a.tab)));
@@ -11,7 +14,7 @@ export default defineFeature({
   tabTypes: {
     index: {
       screen: home,
-      wrapper: { itemId: () => 'homePanel', flags: FULL, slot: 'home_panel', headerTitle: homeHeaderTitle },
+      wrapper: { itemId: () => 'homePanel', flags: FULL, slot: home_panel, headerTitle: homeHeaderTitle },
       mainTab: home,
       edge: 'showMoreHomePanel',
       edgeArgs: ['label', 'tab'],

@@ -4,6 +4,7 @@ import { installFeatures, screenArgs, tabTypeDef, type ScreenBuilder, type Wrapp
 import { features } from '../app/features';
 import { fakePanel, useFakePanels, type FakePanel } from './fakePanels';
 import { wrapScreen } from './wrappers';
+import { quiz_panel } from '../forms/quiz/state';
 
 let made: FakePanel[];
 const w = window as any;
@@ -35,11 +36,11 @@ describe('overlay wrappers', () => {
     expect(first.config.itemId).toBe('quizPanel155');
     expect(first.config.items.map((i: any) => i.cls ?? i.html)).toEqual(['header_bar', 'q']);
     expect(first.config.items[0]).toMatchObject({ height: 40, title: 'Pizza Quiz', docked: 'top' });
-    expect([state.quiz_panel, state.overlay_View]).toEqual([first, first]);
+    expect([quiz_panel.panel, state.overlay_View]).toEqual([first, first]);
     expect(first.shows.at(-1)).toMatchObject({ type: 'slide', duration: 500 });
     const second = quiz({ label: 'Pizza Quiz', tab_id: '155' }) as FakePanel;
     expect(first.destroyed).toBe(true);
-    expect(state.quiz_panel).toBe(second);
+    expect(quiz_panel.panel).toBe(second);
   });
 
   it('the menu: its list as the only item, overlay_View untouched', () => {

@@ -41,12 +41,12 @@ export function wrapScreen(o: WrapperOptions, build: ScreenBuilder): ScreenBuild
         const items: unknown[] = (config.items ?? []).filter((i: any) => o.appendHeader || !i?.docked);
         config.items = [header, ...items];
       }
-      if (o.slot && state[o.slot]) {
-        destroyPanel(state[o.slot]);
-        state[o.slot] = false;
+      if (o.slot?.panel) {
+        destroyPanel(o.slot.panel);
+        o.slot.panel = false;
       }
       panel = createComponent(config);
-      if (o.slot) state[o.slot] = panel;
+      if (o.slot) o.slot.panel = panel;
     }
     ref.panel = panel;
     if (o.setsOverlayView !== false) state.overlay_View = panel;

@@ -10,7 +10,7 @@ import { getCmp } from '../../kit/component';
 import { tap } from '../../kit/kit.fixtures';
 import { resetState, state } from '../../core/state';
 import { startPage } from '../../core/reload';
-import { getJsonMenuInfo } from '../../core/featureDocs';
+import { getJsonMenuInfo } from '../../commerce/ordering/menuDocument';
 import { plainAppcode } from '../../core/shared';
 import { loadCrmApp, openOtherApp, parseQrText, sessionLogin, watchForShake, INVALID_CREDENTIALS, INVALID_SESSION } from './previewApp';
 import { createChangePanel } from './changePanel';

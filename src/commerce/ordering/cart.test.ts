@@ -5,6 +5,7 @@ import { resetState, state } from '../../core/state';
 import { addToCart, CART_KEY, cartEntries, onCartChange, type CartChange, initCart, isItemAdded, itemsTotal, numberOfOrderedItems, removeFromCart, resetCart, restoreCart } from './cart';
 import { add_point_price_MenuInfo } from './menuPrices';
 import { getItemJSONById } from './menuData';
+import { orderingState } from './state';
 
 const item = (id: string, name: string, price: string, extra: Record<string, unknown> = {}) => ({ id, name, price, category: 'Starters', location_id: '0', options: [], ...extra });
 
@@ -35,7 +36,7 @@ describe('items total', () => {
   ])('%j sums to %s in minor units', (ids, total) => {
     for (const id of ids) addToCart(id, true);
     expect(itemsTotal()).toBe(total);
-    expect(state.total_price).toBe(total);
+    expect(orderingState.total_price).toBe(total);
   });
 
   it('is recomputed after a removal, never carried along', () => {

@@ -3,12 +3,12 @@
 // The items total is summed in minor units from the entries each time, never carried along.
 import { log } from '../../platform/log';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
 import { add_point_value, sumPrices } from '../../core/money';
 import { getCmp } from '../../kit/component';
 import { kitSelector } from '../../kit/classNames';
 import { getTabBarButtonId } from '../../shell/mainPanel';
 import { zr_notify } from '../../shell/mask';
+import { orderingState } from './state';
 import { getItemJSONById, type EntryData, type MenuItem } from './menuData';
 
 export const CART_KEY = 'takeaway_OrderCreated';
@@ -36,8 +36,8 @@ export function onCartChange(fn: (change: CartChange) => void): () => void {
 
 function changed(change: CartChange): void {
   // the shared readers (the shell's cart wrapper, the PayPal order record) see the same list
-  state.json_AddedItem = cart.entries;
-  state.total_price = itemsTotal();
+  orderingState.json_AddedItem = cart.entries;
+  orderingState.total_price = itemsTotal();
   for (const fn of [...cart.listeners]) {
     try {
       fn(change);
@@ -175,6 +175,6 @@ export function restoreCart(): CartEntry[] {
 export function resetCart(): void {
   cart.entries = [];
   cart.listeners.clear();
-  state.json_AddedItem = cart.entries;
-  state.total_price = 0;
+  orderingState.json_AddedItem = cart.entries;
+  orderingState.total_price = 0;
 }

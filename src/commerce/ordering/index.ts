@@ -2,11 +2,14 @@
 // start; the screens and the cart's module load when first needed.
 import { defineFeature } from '../../core/feature';
 import { state } from '../../core/state';
-import { getJsonLoyaltyInfo, getJsonMenuInfo, menuDocument } from '../../core/featureDocs';
+import { isInApp } from '../../core/presence';
 import { MODAL_FULL } from '../../shell/wrappers';
 import { add_point_price_MenuInfo } from './menuPrices';
 import { locationSelectors } from './selectors';
 import { menuAtInit, restoreAtStart } from './start';
+import { getJsonLoyaltyInfo, getJsonMenuInfo } from './menuDocument';
+import { GetCategoryInfo } from './menuCategory';
+import { cart_panel, menu_panel, orderingState, resetOrderingState } from './state';
 
 const cartScreen = () => import('./cartScreen');
 const cart = () => import('./cart');
@@ -22,7 +25,7 @@ export default defineFeature({
         itemId: () => 'menuPanel',
         flags: MODAL_FULL,
         asItem: true,
-        slot: 'menu_panel',
+        slot: menu_panel,
         setsOverlayView: false,
         after: () => void marks().then((m) => m.markCartEntries()),
       },
@@ -33,15 +36,12 @@ export default defineFeature({
     cart: {
       screen: () => cartScreen().then((m) => m.cartScreen),
       wrapper: {
-        before: () => {
-          state.is_cart_more = 1 as unknown as boolean;
-        },
         itemId: () => 'cartPanel',
         flags: MODAL_FULL,
         asItem: true,
-        slot: 'cart_panel',
+        slot: cart_panel,
         after: () => {
-          if (Number(state.redeem_discount_value) !== 0) return;
+          if (Number(orderingState.redeem_discount_value) !== 0) return;
           for (const id of ['total_pay', 'loyalty_discount']) {
             const el = document.getElementById(id);
             if (el) el.style.display = 'none';
@@ -56,17 +56,16 @@ export default defineFeature({
   documents: [
     {
       types: ['menu'],
+      flags: ['menu_is_in_app'],
       classify: (_tab, ctx) => {
-        state.menu_is_in_app = 1;
-        menuDocument.formatPrices = add_point_price_MenuInfo;
         ctx.start('getJsonMenuInfo', () => getJsonMenuInfo());
         ctx.start('getJsonLoyaltyInfo', () => getJsonLoyaltyInfo());
       },
-      ready: () => !state.menu_is_in_app || (!!state.json_MenuInfo && !!state.json_LoyaltyInfo),
+      ready: () => !isInApp('menu_is_in_app') || (!!state.json_MenuInfo && !!state.json_LoyaltyInfo),
       note: 'loading menu',
       copyKeys: { menu: 'menu', loyalty_info: 'loyalty_info' },
     },
-    { types: ['cart'], classify: () => void (state.cart_is_in_app = true) },
+    { types: ['cart'], flags: ['cart_is_in_app'] },
   ],
   windowNames: {
     addToCart: () => cart().then((m) => m.addToCart),
@@ -77,7 +76,16 @@ export default defineFeature({
     addItem: () => menuScreen().then((m) => m.addItem),
     markAddedItem: () => marks().then((m) => m.markAddedItem),
   },
-  startNames: { getJsonMenuInfo, getJsonLoyaltyInfo, add_point_price_MenuInfo, locationSelectors },
+  startNames: { getJsonMenuInfo, getJsonLoyaltyInfo, add_point_price_MenuInfo, GetCategoryInfo, locationSelectors },
+  hooks: {
+    orderForPayment: () => ({
+      items: orderingState.json_AddedItem,
+      total_price: orderingState.total_price,
+      str_order_type: orderingState.str_order_type,
+      redeem_discount_value: orderingState.redeem_discount_value,
+    }),
+  },
   start: { init: menuAtInit, afterInit: restoreAtStart },
   settings: ['Limit_MenuItem_OnePage'],
+  reset: resetOrderingState,
 });

@@ -2,7 +2,7 @@
 // records each kind of menu list shows for it, and whether PayPal is used there.
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
-import { GetCategoryInfo, type MenuCategory } from '../../core/menuCategory';
+import { GetCategoryInfo, type MenuCategory } from './menuCategory';
 import { currentMenu, type MenuItem } from './menuData';
 
 export interface MenuLocation {

@@ -5,13 +5,14 @@ import { http, type Transport } from '../../platform/http';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { resetState, state } from '../../core/state';
-import { GetCategoryInfo } from '../../core/menuCategory';
+import { GetCategoryInfo } from './menuCategory';
 import { cartEntries, CART_KEY, resetCart, addToCart, removeFromCart } from './cart';
 import { add_point_price_MenuInfo } from './menuPrices';
 import { menuScreen, resetMenuScreens } from './menuScreen';
 import { locationSelectors } from './selectors';
 import { markAddedItem, queuedMarks, resetMarks } from './marks';
 import { tapGuard } from './tapGuard';
+import { markInApp, resetPresence } from '../../core/presence';
 
 const item = (id: string, name: string, price: unknown, category: string, subcategory = '', extra: Record<string, unknown> = {}) => ({
   id, name, price, category, subcategory, location_id: '0', image: 'null', options: [], ...extra,
@@ -60,7 +61,7 @@ beforeEach(() => {
   log.setQuiet(true);
   document.body.innerHTML = '';
   state.currency = { symbol: '&pound;', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
-  state.cart_is_in_app = true;
+  markInApp('cart_is_in_app');
 });
 afterEach(() => log.setQuiet(false));
 
@@ -95,7 +96,7 @@ describe('layouts and rows', () => {
     expect(row.querySelector('.menu_item_price')?.textContent).toBe('£8.50');
     expect(Array.from(row.querySelectorAll('button')).map((b) => b.textContent)).toEqual(['Details', 'Order']);
     document.body.innerHTML = '';
-    state.cart_is_in_app = false;
+    resetPresence();
     root = open();
     expect(Array.from(root.querySelectorAll('#item_div_1001 button')).map((b) => b.textContent)).toEqual(['Details']);
   });

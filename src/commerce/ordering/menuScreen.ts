@@ -10,11 +10,12 @@ import { ListStore, type ListRecord } from '../../kit/records';
 import { cssUrl } from '../../kit/button';
 import '../../kit/form';
 import { state } from '../../core/state';
+import { isInApp } from '../../core/presence';
 import { findTab, type TabRecord } from '../../core/tabTree';
 import { Analytics } from '../../core/analytics';
 import { localiseText } from '../../core/localise';
-import { getJsonMenuInfo } from '../../core/featureDocs';
-import { GetCategoryInfo, type MenuCategory } from '../../core/menuCategory';
+import { getJsonMenuInfo } from './menuDocument';
+import { GetCategoryInfo, type MenuCategory } from './menuCategory';
 import { apply_display_separators } from '../../core/money';
 import { createComponent, destroyPanel, hidePanel, showPanel } from '../../shell/panel';
 import { overlayHeaderBar, standardBackground } from '../../shell/widgets';
@@ -26,6 +27,7 @@ import { currentMenu, getItemJSONById, hasOptions, type MenuItem } from './menuD
 import { categoryClass, changePayPalByLocation, initialLocation, LOCATION_ID_KEY, locationsOf, recordsFor, storeLocation, type MenuListKind, type MenuLocation } from './locations';
 import { followMarks, hideAllMarks, markAddedItem, showQueuedMarks } from './marks';
 import { tapGuard } from './tapGuard';
+import { orderingState } from './state';
 import { locationSelectors, type LocationSelector } from './selectors';
 import './ordering.css';
 
@@ -57,7 +59,7 @@ function nextIndex(): number {
 const idPart = (text: unknown): string => String(text ?? '').replace(/[^A-Za-z0-9_-]/g, '');
 
 function customiseLabel(item: MenuItem): string {
-  if (state.cart_is_in_app && hasOptions(item)) return localiseText.getText('customise', { case: 'title' });
+  if (isInApp('cart_is_in_app') && hasOptions(item)) return localiseText.getText('customise', { case: 'title' });
   return 'Details';
 }
 
@@ -82,7 +84,7 @@ function itemRow(data: Record<string, unknown>): string {
   const picture = image !== 'null' && /^https?:\/\//i.test(image);
   const picCls = picture ? 'has_image' : 'null';
   const bg = picture ? ` style="background-image: ${escapeHtml(cssUrl(image))}"` : '';
-  const order = state.cart_is_in_app
+  const order = isInApp('cart_is_in_app')
     ? `<button type="button" title="order_button" class="x-button button menu_item_button order" data-action="order">Order</button>`
     : '';
   return (
@@ -191,7 +193,7 @@ function menuList(kind: MenuListKind, locations: MenuLocation[], records: unknow
   return { kind, locations, store: new ListStore({ data: rowRecords(records, kind), grouper: kind.kind === 'single' ? 'category' : undefined }) };
 }
 
-const cartCls = (): string => (state.cart_is_in_app ? 'takeaway_has_cart' : 'takeaway_no_cart');
+const cartCls = (): string => (isInApp('cart_is_in_app') ? 'takeaway_has_cart' : 'takeaway_no_cart');
 
 function listHeight(withLocations: boolean): number | undefined {
   const h = Number(state.app_content_height);
@@ -354,7 +356,7 @@ export function createSubCategoryPanel(category: string, _index: number, title: 
     tapGuard.hold();
     setTimeout(() => {
       destroyPanel(p);
-      if (state.sub_menu_panel[category] === p) state.sub_menu_panel[category] = null;
+      if (orderingState.sub_menu_panel[category] === p) orderingState.sub_menu_panel[category] = null;
       tapGuard.release();
     }, 600);
   });
@@ -366,14 +368,14 @@ const storedOr = (fallback: string | null, locations: MenuLocation[]): string | 
 export function showMenuByCategory(record: MenuCategory, title: string, locationId: string | null, locations: MenuLocation[]): void {
   const category = String(record.category ?? '');
   Analytics.trackMenuCategoryView(category);
-  const kept = state.sub_menu_panel[category];
+  const kept = orderingState.sub_menu_panel[category];
   if (Array.isArray(record.subcategory) && record.subcategory.length > 0) {
     if (kept) destroyPanel(kept);
-    state.sub_menu_panel[category] = createSubCategoryPanel(category, 0, title, locationId, locations);
+    orderingState.sub_menu_panel[category] = createSubCategoryPanel(category, 0, title, locationId, locations);
     return;
   }
   if (kept) destroyPanel(kept);
-  state.sub_menu_panel[category] = itemsScreen({ kind: 'items', category }, category, locationId, locations);
+  orderingState.sub_menu_panel[category] = itemsScreen({ kind: 'items', category }, category, locationId, locations);
 }
 
 /** For tests. */

@@ -1,7 +1,7 @@
 // The takeaway's steps while the running app is built: the default location and the list
 // spacing at once; the cart of the last run once the app is built.
 import { checkDefaultLocation } from '../../shell/appLock';
-import { state } from '../../core/state';
+import { isInApp } from '../../core/presence';
 import { kitSelector } from '../../kit/classNames';
 import { isSideNavigation } from '../../shell/navigationStack';
 import { locationSelectors } from './selectors';
@@ -23,14 +23,14 @@ function menuLayout(): void {
 }
 
 export function menuAtInit(): void {
-  if (!state.menu_is_in_app) return;
+  if (!isInApp('menu_is_in_app')) return;
   checkDefaultLocation(() => locationSelectors);
   menuLayout();
 }
 
 /** A cart tab without a menu tab is not restored. */
 export async function restoreAtStart(): Promise<void> {
-  if (!state.menu_is_in_app) return;
+  if (!isInApp('menu_is_in_app')) return;
   const [{ restoreCart }, { markAddedItem }] = await Promise.all([import('./cart'), import('./marks')]);
   for (const entry of restoreCart()) markAddedItem(entry.id);
 }

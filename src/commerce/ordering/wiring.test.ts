@@ -12,6 +12,7 @@ import { installApp } from '../../app/install';
 import { features } from '../../app/features';
 import { cartEntries, resetCart } from './cart';
 import { queuedMarks, resetMarks } from './marks';
+import { isInApp } from '../../core/presence';
 
 const w = window as unknown as Record<string, any>;
 let previous: Transport;
@@ -54,7 +55,7 @@ describe('ordering and shop definitions', () => {
     processTabInfo();
     await new Promise((r) => setTimeout(r, 0));
     expect(state.json_MenuInfo[0].price).toBe('3.30');
-    expect(state.cart_is_in_app).toBe(true);
+    expect(isInApp('cart_is_in_app')).toBe(true);
     for (const step of startSteps('init')) step();
     await Promise.all(startSteps('afterInit').map((step) => step()));
     expect(cartEntries().map((e) => [e.id, e.name, e.note])).toEqual([['1006', 'Garlic Bread', 'ring bell']]);

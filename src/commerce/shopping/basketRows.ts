@@ -1,17 +1,9 @@
 // The shop basket's rows (list model "Products"), in the order added. The basket starts empty at
 // every start; its screen, totals and badge follow this store.
 import { ListStore } from '../../kit/records';
-import { state } from '../../core/state';
 import type { BasketRow } from './catalogue';
 
 export const basketStore = new ListStore({ idProperty: 'SKU' });
-
-function publish(): void {
-  state.json_ProductAdded_forShopping = basketStore.getAllRecords().map((r) => r.data as unknown as BasketRow);
-}
-basketStore.on('add', publish);
-basketStore.on('remove', publish);
-basketStore.on('refresh', publish);
 
 export function addBasketRow(row: BasketRow): void {
   basketStore.add({ ...row });

@@ -6,6 +6,7 @@ import { resetState, state } from '../../core/state';
 import { shownFeedPrice } from '../price';
 import { basketRowOf, createMainMenuJSON_for_Departments, createMenuJSON_for_Products, getProductsPage, linkedDepartmentAddress, ROOT_URL_KEY } from './catalogue';
 import { getBrandsData, getDepartmentsData, getOffersData } from './loader';
+import { resetShopState, shopState } from './state';
 
 let previous: Transport;
 let answer: (url: string, body: string) => { status: number; text: string } = () => ({ status: 500, text: '' });
@@ -13,6 +14,7 @@ const sent: Array<{ url: string; body: string }> = [];
 
 beforeEach(() => {
   resetState();
+  resetShopState();
   store.useBackend();
   log.setQuiet(true);
   sent.length = 0;
@@ -44,7 +46,7 @@ describe('department rows', () => {
   });
 
   it('read the loaded departments without an argument, and nothing from no list', () => {
-    state.json_DepartmentsData = [{ Name: 'A' }];
+    shopState.json_DepartmentsData = [{ Name: 'A' }];
     expect(createMainMenuJSON_for_Departments().map((r) => r.category)).toEqual(['A']);
     expect(createMainMenuJSON_for_Departments({})).toEqual([]);
   });
@@ -80,7 +82,7 @@ describe('products feed', () => {
   it('reads an answer with control characters inside its text and keeps it as the last answer', async () => {
     answer = () => ({ status: 200, text: '{"Products":[{"Product":{"SKU":"S1","DescriptionData":{"Title":"Caf\u00e9\tCr\u00e8me","Price":"1,250.00","Brand":"B"}}}]}' });
     const got = await getProductsPage({ type: 'dept', id: '1' }, 1);
-    expect(got).toBe(state.json_ProductsData);
+    expect(got).toBe(shopState.json_ProductsData);
     const rows = createMenuJSON_for_Products();
     expect(rows[0]).toMatchObject({ sku: 'S1', code: 'S1', title: 'CaféCrème', price: '1,250.00', brand: 'B', cls: 'odd_row' });
     expect(basketRowOf(rows[0]!)).toEqual({ Price: '1,250.00', ProductCode: 'S1', Quantity: 1, SKU: 'S1', Title: 'CaféCrème' });
@@ -115,17 +117,18 @@ describe('offline copies of the feeds', () => {
     await Promise.all([getDepartmentsData(), getBrandsData(), getOffersData()]);
     expect(sent.find((s) => s.url.includes('GetCategories'))?.body).toBe('short=short');
     resetState();
+    resetShopState();
     answer = () => ({ status: 503, text: '' });
     await Promise.all([getDepartmentsData(), getBrandsData(), getOffersData()]);
-    expect(state.json_DepartmentsData).toEqual([{ ID: '1', Name: 'Café' }]);
-    expect(state.json_BrandsData).toEqual([{ ID: '1', Name: 'Casa' }]);
-    expect(state.json_OffersData).toEqual({ Record: [{ Title: 'Two for £5' }] });
+    expect(shopState.json_DepartmentsData).toEqual([{ ID: '1', Name: 'Café' }]);
+    expect(shopState.json_BrandsData).toEqual([{ ID: '1', Name: 'Casa' }]);
+    expect(shopState.json_OffersData).toEqual({ Record: [{ Title: 'Two for £5' }] });
     expect(store.getItem(ROOT_URL_KEY)).toBe('https://r/');
   });
 
   it('without copies the feeds stay unset', async () => {
     answer = () => ({ status: 503, text: '' });
     await Promise.all([getDepartmentsData(), getBrandsData(), getOffersData()]);
-    expect([state.json_DepartmentsData, state.json_BrandsData, state.json_OffersData]).toEqual([undefined, undefined, undefined]);
+    expect([shopState.json_DepartmentsData, shopState.json_BrandsData, shopState.json_OffersData]).toEqual([undefined, undefined, undefined]);
   });
 });

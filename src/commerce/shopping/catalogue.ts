@@ -6,6 +6,7 @@ import { removeInvalidChar, readJSON, isPlainObject } from '../../platform/json'
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
+import { shopState } from './state';
 
 export interface DepartmentEntry {
   ID?: string | number;
@@ -55,7 +56,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 /** The rows of one department level; without entries, of the loaded departments. */
 export function createMainMenuJSON_for_Departments(entries?: unknown): DepartmentRow[] {
-  const list = entries === undefined ? state.json_DepartmentsData : entries;
+  const list = entries === undefined ? shopState.json_DepartmentsData : entries;
   if (!Array.isArray(list)) return [];
   return list
     .filter((e): e is DepartmentEntry => !!e && typeof e === 'object')
@@ -95,12 +96,12 @@ export async function getProductsPage(query: ProductQuery, page: number): Promis
   if (!res.ok) return null;
   const read = readJSON<Record<string, any>>(removeInvalidChar(res.text));
   if (read.kind !== 'doc' || !isPlainObject(read.value) || 'error' in read.value) return null;
-  state.json_ProductsData = read.value;
+  shopState.json_ProductsData = read.value;
   return read.value;
 }
 
 /** The product rows of a products answer (default: the last one). */
-export function createMenuJSON_for_Products(answer: unknown = state.json_ProductsData): ProductRow[] {
+export function createMenuJSON_for_Products(answer: unknown = shopState.json_ProductsData): ProductRow[] {
   const list = isPlainObject(answer) && Array.isArray(answer.Products) ? answer.Products : [];
   return list
     .map((entry: any) => entry?.Product)

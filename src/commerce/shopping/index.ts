@@ -1,26 +1,20 @@
 // The shop: basket, brands, departments, offers and search. The catalogue feeds load at start;
 // the screens bring their own header bars (the basket's gives its panel itself).
 import { defineFeature, type ClassifyContext, type DocumentDef } from '../../core/feature';
-import { state } from '../../core/state';
+import { isInApp, type PresenceFlag } from '../../core/presence';
 import { isParentless, type TabRecord } from '../../core/tabTree';
 import { hideAll, showAll } from '../../shell/wrappers';
 import { removeInvalidChar } from '../../platform/json';
 import { getBrandsData, getDepartmentsData, getOffersData } from './loader';
+import { shopState, resetShopState } from './state';
 
-type Flag = 'shopping_Brands_is_in_app' | 'shopping_Departments_is_in_app' | 'shopping_Offers_is_in_app';
-type Doc = 'json_BrandsData' | 'json_DepartmentsData' | 'json_OffersData';
-
-function catalogue(type: string, flag: Flag, doc: Doc, load: () => Promise<void>, note: string): DocumentDef {
+/** A catalogue feed: asked for by every tab of its type, awaited only for a top-level tab. */
+function catalogue(type: string, flag: PresenceFlag, doc: () => unknown, load: () => Promise<void>, note: string): DocumentDef {
   return {
     types: [type],
-    classify: (tab: TabRecord, ctx: ClassifyContext) => {
-      if (isParentless(tab)) {
-        // 1, as the start-up state has always held it
-        Object.assign(state, { [flag]: 1, shopping_is_in_app: 1 });
-      }
-      ctx.start(type, load);
-    },
-    ready: () => !state[flag] || !!state[doc],
+    flags: (tab: TabRecord) => (isParentless(tab) ? [flag, 'shopping_is_in_app'] : []),
+    classify: (_tab: TabRecord, ctx: ClassifyContext) => ctx.start(type, load),
+    ready: () => !isInApp(flag) || !!doc(),
     note,
   };
 }
@@ -49,10 +43,10 @@ export default defineFeature({
     shopSearch: { screen: () => screens().then((m) => m.createSearchPanel), wrapper: own, edge: 'showMoreShopSearchPanel', edgeArgs: ['label', 'tabId', 'tab'] },
   },
   documents: [
-    catalogue('shopBrands', 'shopping_Brands_is_in_app', 'json_BrandsData', getBrandsData, 'loading shop brands'),
-    catalogue('shopDepts', 'shopping_Departments_is_in_app', 'json_DepartmentsData', getDepartmentsData, 'loading shop depts'),
-    catalogue('shopOffers', 'shopping_Offers_is_in_app', 'json_OffersData', getOffersData, 'loading shop offers'),
-    { types: ['shopBasket'], classify: () => void (state.shopping_basket_is_in_app = true) },
+    catalogue('shopBrands', 'shopping_Brands_is_in_app', () => shopState.json_BrandsData, getBrandsData, 'loading shop brands'),
+    catalogue('shopDepts', 'shopping_Departments_is_in_app', () => shopState.json_DepartmentsData, getDepartmentsData, 'loading shop depts'),
+    catalogue('shopOffers', 'shopping_Offers_is_in_app', () => shopState.json_OffersData, getOffersData, 'loading shop offers'),
+    { types: ['shopBasket'], flags: ['shopping_basket_is_in_app'] },
   ],
   windowNames: {
     onSearch: () => screens().then((m) => m.onSearch),
@@ -60,4 +54,5 @@ export default defineFeature({
     onBackToSearch: () => screens().then((m) => m.onBackToSearch),
   },
   startNames: { getDepartmentsData, getBrandsData, getOffersData, removeInvalidChar },
+  reset: resetShopState,
 });

@@ -6,6 +6,7 @@ import { readJSON, isPlainObject, removeInvalidChar } from '../../platform/json'
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
+import { shopState } from './state';
 
 const feedUrl = (name: string): string =>
   `${settings.shopping_url}${name}${settings.shopping_url_ext}?appcode=${encodeURIComponent(state.appcode)}`;
@@ -26,34 +27,34 @@ function storedCopy(key: string): unknown {
 export async function getDepartmentsData(): Promise<void> {
   const answer = await askFeed('GetCategories', { short: 'short' });
   if (answer && Array.isArray(answer.Record)) {
-    state.json_DepartmentsData = answer.Record;
+    shopState.json_DepartmentsData = answer.Record;
     store.setJSON('nelVo_ShoppingDepartments', answer.Record);
     const root = answer.Header?.RootURL;
     if (root) store.setItem('nelVo_ShoppingRoorURL', String(root));
     return;
   }
   const copy = storedCopy('nelVo_ShoppingDepartments');
-  if (copy !== undefined) state.json_DepartmentsData = copy;
+  if (copy !== undefined) shopState.json_DepartmentsData = copy;
 }
 
 export async function getBrandsData(): Promise<void> {
   const answer = await askFeed('GetBrands', {});
   if (answer && Array.isArray(answer.Record)) {
-    state.json_BrandsData = answer.Record;
+    shopState.json_BrandsData = answer.Record;
     store.setJSON('nelVo_ShoppingBrands', answer.Record);
     return;
   }
   const copy = storedCopy('nelVo_ShoppingBrands');
-  if (copy !== undefined) state.json_BrandsData = copy;
+  if (copy !== undefined) shopState.json_BrandsData = copy;
 }
 
 export async function getOffersData(): Promise<void> {
   const answer = await askFeed('GetOffers', {});
   if (answer) {
-    state.json_OffersData = answer;
+    shopState.json_OffersData = answer;
     store.setJSON('nelVo_ShoppingOffers', answer);
     return;
   }
   const copy = storedCopy('nelVo_ShoppingOffers');
-  if (copy !== undefined) state.json_OffersData = copy;
+  if (copy !== undefined) shopState.json_OffersData = copy;
 }

@@ -11,6 +11,7 @@ import { resetState, state } from '../../core/state';
 import { basketRows, basketStore } from './basketRows';
 import { createDepartmentsPanel, createSearchPanel, resetShopScreens } from './shopScreens';
 import { ROOT_URL_KEY } from './catalogue';
+import { shopState } from './state';
 
 const openBrowser = vi.fn();
 vi.mock('../../device/browserService', () => ({ openChildBrowser: (url: string) => openBrowser(url) }));
@@ -37,7 +38,7 @@ beforeEach(() => {
   openBrowser.mockClear();
   state.device_uuid = 'dev-9';
   state.currency = { symbol: '£', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
-  state.json_DepartmentsData = [
+  shopState.json_DepartmentsData = [
     { ID: '1', Name: 'Sauces', department_parent_id: '0', ChildCats: [{ ID: '11', Name: 'Tomato', department_parent_id: '1', ChildCats: false }] },
     { ID: '2', Name: 'Gift cards', Description: 'LINK77', Furl: 'gift.html', department_parent_id: '0', ChildCats: [] },
   ];
@@ -102,7 +103,6 @@ describe('departments', () => {
     await vi.waitFor(() => expect(document.querySelector('.shop_add_button')).not.toBeNull());
     tap(document.querySelector('.shop_add_button')!);
     expect(basketRows()).toEqual([{ Price: '1,250.00', ProductCode: 'P1', Quantity: 1, SKU: 'TOM-001', Title: 'Passata' }]);
-    expect(state.json_ProductAdded_forShopping).toHaveLength(1);
   });
 
   it('a linked department opens its page in the in-app browser', async () => {

@@ -29,6 +29,7 @@ import {
   type ProductRow,
 } from './catalogue';
 import './shop.css';
+import { shopState } from './state';
 
 type Kit = Record<string, any>;
 
@@ -169,11 +170,11 @@ export function createBrandsPanel(args: ShopScreenArgs = {}): Record<string, unk
   return screenConfig(String(args.label ?? args.tab?.label ?? ''), 'shop_page shop_brands_page', [
     refreshingList(
       'shop_brands_list',
-      rows(state.json_BrandsData),
+      rows(shopState.json_BrandsData),
       (d) => arrowRow(brandName(d), d.cls),
       async () => {
         await getBrandsData();
-        return rows(state.json_BrandsData);
+        return rows(shopState.json_BrandsData);
       },
       (list, _i, rec) => void showProductList(shop.tabData, list, String(brandName(rec.data)), 'kw', String(brandName(rec.data))),
     ),
@@ -191,11 +192,11 @@ export function createOfferPanel(args: ShopScreenArgs = {}): Record<string, unkn
   return screenConfig(String(args.label ?? args.tab?.label ?? ''), 'shop_page shop_offers_page', [
     refreshingList(
       'shop_offers_list',
-      offerRows(state.json_OffersData),
+      offerRows(shopState.json_OffersData),
       (d) => `<div class="shop_row ${escapeHtml(d.cls)}"><div class="shop_row_label">${escapeHtml(d.Title ?? d.Name ?? '')}</div>${d.Description ? `<div class="shop_row_text">${escapeHtml(d.Description)}</div>` : ''}</div>`,
       async () => {
         await getOffersData();
-        return offerRows(state.json_OffersData);
+        return offerRows(shopState.json_OffersData);
       },
     ),
   ]);

@@ -2,6 +2,7 @@
 import { clock } from '../../platform/clock';
 import { settings } from '../../platform/settings';
 import { app, state } from '../../core/state';
+import { aboutState } from './state';
 import { mailToCheckIfSimBrowser } from '../../core/helpers';
 import { onTap } from '../../kit/tap';
 import { destroyPanel } from '../../shell/panel';
@@ -172,7 +173,7 @@ export function createDirectionView(_title: unknown, title: unknown, more: unkno
   const a = Array.isArray(doc.address) && doc.address[0] ? doc.address[0] : {};
   const lines = ['line1', 'line2', 'town', 'county', 'postcode'].map((k) => String(a[k] ?? '')).filter((x) => x !== '');
   global_directionBtn = createConfig({ text: 'Directions', cls: 'direction_button', handler: openDirections });
-  state.global_directionBtn = global_directionBtn;
+  aboutState.global_directionBtn = global_directionBtn;
   const inPage = !more;
   return {
     xtype: 'container',

@@ -1,6 +1,6 @@
 // The about page, and the directions page of the business.
 import { defineFeature, type ScreenArgs } from '../../core/feature';
-import { state } from '../../core/state';
+import { aboutState, resetAboutState } from './state';
 import { recycleWidget } from '../../shell/widgets';
 import { PAGE_HIDDEN } from '../../shell/wrappers';
 import { aboutShare, onAbout } from './entry';
@@ -22,7 +22,7 @@ export default defineFeature({
       wrapper: {
         itemId: (a) => `directionPanel${String(a.tabId)}`,
         flags: PAGE_HIDDEN,
-        headerExtras: () => [{ xtype: 'spacer' }, ...(state.global_directionBtn ? [state.global_directionBtn] : [])],
+        headerExtras: () => [{ xtype: 'spacer' }, ...(aboutState.global_directionBtn ? [aboutState.global_directionBtn] : [])],
         after: (panel, a) => recycleWidget(String(a.tabId), { panel }),
       },
       mainTab: () => screen().then((m) => (a: ScreenArgs) => m.createDirectionView(a.label, a.label, false)),
@@ -34,10 +34,11 @@ export default defineFeature({
     {
       types: ['direction'],
       classify: (_tab, ctx) => {
-        if (ctx.index < ctx.topCount) state.direction_is_in_app_maintabs = true;
+        if (ctx.index < ctx.topCount) aboutState.direction_is_in_app_maintabs = true;
       },
     },
   ],
   startNames: { onAbout, aboutShare },
   settings: ['staticMapURL', 'staticMapKey', 'mapsURL', 'SIM_browser'],
+  reset: resetAboutState,
 });

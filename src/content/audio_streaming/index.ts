@@ -1,6 +1,6 @@
 // Streaming radio.
 import { defineFeature } from '../../core/feature';
-import { state } from '../../core/state';
+import { streamingState, resetStreamingState } from './state';
 
 export default defineFeature({
   name: 'streaming',
@@ -11,12 +11,13 @@ export default defineFeature({
     {
       types: ['streaming'],
       classify: (tab, ctx) => {
-        if (ctx.index < ctx.topCount) state.audio_streamer_is_in_app_maintabs = true;
+        if (ctx.index < ctx.topCount) streamingState.audio_streamer_is_in_app_maintabs = true;
         if (ctx.index === 0) {
-          state.audio_streamer_is_first_tab = true;
-          state.audio_streamer_first_tab_id = tab.tab_id;
+          streamingState.audio_streamer_is_first_tab = true;
+          streamingState.audio_streamer_first_tab_id = tab.tab_id;
         }
       },
     },
   ],
+  reset: resetStreamingState,
 });

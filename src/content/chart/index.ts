@@ -1,8 +1,9 @@
 // The analytics chart (a main tab only) and the analytics profiles.
 import { defineFeature } from '../../core/feature';
-import { state } from '../../core/state';
+import { isInApp } from '../../core/presence';
 import { store } from '../../platform/store';
 import { getAnalyticsProfileData, getChartAlerts } from './loader';
+import { chartState, resetChartState } from './state';
 
 export default defineFeature({
   name: 'chart',
@@ -13,24 +14,25 @@ export default defineFeature({
   documents: [
     {
       types: ['chart'],
+      flags: ['chart_is_in_app'],
       classify: (_tab, ctx) => {
-        state.chart_is_in_app = true;
         ctx.start('getChartAlerts', () => getChartAlerts());
       },
-      ready: () => !state.chart_is_in_app || !!state.jsonChartAlerts,
+      ready: () => !isInApp('chart_is_in_app') || !!chartState.jsonChartAlerts,
       note: 'loading chart',
     },
     {
       types: ['analyticsprofile'],
+      flags: ['analyticsprofile_is_in_app'],
       classify: (_tab, ctx) => {
-        state.analyticsprofile_is_in_app = true;
         if (store.getItem('user_id') !== null) ctx.start('getAnalyticsProfileData', () => getAnalyticsProfileData());
       },
-      ready: () => !state.analyticsprofile_is_in_app || store.getItem('user_id') === null || !!state.jsonAnalyticsProfile,
+      ready: () => !isInApp('analyticsprofile_is_in_app') || store.getItem('user_id') === null || !!chartState.jsonAnalyticsProfile,
       note: 'loading analytics',
     },
   ],
   windowNames: { showChartPanel: () => import('./report').then((m) => m.showChartPanel) },
   startNames: { getChartAlerts, getAnalyticsProfileData },
   settings: ['analytics_base_url', 'chartHistoryLimit'],
+  reset: resetChartState,
 });

@@ -5,6 +5,7 @@ import { readJSON, isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
+import { chartState, type ProfileList } from './state';
 
 export const chat_timeout = 15000;
 
@@ -21,45 +22,45 @@ export async function getChartAlerts(): Promise<void> {
   const read = res.ok ? readJSON<Record<string, any>>(res.text) : null;
   if (read?.kind === 'doc' && isPlainObject(read.value) && !('error' in read.value)) {
     const doc = Array.isArray(read.value.alerts) && read.value.alerts.length ? read.value : { ...read.value, alerts: [] };
-    state.jsonChartAlerts = doc;
+    chartState.jsonChartAlerts = doc;
     store.setJSON('ChartAlerts', doc);
     return;
   }
-  state.jsonChartAlerts = storedOr('ChartAlerts', () => ({ alerts: [] }));
+  chartState.jsonChartAlerts = storedOr('ChartAlerts', () => ({ alerts: [] }));
 }
 
 const refused = (v: unknown): boolean => v === 'key incorrect' || v === 'key missing';
 
-function withRowClasses(doc: Record<string, any>): Record<string, any> {
+function withRowClasses(doc: Record<string, any>): ProfileList {
   if (!Array.isArray(doc.introduction) || doc.introduction.length === 0) doc.introduction = [];
   doc.introduction.forEach((p: Record<string, any>, i: number) => {
     if (p && typeof p === 'object') p.cls = i % 2 === 0 ? 'even_row' : 'odd_row';
   });
-  return doc;
+  return doc as ProfileList;
 }
 
 export function onSuccessGetAnalyticsProfileData(text: string): void {
   const read = readJSON<Record<string, any>>(text);
   if (read.kind !== 'doc' || !isPlainObject(read.value)) return;
   if (read.value.introduction === 'key incorrect') {
-    state.jsonAnalyticsProfile = { introduction: [] };
+    chartState.jsonAnalyticsProfile = { introduction: [] };
     return;
   }
-  state.jsonAnalyticsProfile = withRowClasses(read.value);
+  chartState.jsonAnalyticsProfile = withRowClasses(read.value);
 }
 
 export function onSuccessGetActiveAnalyticsProfile(text: string): void {
   const read = readJSON<Record<string, any>>(text);
   if (read.kind !== 'doc' || !isPlainObject(read.value) || refused(read.value.introduction)) {
-    state.jsonAnalyticsProfile = { introduction: [], activeProfile: '0' };
+    chartState.jsonAnalyticsProfile = { introduction: [], activeProfile: '0' };
     return;
   }
   const first = Array.isArray(read.value.introduction) ? read.value.introduction[0] : undefined;
   if (!first || typeof first !== 'object') return;
   const activeId = first.id;
-  if (state.jsonActiveProfile?.introduction?.[0]) state.jsonActiveProfile.introduction[0].id = activeId;
-  else state.jsonActiveProfile = { introduction: [{ id: activeId }] };
-  const profiles = state.jsonAnalyticsProfile;
+  if (chartState.jsonActiveProfile?.introduction?.[0]) chartState.jsonActiveProfile.introduction[0].id = activeId;
+  else chartState.jsonActiveProfile = { introduction: [{ id: activeId }] };
+  const profiles = chartState.jsonAnalyticsProfile;
   if (profiles && (profiles.activeProfile === undefined || profiles.activeProfile === 0 || profiles.activeProfile === '')) profiles.activeProfile = activeId;
 }
 
@@ -72,12 +73,12 @@ export async function getActiveAnalyticsProfile(): Promise<{ ok: boolean; text: 
 export async function getAnalyticsProfileData(): Promise<void> {
   const res = await http.get(`${settings.analytics_base_url}showprofiles.php5`, { params: { key: key() }, timeout: chat_timeout });
   if (!res.ok) {
-    state.jsonAnalyticsProfile = storedOr('AnalyticsProfile', () => ({ introduction: [] }));
+    chartState.jsonAnalyticsProfile = storedOr('AnalyticsProfile', () => ({ introduction: [] })) as ProfileList;
     return;
   }
   const active = getActiveAnalyticsProfile();
   onSuccessGetAnalyticsProfileData(res.text);
   const answer = await active;
   if (answer.ok) onSuccessGetActiveAnalyticsProfile(answer.text);
-  else state.jsonAnalyticsProfile = storedOr('AnalyticsProfile', () => ({ introduction: [], activeProfile: 0 }));
+  else chartState.jsonAnalyticsProfile = storedOr('AnalyticsProfile', () => ({ introduction: [], activeProfile: 0 })) as ProfileList;
 }

@@ -156,7 +156,7 @@ describe('opening a list', () => {
 
     installFeatures(features);
     directory.documents[0]!.classify!({ tab_id: '9', name: 'directory', filter: 'open', tab_blob: [] }, { index: 0, topCount: 1, first: true, start: () => undefined });
-    expect(state.directory_cacheResults).toBe(false);
+    expect(directoryState.directory_cacheResults).toBe(false);
     reply = () => ok({ location: [listing('1'), listing('2')] });
     await screens.openList('11', 'Pubs');
     expect(asked).toEqual(['11', '11']);

@@ -138,7 +138,7 @@ export function _createDetailsList(listings: unknown[], listId: unknown, listNam
 export async function openList(listId: unknown, listName: unknown, afterRoot = true): Promise<void> {
   const id = text(listId);
   const cached = DIRECTORY_REPOSITORY.GetList(id);
-  if (state.directory_cacheResults !== false && Array.isArray(cached?.items) && cached.items.length > 0) {
+  if (directoryState.directory_cacheResults !== false && Array.isArray(cached?.items) && cached.items.length > 0) {
     if (cached.type === 'simple') _createSimpleList(cached.items, id, listName, afterRoot);
     else _createDetailsList(cached.items, id, listName, afterRoot);
     return;
@@ -274,7 +274,7 @@ export function rootItems(tab: TabRecord, rootRef: { panel?: any } = {}): unknow
   const { standard, rotating } = sections(tab, true);
   if (standard.length === 0) return null;
   const items: unknown[] = [renderIcons(standard, tab)];
-  if (rotating.length > 0) items.push(bottomRow(bottomItems(tab, state.json_DirectoryData, rotating), tab, rootRef));
+  if (rotating.length > 0) items.push(bottomRow(bottomItems(tab, directoryState.json_DirectoryData, rotating), tab, rootRef));
   const lower = lowerImage(tab);
   if (lower) items.push(lower);
   return items;
@@ -397,7 +397,7 @@ function eventsBuilt(): boolean {
 }
 
 function reviewsOn(): boolean {
-  return state.directoryReviewsEnabled === true && typeof directoryHooks.reviews === 'function';
+  return directoryState.directoryReviewsEnabled === true && typeof directoryHooks.reviews === 'function';
 }
 
 function openEvents(tabId: string): void {
@@ -594,7 +594,7 @@ export function ClickOnInfo(num: unknown): any {
   slideIn(panel);
   directoryState.widgets.push(panel);
   clock.setTimeout(() => {
-    const map = state.global_directory_map;
+    const map = directoryState.global_directory_map;
     if (map && typeof map.hide === 'function') map.hide();
   }, 1000);
   directory_detailShow(listing);

@@ -18,7 +18,15 @@ export interface DirectoryHooks {
 
 export const directoryHooks: DirectoryHooks = {};
 
-export const directoryState = {
+declare module '../../core/presence' {
+  interface PresenceFlags {
+    directory_is_in_app: true;
+    directoryHead_is_in_app: true;
+  }
+}
+
+function initial() {
+  return {
   /** The "directory" tab whose root is being built. */
   currentDirectoryTab: null as TabRecord | null,
   /** The current listing: the one the listing page shows when asked for -1. */
@@ -29,4 +37,33 @@ export const directoryState = {
   reviewSystemRender: (() => {}) as () => void,
   /** Listing pages and maps opened over the root. */
   widgets: [] as unknown[],
-};
+  /** The map the map feature shows, hidden once a listing page has slid in. */
+  global_directory_map: undefined as { hide?: () => void } | undefined,
+  /** Tab id -> list id of each one-list "directoryList" tab; the start waits for those lists. */
+  directoryListIdHasOneItem: false as false | Record<string, string | number>,
+  directoryReviewsEnabled: false,
+  /** False once a tab filters on opening hours: answers are then not taken from the cache. */
+  directory_cacheResults: true,
+    /** The featured category document of a "directory" tab. */
+    json_DirectoryData: undefined as unknown,
+  };
+}
+
+export type DirectoryState = ReturnType<typeof initial>;
+
+export const directoryState: DirectoryState = initial();
+
+/** For tests: the state as at load. */
+export function resetDirectoryState(): void {
+  const fresh = initial();
+  directoryState.currentDirectoryTab = fresh.currentDirectoryTab;
+  directoryState.location_directory_detail = fresh.location_directory_detail;
+  directoryState.mapRecords = fresh.mapRecords;
+  directoryState.reviewSystemRender = fresh.reviewSystemRender;
+  directoryState.widgets = fresh.widgets;
+  directoryState.global_directory_map = fresh.global_directory_map;
+  directoryState.directoryListIdHasOneItem = fresh.directoryListIdHasOneItem;
+  directoryState.directoryReviewsEnabled = fresh.directoryReviewsEnabled;
+  directoryState.directory_cacheResults = fresh.directory_cacheResults;
+  directoryState.json_DirectoryData = fresh.json_DirectoryData;
+}

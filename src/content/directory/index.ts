@@ -1,10 +1,9 @@
 // The business directory: its root, head, list, favourites and search screens.
 import { defineFeature, type ScreenArgs } from '../../core/feature';
-import { state } from '../../core/state';
-import { getDirectoryHeadDirectoryData } from '../../core/featureDocs';
 import { recycleWidget } from '../../shell/widgets';
 import { PAGE_HIDDEN } from '../../shell/wrappers';
-import { getDirectoryData, preloadSingleList } from './loader';
+import { getDirectoryData, getDirectoryHeadDirectoryData, preloadSingleList } from './loader';
+import { directoryState, resetDirectoryState } from './directoryState';
 import { DIRECTORY_REPOSITORY } from './repository';
 import { DirectoryHelper } from './helper';
 import { blobList } from './service';
@@ -50,28 +49,25 @@ export default defineFeature({
   documents: [
     {
       types: ['directory', 'directoryList', 'directoryHead'],
+      flags: (tab) => [tab.name === 'directoryHead' ? 'directoryHead_is_in_app' : 'directory_is_in_app'],
       classify: (tab, ctx) => {
-        if (tab.reviews === '1') state.directoryReviewsEnabled = true;
+        if (tab.reviews === '1') directoryState.directoryReviewsEnabled = true;
         if (tab.name === 'directory') {
-          state.directory_is_in_app = true;
-          if (tab.internal_template !== undefined) state.g_f_isInternalTemplate = tab.internal_template;
           if (tab.directory_featured_categoryId !== undefined) ctx.start('getDirectoryData', () => getDirectoryData(tab.directory_featured_categoryId));
         } else if (tab.name === 'directoryList') {
-          state.directory_is_in_app = true;
           if (tab.tab_blob === undefined || tab.tab_blob === null) tab.tab_blob = [];
           const lists = blobList(tab);
           if (lists && lists.length === 1) ctx.start('directory preload', () => preloadSingleList(tab, lists[0]?.id));
         } else {
-          state.directoryHead_is_in_app = true;
           const first = blobList(tab)?.[0];
           if (first) ctx.start('getDirectoryHeadDirectoryData', () => getDirectoryHeadDirectoryData(first.id));
         }
-        if (tab.filter === 'openOnly' || tab.filter === 'open') state.directory_cacheResults = false;
+        if (tab.filter === 'openOnly' || tab.filter === 'open') directoryState.directory_cacheResults = false;
       },
       // a list tab with a single list waits for that list
       ready: () =>
-        !state.directoryListIdHasOneItem ||
-        Object.values(state.directoryListIdHasOneItem).every((listId) => !!DIRECTORY_REPOSITORY.GetList(listId)?.items),
+        !directoryState.directoryListIdHasOneItem ||
+        Object.values(directoryState.directoryListIdHasOneItem).every((listId) => !!DIRECTORY_REPOSITORY.GetList(listId)?.items),
       note: 'loading directory',
       copyKeys: { directory: 'directory', directoryfavourites: 'directoryfavourites', nelVo_Directory: 'nelVo_Directory' },
     },
@@ -88,4 +84,5 @@ export default defineFeature({
     _createHtmlBgImg,
     _createHtmlMlImg,
   },
+  reset: resetDirectoryState,
 });

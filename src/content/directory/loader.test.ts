@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
 import { features } from '../../app/features';
 import { documentService, type Reply } from '../../core/documents.fixtures';
 import { getDirectoryData } from './loader';
+import { directoryState } from './directoryState';
 
 const { serve } = documentService(features);
 
@@ -17,7 +17,7 @@ describe('the featured category document', () => {
     store.setItem('nelVo_Directory', '{"directory":["copy"]}');
     serve(reply);
     await getDirectoryData('7');
-    expect(state.json_DirectoryData).toEqual(held);
+    expect(directoryState.json_DirectoryData).toEqual(held);
     expect(JSON.parse(store.getItem('nelVo_Directory')!)).toEqual(held);
   });
 });

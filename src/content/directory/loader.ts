@@ -9,7 +9,9 @@ import { state } from '../../core/state';
 import { getLocation } from '../../core/deviceRegistration';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { DIRECTORY_REPOSITORY } from './repository';
+import { directoryState } from './directoryState';
 import { endpoint, knownPosition } from './service';
+import { settings } from '../../platform/settings';
 import type { Answer } from './answers';
 
 const isDirectoryDoc: DocCheck = (v) => isPlainObject(v) && !('error' in v);
@@ -22,7 +24,7 @@ export async function getDirectoryData(featuredCategoryId: unknown): Promise<voi
     url: endpoint(),
     request: (url) => http.get(url, { params: { appcode: state.appcode, ...knownPosition(), directory_id: featuredCategoryId } }),
   });
-  state.json_DirectoryData = got.doc;
+  directoryState.json_DirectoryData = got.doc;
 }
 
 /** Preloads the only list of a "directoryList" tab into the repository (needs a stored position). */
@@ -31,8 +33,8 @@ export async function preloadSingleList(tab: Record<string, any>, listId: unknow
     getLocation();
     return;
   }
-  if (!isPlainObject(state.directoryListIdHasOneItem)) state.directoryListIdHasOneItem = {};
-  (state.directoryListIdHasOneItem as Record<string, unknown>)[String(tab.tab_id)] = listId as string;
+  if (!isPlainObject(directoryState.directoryListIdHasOneItem)) directoryState.directoryListIdHasOneItem = {};
+  directoryState.directoryListIdHasOneItem[String(tab.tab_id)] = listId as string;
   // the answer's reader loads beside the request: only an app with such a tab needs it at start
   const [res, reader] = await Promise.all([
     http.get(endpoint(), { params: { appcode: state.appcode, lat: store.getItem('lat'), long: store.getItem('lon'), directory_id: listId } }).catch(() => null),
@@ -47,4 +49,18 @@ export async function preloadSingleList(tab: Record<string, any>, listId: unknow
     if (answer.kind === 'empty') showAlert('Sorry', "We couldn't find any results");
     else log.warn('directory preload failed', answer.kind);
   }
+}
+
+/** The head categories of a "directoryHead" tab, stored as they came. */
+export async function getDirectoryHeadDirectoryData(id: unknown, onSuccess?: () => void, onError?: () => void): Promise<void> {
+  if (!state.currentPosForDirectory) state.currentPosForDirectory = { lat: settings.defaultLoc.lat, lon: settings.defaultLoc.lon };
+  const pos = state.currentPosForDirectory;
+  const url = `${settings.serviceURL}getDirectory_new.php?appcode=${encodeURIComponent(state.appcode)}&lat=${encodeURIComponent(String(pos.lat))}&long=${encodeURIComponent(String(pos.lon))}&directory_id=${encodeURIComponent(String(id ?? ''))}`;
+  const res = await http.get(url);
+  if (!res.ok) {
+    onError?.();
+    return;
+  }
+  store.setItem('DirectoryHeadListData', res.text !== '' ? res.text : '{"directory":[]}');
+  onSuccess?.();
 }

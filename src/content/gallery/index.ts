@@ -3,6 +3,8 @@ import { defineFeature } from '../../core/feature';
 import { state } from '../../core/state';
 import { getJsonGalleryInfo } from '../../core/documents';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
+import { isInApp } from '../../core/presence';
+import { gallery_panel, resetGalleryState } from './state';
 
 /** The image viewer for other features (the forms' picture panel), loaded on demand. */
 export const loadImageViewer = () => import('./imageViewer').then((m) => m.ImageViewer);
@@ -16,7 +18,7 @@ export default defineFeature({
       wrapper: {
         itemId: (a) => `galleryPanel${String(a.tab?.tab_id ?? '')}`,
         flags: MODAL_FULL_SCROLL,
-        slot: 'gallery_panel',
+        slot: gallery_panel,
         presentWithId: false,
       },
       edge: 'showMoreGalleryPanel',
@@ -26,13 +28,13 @@ export default defineFeature({
   documents: [
     {
       types: ['gallery'],
+      flags: ['gallery_is_in_app'],
       // one gallery document serves every gallery tab
       classify: (_tab, ctx) => {
         if (!ctx.first) return;
-        state.gallery_is_in_app = 1;
         ctx.start('getJsonGalleryInfo', () => getJsonGalleryInfo());
       },
-      ready: () => !state.gallery_is_in_app || !!state.json_GalleryInfo,
+      ready: () => !isInApp('gallery_is_in_app') || !!state.json_GalleryInfo,
       note: 'loading gallery',
       copyKeys: { gallery: 'gallery' },
     },
@@ -43,4 +45,5 @@ export default defineFeature({
     // a factory, so server HTML may call it with or without "new"
     ImageViewer: () => import('./imageViewer').then((m) => m.imageViewerFactory),
   },
+  reset: resetGalleryState,
 });

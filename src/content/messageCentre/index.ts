@@ -1,10 +1,15 @@
 // The message centre: a chat between the app user and the business, kept on the device.
 import { defineFeature, type ScreenArgs } from '../../core/feature';
-import { state } from '../../core/state';
 import { goMessageCentre, isMessageCentreVisible, messageCentre_addMessage } from './centre';
 
 // the exchange fills the screen's hook as it loads
 const screen = () => Promise.all([import('./centreScreen'), import('./exchange')]).then(([m]) => m);
+
+declare module '../../core/presence' {
+  interface PresenceFlags {
+    messageCentre_is_in_app: true;
+  }
+}
 
 export default defineFeature({
   name: 'messageCentre',
@@ -17,7 +22,7 @@ export default defineFeature({
       edgeArgs: ['tab', 'label', ''],
     },
   },
-  documents: [{ types: ['messageCentre'], classify: () => void (state.messageCentre_is_in_app = true) }],
+  documents: [{ types: ['messageCentre'], flags: ['messageCentre_is_in_app'] }],
   startNames: { goMessageCentre, isMessageCentreVisible, messageCentre_addMessage },
   windowNames: {
     showMessageAttachment: () => screen().then((m) => m.showMessageAttachment),

@@ -2,6 +2,7 @@
 import { defineFeature, type ScreenArgs } from '../../core/feature';
 import type { TabRecord } from '../../core/tabTree';
 import { state } from '../../core/state';
+import { news_panel, newsState, resetNewsState } from './state';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
 import { getNewsData } from './loader';
 
@@ -12,7 +13,7 @@ export default defineFeature({
   tabTypes: {
     rssfeed: {
       screen: () => screen().then((m) => (a: ScreenArgs) => m.createNewsPanel('rssfeed', a.label, 1, a.tabId, a.tab as TabRecord)),
-      wrapper: { flags: MODAL_FULL_SCROLL, slot: 'news_panel', presentWithId: false },
+      wrapper: { flags: MODAL_FULL_SCROLL, slot: news_panel, presentWithId: false },
       mainTab: () => screen().then((m) => (a: ScreenArgs) => m.createNewsPanel('rssfeed', a.label, 0, a.tabId, a.tab as TabRecord)),
       edge: 'showMoreNewsPanel',
       edgeArgs: ['label', 'tabId', 'tab'],
@@ -22,19 +23,21 @@ export default defineFeature({
     {
       types: ['rssfeed'],
       classify: (tab, ctx) => {
-        state.news_is_in_app ??= {};
-        state.news_is_in_app[String(tab.tab_id)] = tab.tab_id;
+        newsState.news_is_in_app ??= {};
+        newsState.news_is_in_app[String(tab.tab_id)] = tab.tab_id;
         ctx.start('getNewsData', () => getNewsData(tab.url, tab.tab_id));
       },
       // a feed holds the start only while its request has not answered (its time-out is within
       // the wait); offline, feeds keep no copy and nothing waits for them
       ready: () => {
-        if (!state.news_is_in_app || state.is_running_in_offline) return true;
-        const feeds = state.json_News_Shopping ?? {};
-        return Object.keys(state.news_is_in_app).every((id) => feeds[id] !== undefined);
+        const tabs = newsState.news_is_in_app;
+        if (!tabs || state.is_running_in_offline) return true;
+        const feeds = newsState.json_News_Shopping;
+        return Object.keys(tabs).every((id) => feeds[id] !== undefined);
       },
       note: 'loading news',
     },
   ],
   startNames: { getNewsData },
+  reset: resetNewsState,
 });

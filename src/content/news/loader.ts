@@ -3,7 +3,7 @@
 import { http } from '../../platform/http';
 import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
-import { state } from '../../core/state';
+import { newsState } from './state';
 
 /** The boolean true, or a number or numeric text equal to 1 (the text "true" does not count). */
 export function isFeedSuccess(value: unknown): boolean {
@@ -17,7 +17,7 @@ export const NEWS_TIMEOUT_MS = 10000;
 
 /** Keeps the answer (success), true (an answer without success) or null (failed) under the tab id. */
 export async function getNewsData(rss_url: unknown, tab_id: string | number): Promise<void> {
-  const feeds = (state.json_News_Shopping ??= {});
+  const feeds = newsState.json_News_Shopping;
   try {
     const res = await http.post(`${settings.serviceURL}getRssFeedJson.php`, { rss_feed_url: String(rss_url ?? '') }, { timeout: NEWS_TIMEOUT_MS });
     const read = res.ok ? res.json<Record<string, unknown>>() : null;

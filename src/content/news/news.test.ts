@@ -6,6 +6,7 @@ import { installTestHost, uninstallTestHost } from '../../platform/native/testHo
 import { createJSONNewsMenu, newsDate, safeNewsHtml } from './newsScreen';
 import { resetVideoBase, showVideoDirectoryPlayer, videoAddress } from '../videoDirectory/videoScreen';
 import { twt_post_follow } from '../social/socialScreen';
+import { newsState, type FeedState } from './state';
 
 let boxes: MessageBoxOptions[];
 beforeEach(() => {
@@ -22,7 +23,7 @@ describe('news rows', () => {
   ];
 
   it('take alternating classes and local dates that read the same when built again', () => {
-    state.json_News_Shopping = { 9: { success: true, entries: entries() } };
+    newsState.json_News_Shopping = { 9: { success: true, entries: entries() } };
     const first = createJSONNewsMenu('9');
     expect(first.map((e) => e.cls)).toEqual(['odd_row', 'even_row', 'odd_row']);
     const local = new Date('2024-03-05T14:03:00Z');
@@ -38,12 +39,12 @@ describe('news rows', () => {
     expect(newsDate('Tue, 05 Mar 2024 14:03:00 GMT')).toBe('Tue, 05 Mar 2024 15:03:00');
   });
 
-  it.each([
+  it.each<[string, FeedState | undefined, number]>([
     ['absent', undefined, 1],
     ['failed (null)', null, 1],
     ['no success (true)', true, 0],
   ])('a feed %s gives no rows; "Load Error" asked %i times', (_n, feed, asked) => {
-    state.json_News_Shopping = feed === undefined ? {} : { 9: feed };
+    newsState.json_News_Shopping = feed === undefined ? {} : { 9: feed };
     expect(createJSONNewsMenu('9')).toEqual([]);
     expect(boxes.filter((b) => b.title === 'Load Error' && b.message === 'Please make sure you have a data connection.')).toHaveLength(asked);
   });

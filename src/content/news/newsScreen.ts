@@ -4,6 +4,8 @@
 import { escapeHtml } from '../../platform/html';
 import { sanitizeHtml } from '../../platform/sanitize';
 import { state } from '../../core/state';
+import { newsState } from './state';
+import { isInApp } from '../../core/presence';
 import type { TabRecord } from '../../core/tabTree';
 import { linkConvert } from '../../core/shared';
 import { handle_load_error } from '../../core/waitLoop';
@@ -40,7 +42,7 @@ export function newsDate(published: unknown): string {
 
 /** The rows of a tab's feed; a feed that failed or never answered asks about the connection. */
 export function createJSONNewsMenu(tabId: unknown): RssEntry[] {
-  const feed: unknown = (state.json_News_Shopping ?? {})[String(tabId)];
+  const feed: unknown = newsState.json_News_Shopping[String(tabId)];
   if (feed === undefined || feed === null) {
     handle_load_error();
     return [];
@@ -73,7 +75,7 @@ let parentTab: TabRecord | null = null;
 export function createNewsPanel(panelName: unknown, title: unknown, more: unknown, tabId: unknown, tab: TabRecord): Record<string, any> {
   const t = String(title ?? '');
   const items: unknown[] = [];
-  if (state.shopping_is_in_app) {
+  if (isInApp('shopping_is_in_app')) {
     items.push({
       xtype: 'toolbar',
       docked: 'top',
@@ -122,7 +124,7 @@ export function showNewsDetail(_list: unknown, _index: number, entry: RssEntry |
   text.innerHTML = content;
   body.append(heading, date, text);
   const ref: { panel?: any } = {};
-  if (state.active_panel_Shopping) destroyPanel(state.active_panel_Shopping);
+  if (newsState.active_panel_Shopping) destroyPanel(newsState.active_panel_Shopping);
   const panel = createComponent({
     xtype: 'panel',
     fullscreen: true,
@@ -136,7 +138,7 @@ export function showNewsDetail(_list: unknown, _index: number, entry: RssEntry |
     ],
   });
   ref.panel = panel;
-  state.active_panel_Shopping = panel;
+  newsState.active_panel_Shopping = panel;
   showPanel(panel, { type: 'slide', direction: 'left', duration: 300 });
   return panel;
 }

@@ -1,7 +1,8 @@
 // HTML page tabs and the favourite pages.
 import { defineFeature, type ScreenArgs } from '../../core/feature';
 import type { TabRecord } from '../../core/tabTree';
-import { state } from '../../core/state';
+import { isInApp } from '../../core/presence';
+import { overlay_BlobFavorite, resetPagesState } from './state';
 import { store } from '../../platform/store';
 import { recycleWidget } from '../../shell/widgets';
 import { FAVOURITES_KEY, showFavouritesBadge } from './favourites';
@@ -22,7 +23,7 @@ export default defineFeature({
       wrapper: {
         itemId: () => 'blobFavouritePanel',
         flags: { modal: true, fullscreen: true, scrollable: 'vertical', cls: 'page' },
-        slot: 'overlay_BlobFavorite',
+        slot: overlay_BlobFavorite,
         after: (panel, a) => recycleWidget(a.label, { panel }),
       },
       mainTab: () => screen().then((m) => (a: ScreenArgs) => m.blobFavouriteMainTab(a.tab as TabRecord)),
@@ -33,15 +34,16 @@ export default defineFeature({
   documents: [
     {
       types: ['blobFavourite'],
+      flags: ['blobFavorite_is_in_app'],
       classify: () => {
-        state.blobFavorite_is_in_app = true;
         if (store.getItem(FAVOURITES_KEY) === null) store.setItem(FAVOURITES_KEY, '[]');
       },
     },
   ],
   start: {
     init: () => {
-      if (state.blobFavorite_is_in_app) showFavouritesBadge();
+      if (isInApp('blobFavorite_is_in_app')) showFavouritesBadge();
     },
   },
+  reset: resetPagesState,
 });

@@ -1,8 +1,7 @@
 // The social-network tabs.
 import { defineFeature, type ScreenArgs } from '../../core/feature';
-import { state } from '../../core/state';
 import { getFacebookPost, getTweets } from './loader';
-import { SocialHtmlHelper, TwitterHelper } from './socialState';
+import { SocialHtmlHelper, TwitterHelper, socialState, resetSocialState } from './socialState';
 
 const screen = () => import('./socialScreen');
 
@@ -24,14 +23,14 @@ export default defineFeature({
     {
       types: ['facebook'],
       classify: (tab, ctx) => {
-        state.facebook_is_in_app.push(tab.tab_id);
+        socialState.facebook_is_in_app.push(tab.tab_id);
         ctx.start('getFacebookPost', () => getFacebookPost(tab.url, tab.tab_id));
       },
     },
     {
       types: ['twitter'],
       classify: (tab, ctx) => {
-        state.tweeter_is_in_app.push(tab.tab_id);
+        socialState.tweeter_is_in_app.push(tab.tab_id);
         ctx.start('getTweets', () => getTweets(tab.url, tab.tab_id));
       },
     },
@@ -42,4 +41,5 @@ export default defineFeature({
     twt_post_follow: () => screen().then((m) => m.twt_post_follow),
   },
   settings: ['followPageURL'],
+  reset: resetSocialState,
 });

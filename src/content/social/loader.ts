@@ -4,7 +4,7 @@ import { readJSON, isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
-import { SocialHtmlHelper, TwitterHelper, stores } from './socialState';
+import { SocialHtmlHelper, TwitterHelper, socialState, stores } from './socialState';
 
 const startLoading = (tab_id: string | number): void => SocialHtmlHelper.startLoading(tab_id);
 const stopLoading = (tab_id: string | number, part: 'info' | 'feed'): void => SocialHtmlHelper.stopLoading(tab_id, part);
@@ -21,8 +21,8 @@ const refusal = (v: unknown): boolean => isPlainObject(v) && ('error' in v || 'e
 
 export async function getTweets(url: unknown, tab_id: string | number, panel?: unknown, done_refresh?: () => void): Promise<void> {
   if (!url) {
-    state.jsonTweeterUserInfo[tab_id] = {};
-    state.jsonTweeterPosts[tab_id] = [];
+    socialState.jsonTweeterUserInfo[tab_id] = {};
+    socialState.jsonTweeterPosts[tab_id] = [];
     render(tab_id, panel);
     done_refresh?.();
     return;
@@ -35,7 +35,7 @@ export async function getTweets(url: unknown, tab_id: string | number, panel?: u
   const info = http.get(`${base}userInfo.php?appcode=${appcode}&screen_name=${screen_name}`).then((res) => {
     stopLoading(tab_id, 'info');
     const read = res.ok ? readJSON(res.text) : null;
-    state.jsonTweeterUserInfo[tab_id] = read?.kind === 'doc' && isPlainObject(read.value) && !refusal(read.value) ? read.value : {};
+    socialState.jsonTweeterUserInfo[tab_id] = read?.kind === 'doc' && isPlainObject(read.value) && !refusal(read.value) ? read.value : {};
     render(tab_id, panel);
   });
   const timeline = http
@@ -47,10 +47,10 @@ export async function getTweets(url: unknown, tab_id: string | number, panel?: u
         store.setItem('tweeter_posts', res.text);
         const posts = read.value;
         posts.page = 1;
-        state.jsonTweeterPosts[tab_id] = posts;
+        socialState.jsonTweeterPosts[tab_id] = posts;
         stores[String(tab_id)]?.reload();
       } else {
-        state.jsonTweeterPosts[tab_id] = {};
+        socialState.jsonTweeterPosts[tab_id] = {};
       }
       render(tab_id, panel);
       done_refresh?.();
@@ -63,6 +63,6 @@ export async function getTweets(url: unknown, tab_id: string | number, panel?: u
  * the screen, which draws the page's own plugin. Nothing is requested at start.
  */
 export function getFacebookPost(url: unknown, tab_id: string | number): void {
-  state.jsonFacebookUserInfo[tab_id] = { url: typeof url === 'string' ? url : '' };
-  state.jsonFacebookPosts[tab_id] ??= [];
+  socialState.jsonFacebookUserInfo[tab_id] = { url: typeof url === 'string' ? url : '' };
+  socialState.jsonFacebookPosts[tab_id] ??= [];
 }

@@ -11,7 +11,7 @@ import { overlayHeaderBar } from '../../shell/widgets';
 import { cssUrl } from '../../shell/cssSafe';
 import { openChildBrowser } from '../../device/browserService';
 import { getTweets } from './loader';
-import { socialHooks, stores } from './socialState';
+import { socialHooks, socialState, stores } from './socialState';
 import './social.css';
 
 export let FB_likeButtonID: string | null = null;
@@ -73,9 +73,9 @@ function overlay(title: string, content: Record<string, unknown>, tab: TabRecord
 // --- Facebook ---
 
 function facebookHtmlInto(root: HTMLElement, tabId: string): void {
-  const info = state.jsonFacebookUserInfo?.[tabId] ?? {};
+  const info = socialState.jsonFacebookUserInfo[tabId] ?? {};
   const url = text(info.url);
-  const posts: unknown[] = Array.isArray(state.jsonFacebookPosts?.[tabId]) ? state.jsonFacebookPosts[tabId] : [];
+  const posts: unknown[] = Array.isArray(socialState.jsonFacebookPosts[tabId]) ? socialState.jsonFacebookPosts[tabId] : [];
   root.replaceChildren();
   const head = document.createElement('div');
   head.className = 'social_profile';
@@ -114,8 +114,8 @@ export function showMoreFacebookLikePanel(title: unknown, tabId: unknown): any {
 const bodies = new Map<string, HTMLElement>();
 
 function twitterInto(root: HTMLElement, tabId: string, account: string): void {
-  const user: Record<string, unknown> = state.jsonTweeterUserInfo?.[tabId] ?? {};
-  const posts: unknown = state.jsonTweeterPosts?.[tabId];
+  const user: Record<string, unknown> = socialState.jsonTweeterUserInfo[tabId] ?? {};
+  const posts: unknown = socialState.jsonTweeterPosts[tabId];
   root.replaceChildren();
   const head = document.createElement('div');
   head.className = 'social_profile';

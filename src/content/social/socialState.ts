@@ -11,6 +11,35 @@ export interface SocialScreenHooks {
   render?: (tabId: string | number, panel?: unknown) => void;
 }
 
+function initial() {
+  return {
+    /** The ids of the "facebook" and "twitter" tabs, filled by the tab classification. */
+    facebook_is_in_app: [] as Array<string | number>,
+    tweeter_is_in_app: [] as Array<string | number>,
+    /** Tab id -> the page's data and posts. */
+    jsonFacebookUserInfo: {} as Record<string, { url?: unknown }>,
+    jsonFacebookPosts: {} as Record<string, unknown>,
+    /** Tab id -> the account record ({} when there is none) and the timeline. */
+    jsonTweeterUserInfo: {} as Record<string, Record<string, unknown>>,
+    jsonTweeterPosts: {} as Record<string, unknown>,
+  };
+}
+
+export type SocialState = ReturnType<typeof initial>;
+
+export const socialState: SocialState = initial();
+
+/** For tests: the state as at load. */
+export function resetSocialState(): void {
+  const fresh = initial();
+  socialState.facebook_is_in_app = fresh.facebook_is_in_app;
+  socialState.tweeter_is_in_app = fresh.tweeter_is_in_app;
+  socialState.jsonFacebookUserInfo = fresh.jsonFacebookUserInfo;
+  socialState.jsonFacebookPosts = fresh.jsonFacebookPosts;
+  socialState.jsonTweeterUserInfo = fresh.jsonTweeterUserInfo;
+  socialState.jsonTweeterPosts = fresh.jsonTweeterPosts;
+}
+
 /** The timeline list data of each Twitter tab, made by the Twitter screen. */
 export const stores: Record<string, TimelineStore> = {};
 

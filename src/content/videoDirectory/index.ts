@@ -1,8 +1,9 @@
 // The video directory.
 import { defineFeature, type ScreenArgs } from '../../core/feature';
-import { state } from '../../core/state';
+import { isInApp } from '../../core/presence';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
 import { getVideoDirectoryJSON } from './loader';
+import { overlay_VideoDirectory, videoState, resetVideoState } from './state';
 
 const screen = () => import('./videoScreen');
 
@@ -11,7 +12,7 @@ export default defineFeature({
   tabTypes: {
     videodirectory: {
       screen: () => screen().then((m) => (a: ScreenArgs) => m.createVideoDirectory('videodirectory', a.label)),
-      wrapper: { itemId: () => 'videoDirectoryPanel', flags: MODAL_FULL_SCROLL, slot: 'overlay_VideoDirectory' },
+      wrapper: { itemId: () => 'videoDirectoryPanel', flags: MODAL_FULL_SCROLL, slot: overlay_VideoDirectory },
       edge: 'showMoreVideoDirectory',
       edgeArgs: ['label', 'tabId'],
     },
@@ -19,11 +20,11 @@ export default defineFeature({
   documents: [
     {
       types: ['videodirectory'],
+      flags: ['videodirectory_is_in_app'],
       classify: (_tab, ctx) => {
-        state.videodirectory_is_in_app = true;
         ctx.start('getVideoDirectoryJSON', () => getVideoDirectoryJSON());
       },
-      ready: () => !state.videodirectory_is_in_app || !!state.json_VideoDirectory,
+      ready: () => !isInApp('videodirectory_is_in_app') || !!videoState.json_VideoDirectory,
       note: 'loading video d',
       copyKeys: { videodirectory: 'videodirectory' },
     },
@@ -34,4 +35,5 @@ export default defineFeature({
     playVideo: () => screen().then((m) => m.playVideo),
     showVideoDirectoryPlayer: () => screen().then((m) => m.showVideoDirectoryPlayer),
   },
+  reset: resetVideoState,
 });

@@ -2,6 +2,7 @@
 import { http } from '../../platform/http';
 import { settings } from '../../platform/settings';
 import { state } from '../../core/state';
+import { videoState } from './state';
 import { loadDocument, type DocCheck } from '../../core/copies';
 
 /** A list of videos (an empty list is a directory without videos), or a record that is no error. */
@@ -19,6 +20,6 @@ export async function getVideoDirectoryJSON(): Promise<void> {
     url,
     request: () => http.get(url, { params: { appcode: state.appcode } }),
   });
-  if (got.doc) state.json_VideoDirectory = got.doc;
-  else if (!got.failed) state.json_VideoDirectory = [];
+  if (got.doc) videoState.json_VideoDirectory = got.doc;
+  else if (!got.failed) videoState.json_VideoDirectory = [];
 }

@@ -4,6 +4,7 @@ import { escapeHtml } from '../../platform/html';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
+import { videoState } from './state';
 import { simulatorWarning } from '../../core/helpers';
 import { cssUrl } from '../../shell/cssSafe';
 import { video } from '../../device/videoService';
@@ -61,7 +62,7 @@ export function playVideo(): false {
 }
 
 function videos(): VideoRecord[] {
-  const doc: unknown = state.json_VideoDirectory;
+  const doc: unknown = videoState.json_VideoDirectory;
   return Array.isArray(doc) ? (doc.filter((v) => v && typeof v === 'object') as VideoRecord[]) : [];
 }
 

@@ -1,6 +1,11 @@
 // The contacts tab.
 import { defineFeature } from '../../core/feature';
-import { state } from '../../core/state';
+
+declare module '../../core/presence' {
+  interface PresenceFlags {
+    contacts_is_in_app: true;
+  }
+}
 
 export default defineFeature({
   name: 'contacts',
@@ -11,6 +16,6 @@ export default defineFeature({
       edgeArgs: ['label', 'options'],
     },
   },
-  documents: [{ types: ['contacts'], classify: () => void (state.contacts_is_in_app = true) }],
+  documents: [{ types: ['contacts'], flags: ['contacts_is_in_app'] }],
   windowNames: { launchContactPopup: () => import('./contacts').then((m) => m.launchContactPopup) },
 });

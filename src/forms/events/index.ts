@@ -1,9 +1,14 @@
 // The events tab.
 import { defineFeature, type ScreenArgs } from '../../core/feature';
 import type { TabRecord } from '../../core/tabTree';
-import { state } from '../../core/state';
 
 const screen = () => import('./eventsScreen');
+
+declare module '../../core/presence' {
+  interface PresenceFlags {
+    event_is_in_app: true;
+  }
+}
 
 export default defineFeature({
   name: 'events',
@@ -14,6 +19,6 @@ export default defineFeature({
       edgeArgs: ['tab'],
     },
   },
-  documents: [{ types: ['event'], classify: () => void (state.event_is_in_app = true), copyKeys: { events: 'events' } }],
+  documents: [{ types: ['event'], flags: ['event_is_in_app'], copyKeys: { events: 'events' } }],
   windowNames: { showEventsWidget: () => screen().then((m) => m.showEventsWidget) },
 });

@@ -1,6 +1,7 @@
 // The quiz and its history.
 import { defineFeature, type ScreenArgs } from '../../core/feature';
 import { MODAL_FULL } from '../../shell/wrappers';
+import { quiz_panel, quizHistory_panel, resetQuizState } from './state';
 
 const screen = () => import('./quizScreen');
 
@@ -9,7 +10,7 @@ export default defineFeature({
   tabTypes: {
     quiz: {
       screen: () => screen().then((m) => (a: ScreenArgs) => m.createQuizPanel('quiz', a.label, 1, a.tabId)),
-      wrapper: { itemId: (a) => `quizPanel${String(a.tabId)}`, flags: { fullscreen: true, scrollable: 'vertical' }, slot: 'quiz_panel' },
+      wrapper: { itemId: (a) => `quizPanel${String(a.tabId)}`, flags: { fullscreen: true, scrollable: 'vertical' }, slot: quiz_panel },
       edge: 'showMoreQuizPanel',
       edgeArgs: ['label', 'tabId'],
     },
@@ -19,7 +20,7 @@ export default defineFeature({
         itemId: (a) => `quizHistoryPanel${String(a.tabId)}`,
         flags: MODAL_FULL,
         asItem: true,
-        slot: 'quizHistory_panel',
+        slot: quizHistory_panel,
         after: (panel) => panel.on?.('show', () => void screen().then((m) => m.updateQuizHistoryTab(panel))),
       },
       edge: 'showMoreQuizHistoryPanel',
@@ -31,4 +32,5 @@ export default defineFeature({
     createQuizHistoryPanel: () => screen().then((m) => m.createQuizHistoryPanel),
     updateQuizHistoryTab: () => screen().then((m) => m.updateQuizHistoryTab),
   },
+  reset: resetQuizState,
 });

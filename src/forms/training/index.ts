@@ -1,8 +1,9 @@
 // The fitness tracker and the food diary.
 import { defineFeature } from '../../core/feature';
-import { state } from '../../core/state';
+import { isInApp } from '../../core/presence';
 import { store } from '../../platform/store';
 import { trainingScreens } from './screens';
+import { overlay_FitnessTracker, overlay_FoodDiary, trainingState, resetTrainingState } from './state';
 import { createHeaderConfig, createHeaderIconConfig } from '../../shell/headerButtons';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
 import { getJ6FoodDiaryData, getTrainingJSON, refineJ6FoodDiaryData, refineTrainingData } from './loader';
@@ -18,7 +19,7 @@ export default defineFeature({
         flags: MODAL_FULL_SCROLL,
         appendHeader: true,
         headerExtras: () => [{ xtype: 'spacer' }, createHeaderConfig({ text: 'Start', cls: 'btn_StartFitnessTracker', handler: () => trainingScreens.onStartFitnessTracker?.() })],
-        slot: 'overlay_FitnessTracker',
+        slot: overlay_FitnessTracker,
       },
       edge: 'showMoreFitnessTracker',
       edgeArgs: ['label', 'tabId'],
@@ -28,7 +29,7 @@ export default defineFeature({
         itemId: () => 'foodDiaryPanel',
         flags: MODAL_FULL_SCROLL,
         headerExtras: () => [{ xtype: 'spacer' }, createHeaderIconConfig({ iconCls: 'add', cls: 'btn_AddFoodDiaryItem', handler: () => trainingScreens.onAddFoodDiaryItem?.() })],
-        slot: 'overlay_FoodDiary',
+        slot: overlay_FoodDiary,
       },
       edge: 'showMoreFoodDiary',
       edgeArgs: ['label', 'tabId'],
@@ -37,25 +38,26 @@ export default defineFeature({
   documents: [
     {
       types: ['j6_training'],
+      flags: ['fitnessTracker_is_in_app'],
       classify: (_tab, ctx) => {
-        state.fitnessTracker_is_in_app = true;
         ctx.start('getTrainingJSON', () => getTrainingJSON());
       },
       // only a logged-in user has a tracker
-      ready: () => !state.fitnessTracker_is_in_app || !!state.json_FitnessTrackerData || !loggedIn(),
+      ready: () => !isInApp('fitnessTracker_is_in_app') || !!trainingState.json_FitnessTrackerData || !loggedIn(),
       note: 'loading j6 fitness',
       copyKeys: { FitnessTracker: 'FitnessTracker' },
     },
     {
       types: ['j6_fooddiary'],
+      flags: ['foodDiary_is_in_app'],
       classify: (_tab, ctx) => {
-        state.foodDiary_is_in_app = true;
         ctx.start('getJ6FoodDiaryData', () => getJ6FoodDiaryData());
       },
-      ready: () => !state.foodDiary_is_in_app || !!state.json_J6FoodDiaryData || !loggedIn(),
+      ready: () => !isInApp('foodDiary_is_in_app') || !!trainingState.json_J6FoodDiaryData || !loggedIn(),
       note: 'loading j6 food',
       copyKeys: { J6FoodDiary: 'J6FoodDiary' },
     },
   ],
   startNames: { getTrainingJSON, getJ6FoodDiaryData, refineTrainingData, refineJ6FoodDiaryData },
+  reset: resetTrainingState,
 });

@@ -6,6 +6,7 @@ import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { clock } from '../../platform/clock';
 import { state } from '../../core/state';
+import { trainingState } from './state';
 import { HideMask, LoadMask } from '../../core/helpers';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { tabLoginSecret } from '../../core/tabLoginSecret';
@@ -40,7 +41,7 @@ export function refineTrainingData(data: any): any {
     });
   });
   data.exercises = all;
-  state.json_FitnessTrackerData = data;
+  trainingState.json_FitnessTrackerData = data;
   return data;
 }
 
@@ -55,7 +56,7 @@ export function refineJ6FoodDiaryData(data: any): any {
     const cal = Math.trunc(Number(entry.cal)) || 0;
     entry.cal = `${cal > 0 ? '+' : ''}${cal} kCal`;
   });
-  state.json_J6FoodDiaryData = data;
+  trainingState.json_J6FoodDiaryData = data;
   return data;
 }
 
@@ -88,7 +89,7 @@ export async function getTrainingJSON(afterlogin?: boolean): Promise<void> {
   const got = await ask('FitnessTracker', 'api/fitnessTraining', { date: '' });
   if (afterlogin) HideMask();
   if (got.refusal) {
-    state.json_FitnessTrackerData = got.refusal;
+    trainingState.json_FitnessTrackerData = got.refusal;
     return;
   }
   if (!got.doc) return;
@@ -107,13 +108,13 @@ export async function getJ6FoodDiaryData(afterlogin?: boolean): Promise<void> {
   const got = await ask('J6FoodDiary', 'api/fitnessDiet', { date });
   if (afterlogin) HideMask();
   if (got.refusal) {
-    state.json_J6FoodDiaryData = got.refusal;
+    trainingState.json_J6FoodDiaryData = got.refusal;
     return;
   }
   if (!got.doc) return;
   refineJ6FoodDiaryData(got.doc);
   if (afterlogin && got.fresh) {
-    state.listFoodDiary?.setData?.(Array.isArray(got.doc.entries) ? got.doc.entries : []);
+    trainingState.listFoodDiary?.setData?.(Array.isArray(got.doc.entries) ? got.doc.entries : []);
     setLabel('.fitnessDiet_day_navigator_bar-dayButton', String(got.doc.date ?? date));
     trainingScreens.updateFoodDiarySummaryPanel?.();
   }

@@ -271,8 +271,6 @@ export class UserDetailWidget extends TemplateWidget {
       setLoyaltyNow(reply.details?.user_loyalty_available);
       if (parseFloat(String(reply.details?.user_total_spend ?? '')) > 0) {
         store.setItem('first_offer_redeemed', 'true');
-        state.__first_offer = false;
-        state.__offer = false;
         hooks.updateShippingCost?.();
       }
     }

@@ -3,6 +3,7 @@
 import { defineFeature } from '../../core/feature';
 import { state } from '../../core/state';
 import { accountPageUserLogout, account_getLoyalty, account_setLoyalty, addLogoutButton } from './start';
+import { resetAccountState } from './state';
 
 export default defineFeature({
   name: 'account',
@@ -36,4 +37,5 @@ export default defineFeature({
   // the cart, the menu loader and the shell's logout call these at any time
   startNames: { account_setLoyalty, account_getLoyalty, accountPageUserLogout, addLogoutButton },
   hooks: { accountSetLoyalty: account_setLoyalty, accountPageUserLogout, addLogoutButton },
+  reset: resetAccountState,
 });

@@ -4,10 +4,12 @@ import { app, resetState, state } from '../../core/state';
 import { Analytics } from '../../core/analytics';
 import { USER_DETAIL_KEYS } from '../../core/userDetails';
 import { accountPageUserLogout, account_getLoyalty, account_setLoyalty, addLogoutButton, setLoyaltyNow } from './start';
+import { accountState, resetAccountState } from './state';
 
 beforeEach(() => {
   store.useBackend();
   resetState();
+  resetAccountState();
   vi.spyOn(Analytics, 'takeawayLoyaltyEarned').mockImplementation(() => undefined);
 });
 
@@ -24,11 +26,11 @@ describe('the loyalty balance and its gate', () => {
     [0.1 + 0.2, '30', 0.3],
     [0, '0', 0],
   ])('an open gate takes %s and stores %s (× 100, whole)', (value, stored, read) => {
-    state.addToLoyalty = 5;
+    accountState.addToLoyalty = 5;
     account_setLoyalty(value);
     expect(store.getItem('takeaway_loyaltyTotalx100')).toBe(stored);
     expect(account_getLoyalty()).toBeCloseTo(read, 10);
-    expect(state.addToLoyalty).toBe(false);
+    expect(accountState.addToLoyalty).toBe(false);
     // a second call right after changes nothing
     account_setLoyalty(99);
     expect(store.getItem('takeaway_loyaltyTotalx100')).toBe(stored);
@@ -38,7 +40,7 @@ describe('the loyalty balance and its gate', () => {
     store.setItem('takeaway_loyaltyTotalx100', '250');
     setLoyaltyNow(value);
     expect(store.getItem('takeaway_loyaltyTotalx100')).toBe('250');
-    expect(state.addToLoyalty).toBe(false);
+    expect(accountState.addToLoyalty).toBe(false);
   });
 });
 

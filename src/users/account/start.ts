@@ -6,6 +6,7 @@ import { app, logout_more_tab, state } from '../../core/state';
 import { Analytics } from '../../core/analytics';
 import { add_point_value, apply_display_separators } from '../../core/money';
 import { removeUserDetails } from '../../core/userDetails';
+import { accountState } from './state';
 
 const BALANCE_KEY = 'takeaway_loyaltyTotalx100';
 
@@ -36,8 +37,8 @@ export function updateLoyaltyPanelContent(): void {
  * finite amount of 0 or more sets nothing (the gate closes all the same).
  */
 export function account_setLoyalty(value: unknown): void {
-  if (state.addToLoyalty === false) return;
-  state.addToLoyalty = false;
+  if (accountState.addToLoyalty === false) return;
+  accountState.addToLoyalty = false;
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   if (!Number.isFinite(n) || n < 0) {
     log.warn('loyalty balance: not an amount', value);
@@ -51,9 +52,9 @@ export function account_setLoyalty(value: unknown): void {
 
 /** Sets the balance through the gate opened for this one call (the account form, the logout). */
 export function setLoyaltyNow(value: unknown): void {
-  state.addToLoyalty = true;
+  accountState.addToLoyalty = true;
   account_setLoyalty(value);
-  state.addToLoyalty = false;
+  accountState.addToLoyalty = false;
 }
 
 /** Forgets the user's record, copies, addresses and tab login; the balance becomes 0. */

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../../platform/http';
 import { store } from '../../platform/store';
 import { installFeatures } from '../../core/feature';
-import { provide } from '../../core/hooks';
 import loyalty from './index';
 import { resetState } from '../../core/state';
 import { tap } from '../../kit/kit.fixtures';
@@ -31,8 +30,6 @@ beforeEach(() => {
   store.useBackend();
   resetState();
   LOYALTY_REPOSITORY.reset();
-  // the loyalty-data loader reaches the store through the feature's hooks
-  provide(loyalty.hooks ?? {});
   requests = [];
   online = true;
   balance = 120;

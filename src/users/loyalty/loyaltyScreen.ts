@@ -4,7 +4,7 @@ import { showAlert } from '../../platform/alert';
 import { escapeHtml } from '../../platform/html';
 import { Analytics } from '../../core/analytics';
 import type { ScreenArgs } from '../../core/feature';
-import { getJsonLoyaltyData } from '../../core/featureDocs';
+import { getJsonLoyaltyData } from './loyaltyData';
 import { onTap } from '../../kit/index';
 import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../../shell/widgets';
 import { hideMask, showMask } from '../../shell/mask';

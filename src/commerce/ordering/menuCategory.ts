@@ -1,7 +1,8 @@
 // The category index of a long takeaway menu: categories in the order the items first name them,
 // each with the subcategories met under it, limited to the categories the chosen location serves.
-import { store } from '../platform/store';
-import { state } from './state';
+import { store } from '../../platform/store';
+import { state } from '../../core/state';
+import { orderingState } from './state';
 
 export interface MenuCategory {
   category: unknown;
@@ -46,7 +47,7 @@ export function GetCategoryInfo(no_delete_categorypanel?: boolean, data?: any[])
       cls: out.length % 2 === 0 ? odd : even,
     };
     if (isEveryLocation(item.location_id) || (location !== null && same(item.location_id, location))) out.push(entry);
-    if (!no_delete_categorypanel) state.sub_menu_panel[String(item.category)] = null;
+    if (!no_delete_categorypanel) orderingState.sub_menu_panel[String(item.category)] = null;
   }
   return out;
 }

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { store } from '../platform/store';
-import { state } from './state';
-import { getJsonLoyaltyInfo, getJsonMenuInfo, menuDocument } from './featureDocs';
-import { add_point_price_MenuInfo } from '../commerce/ordering/menuPrices';
-import { features } from '../app/features';
-import { documentService, type Reply } from './documents.fixtures';
+import { store } from '../../platform/store';
+import { state } from '../../core/state';
+import { getJsonLoyaltyInfo, getJsonMenuInfo } from './menuDocument';
+import { features } from '../../app/features';
+import { documentService, type Reply } from '../../core/documents.fixtures';
 
 const { serve } = documentService(features);
-// the takeaway feature formats the menu's prices; its tab's classification sets this
-menuDocument.formatPrices = add_point_price_MenuInfo;
 
 describe('loyalty info', () => {
   it.each<[string, Reply, string | null, unknown]>([

@@ -1,0 +1,71 @@
+// The documents the menu tab asks for at start: the menu (prices formatted on arrival, image
+// names completed to addresses) and the loyalty info.
+import { http } from '../../platform/http';
+import { log } from '../../platform/log';
+import { isPlainObject } from '../../platform/json';
+import { settings } from '../../platform/settings';
+import { state } from '../../core/state';
+import { isDocument, loadDocument, readCopy, type DocCheck } from '../../core/copies';
+import { hooks } from '../../core/hooks';
+import { plainAppcode } from '../../core/shared';
+import { GetCategoryInfo } from './menuCategory';
+import { add_point_price_MenuInfo } from './menuPrices';
+
+const enc = encodeURIComponent;
+
+const isMenuDoc: DocCheck = (v) => isPlainObject(v) && Array.isArray(v.menuitems) && !('error' in v);
+
+function finishMenu(completeImages: boolean): void {
+  const items: any[] = Array.isArray(state.json_MenuInfo) ? state.json_MenuInfo : [];
+  const cdn = state.json_AppearanceInfo?.CDN_ROOT_URL ?? '';
+  for (const item of items) {
+    if (!item || typeof item !== 'object') continue;
+    if (item.image === '' || item.image === undefined || item.image === null) item.image = 'null';
+    else if (completeImages && !String(item.image).includes('http') && item.image !== 'null') {
+      item.image = `${cdn}/apps/${plainAppcode()}/images/75/${item.image}`;
+    }
+  }
+  if (items.length > Number(settings.Limit_MenuItem_OnePage)) state.json_MenuCategory = GetCategoryInfo();
+}
+
+/** The menu; a failed request or an answer that is not a menu falls back to the copy's items. */
+export async function getJsonMenuInfo(_async?: boolean): Promise<void> {
+  const got = await loadDocument<Record<string, any>>({
+    key: 'menu',
+    check: isMenuDoc,
+    url: `${settings.serviceURL}getMenu-v3.php?appcode=${enc(state.appcode)}`,
+    request: (url) => http.get(url, { params: { device_id: state.device_uuid } }),
+    keepLater: true,
+  });
+  const doc = got.doc;
+  if (!doc) {
+    finishMenu(false);
+    return;
+  }
+  try {
+    state.json_MenuInfo = add_point_price_MenuInfo(doc.menuitems);
+    got.keep();
+  } catch (err) {
+    log.warn('menu: the answer could not be taken', err);
+    const copy = got.from === 'answer' ? readCopy('menu', isMenuDoc) : null;
+    if (copy) state.json_MenuInfo = add_point_price_MenuInfo(copy.menuitems);
+  }
+  if (got.from !== 'answer') {
+    finishMenu(false);
+    return;
+  }
+  const loyalty = doc.clientdetails?.loyalty_available;
+  if (isPlainObject(doc.clientdetails) && loyalty !== undefined && loyalty !== null) hooks.accountSetLoyalty?.(loyalty);
+  finishMenu(true);
+}
+
+export async function getJsonLoyaltyInfo(): Promise<void> {
+  const got = await loadDocument({
+    key: 'loyalty_info',
+    check: isDocument,
+    url: `${settings.serviceURL}getLoyalty.php?appcode=${enc(state.appcode)}`,
+    // loyalty info of nothing: an app without loyalty schemes
+    empty: (v) => v,
+  });
+  if (got.doc) state.json_LoyaltyInfo = got.doc;
+}

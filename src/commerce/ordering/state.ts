@@ -1,0 +1,41 @@
+// The takeaway's own state: what the cart shows to readers outside its module, the order type and
+// the redeemed discount, the category screens kept per category and the overlay slots.
+import { panelSlot } from '../../core/feature';
+import type { CartEntry } from './cart';
+
+declare module '../../core/presence' {
+  interface PresenceFlags {
+    menu_is_in_app: true;
+    cart_is_in_app: true;
+  }
+}
+
+function initial() {
+  return {
+    /** The cart's entries and items total, as the cart last left them (the PayPal order reads them). */
+    json_AddedItem: [] as readonly CartEntry[],
+    total_price: 0 as number | string,
+    str_order_type: undefined as 'Home Delivery' | 'Collection' | undefined,
+    redeem_discount_value: 0 as number | string,
+    /** The open category screen of each category, or null once it is gone. */
+    sub_menu_panel: {} as Record<string, unknown>,
+  };
+}
+
+export type OrderingState = ReturnType<typeof initial>;
+
+export const orderingState: OrderingState = initial();
+export const menu_panel = panelSlot();
+export const cart_panel = panelSlot();
+
+/** For tests: the state as at load. */
+export function resetOrderingState(): void {
+  const fresh = initial();
+  orderingState.json_AddedItem = fresh.json_AddedItem;
+  orderingState.total_price = fresh.total_price;
+  orderingState.str_order_type = fresh.str_order_type;
+  orderingState.redeem_discount_value = fresh.redeem_discount_value;
+  orderingState.sub_menu_panel = fresh.sub_menu_panel;
+  menu_panel.panel = undefined;
+  cart_panel.panel = undefined;
+}

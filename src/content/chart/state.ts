@@ -1,0 +1,33 @@
+// The question box's start-up documents: the chart alerts and the analytics profiles with the
+// active one.
+declare module '../../core/presence' {
+  interface PresenceFlags {
+    chart_is_in_app: true;
+    analyticsprofile_is_in_app: true;
+  }
+}
+
+export interface ProfileList {
+  introduction: Array<Record<string, unknown>>;
+  activeProfile?: unknown;
+}
+
+function initial() {
+  return {
+    jsonChartAlerts: undefined as unknown,
+    jsonAnalyticsProfile: undefined as ProfileList | undefined,
+    jsonActiveProfile: undefined as { introduction: Array<{ id?: unknown }> } | undefined,
+  };
+}
+
+export type ChartState = ReturnType<typeof initial>;
+
+export const chartState: ChartState = initial();
+
+/** For tests: the state as at load. */
+export function resetChartState(): void {
+  const fresh = initial();
+  chartState.jsonChartAlerts = fresh.jsonChartAlerts;
+  chartState.jsonAnalyticsProfile = fresh.jsonAnalyticsProfile;
+  chartState.jsonActiveProfile = fresh.jsonActiveProfile;
+}
