@@ -35,6 +35,10 @@ export function installApp(list: readonly FeatureDef[]): void {
     }
     if (f.hooks) provide(f.hooks);
     if (f.startNames) expose(f.startNames);
+    const published = qvModule('state', {});
+    for (const [name, read] of Object.entries(f.stateNames ?? {})) {
+      Object.defineProperty(published, name, { get: read, enumerable: true, configurable: true });
+    }
     for (const [name, load] of Object.entries(f.windowNames ?? {})) {
       expose({ [name]: lazy(load, name, (fn) => expose({ [name]: fn })) });
     }

@@ -10,6 +10,7 @@ import { missingDocument, wait_loading_data } from '../core/waitLoop';
 import { startupHooks } from '../core/startupHooks';
 import { readCopy, saveAppConfInfo } from '../core/copies';
 import { installFeatures } from '../core/feature';
+import { isInApp } from '../core/presence';
 import { resetDispatcher, showWidget, whenScreenReady } from '../shell/dispatcher';
 import { useFakePanels, type FakePanel } from '../shell/fakePanels';
 import { installApp } from './install';
@@ -25,8 +26,6 @@ beforeEach(() => {
   resetDispatcher();
   store.useBackend();
   log.setQuiet(true);
-  throwaway.present = false;
-  throwaway.doc = null;
   installApp([...features, throwawayFeature]);
 });
 afterEach(() => {
@@ -42,7 +41,7 @@ describe('a feature added by one folder and one line in the list', () => {
     state.json_AppearanceInfo = {};
     state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }, tab] };
     processTabInfo();
-    expect(throwaway.present).toBe(true);
+    expect(isInApp('throwaway_is_in_app')).toBe(true);
     expect(missingDocument()).toBe('loading throwaway');
     wait_loading_data();
     expect(init).not.toHaveBeenCalled();
@@ -80,6 +79,14 @@ describe('a feature added by one folder and one line in the list', () => {
     expect(w.throwawayHello('again')).toBe('hello again');
     expect(await qv.throwaway.hello('qv')).toBe('hello qv');
     expect(typeof w.showMoreThrowaway).toBe('function');
+  });
+
+  it('its state is read on qv.state as it is now, and put back by the reset of the shared state', () => {
+    throwaway.doc = { text: 'held' };
+    expect(qv.state.throwaway_doc).toEqual({ text: 'held' });
+    resetState();
+    expect(throwaway.doc).toBeNull();
+    expect(qv.state.throwaway_doc).toBeNull();
   });
 
   it('its offline copy is written under its key', () => {

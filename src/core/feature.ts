@@ -146,6 +146,8 @@ export interface FeatureDef {
   windowNames?: Readonly<Record<string, LazyName>>;
   /** `qv` names ("module.member") loaded on first call. */
   qvNames?: Readonly<Record<string, LazyName>>;
+  /** Members of its state that server-made HTML reads on `qv.state`, each read when asked for. */
+  stateNames?: Readonly<Record<string, () => unknown>>;
   /** `window` names that must exist at once (small start-time functions or objects). */
   startNames?: Readonly<Record<string, unknown>>;
   start?: StartSteps;

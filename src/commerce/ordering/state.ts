@@ -30,12 +30,7 @@ export const cart_panel = panelSlot();
 
 /** For tests: the state as at load. */
 export function resetOrderingState(): void {
-  const fresh = initial();
-  orderingState.json_AddedItem = fresh.json_AddedItem;
-  orderingState.total_price = fresh.total_price;
-  orderingState.str_order_type = fresh.str_order_type;
-  orderingState.redeem_discount_value = fresh.redeem_discount_value;
-  orderingState.sub_menu_panel = fresh.sub_menu_panel;
+  Object.assign(orderingState, initial());
   menu_panel.panel = undefined;
   cart_panel.panel = undefined;
 }

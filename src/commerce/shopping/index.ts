@@ -53,6 +53,7 @@ export default defineFeature({
     blur_input_shopping_search: () => screens().then((m) => m.blur_input_shopping_search),
     onBackToSearch: () => screens().then((m) => m.onBackToSearch),
   },
+  stateNames: { json_ProductAdded_forShopping: () => shopState.json_ProductAdded_forShopping },
   startNames: { getDepartmentsData, getBrandsData, getOffersData, removeInvalidChar },
   reset: resetShopState,
 });

@@ -103,6 +103,7 @@ describe('departments', () => {
     await vi.waitFor(() => expect(document.querySelector('.shop_add_button')).not.toBeNull());
     tap(document.querySelector('.shop_add_button')!);
     expect(basketRows()).toEqual([{ Price: '1,250.00', ProductCode: 'P1', Quantity: 1, SKU: 'TOM-001', Title: 'Passata' }]);
+    expect(shopState.json_ProductAdded_forShopping).toHaveLength(1);
   });
 
   it('a linked department opens its page in the in-app browser', async () => {

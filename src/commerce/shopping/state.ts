@@ -1,4 +1,6 @@
 // The shop's start-up documents (departments, brands, offers) and the products answer shown last.
+import type { BasketRow } from './catalogue';
+
 declare module '../../core/presence' {
   interface PresenceFlags {
     shopping_is_in_app: true;
@@ -15,6 +17,8 @@ function initial() {
     json_BrandsData: undefined as unknown,
     json_OffersData: undefined as unknown,
     json_ProductsData: undefined as Record<string, unknown> | undefined,
+    /** The basket's rows as the basket last left them. */
+    json_ProductAdded_forShopping: [] as BasketRow[],
   };
 }
 
@@ -24,9 +28,5 @@ export const shopState: ShopState = initial();
 
 /** For tests: the state as at load. */
 export function resetShopState(): void {
-  const fresh = initial();
-  shopState.json_DepartmentsData = fresh.json_DepartmentsData;
-  shopState.json_BrandsData = fresh.json_BrandsData;
-  shopState.json_OffersData = fresh.json_OffersData;
-  shopState.json_ProductsData = fresh.json_ProductsData;
+  Object.assign(shopState, initial());
 }

@@ -11,7 +11,5 @@ export const aboutState = initial();
 
 /** For tests: the state as at load. */
 export function resetAboutState(): void {
-  const fresh = initial();
-  aboutState.global_directionBtn = fresh.global_directionBtn;
-  aboutState.direction_is_in_app_maintabs = fresh.direction_is_in_app_maintabs;
+  Object.assign(aboutState, initial());
 }

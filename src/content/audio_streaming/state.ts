@@ -11,8 +11,5 @@ export const streamingState = initial();
 
 /** For tests: the state as at load. */
 export function resetStreamingState(): void {
-  const fresh = initial();
-  streamingState.audio_streamer_is_in_app_maintabs = fresh.audio_streamer_is_in_app_maintabs;
-  streamingState.audio_streamer_is_first_tab = fresh.audio_streamer_is_first_tab;
-  streamingState.audio_streamer_first_tab_id = fresh.audio_streamer_first_tab_id;
+  Object.assign(streamingState, initial());
 }

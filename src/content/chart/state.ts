@@ -26,8 +26,5 @@ export const chartState: ChartState = initial();
 
 /** For tests: the state as at load. */
 export function resetChartState(): void {
-  const fresh = initial();
-  chartState.jsonChartAlerts = fresh.jsonChartAlerts;
-  chartState.jsonAnalyticsProfile = fresh.jsonAnalyticsProfile;
-  chartState.jsonActiveProfile = fresh.jsonActiveProfile;
+  Object.assign(chartState, initial());
 }

@@ -55,15 +55,5 @@ export const directoryState: DirectoryState = initial();
 
 /** For tests: the state as at load. */
 export function resetDirectoryState(): void {
-  const fresh = initial();
-  directoryState.currentDirectoryTab = fresh.currentDirectoryTab;
-  directoryState.location_directory_detail = fresh.location_directory_detail;
-  directoryState.mapRecords = fresh.mapRecords;
-  directoryState.reviewSystemRender = fresh.reviewSystemRender;
-  directoryState.widgets = fresh.widgets;
-  directoryState.global_directory_map = fresh.global_directory_map;
-  directoryState.directoryListIdHasOneItem = fresh.directoryListIdHasOneItem;
-  directoryState.directoryReviewsEnabled = fresh.directoryReviewsEnabled;
-  directoryState.directory_cacheResults = fresh.directory_cacheResults;
-  directoryState.json_DirectoryData = fresh.json_DirectoryData;
+  Object.assign(directoryState, initial());
 }

@@ -22,9 +22,6 @@ export const news_panel = panelSlot();
 
 /** For tests: the state as at load. */
 export function resetNewsState(): void {
-  const fresh = initial();
-  newsState.news_is_in_app = fresh.news_is_in_app;
-  newsState.json_News_Shopping = fresh.json_News_Shopping;
-  newsState.active_panel_Shopping = fresh.active_panel_Shopping;
+  Object.assign(newsState, initial());
   news_panel.panel = undefined;
 }

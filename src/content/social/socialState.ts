@@ -31,13 +31,7 @@ export const socialState: SocialState = initial();
 
 /** For tests: the state as at load. */
 export function resetSocialState(): void {
-  const fresh = initial();
-  socialState.facebook_is_in_app = fresh.facebook_is_in_app;
-  socialState.tweeter_is_in_app = fresh.tweeter_is_in_app;
-  socialState.jsonFacebookUserInfo = fresh.jsonFacebookUserInfo;
-  socialState.jsonFacebookPosts = fresh.jsonFacebookPosts;
-  socialState.jsonTweeterUserInfo = fresh.jsonTweeterUserInfo;
-  socialState.jsonTweeterPosts = fresh.jsonTweeterPosts;
+  Object.assign(socialState, initial());
 }
 
 /** The timeline list data of each Twitter tab, made by the Twitter screen. */

@@ -26,10 +26,7 @@ export const overlay_FoodDiary = panelSlot();
 
 /** For tests: the state as at load. */
 export function resetTrainingState(): void {
-  const fresh = initial();
-  trainingState.json_FitnessTrackerData = fresh.json_FitnessTrackerData;
-  trainingState.json_J6FoodDiaryData = fresh.json_J6FoodDiaryData;
-  trainingState.listFoodDiary = fresh.listFoodDiary;
+  Object.assign(trainingState, initial());
   overlay_FitnessTracker.panel = undefined;
   overlay_FoodDiary.panel = undefined;
 }

@@ -11,5 +11,5 @@ export const accountState = initial();
 
 /** For tests: the state as at load. */
 export function resetAccountState(): void {
-  accountState.addToLoyalty = initial().addToLoyalty;
+  Object.assign(accountState, initial());
 }
