@@ -1,39 +1,22 @@
-// Start page entry: shared state and globals first, then the runtime's start-up.
-import { expose, installGlobals, qv } from './platform/globals';
-import { edgeHtml, installBrowserLinkHandler } from './platform/html';
-import { settings } from './platform/settings';
-import { globalHelpers } from './core/helpers';
-import { app, state } from './core/state';
-import './core/appCore';
-import './core/temporaryClientData';
-import './app/preview/previewApp';
-import './app/preview/appcodeCache';
-import { installStartup, startupGlobals } from './app/startup';
-import './shell/shellGlobals';
-import './shell/sessionGlobals';
-import './shell/appearance';
-import './shell/iconMask';
-import './shell/headerButtons';
+// Start page entry: the names on `window` and `qv` first, then the runtime's start-up.
+import { installBrowserLinkHandler } from './platform/html';
+import { startAppCore } from './core/appCore';
+import { installStartup } from './app/startup';
 import { installKit } from './kit/install';
-import './device';
 import { installDeviceServices } from './device/deviceServices';
 import { installNativeLayer } from './platform/native/install';
 import { startLivePatches } from './core/livePatch';
 import { installDeviceRegistration } from './core/deviceRegistration';
+import { installEdge } from './app/edge';
 import { installApp } from './app/install';
 import { features } from './app/features';
 
-qv.settings = settings;
-qv.state = state;
-qv.appSettings = app;
-qv.html = edgeHtml;
-expose(globalHelpers);
-expose(startupGlobals);
+installEdge();
 installApp(features);
+startAppCore();
 installNativeLayer();
 installKit();
 installDeviceServices();
-installGlobals();
 startLivePatches();
 installDeviceRegistration();
 installBrowserLinkHandler(document);

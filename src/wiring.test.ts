@@ -1,6 +1,7 @@
 // Names exist only at the edge: with the whole runtime loaded (as the entry loads it, minus the
-// start itself), every name the features' definitions put on `window` and `qv`, every hook the
-// app fills and every entry the native shell calls by a path must resolve.
+// start itself), every name of the edge table and of the features' definitions is on `window` and
+// `qv` as its module's value, every hook the app fills and every entry the native shell calls by a
+// path resolves.
 import { describe, expect, it, vi } from 'vitest';
 import { http } from './platform/http';
 import { log } from './platform/log';
@@ -10,7 +11,8 @@ vi.mock('./app/startup', async (original) => ({ ...(await original<typeof import
 log.setQuiet(true);
 http.setTransport(async () => ({ status: 404, text: '' }));
 await import('./main');
-const { qvPath } = await import('./platform/globals');
+const { qv, qvPath } = await import('./platform/globals');
+const { windowTable, qvTable, Later } = await import('./app/edge');
 const { installedFeatures } = await import('./core/feature');
 const { hooks } = await import('./core/hooks');
 const { appHooks } = await import('./app/hooks');
@@ -23,6 +25,37 @@ const edgeNames = features.flatMap((f) => Object.values(f.tabTypes ?? {}).flatMa
 const windowNames = features.flatMap((f) => [...Object.keys(f.windowNames ?? {}), ...Object.keys(f.startNames ?? {})]);
 const qvNames = features.flatMap((f) => Object.keys(f.qvNames ?? {}));
 const featureHooks = features.flatMap((f) => Object.keys(f.hooks ?? {}));
+
+const tableWindow = Object.entries(windowTable);
+const tableQv = Object.entries(qvTable);
+
+describe('the edge table', () => {
+  it.each(tableWindow.filter(([, v]) => !(v instanceof Later)))('window.%s is its module\'s value', (name, value) => {
+    expect(w[name]).toBe(value);
+  });
+
+  it.each(tableQv)('qv.%s is its module\'s own object', (name, value) => {
+    expect(qv[name]).toBe(value);
+  });
+
+  it.each(tableWindow.filter(([, v]) => v instanceof Later))('window.%s loads its module on the first call and gives way to it', async (name, entry) => {
+    const standIn = w[name];
+    expect(standIn).toBeTypeOf('function');
+    await (standIn as () => Promise<unknown>)().catch(() => undefined);
+    expect(w[name]).not.toBe(standIn);
+    expect(w[name]).toBe(await (entry as InstanceType<typeof Later>).load());
+  });
+
+  it('shares no name with the features\' definitions', () => {
+    const featureWindow = new Set([...windowNames, ...edgeNames]);
+    expect(Object.keys(windowTable).filter((name) => featureWindow.has(name))).toEqual([]);
+    const clashes = qvNames.filter((path) => {
+      const [mod, member] = path.split('.') as [string, string];
+      return mod in qvTable && member in (qvTable[mod] as object);
+    });
+    expect(clashes).toEqual([]);
+  });
+});
 
 describe('names at the edge', () => {
   it('the list holds the app\'s features', () => {
@@ -65,6 +98,7 @@ describe('names at the edge', () => {
     'navigate.changeToTab', 'navigate.changeToTabType', 'navigate.cacheTabChange', 'navigate.whenScreenReady', 'native.browser.close',
     'native.video.show', 'native.socialShare.shareViaSMS', 'button.createBackConfig', 'tools.mask.show', 'tools.mask.hide',
     'Analytics.trackTabSwitch', 'AppcodeCache.preload', 'api.user.sendUserDeviceInfo', 'app.is_app_preview', 'startup.afterInit', 'IntroAuth',
+    'app.patch.run', 'app.appearance.tab.createLowerImagePanel', 'ui.imageMask.apply', 'kit.alertBox', 'nativeLayer.inAppBrowser', 'tools.date.dateObjectToStringByFormat',
   ])('qv.%s', (path) => {
     expect(qvPath(path)).toBeTypeOf('function');
   });

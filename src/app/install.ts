@@ -8,7 +8,8 @@ import { edgeFunction } from '../shell/edges';
 import { provide } from '../core/hooks';
 import { appHooks } from './hooks';
 
-function lazy(load: LazyName, name: string, put: (fn: unknown) => void): (...args: unknown[]) => Promise<unknown> {
+/** A stand-in that loads its module on the first call, puts the real function in its place and calls it. */
+export function lazyName(load: LazyName, name: string, put: (fn: unknown) => void): (...args: unknown[]) => Promise<unknown> {
   return (...args) =>
     load().then(
       (fn) => {
@@ -40,11 +41,11 @@ export function installApp(list: readonly FeatureDef[]): void {
       Object.defineProperty(published, name, { get: read, enumerable: true, configurable: true });
     }
     for (const [name, load] of Object.entries(f.windowNames ?? {})) {
-      expose({ [name]: lazy(load, name, (fn) => expose({ [name]: fn })) });
+      expose({ [name]: lazyName(load, name, (fn) => expose({ [name]: fn })) });
     }
     for (const [path, load] of Object.entries(f.qvNames ?? {})) {
       if (!path.includes('.')) throw new Error(`qv name "${path}" needs a module: "module.member"`);
-      qvPut(path, lazy(load, path, (fn) => qvPut(path, fn)));
+      qvPut(path, lazyName(load, path, (fn) => qvPut(path, fn)));
     }
   }
 }

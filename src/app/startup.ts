@@ -3,7 +3,6 @@
 // every document, build the main panel and show the first tab (`init`).
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
-import { qvModule } from '../platform/globals';
 import { log } from '../platform/log';
 import { app, state } from '../core/state';
 import { startAnalytics, Analytics } from '../core/analytics';
@@ -263,8 +262,6 @@ export function installStartup(): void {
   if (document.readyState === 'complete') onBodyLoad();
   else window.addEventListener('load', onBodyLoad, { once: true });
 }
-
-qvModule('startup', { afterInit });
 
 export const startupGlobals = {
   onBodyLoad,

@@ -6,10 +6,9 @@ import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
-import { qv, qvModule } from '../platform/globals';
 import { app, state } from './state';
 import { device } from '../platform/native/device';
-import { Queue, QueueItem, QueueItemBatch, itemClasses, type QueueItemOptions } from './requestQueue';
+import { Queue, QueueItem, itemClasses, type QueueItemOptions } from './requestQueue';
 
 export type AnalyticsFields = {
   category?: string;
@@ -273,10 +272,6 @@ export class AnalyticsQueue {
 
 /** The one instance, made when the module loads. */
 export const Analytics = new AnalyticsQueue();
-
-qvModule('analytics', { Queue: AnalyticsQueue });
-qvModule('ajax', { Queue, QueueItem, QueueItemBatch, AttributesItem });
-qv.Analytics = Analytics;
 
 /** For tests: forget the queue and the early events. */
 export function resetAnalytics(): void {

@@ -1,7 +1,6 @@
 // The native shell's life-cycle reports (launched, active, inactive) turned into named events.
 // Reports made before the script was ready wait in the global `qv_appStatusReactor_queue`.
 import { clock } from '../platform/clock';
-import { qv } from '../platform/globals';
 import { log } from '../platform/log';
 
 export type AppStateName = 'none' | 'launched' | 'active' | 'inactive' | string;
@@ -96,4 +95,3 @@ export class AppStatusReactor {
 
 export const appStatusReactor = new AppStatusReactor();
 nativeQueue();
-qv.appStatusReactor = appStatusReactor;

@@ -5,7 +5,7 @@ import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { http } from '../platform/http';
 import { clock, type TimerId } from '../platform/clock';
-import { expose, qv, qvModule } from '../platform/globals';
+import { qv } from '../platform/globals';
 import { device } from '../platform/native/device';
 import { bridge } from '../platform/native/bridge';
 import { geolocation, type Position } from '../platform/native/position';
@@ -160,11 +160,9 @@ export function registerAppStateActiveHandler(): void {
   appStatusReactor.on('app_state_active', () => user.sendUserDeviceInfo('app_state_active'));
 }
 
-/** Registers the ready handler and the global names; called once when the runtime loads. */
+/** Registers the ready handler; called once when the runtime loads. */
 export function installDeviceRegistration(): void {
   bridge().on('deviceready', () => global_setDeviceUUID());
-  qvModule('api', { User, user });
-  expose({ global_setDeviceUUID, getLocation });
 }
 
 /** For tests: a fresh run. */

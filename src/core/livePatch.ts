@@ -7,7 +7,6 @@ import { http } from '../platform/http';
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { isPlainObject } from '../platform/json';
-import { qvModule } from '../platform/globals';
 import { app, state } from './state';
 import { version as versions } from './version';
 
@@ -138,10 +137,12 @@ let instance: Patch | null = null;
 export function startLivePatches(): Patch {
   if (!instance) {
     instance = new Patch();
-    qvModule('app', { Patch, patch: instance });
     void instance.run();
   }
   return instance;
 }
 
-qvModule('app', { Patch });
+/** The running patches, once started. */
+export function livePatch(): Patch | null {
+  return instance;
+}

@@ -3,7 +3,6 @@
 import { http } from '../platform/http';
 import { log } from '../platform/log';
 import { settings } from '../platform/settings';
-import { qv } from '../platform/globals';
 import { isPlainObject } from '../platform/json';
 
 export type TextMapping = Record<string, Record<string, Record<string, string>>>;
@@ -100,8 +99,6 @@ export class LocaliseText {
 
 /** The one instance the whole app uses. */
 export const localiseText = new LocaliseText();
-qv.localiseText = localiseText;
-qv.LocaliseText = LocaliseText;
 
 /** Asks the service for the mapping once; until it arrives (or for good) texts fall back to their keys. */
 export async function loadTextMapping(): Promise<void> {

@@ -3,7 +3,6 @@
 import { http } from '../platform/http';
 import { log } from '../platform/log';
 import { settings } from '../platform/settings';
-import { qv } from '../platform/globals';
 import { isPlainObject, readJSON } from '../platform/json';
 
 export interface FetchOptions {
@@ -51,6 +50,5 @@ export class CrmIntegrationCache {
   }
 }
 
-qv.TemporaryClientData = TemporaryClientData;
-qv.CrmIntegrationCache = CrmIntegrationCache;
-qv.crmIntegrationCache = new CrmIntegrationCache();
+/** The one cache server-made HTML reads. */
+export const crmIntegrationCache = new CrmIntegrationCache();

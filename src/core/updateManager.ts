@@ -5,7 +5,6 @@ import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { http } from '../platform/http';
 import { log } from '../platform/log';
-import { qvModule } from '../platform/globals';
 import { app, state } from './state';
 import { version as versions } from './version';
 
@@ -71,5 +70,3 @@ export class UpdateManager {
     log.info('Success user_id ' + String(id) + ' assigned to user');
   }
 }
-
-qvModule('app', { UpdateManager });

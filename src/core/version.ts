@@ -1,6 +1,5 @@
 // Dotted version texts as numbers: units, hundredths, ten-thousandths... so "2.68.0" is 2.68
 // and "6.10" lies above "6.9". A part that is not a number gives no number (NaN).
-import { qvModule } from '../platform/globals';
 import { app } from './state';
 
 export class Version {
@@ -29,5 +28,3 @@ export class Version {
 }
 
 export const version = new Version();
-
-qvModule('app', { Version, version });

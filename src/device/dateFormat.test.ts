@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { qv } from '../platform/globals';
+import { localiseText } from '../core/localise';
 import {
   _combineArray,
   changeDateStringFormat,
@@ -10,10 +10,10 @@ import {
 } from './dateFormat';
 
 afterEach(() => {
-  delete qv.localiseText;
+  localiseText.setCountry('US');
 });
 const inCountry = (country: string) => {
-  qv.localiseText = { country };
+  localiseText.setCountry(country);
 };
 
 describe('changeDateStringFormat', () => {

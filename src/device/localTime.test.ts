@@ -2,7 +2,7 @@
 // every expectation is built from explicit zones or from the platform's own Date, never from a
 // zone assumed for the machine.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { qv } from '../platform/globals';
+import { localiseText } from '../core/localise';
 import { resetState, state } from '../core/state';
 import { dayjs, loadLocale, phoneZone } from './dayjs';
 import {
@@ -32,7 +32,7 @@ function otherZone(): string {
 let savedFormats: Record<string, unknown> = {};
 beforeEach(async () => {
   resetState();
-  delete qv.localiseText;
+  localiseText.setCountry('US');
   await loadLocale('en-gb');
   savedFormats = { en: dayjs.Ls.en.formats, 'en-gb': dayjs.Ls['en-gb'].formats };
   dayjs.locale('en');
@@ -215,7 +215,7 @@ describe('day and month order by country', () => {
 
   it('uses the localisation country, "US" until one is set, and an explicit country wins', () => {
     expect(dateStringFormatByCountry('DD/MM/YYYY')).toBe('MM/DD/YYYY');
-    qv.localiseText = { country: 'GB' };
+    localiseText.setCountry('GB');
     expect(dateStringFormatByCountry('DD/MM/YYYY')).toBe('DD/MM/YYYY');
     expect(dateStringFormatByCountry('DD/MM/YYYY', 'US')).toBe('MM/DD/YYYY');
     expect(revertDateStringFormatByCountry('MM/DD/YYYY', 'US')).toBe('DD/MM/YYYY');

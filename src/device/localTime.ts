@@ -1,7 +1,7 @@
 // The business's time zone and time locale, read from the current about document at every
 // call, and the day/month order of the US-style countries.
-import { qv } from '../platform/globals';
 import { state } from '../core/state';
+import { localiseText } from '../core/localise';
 import { dayjs, knownZone, loadLocale, phoneZone, type Dayjs } from './dayjs';
 
 const US_STYLE_COUNTRIES = ['US', 'UM', 'VI'];
@@ -72,7 +72,7 @@ export function toDayjs(time: TimeInput): Dayjs {
 
 /** The localisation country: "US" until the about document sets it. */
 export function localisationCountry(): string {
-  const country = qv.localiseText?.country;
+  const country = localiseText.country;
   return typeof country === 'string' && country ? country : 'US';
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installGlobals, qv } from '../platform/globals';
+import { qv } from '../platform/globals';
+import { installEdge } from '../app/edge';
 import { store } from '../platform/store';
 import { state } from '../core/state';
 import { runPendingActions } from '../core/pendingActions';
@@ -20,7 +21,7 @@ beforeEach(() => {
   kit = setUpDevice('Android');
   resetRegionBox();
   installDeviceServices();
-  installGlobals();
+  installEdge();
 });
 afterEach(tearDownDevice);
 

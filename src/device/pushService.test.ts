@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../platform/settings';
 import { store } from '../platform/store';
-import { installGlobals, qv } from '../platform/globals';
+import { qv } from '../platform/globals';
+import { installEdge } from '../app/edge';
 import { uninstallTestHost } from '../platform/native/testHost';
 import { state } from '../core/state';
 import { runPendingActions } from '../core/pendingActions';
@@ -26,7 +27,7 @@ beforeEach(() => {
   sendInfo = vi.fn();
   user.sendUserDeviceInfo = sendInfo as never;
   installDeviceServices();
-  installGlobals();
+  installEdge();
 });
 afterEach(tearDownDevice);
 

@@ -2,7 +2,6 @@
 // the ready report. Components that start-up does not need load on demand (`loadKitExtras`).
 import './kit.css';
 import { setMessageBoxImplementation } from '../platform/alert';
-import { qvModule } from '../platform/globals';
 import * as kit from './index';
 
 let installed = false;
@@ -34,11 +33,13 @@ export function loadKitPart<N extends KitPartName>(name: N): ReturnType<(typeof 
   return kitParts[name]() as ReturnType<(typeof kitParts)[N]>;
 }
 
+/** The kit as server-made HTML reaches it. */
+export const kitEdge = { ...kit, load: loadKitExtras, loadPart: loadKitPart };
+
 export function installKit(): void {
   if (installed) return;
   installed = true;
   setMessageBoxImplementation(kit.platformBox);
-  qvModule('kit', { ...kit, load: loadKitExtras, loadPart: loadKitPart });
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => kit.markKitReady(), { once: true });
   else kit.markKitReady();
 }

@@ -4,7 +4,6 @@ import { resetMessageBoxes } from './msgbox';
 import { installKit } from './install';
 import { showAlert, showMessageBox } from '../platform/alert';
 import { tap } from './kit.fixtures';
-import { qv } from '../platform/globals';
 
 const box = () => document.querySelector('.x-msgbox') as HTMLElement | null;
 const press = (text: string) => {
@@ -97,6 +96,5 @@ describe('message boxes', () => {
     showMessageBox({ title: 'Q', message: 'm', buttons: [{ text: 'Retry', itemId: 'retry' }], fn });
     press('Retry');
     expect(fn).toHaveBeenLastCalledWith('retry');
-    expect(qv.kit.alertBox).toBe(alertBox);
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addAppearanceStyle, createLowerImagePanel } from './appearance';
 import { app, resetState, state } from '../core/state';
-import { qv } from '../platform/globals';
 import { serviceColours } from './appearance.fixtures';
 
 const base = {
@@ -189,8 +188,7 @@ describe('head elements and the news banner', () => {
     } else expect(state.component_logo).toBeUndefined();
   });
 
-  it('makes lower panels with the caller class and height through qv', () => {
-    expect(qv.app.appearance.tab.createLowerImagePanel).toBe(createLowerImagePanel);
+  it('makes lower panels with the caller class and height', () => {
     const panel = createLowerImagePanel({ imageUrl: 'javascript:x()', height: 80, cls: 'no-bg' });
     expect(panel).toMatchObject({ cls: 'qv-tab-lower-image-panel qv-tab-lower-panel no-bg', height: 80 });
     expect(panel.style['background-image']).toBeUndefined();

@@ -1,7 +1,6 @@
 // Applying the appearance document: fills its defaults, adjusts the shared layout metrics and
 // the app's appearance settings, and appends the generated style block to the document head.
 import { app, state } from '../core/state';
-import { expose, qvModule } from '../platform/globals';
 import { fillAppearance, overlayDefaults, type AppearanceDocument } from './appearanceDocument';
 import { cssUrl } from './cssSafe';
 import { buildStyleRules, sameNumber, styleText, type StyleContext } from './styleRules';
@@ -104,5 +103,3 @@ export function addAppearanceStyle(doc?: AppearanceDocument | null): void {
   }
 }
 
-qvModule('app', { appearance: { tab: { createLowerImagePanel } } });
-expose({ addAppearanceStyle: () => addAppearanceStyle() });

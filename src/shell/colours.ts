@@ -1,7 +1,6 @@
 // Colour rules: shades, contrast, transparent colours and bar gradients from one appearance
 // colour, and the panel backgrounds taken from a tab record.
 import { state } from '../core/state';
-import { expose } from '../platform/globals';
 import { cssUrl, cssUrlUnquoted, isColour, isHttpAddress } from './cssSafe';
 
 export interface Rgb {
@@ -92,13 +91,3 @@ export function mask_icon_css(url: string): string {
   );
 }
 
-expose({
-  hexToRgb,
-  transparentColor,
-  multiplyCssColour,
-  contrastColour,
-  getWebkitGradientImage,
-  panel_applyBgStyle,
-  setTabBackgroundColor,
-  mask_icon_css,
-});

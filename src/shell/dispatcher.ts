@@ -14,6 +14,7 @@ import { loadScreen, type Builder } from './screenTable';
 import { introAuthVisible, showMorePanel, updateBackButtonAttributes } from './overlay';
 import { navigationStack } from './navigationStack';
 import { hooks } from '../core/hooks';
+import { Analytics } from '../core/analytics';
 
 export const TAP_GUARD_MS = 1000;
 export const DESELECT_MS = 500;
@@ -76,7 +77,7 @@ export function whenScreenReady(): Promise<unknown> {
 /** Opens the screen of a tab record; false when the tab-login path was taken. */
 export function showWidget(tabJSON: TabRecord, container?: any): false | undefined {
   if (!tabJSON || typeof tabJSON !== 'object') return undefined;
-  qv.Analytics?.trackTabSwitch?.(tabJSON.label, tabJSON.tab_id);
+  Analytics.trackTabSwitch(tabJSON.label, tabJSON.tab_id);
   const side = !!container?.isSideMenu;
   const type = String(tabJSON.name);
   const builder = loadedBuilders.get(type);

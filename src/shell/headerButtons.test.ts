@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { button } from './headerButtons';
 import { app, resetState, state } from '../core/state';
-import { qv } from '../platform/globals';
+import { navigate } from './navigate';
 import { hooks, provide } from '../core/hooks';
 
 const appearance = (over: Record<string, unknown> = {}) => {
@@ -77,7 +77,7 @@ describe('back buttons', () => {
     if (burger) {
       expect(cfg.text ?? null).toBeNull();
       expect(cfg).toMatchObject({ xtype: 'button', html: '<i class="fa">\uf0c9</i>', handler });
-      expect(qv.navigate.back_button_handler).toBe(handler);
+      expect(navigate.back_button_handler).toBe(handler);
       expect(state.tapped_item_isInSideMenu).toBe(false);
     }
   });
@@ -87,9 +87,9 @@ describe('back buttons', () => {
     state.prev_active_panel = undefined;
     const tap = vi.fn();
     button.createBackConfig({ listeners: { tap } });
-    expect(qv.navigate.back_button_handler).toBe(tap);
+    expect(navigate.back_button_handler).toBe(tap);
     button.createBackConfig({ listeners: { tap: { fn: tap } } });
-    expect(qv.navigate.back_button_handler).toBe(false);
+    expect(navigate.back_button_handler).toBe(false);
   });
 });
 
@@ -219,9 +219,5 @@ describe('makers and style words', () => {
     expect(openAboutTab).toHaveBeenCalledTimes(1);
     delete hooks.onAbout;
     delete hooks.openAboutTab;
-  });
-
-  it('is registered as qv.button', () => {
-    expect(qv.button.createBackConfig).toBe(button.createBackConfig);
   });
 });

@@ -2,7 +2,6 @@
 // styles and with the per-tab overrides a tab record may carry ("headerButtons").
 import { app, state } from '../core/state';
 import { kitClasses as K } from '../kit/classNames';
-import { qvModule } from '../platform/globals';
 import { classToken, cssUrl, isColour } from './cssSafe';
 import { hooks } from '../core/hooks';
 
@@ -261,7 +260,7 @@ export function createBackConfig(opt: HeaderButtonOptions): HeaderButtonOptions 
     b.label = 'Menu';
     state.tapped_item_isInSideMenu = false;
     const handler = typeof o.handler === 'function' ? o.handler : typeof o.listeners?.tap === 'function' ? o.listeners.tap : false;
-    qvModule('navigate', { back_button_handler: handler });
+    burgerButton.handler = handler;
     return b;
   }
   switch (style) {
@@ -313,6 +312,9 @@ export function createAboutConfig(opt?: HeaderButtonOptions): HeaderButtonOption
   );
 }
 
+/** The handler the burger button was last drawn with (`back_button_handler` of `qv.navigate`). */
+export const burgerButton = { handler: false as unknown };
+
 export const button = {
   global: globalEnum,
   header: headerEnum,
@@ -329,5 +331,3 @@ export const button = {
   createConfig,
   applyTabOverrides,
 };
-
-qvModule('button', button);

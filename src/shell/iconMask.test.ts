@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageMask, addTabStyle, imageMask, maskTabbarIcons, parseGradientStops, stopMaskingTabbarIcons } from './iconMask';
 import { resetState, state } from '../core/state';
-import { qv } from '../platform/globals';
 
 describe('gradient stops of a computed background image', () => {
   it.each([
@@ -141,10 +140,6 @@ describe('ImageMask passes', () => {
     expect(div.childNodes).toHaveLength(1);
     expect(img.getAttribute('src')).toBe('icons/a.png');
     expect(img.style.width).toBe('100%');
-  });
-
-  it('is shared as qv.ui.imageMask', () => {
-    expect(qv.ui.imageMask).toBe(imageMask);
   });
 });
 

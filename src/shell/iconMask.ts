@@ -2,7 +2,6 @@
 // marked with "qv-mask" gets a canvas: the icon image painted in the element's background
 // colour (or its background gradient).
 import { clock } from '../platform/clock';
-import { expose, qvModule } from '../platform/globals';
 import { state } from '../core/state';
 import { isSafeImageAddress } from './cssSafe';
 import { kitSelector } from '../kit/classNames';
@@ -180,5 +179,3 @@ export function addTabStyle(): void {
   }
 }
 
-qvModule('ui', { imageMask, ImageMask });
-expose({ addTabStyle, maskTabbarIcons });

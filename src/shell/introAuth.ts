@@ -2,7 +2,6 @@
 // carousel shows, and only then loads the carousel's module, so a returning user's start does not
 // carry it.
 import { log } from '../platform/log';
-import { qv } from '../platform/globals';
 import { state } from '../core/state';
 import { prepareIntro, type IntroAuthOptions } from './introPlan';
 
@@ -27,9 +26,4 @@ export class IntroAuth {
     );
     return true;
   }
-}
-
-/** Makes the carousel the one the rest of the runtime opens (`IntroAuth` of `qv`). */
-export function installIntroAuth(): void {
-  qv.IntroAuth = IntroAuth;
 }

@@ -1,5 +1,4 @@
 // The loading mask's `qv` names, the toast and the modal list picker.
-import { qvModule, expose } from '../platform/globals';
 import { state } from '../core/state';
 import { hideMask, showMask } from '../core/mask';
 import { showToast } from '../kit/mask';
@@ -9,7 +8,6 @@ import { getDataStore } from '../core/dataStore';
 // the one mask lives in core; screens may reach it here too
 export { hideMask, showMask };
 export const mask = { show: showMask, hide: hideMask };
-qvModule('tools', { mask });
 
 /** A short message that goes away by itself and blocks nothing. */
 export function zr_notify(opt: { text?: unknown } = {}): void {
@@ -44,5 +42,3 @@ export function ZR_valuePicker(title: unknown, onPick: PickFn, source: { data?: 
     (err) => log.error('list picker failed to load', err),
   );
 }
-
-expose({ zr_notify, ZR_notify, ZR_valuePicker });

@@ -3,15 +3,15 @@
 // change queued before loading is stored and carried out once the start-up carousel closes.
 import { clock } from '../platform/clock';
 import { store } from '../platform/store';
-import { qvModule } from '../platform/globals';
 import { isPlainObject } from '../platform/json';
 import { app, state } from '../core/state';
 import type { TabRecord } from '../core/tabTree';
 import { isSideNavigation } from './navigationStack';
-import { showWidgetById } from './dispatcher';
+import { showWidgetById, whenScreenReady } from './dispatcher';
 import { showSideMenu } from './overlay';
 import { hooks } from '../core/hooks';
 import { resetTabbarAndHeaderBars } from './barsStyle';
+import { burgerButton } from './headerButtons';
 
 const given = (v: unknown) => v !== null && v !== undefined;
 const idMatches = (tab: TabRecord, id: unknown) => given(id) && given(tab?.tab_id) && String(tab.tab_id) === String(id);
@@ -169,9 +169,14 @@ export function processTabChangeCache(): void {
 }
 
 /** The navigation module of `qv`. */
-export const navigate = qvModule('navigate', {
+export const navigate = {
   selected_tab_type: null as unknown,
-  back_button_handler: false as unknown,
+  get back_button_handler(): unknown {
+    return burgerButton.handler;
+  },
+  set back_button_handler(handler: unknown) {
+    burgerButton.handler = handler;
+  },
   changeToTab,
   changeToTabType,
   isInTabArr,
@@ -179,7 +184,8 @@ export const navigate = qvModule('navigate', {
   showHideContent,
   cacheTabChange,
   processTabChangeCache,
-});
+  whenScreenReady,
+};
 
 /** The names server-made HTML calls. */
 export const navigationGlobals = {

@@ -1,6 +1,6 @@
 // The navigation stack of side navigation: every dispatched screen is pushed, a side-menu tap
 // starts it afresh, 'Back' pops. In tab-bar navigation it stays empty.
-import { app } from '../core/state';
+import { app, state } from '../core/state';
 
 export function isSideNavigation(): boolean {
   return app.appearance?.navigation_type === 'side';
@@ -36,3 +36,4 @@ export class Stack {
 
 /** The one stack of the run. */
 export const navigationStack = new Stack();
+state.navigationStack = navigationStack;

@@ -4,7 +4,7 @@ import { http, type TransportRequest } from '../platform/http';
 import { tap } from '../kit/kit.fixtures';
 import { resetMessageBoxes } from '../kit/msgbox';
 import { store } from '../platform/store';
-import { qv } from '../platform/globals';
+import { localiseText } from '../core/localise';
 import { resetState, state } from '../core/state';
 import { phoneZone } from '../device/dayjs';
 import { resetChildPage } from './rewardsScreens';
@@ -82,11 +82,11 @@ export function freshScreen(): void {
 export function britishLocale(): void {
   resetState();
   state.json_AboutInfo = { app_timezone: phoneZone() };
-  qv.localiseText = { country: 'GB' };
+  localiseText.setCountry('GB');
 }
 
 export function resetLocale(): void {
-  delete qv.localiseText;
+  localiseText.setCountry('US');
 }
 
 /** Another zone than the phone's for the app. */

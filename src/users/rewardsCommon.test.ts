@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../platform/store';
-import { qv } from '../platform/globals';
+import { localiseText } from '../core/localise';
 import { http } from '../platform/http';
 import { resetState, state } from '../core/state';
 import { phoneZone } from '../device/dayjs';
@@ -81,15 +81,14 @@ describe('error codes and dates', () => {
 
   it('the expiry line: day/month/year, month first in the US, the app zone added only when it differs', () => {
     state.json_AboutInfo = { app_timezone: phoneZone() };
-    qv.localiseText = { country: 'GB' };
+    localiseText.setCountry('GB');
     expect(expiryText('2027-03-04 10:00:00', true)).toBe('Expires 04/03/27');
-    qv.localiseText = { country: 'US' };
+    localiseText.setCountry('US');
     expect(expiryText('2027-03-04 10:00:00', false)).toBe('Expires 03/04/27');
     state.json_AboutInfo = { app_timezone: phoneZone() === 'Asia/Tokyo' ? 'Europe/London' : 'Asia/Tokyo' };
     expect(expiryText('2027-03-04', true)).toMatch(/^Expires 03\/04\/27 - \S+ \(GMT[+-]\d\d:\d\d\)$/);
     expect(expiryText('2027-03-04', false)).toBe('Expires 03/04/27');
     expect(expiryText('', true)).toBe('');
-    delete qv.localiseText;
   });
 
   it.each([

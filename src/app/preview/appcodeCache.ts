@@ -5,7 +5,6 @@ import { http } from '../../platform/http';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { clock } from '../../platform/clock';
-import { qv } from '../../platform/globals';
 import { isPlainObject } from '../../platform/json';
 import { state } from '../../core/state';
 import { appStatusReactor } from '../../core/appState';
@@ -92,5 +91,4 @@ export const AppcodeCache = {
   },
 };
 
-qv.AppcodeCache = AppcodeCache;
 appStatusReactor.on('app_state_active', (event) => void AppcodeCache.onAppActive(event, event));

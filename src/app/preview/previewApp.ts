@@ -6,7 +6,6 @@ import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { clock } from '../../platform/clock';
-import { expose, qvModule } from '../../platform/globals';
 import { showAlert } from '../../platform/alert';
 import { isPlainObject, readJSON } from '../../platform/json';
 import { accelerometer, type Acceleration } from '../../platform/native/accelerometer';
@@ -251,6 +250,3 @@ export function watchForShake(threshold: number): string {
     return '';
   }
 }
-
-qvModule('app', { is_app_preview: isAppPreview });
-expose({ onAppload, sessionLogin, openOtherApp, openAppSelector, loadCrmApp, watchForShake });

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { qv } from '../globals';
 import { log } from '../log';
 import { overrideSettings } from '../settings';
-import { installNativeLayer } from './install';
 import { nativeKind } from './registry';
 import { installPageTestHost, uninstallTestHost } from './testHost';
 import { fakeShell } from './testing';
@@ -39,11 +37,5 @@ describe('the page test host', () => {
     expect('qvTestHost' in window).toBe(false);
     expect(nativeKind()).not.toBe('test');
     log.setQuiet(false);
-  });
-
-  it('publishes the layer under qv for the page', () => {
-    installNativeLayer();
-    expect(typeof qv.nativeLayer.inAppBrowser).toBe('function');
-    expect(qv.nativeLayer.nativeKind()).toBe('web');
   });
 });

@@ -4,7 +4,6 @@ import { settings } from '../../platform/settings';
 import { clock } from '../../platform/clock';
 import { escapeHtml } from '../../platform/html';
 import { log } from '../../platform/log';
-import { expose } from '../../platform/globals';
 import { app, state } from '../../core/state';
 import type { TabRecord } from '../../core/tabTree';
 import { _refineTitleString } from '../../core/shared';
@@ -134,5 +133,4 @@ export function homeButton_SMSshare(message: unknown): void {
   else log.warn('SMS share is not available');
 }
 
-expose({ createHomePanel, homeButton_SMSshare });
 export { setupTabbarAndHeaderBars, resetTabbarAndHeaderBars };

@@ -1,0 +1,251 @@
+// Every name server-made HTML and the native shell call on `window` and `qv`, each the value its
+// module exports (the features' own come from their definitions, src/app/install.ts). Modules do
+// not publish themselves: inside the runtime they import each other, and only this table and the
+// features' definitions put names on the page. A name whose module the first screen does not need
+// is a stand-in (`later`) that loads the module on its first call.
+import { expose, installGlobals, qv } from '../platform/globals';
+import { edgeHtml } from '../platform/html';
+import { settings } from '../platform/settings';
+import * as nativeLayer from '../platform/native/index';
+import { kitEdge } from '../kit/install';
+import { app, state } from '../core/state';
+import { globalHelpers } from '../core/helpers';
+import { moneyFunctions, currencies } from '../core/money';
+import { sharedFunctions } from '../core/shared';
+import { dataStoreFunctions } from '../core/dataStore';
+import { findTab, findTabById, GetChildTiers, refineTabInfo, _canFindTabLock, _canFindTabType } from '../core/tabTree';
+import { processTabInfo } from '../core/classify';
+import { handle_load_error, wait_loading_data, wait_loading_reload } from '../core/waitLoop';
+import { getAppConfInfoSaved, saveAppConfInfo } from '../core/copies';
+import { getJsonAboutInfo, getJsonAppearanceInfo, getJsonTabInfo } from '../core/documents';
+import { LocaliseText, localiseText, stringToTitleCase } from '../core/localise';
+import { countryData } from '../core/appCore';
+import { Analytics, AnalyticsQueue, AttributesItem } from '../core/analytics';
+import { Queue, QueueItem, QueueItemBatch } from '../core/requestQueue';
+import { Version, version } from '../core/version';
+import { UpdateManager } from '../core/updateManager';
+import { Patch, livePatch } from '../core/livePatch';
+import { User, getLocation, global_setDeviceUUID, user } from '../core/deviceRegistration';
+import { CrmIntegrationCache, TemporaryClientData, crmIntegrationCache } from '../core/temporaryClientData';
+import { appStatusReactor } from '../core/appState';
+import { appLockGlobals } from '../shell/appLock';
+import { bridgeTapSafe, showBridgeChildPanel, showWidget, showWidgetById } from '../shell/dispatcher';
+import {
+  handleBackButtonTap,
+  hideSideMenu,
+  showHideSideMenu,
+  showMorePanel,
+  showSideMenu,
+  showSideMenuPanel,
+  showTabmenuPanel,
+  updateBackButtonAttributes,
+} from '../shell/overlay';
+import { navigate, navigationGlobals } from '../shell/navigate';
+import { navigationStack, Stack } from '../shell/navigationStack';
+import { createComponent } from '../shell/panel';
+import { createWidgetScreen, overlayHeaderBar, recycleWidget, standardBackground, TemplateWidget } from '../shell/widgets';
+import { bridge_tpl } from '../shell/bridgeList';
+import { createMainPanel, getTabBarButtonId } from '../shell/mainPanel';
+import { resetTabbarAndHeaderBars, setupTabbarAndHeaderBars } from '../shell/barsStyle';
+import { DetailView, Helper, REPOSITORY, RepositoryDynamicContent, createDetailView, prefPath, showMoreDetailView } from '../shell/smallScreens';
+import { mask, zr_notify, ZR_notify, ZR_valuePicker } from '../shell/mask';
+import { moveBackToMainApp, onDeviceBackButtonTap } from '../shell/backKey';
+import { logout_clear_list, logout_list } from '../shell/logout';
+import { IntroAuth } from '../shell/introAuth';
+import { addAppearanceStyle, createLowerImagePanel } from '../shell/appearance';
+import { ImageMask, addTabStyle, imageMask, maskTabbarIcons } from '../shell/iconMask';
+import { button } from '../shell/headerButtons';
+import {
+  contrastColour,
+  getWebkitGradientImage,
+  hexToRgb,
+  mask_icon_css,
+  multiplyCssColour,
+  panel_applyBgStyle,
+  setTabBackgroundColor,
+  transparentColor,
+} from '../shell/colours';
+import { localTime } from '../device/localTime';
+import { dateTools } from '../device/dateFormat';
+import { applyFormats, obfuscate } from '../device/strings';
+import { url } from '../device/query';
+import { verifyPostcode } from '../device/postcode';
+import { objectTools } from '../device/objectPath';
+import { AddressLookup } from '../device/addressLookup';
+import { createPaypalOrderInfo } from '../device/paypalOrder';
+import { native } from '../device/deviceServices';
+import { launchHandler } from '../device/launchDispatcher';
+import { registerAPN } from '../device/pushService';
+import { openChildBrowser } from '../device/browserService';
+import { shareGlobals } from '../device/shareService';
+import { ZK_sms, ZR_sms } from '../device/smsService';
+import { isAppPreview, loadCrmApp, onAppload, openAppSelector, openOtherApp, sessionLogin, watchForShake } from './preview/previewApp';
+import { AppcodeCache } from './preview/appcodeCache';
+import { afterInit, startupGlobals } from './startup';
+import { lazyName } from './install';
+import type { LazyName } from '../core/feature';
+
+/** A name whose module loads on its first call. */
+export class Later {
+  constructor(readonly load: LazyName) {}
+}
+const later = (load: LazyName): Later => new Later(load);
+const home = () => import('../shell/screens/home');
+
+/** `window` names and their values. */
+export const windowTable: Readonly<Record<string, unknown>> = {
+  // the app core
+  ...globalHelpers,
+  ...moneyFunctions,
+  ...sharedFunctions,
+  ...dataStoreFunctions,
+  currencies,
+  findTab,
+  findTabById,
+  GetChildTiers,
+  refineTabInfo,
+  _canFindTabLock,
+  _canFindTabType,
+  processTabInfo,
+  handle_load_error,
+  wait_loading_data,
+  wait_loading_reload,
+  saveAppConfInfo,
+  getAppConfInfoSaved,
+  getJsonAppearanceInfo,
+  getJsonAboutInfo,
+  getJsonTabInfo,
+  stringToTitleCase,
+  global_setDeviceUUID,
+  getLocation,
+  // the start-up
+  ...startupGlobals,
+  // the screen shell
+  ...appLockGlobals,
+  ...navigationGlobals,
+  showWidget,
+  showWidgetById,
+  showBridgeChildPanel,
+  bridgeTapSafe,
+  showMorePanel,
+  showTabmenuPanel,
+  showSideMenuPanel,
+  showSideMenu,
+  hideSideMenu,
+  showHideSideMenu,
+  updateBackButtonAttributes,
+  handleBackButtonTap,
+  navigationStack,
+  recycleWidget,
+  TemplateWidget,
+  createWidgetScreen,
+  overlayHeaderBar,
+  standardBackground,
+  createComponent,
+  bridge_tpl,
+  createMainPanel,
+  getTabBarButtonId,
+  DetailView,
+  createDetailView,
+  showMoreDetailView,
+  Helper,
+  REPOSITORY,
+  RepositoryDynamicContent,
+  prefPath,
+  // a slot server-made HTML fills
+  favouritesStore: null,
+  setupTabbarAndHeaderBars,
+  resetTabbarAndHeaderBars,
+  zr_notify,
+  ZR_notify,
+  ZR_valuePicker,
+  onDeviceBackButtonTap: (event?: Event) => void onDeviceBackButtonTap(event),
+  moveBackToMainApp,
+  logout_list,
+  logout_clear_list,
+  addAppearanceStyle: () => addAppearanceStyle(),
+  addTabStyle,
+  maskTabbarIcons,
+  hexToRgb,
+  transparentColor,
+  multiplyCssColour,
+  contrastColour,
+  getWebkitGradientImage,
+  panel_applyBgStyle,
+  setTabBackgroundColor,
+  mask_icon_css,
+  createHomePanel: later(() => home().then((m) => m.createHomePanel)),
+  homeButton_SMSshare: later(() => home().then((m) => m.homeButton_SMSshare)),
+  // the device services
+  createPaypalOrderInfo,
+  openChildBrowser,
+  registerAPN,
+  ZR_sms,
+  ZK_sms,
+  ...shareGlobals,
+  // the preview app
+  onAppload,
+  sessionLogin,
+  openOtherApp,
+  openAppSelector,
+  loadCrmApp,
+  watchForShake,
+};
+
+/** `qv` members and their values; a module's object is the module's own, not a copy. */
+export const qvTable: Readonly<Record<string, object>> = {
+  settings,
+  state,
+  appSettings: app,
+  html: edgeHtml,
+  nativeLayer: { ...nativeLayer },
+  kit: kitEdge,
+  data: countryData,
+  app: {
+    is_app_preview: isAppPreview,
+    appearance: { tab: { createLowerImagePanel } },
+    Version,
+    version,
+    UpdateManager,
+    Patch,
+    /** Once the patches are started. */
+    get patch(): Patch | undefined {
+      return livePatch() ?? undefined;
+    },
+  },
+  startup: { afterInit },
+  analytics: { Queue: AnalyticsQueue },
+  ajax: { Queue, QueueItem, QueueItemBatch, AttributesItem },
+  Analytics,
+  api: { User, user, AddressLookup },
+  TemporaryClientData,
+  CrmIntegrationCache,
+  crmIntegrationCache,
+  localiseText,
+  LocaliseText,
+  appStatusReactor,
+  navigation: { Stack },
+  navigate,
+  button,
+  ui: { imageMask, ImageMask },
+  tools: {
+    mask,
+    date: dateTools,
+    string: { applyFormats, obfuscate, url, verifyPostcode },
+    object: objectTools,
+  },
+  IntroAuth,
+  localTime,
+  native,
+  LaunchAndNotificationHandler: launchHandler,
+  AppcodeCache,
+};
+
+/** Puts the table's names on `window` and `qv`; the features' names follow from their definitions. */
+export function installEdge(): void {
+  for (const [name, value] of Object.entries(windowTable)) {
+    expose({ [name]: value instanceof Later ? lazyName(value.load, name, (fn) => expose({ [name]: fn })) : value });
+  }
+  Object.assign(qv, qvTable);
+  installGlobals();
+}
