@@ -41,4 +41,33 @@ export default tseslint.config(
     plugins: { kit: kitRules },
     rules: { 'kit/init-after-new': 'error' },
   },
+  {
+    // Names on `window` and `qv` are put there only at the edge (src/app/edge.ts and the features'
+    // definitions, installed by src/app); inside the runtime modules import each other.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/**', 'src/main.ts', 'src/platform/globals.ts', 'src/**/*.test.ts', 'src/**/*.fixtures.ts', 'src/device/testKit.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/globals'],
+              importNames: ['expose', 'qvModule', 'installGlobals'],
+              message: 'names are put on window and qv only at the edge (src/app/edge.ts or a feature definition)',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "AssignmentExpression[left.object.name='qv']",
+          "AssignmentExpression[left.object.object.name='qv']",
+          "UnaryExpression[operator='delete'][argument.object.name='qv']",
+          "CallExpression[callee.object.name='Object'][arguments.0.name='qv']",
+        ].map((selector) => ({ selector, message: 'qv is written only at the edge (src/app/edge.ts or a feature definition)' })),
+      ],
+    },
+  },
 );

@@ -27,7 +27,7 @@ import { UpdateManager } from '../core/updateManager';
 import { Patch, livePatch } from '../core/livePatch';
 import { User, getLocation, global_setDeviceUUID, user } from '../core/deviceRegistration';
 import { CrmIntegrationCache, TemporaryClientData, crmIntegrationCache } from '../core/temporaryClientData';
-import { appStatusReactor } from '../core/appState';
+import { appStatusReactor, nativeQueue } from '../core/appState';
 import { appLockGlobals } from '../shell/appLock';
 import { bridgeTapSafe, showBridgeChildPanel, showWidget, showWidgetById } from '../shell/dispatcher';
 import {
@@ -248,4 +248,6 @@ export function installEdge(): void {
   }
   Object.assign(qv, qvTable);
   installGlobals();
+  // the life-cycle reports the native side makes before the script is ready
+  nativeQueue();
 }

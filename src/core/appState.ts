@@ -20,7 +20,8 @@ export type AppStateHandler = (event: AppStateEvent) => void;
 
 const QUEUE_NAME = 'qv_appStatusReactor_queue';
 
-function nativeQueue(): unknown[] {
+/** The queue the native side fills before the script is ready; kept when it is already there. */
+export function nativeQueue(): unknown[] {
   const w = window as unknown as Record<string, unknown>;
   if (!Array.isArray(w[QUEUE_NAME])) w[QUEUE_NAME] = [];
   return w[QUEUE_NAME] as unknown[];
@@ -94,4 +95,3 @@ export class AppStatusReactor {
 }
 
 export const appStatusReactor = new AppStatusReactor();
-nativeQueue();
