@@ -25,6 +25,7 @@ const edgeNames = features.flatMap((f) => Object.values(f.tabTypes ?? {}).flatMa
 const windowNames = features.flatMap((f) => [...Object.keys(f.windowNames ?? {}), ...Object.keys(f.startNames ?? {})]);
 const qvNames = features.flatMap((f) => Object.keys(f.qvNames ?? {}));
 const featureHooks = features.flatMap((f) => Object.keys(f.hooks ?? {}));
+const stateNames = features.flatMap((f) => Object.entries(f.stateNames ?? {}));
 
 const tableWindow = Object.entries(windowTable);
 const tableQv = Object.entries(qvTable);
@@ -72,6 +73,10 @@ describe('names at the edge', () => {
 
   it.each(qvNames.length ? qvNames : ['(none)'])('the feature name qv.%s', (path) => {
     if (path !== '(none)') expect(qvPath(path)).toBeTypeOf('function');
+  });
+
+  it.each(stateNames)('the feature state qv.state.%s reads its feature\'s', (name, read) => {
+    expect(qv.state[name]).toEqual(read());
   });
 
   it.each(Object.keys(appHooks))('the hook %s is filled by the app', (name) => {
