@@ -26,6 +26,7 @@ import { DIRECTORY_REPOSITORY } from '../content/directory/repository';
 import { _createHtmlDistance, _createHtmlVaucherImg, _createHtmlBgImg } from '../content/directory/render';
 import { refineJ6FoodDiaryData, refineTrainingData } from '../forms/training/loader';
 import { encodeScreenName, getTweets } from '../content/social/loader';
+import { orderingState } from '../commerce/ordering/state';
 
 type Answer = { status: number; text: string } | 'throw';
 let previous: Transport;
@@ -126,6 +127,8 @@ describe('processTabInfo', () => {
 });
 
 describe('feature loaders', () => {
+  const menuRows = () => orderingState.json_MenuInfo?.map((i) => [i.price, i.image]);
+
   it('menu: prices formatted, images completed, copy kept; a failed request or a refused answer falls back to the copy', async () => {
     state.currency = { decimal_places: 2 };
     state.appcode = 'A';
@@ -133,17 +136,17 @@ describe('feature loaders', () => {
     const menu = { menuitems: [{ id: 1, price: '2.5', image: 'a.jpg' }, { id: 2, price: 3, image: '' }, { id: 3, price: '1', image: 'http://x/y.png' }] };
     serve({ 'getMenu-v3.php': json(menu) });
     await getJsonMenuInfo();
-    expect(state.json_MenuInfo.map((i: any) => [i.price, i.image])).toEqual([
+    expect(menuRows()).toEqual([
       ['2.50', 'https://cdn/apps/A/images/75/a.jpg'],
       ['3.00', 'null'],
       ['1.00', 'http://x/y.png'],
     ]);
     expect(asked[0]).toContain('device_id=dev');
     for (const outcome of ['throw', json({ error: 'x' }), { status: 200, text: 'oops' }] as Answer[]) {
-      state.json_MenuInfo = undefined;
+      orderingState.json_MenuInfo = undefined;
       serve({ 'getMenu-v3.php': outcome });
       await getJsonMenuInfo();
-      expect(state.json_MenuInfo.map((i: any) => [i.price, i.image])).toEqual([
+      expect(menuRows()).toEqual([
         ['2.50', 'a.jpg'],
         ['3.00', 'null'],
         ['1.00', 'http://x/y.png'],

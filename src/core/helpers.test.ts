@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  getPriceFromItemId,
   mailToCheckIfSimBrowser,
   navigation,
   remove_thousand_seperator,
@@ -42,18 +41,6 @@ describe('small global helpers', () => {
 
   it('str_rLineBreaks removes line feeds', () => {
     expect(str_rLineBreaks('a\nb\n')).toBe('ab');
-  });
-
-  it('getPriceFromItemId compares ids as text and falls back to 0', () => {
-    expect(getPriceFromItemId(3)).toBe(0);
-    state.json_MenuInfo = [
-      { id: '2', price: '4.50' },
-      { id: '3', price: '6.00' },
-    ];
-    expect(getPriceFromItemId(3)).toBe('6.00');
-    expect(getPriceFromItemId('9')).toBe(0);
-    state.json_MenuInfo = [];
-    expect(getPriceFromItemId(3)).toBe(0);
   });
 });
 

@@ -12,15 +12,6 @@ export function HideMask(): void {
   hideMask();
 }
 
-/** The "price" of the first menu item with that id (text and number compare equal); 0 otherwise. */
-export function getPriceFromItemId(id: unknown): unknown {
-  const menu = state.json_MenuInfo;
-  const items: unknown = Array.isArray(menu) ? menu : menu?.items;
-  if (!Array.isArray(items) || items.length === 0) return 0;
-  const found = items.find((item) => item && String(item.id) === String(id));
-  return found ? found.price : 0;
-}
-
 /** Unchanged: separators are applied for display only. */
 export function add_thousand_separator(text: unknown): unknown {
   return text;
@@ -92,7 +83,6 @@ export function str_truncate(text: unknown): unknown {
 export const globalHelpers = {
   LoadMask,
   HideMask,
-  getPriceFromItemId,
   add_thousand_separator,
   remove_thousand_seperator,
   zeroPadding,

@@ -78,9 +78,6 @@ function initialState() {
     json_AboutInfo: undefined as any,
     json_Tab_buf: undefined as any,
     json_TabInfo: undefined as any,
-    json_MenuInfo: undefined as any,
-    json_MenuCategory: undefined as any,
-    json_LoyaltyInfo: undefined as any,
     json_GalleryInfo: undefined as any,
 
     // the start-up wait

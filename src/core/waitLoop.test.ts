@@ -9,6 +9,7 @@ import { newsState } from '../content/news/state';
 import { loyaltyState } from '../users/loyalty/state';
 import { shopState } from '../commerce/shopping/state';
 import { videoState } from '../content/videoDirectory/state';
+import { orderingState } from '../commerce/ordering/state';
 
 const boxes: MessageBoxOptions[] = [];
 vi.mock('../platform/alert', async (original) => {
@@ -143,7 +144,7 @@ describe('what the start waits for', () => {
   it.each<[string, () => void, string | null]>([
     ['about missing', () => (state.json_AboutInfo = null), 'loading about/appearance'],
     ['empty tab tree', () => (state.json_TabInfo = { tabs: [] }), 'loading tabs 2'],
-    ['menu without loyalty info', () => (markInApp('menu_is_in_app'), (state.json_MenuInfo = [{}])), 'loading menu'],
+    ['menu without loyalty info', () => (markInApp('menu_is_in_app'), (orderingState.json_MenuInfo = [{ id: 1 }])), 'loading menu'],
     ['news feed not answered yet, online', () => ((newsState.news_is_in_app = { '7': '7' }), (newsState.json_News_Shopping = {})), 'loading news'],
     ['news feed not answered yet, offline', () => ((newsState.news_is_in_app = { '7': '7' }), (state.is_running_in_offline = true)), null],
     ['news feed failed (null) no longer holds the start', () => ((newsState.news_is_in_app = { '7': '7' }), (newsState.json_News_Shopping = { '7': null })), null],

@@ -15,6 +15,7 @@ import { plainAppcode } from '../../core/shared';
 import { loadCrmApp, openOtherApp, parseQrText, sessionLogin, watchForShake, INVALID_CREDENTIALS, INVALID_SESSION } from './previewApp';
 import { createChangePanel } from './changePanel';
 import { appRowHtml } from './appSelector';
+import { orderingState } from '../../commerce/ordering/state';
 
 log.setQuiet(true);
 
@@ -330,6 +331,6 @@ describe('owner mode app code', () => {
     reply({ menuitems: [{ id: 1, price: '2', image: 'a.jpg' }] });
     await getJsonMenuInfo();
     expect(sent[0]!.path).toBe('/services/getMenu-v3.php');
-    expect(state.json_MenuInfo[0].image).toBe('https://cdn/apps/cafe1/images/75/a.jpg');
+    expect(orderingState.json_MenuInfo?.[0]?.image).toBe('https://cdn/apps/cafe1/images/75/a.jpg');
   });
 });

@@ -15,7 +15,7 @@ beforeEach(() => {
   store.useBackend();
   log.setQuiet(true);
   state.currency = { symbol: '£', decimal_places: 2, decimal_separator: '.', thousands_separator: ',', iso: 'GBP' } as never;
-  state.json_MenuInfo = add_point_price_MenuInfo([
+  orderingState.json_MenuInfo = add_point_price_MenuInfo([
     item('1006', 'Garlic Bread', '3.3'),
     item('2', 'Soup', '6.6'),
     item('3', 'Mint', '0.1'),
@@ -61,7 +61,7 @@ describe('adding', () => {
     expect(isItemAdded('1006')).toBe(1);
     // entries are copies: the menu is untouched
     stored[0].name = 'x';
-    expect((state.json_MenuInfo as any[])[0]).not.toHaveProperty('ordered_price');
+    expect((orderingState.json_MenuInfo as any[])[0]).not.toHaveProperty('ordered_price');
   });
 
   it('takes a customised record as its data, merged over the menu item', () => {
@@ -84,7 +84,7 @@ describe('adding', () => {
 describe('restoring', () => {
   it('keeps stored prices, notes and selections and drops unusable entries', () => {
     const changed = add_point_price_MenuInfo([item('1006', 'Garlic Bread XL', '3.9'), item('2', 'Soup', '6.6')]);
-    state.json_MenuInfo = changed;
+    orderingState.json_MenuInfo = changed;
     store.setJSON(CART_KEY, [
       { id: '1006', name: 'Garlic Bread', price: '3.30', ordered_price: '3.30', note: 'ring bell', arraySelectedOptions: [{ name: 'Size', content: 'Large' }] },
       null,

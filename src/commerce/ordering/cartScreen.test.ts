@@ -8,6 +8,7 @@ import { resetState, state } from '../../core/state';
 import { addToCart, CART_KEY, cartEntries, resetCart } from './cart';
 import { add_point_price_MenuInfo } from './menuPrices';
 import { cartScreen, resetCartScreens } from './cartScreen';
+import { orderingState } from './state';
 
 const item = (id: string, name: string, price: string) => ({ id, name, price, category: 'Starters', location_id: '0', options: [] });
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
@@ -29,7 +30,7 @@ beforeEach(() => {
   log.setQuiet(true);
   document.body.innerHTML = '';
   state.currency = { symbol: '&pound;', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
-  state.json_MenuInfo = add_point_price_MenuInfo([item('1', 'Soup', '3.3'), item('2', 'Bread', '1250'), item('3', 'Wings', '0.1')]);
+  orderingState.json_MenuInfo = add_point_price_MenuInfo([item('1', 'Soup', '3.3'), item('2', 'Bread', '1250'), item('3', 'Wings', '0.1')]);
 });
 afterEach(() => log.setQuiet(false));
 

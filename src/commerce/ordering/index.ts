@@ -1,13 +1,12 @@
 // The takeaway: the menu tab with its locations and the cart tab. The menu document loads at
 // start; the screens and the cart's module load when first needed.
 import { defineFeature } from '../../core/feature';
-import { state } from '../../core/state';
 import { isInApp } from '../../core/presence';
 import { MODAL_FULL } from '../../shell/wrappers';
 import { add_point_price_MenuInfo } from './menuPrices';
 import { locationSelectors } from './selectors';
 import { menuAtInit, restoreAtStart } from './start';
-import { getJsonLoyaltyInfo, getJsonMenuInfo } from './menuDocument';
+import { getJsonLoyaltyInfo, getJsonMenuInfo, getPriceFromItemId } from './menuDocument';
 import { GetCategoryInfo } from './menuCategory';
 import { cart_panel, menu_panel, orderingState, resetOrderingState } from './state';
 
@@ -61,7 +60,7 @@ export default defineFeature({
         ctx.start('getJsonMenuInfo', () => getJsonMenuInfo());
         ctx.start('getJsonLoyaltyInfo', () => getJsonLoyaltyInfo());
       },
-      ready: () => !isInApp('menu_is_in_app') || (!!state.json_MenuInfo && !!state.json_LoyaltyInfo),
+      ready: () => !isInApp('menu_is_in_app') || (!!orderingState.json_MenuInfo && !!orderingState.json_LoyaltyInfo),
       note: 'loading menu',
       copyKeys: { menu: 'menu', loyalty_info: 'loyalty_info' },
     },
@@ -76,7 +75,12 @@ export default defineFeature({
     addItem: () => menuScreen().then((m) => m.addItem),
     markAddedItem: () => marks().then((m) => m.markAddedItem),
   },
-  startNames: { getJsonMenuInfo, getJsonLoyaltyInfo, add_point_price_MenuInfo, GetCategoryInfo, locationSelectors },
+  stateNames: {
+    json_MenuInfo: () => orderingState.json_MenuInfo,
+    json_MenuCategory: () => orderingState.json_MenuCategory,
+    json_LoyaltyInfo: () => orderingState.json_LoyaltyInfo,
+  },
+  startNames: { getJsonMenuInfo, getJsonLoyaltyInfo, getPriceFromItemId, add_point_price_MenuInfo, GetCategoryInfo, locationSelectors },
   hooks: {
     orderForPayment: () => ({
       items: orderingState.json_AddedItem,

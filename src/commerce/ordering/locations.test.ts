@@ -3,6 +3,7 @@ import { store } from '../../platform/store';
 import { resetState, state } from '../../core/state';
 import { changePayPalByLocation, initialLocation, PAYPAL_LOCATION_KEY, recordsFor, refineCategoryStyleClassName, categoryClass } from './locations';
 import { add_point_price_MenuInfo } from './menuPrices';
+import { orderingState } from './state';
 
 const locations = [
   { location_id: '1', location_name: 'Market Street', paypal_enabled: true },
@@ -48,7 +49,7 @@ describe('PayPal by location', () => {
 describe('records of each list kind', () => {
   const item = (id: string, category: string, subcategory: string, location_id: string | number) => ({ id, name: id, price: '1', category, subcategory, location_id });
   beforeEach(() => {
-    state.json_MenuInfo = add_point_price_MenuInfo([
+    orderingState.json_MenuInfo = add_point_price_MenuInfo([
       item('a', 'Pizza', 'Classic', '0'),
       item('b', 'Pizza', 'Special', 0),
       item('c', 'Sides', '', '2'),
@@ -56,7 +57,7 @@ describe('records of each list kind', () => {
       item('e', 'Pizza', 'Classic', '12'),
       item('f', 'Sides', '', '0'),
     ]);
-    state.json_MenuCategory = [{ category: 'all', cls: 'odd_row', subcategory: null }];
+    orderingState.json_MenuCategory = [{ category: 'all', cls: 'odd_row', subcategory: null }];
   });
   const ids = (records: unknown[]) => records.map((r) => (r as { id?: string }).id ?? (r as { category?: string }).category ?? (r as { subcategory?: string }).subcategory);
 
@@ -77,7 +78,7 @@ describe('records of each list kind', () => {
   });
 
   it('matches a category written with character references', () => {
-    state.json_MenuInfo = [{ id: 'x', category: 'Fish &amp; Chips', location_id: '0' }];
+    orderingState.json_MenuInfo = [{ id: 'x', category: 'Fish &amp; Chips', location_id: '0' }];
     expect(ids(recordsFor({ kind: 'items', category: 'Fish & Chips' }, '1'))).toEqual(['x']);
   });
 });

@@ -4,6 +4,7 @@ import { store } from '../../platform/store';
 import { state } from '../../core/state';
 import { GetCategoryInfo, type MenuCategory } from './menuCategory';
 import { currentMenu, type MenuItem } from './menuData';
+import { orderingState } from './state';
 
 export interface MenuLocation {
   location_id?: string | number;
@@ -89,9 +90,9 @@ export function recordsFor(list: MenuListKind, v: string | null): Array<MenuItem
     case 'single':
       return byCategory(offered);
     case 'categories': {
-      if (!at) return Array.isArray(state.json_MenuCategory) ? state.json_MenuCategory : [];
+      if (!at) return Array.isArray(orderingState.json_MenuCategory) ? orderingState.json_MenuCategory : [];
       const categories = GetCategoryInfo(false, offered);
-      state.json_MenuCategory = categories;
+      orderingState.json_MenuCategory = categories;
       return categories;
     }
     case 'items': {
@@ -101,7 +102,7 @@ export function recordsFor(list: MenuListKind, v: string | null): Array<MenuItem
     case 'subItems':
       return offered.filter((i) => sameCategory(i, list.category) && same(i.subcategory, list.subcategory));
     case 'subCategories': {
-      const categories = at ? GetCategoryInfo(true, offered) : Array.isArray(state.json_MenuCategory) ? state.json_MenuCategory : [];
+      const categories = at ? GetCategoryInfo(true, offered) : Array.isArray(orderingState.json_MenuCategory) ? orderingState.json_MenuCategory : [];
       const found = categories.find((c: MenuCategory) => same(c.category, list.category));
       return Array.isArray(found?.subcategory) ? found.subcategory : [];
     }

@@ -20,7 +20,7 @@ const hasText = (v: unknown): boolean => v !== undefined && v !== null && v !== 
 const same = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '');
 
 export function GetCategoryInfo(no_delete_categorypanel?: boolean, data?: any[]): MenuCategory[] {
-  const items: any[] = Array.isArray(data) ? data : Array.isArray(state.json_MenuInfo) ? state.json_MenuInfo : [];
+  const items: any[] = Array.isArray(data) ? data : Array.isArray(orderingState.json_MenuInfo) ? orderingState.json_MenuInfo : [];
   const { odd, even } = rowClasses();
   const out: MenuCategory[] = [];
   const first = items.find((i) => i && typeof i === 'object');

@@ -1,6 +1,6 @@
 // The takeaway menu's records as the menu service sends them, and the lookup of an item by id
 // that the cart and the item view use. The current menu is the one the app core loaded.
-import { state } from '../../core/state';
+import { orderingState } from './state';
 
 export interface OptionChoice {
   name?: string;
@@ -57,7 +57,7 @@ export interface EntryData {
 }
 
 export function currentMenu(): MenuItem[] {
-  const items = state.json_MenuInfo as unknown;
+  const items = orderingState.json_MenuInfo as unknown;
   return Array.isArray(items) ? (items.filter((i) => i && typeof i === 'object') as MenuItem[]) : [];
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
 import { state } from '../../core/state';
-import { getJsonLoyaltyInfo, getJsonMenuInfo } from './menuDocument';
+import { getJsonLoyaltyInfo, getJsonMenuInfo, getPriceFromItemId } from './menuDocument';
 import { features } from '../../app/features';
 import { documentService, type Reply } from '../../core/documents.fixtures';
+import { orderingState } from './state';
 
 const { serve } = documentService(features);
 
@@ -21,7 +22,7 @@ describe('loyalty info', () => {
     if (copy) store.setItem('loyalty_info', copy);
     serve(reply);
     await getJsonLoyaltyInfo();
-    expect(state.json_LoyaltyInfo ?? undefined).toEqual(held);
+    expect(orderingState.json_LoyaltyInfo ?? undefined).toEqual(held);
     expect(store.getItem('loyalty_info')).toBe(copy ?? (held && Object.keys(held).length ? JSON.stringify(held) : null));
   });
 });
@@ -38,14 +39,28 @@ describe('menu', () => {
     store.setItem('menu', menu('from the copy'));
     serve(reply);
     await getJsonMenuInfo();
-    expect(state.json_MenuInfo).toEqual([{ name: 'from the copy', price: '2.50', image: 'null' }]);
+    expect(orderingState.json_MenuInfo).toEqual([{ name: 'from the copy', price: '2.50', image: 'null' }]);
     expect(store.getItem('menu')).toBe(menu('from the copy'));
   });
 
   it('a menu answer becomes the copy', async () => {
     serve({ status: 200, text: menu('fresh') });
     await getJsonMenuInfo();
-    expect(state.json_MenuInfo[0].name).toBe('fresh');
+    expect(orderingState.json_MenuInfo?.[0]?.name).toBe('fresh');
     expect(store.getItem('menu')).toBe(menu('fresh'));
+  });
+});
+
+describe('prices by item id', () => {
+  it('getPriceFromItemId compares ids as text and falls back to 0', () => {
+    expect(getPriceFromItemId(3)).toBe(0);
+    orderingState.json_MenuInfo = [
+      { id: '2', price: '4.50' },
+      { id: '3', price: '6.00' },
+    ];
+    expect(getPriceFromItemId(3)).toBe('6.00');
+    expect(getPriceFromItemId('9')).toBe(0);
+    orderingState.json_MenuInfo = [];
+    expect(getPriceFromItemId(3)).toBe(0);
   });
 });

@@ -10,13 +10,14 @@ import { hooks } from '../../core/hooks';
 import { plainAppcode } from '../../core/shared';
 import { GetCategoryInfo } from './menuCategory';
 import { add_point_price_MenuInfo } from './menuPrices';
+import { orderingState } from './state';
 
 const enc = encodeURIComponent;
 
 const isMenuDoc: DocCheck = (v) => isPlainObject(v) && Array.isArray(v.menuitems) && !('error' in v);
 
 function finishMenu(completeImages: boolean): void {
-  const items: any[] = Array.isArray(state.json_MenuInfo) ? state.json_MenuInfo : [];
+  const items: any[] = Array.isArray(orderingState.json_MenuInfo) ? orderingState.json_MenuInfo : [];
   const cdn = state.json_AppearanceInfo?.CDN_ROOT_URL ?? '';
   for (const item of items) {
     if (!item || typeof item !== 'object') continue;
@@ -25,7 +26,7 @@ function finishMenu(completeImages: boolean): void {
       item.image = `${cdn}/apps/${plainAppcode()}/images/75/${item.image}`;
     }
   }
-  if (items.length > Number(settings.Limit_MenuItem_OnePage)) state.json_MenuCategory = GetCategoryInfo();
+  if (items.length > Number(settings.Limit_MenuItem_OnePage)) orderingState.json_MenuCategory = GetCategoryInfo();
 }
 
 /** The menu; a failed request or an answer that is not a menu falls back to the copy's items. */
@@ -43,12 +44,12 @@ export async function getJsonMenuInfo(_async?: boolean): Promise<void> {
     return;
   }
   try {
-    state.json_MenuInfo = add_point_price_MenuInfo(doc.menuitems);
+    orderingState.json_MenuInfo = add_point_price_MenuInfo(doc.menuitems);
     got.keep();
   } catch (err) {
     log.warn('menu: the answer could not be taken', err);
     const copy = got.from === 'answer' ? readCopy('menu', isMenuDoc) : null;
-    if (copy) state.json_MenuInfo = add_point_price_MenuInfo(copy.menuitems);
+    if (copy) orderingState.json_MenuInfo = add_point_price_MenuInfo(copy.menuitems);
   }
   if (got.from !== 'answer') {
     finishMenu(false);
@@ -67,5 +68,14 @@ export async function getJsonLoyaltyInfo(): Promise<void> {
     // loyalty info of nothing: an app without loyalty schemes
     empty: (v) => v,
   });
-  if (got.doc) state.json_LoyaltyInfo = got.doc;
+  if (got.doc) orderingState.json_LoyaltyInfo = got.doc;
+}
+
+/** The "price" of the first menu item with that id (text and number compare equal); 0 otherwise. */
+export function getPriceFromItemId(id: unknown): unknown {
+  const menu = orderingState.json_MenuInfo as unknown;
+  const items: unknown = Array.isArray(menu) ? menu : (menu as { items?: unknown } | undefined)?.items;
+  if (!Array.isArray(items) || items.length === 0) return 0;
+  const found = items.find((item) => item && String(item.id) === String(id));
+  return found ? found.price : 0;
 }

@@ -13,6 +13,8 @@ import { locationSelectors } from './selectors';
 import { markAddedItem, queuedMarks, resetMarks } from './marks';
 import { tapGuard } from './tapGuard';
 import { markInApp, resetPresence } from '../../core/presence';
+import { orderingState } from './state';
+import type { MenuItem } from './menuData';
 
 const item = (id: string, name: string, price: unknown, category: string, subcategory = '', extra: Record<string, unknown> = {}) => ({
   id, name, price, category, subcategory, location_id: '0', image: 'null', options: [], ...extra,
@@ -39,8 +41,8 @@ const locations = [
 ];
 
 function useMenu(items: ReturnType<typeof sampleMenu>, tab: Record<string, unknown> = {}) {
-  state.json_MenuInfo = add_point_price_MenuInfo(items);
-  state.json_MenuCategory = items.length > 10 ? GetCategoryInfo() : undefined;
+  orderingState.json_MenuInfo = add_point_price_MenuInfo(items) as MenuItem[];
+  orderingState.json_MenuCategory = items.length > 10 ? GetCategoryInfo() : undefined;
   state.json_TabInfo = { tabs: [{ tab_id: '102', name: 'menu', label: 'Menu', ...tab }] };
 }
 function open(): HTMLElement {
@@ -73,7 +75,7 @@ describe('prices on arrival', () => {
     ['1250', '1250.00', '£1,250.00'],
   ])('%j is stored as %s and shown as %s', (price, stored, shown) => {
     useMenu([item('1', 'A', price, 'X')]);
-    expect((state.json_MenuInfo as any[])[0].price).toBe(stored);
+    expect((orderingState.json_MenuInfo as any[])[0].price).toBe(stored);
     const root = open();
     expect(root.querySelector('.menu_item_price')?.textContent).toBe(shown);
   });
@@ -199,7 +201,7 @@ describe('pull-down refresh', () => {
     window.dispatchEvent(Object.assign(new Event('pointerup'), { clientY: 400, pointerType: 'mouse' }));
     await vi.waitFor(() => expect(rowTexts(root)).toEqual(['New']));
     expect(asked[0]).toMatch(/^\/services\/getMenu-v3\.php\?appcode=sampletakeaway&device_id=dev-1$/);
-    expect((state.json_MenuInfo as any[])[0].image).toBe('https://cdn.example/apps/sampletakeaway/images/75/pic.jpg');
+    expect((orderingState.json_MenuInfo as any[])[0].image).toBe('https://cdn.example/apps/sampletakeaway/images/75/pic.jpg');
     expect(root.querySelector<HTMLElement>('.menu_item_image_wrapper')?.style.backgroundImage).toContain('/images/75/pic.jpg');
   });
 });

@@ -226,7 +226,7 @@ async function refreshList(list: MenuList, withLocations: boolean): Promise<void
     log.warn('menu refresh failed', err);
     return;
   }
-  if (list.kind.kind === 'categories') state.json_MenuCategory = GetCategoryInfo();
+  if (list.kind.kind === 'categories') orderingState.json_MenuCategory = GetCategoryInfo();
   hideAllMarks();
   changeMenuListByLocation(list, withLocations ? storedLocationId() : null);
 }
@@ -271,7 +271,7 @@ export function createSingleMenuPanel(title: string, tab?: TabRecord | null): Re
 export function createGroupedMenuPanel(title: string, tab?: TabRecord | null): Record<string, unknown> {
   const record = tab ?? menuTab();
   const locations = locationsOf(record);
-  const categories = Array.isArray(state.json_MenuCategory) ? state.json_MenuCategory : GetCategoryInfo();
+  const categories = Array.isArray(orderingState.json_MenuCategory) ? orderingState.json_MenuCategory : GetCategoryInfo();
   const list = menuList({ kind: 'categories' }, locations, categories);
   const withLocations = locations.length > 0;
   return menuPanel(

@@ -1,7 +1,9 @@
-// The takeaway's own state: what the cart shows to readers outside its module, the order type and
+// The takeaway's own state: the menu documents, what the cart shows to readers outside its module, the order type and
 // the redeemed discount, the category screens kept per category and the overlay slots.
 import { panelSlot } from '../../core/feature';
 import type { CartEntry } from './cart';
+import type { MenuItem } from './menuData';
+import type { MenuCategory } from './menuCategory';
 
 declare module '../../core/presence' {
   interface PresenceFlags {
@@ -12,6 +14,10 @@ declare module '../../core/presence' {
 
 function initial() {
   return {
+    /** The menu's items, prices formatted; the category index of a long menu; the loyalty info. */
+    json_MenuInfo: undefined as MenuItem[] | undefined,
+    json_MenuCategory: undefined as MenuCategory[] | undefined,
+    json_LoyaltyInfo: undefined as unknown,
     /** The cart's entries and items total, as the cart last left them (the PayPal order reads them). */
     json_AddedItem: [] as readonly CartEntry[],
     total_price: 0 as number | string,

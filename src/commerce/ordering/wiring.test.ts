@@ -13,6 +13,7 @@ import { features } from '../../app/features';
 import { cartEntries, resetCart } from './cart';
 import { queuedMarks, resetMarks } from './marks';
 import { isInApp } from '../../core/presence';
+import { orderingState } from './state';
 
 const w = window as unknown as Record<string, any>;
 let previous: Transport;
@@ -54,7 +55,7 @@ describe('ordering and shop definitions', () => {
     store.setItem('takeaway_OrderCreated', JSON.stringify([{ id: '1006', ordered_price: '3.30', note: 'ring bell' }, { id: 'gone' }]));
     processTabInfo();
     await new Promise((r) => setTimeout(r, 0));
-    expect(state.json_MenuInfo[0].price).toBe('3.30');
+    expect(orderingState.json_MenuInfo?.[0]?.price).toBe('3.30');
     expect(isInApp('cart_is_in_app')).toBe(true);
     for (const step of startSteps('init')) step();
     await Promise.all(startSteps('afterInit').map((step) => step()));
@@ -71,7 +72,7 @@ describe('ordering and shop definitions', () => {
   });
 
   it('the cart opens as an overlay through the dispatcher', async () => {
-    state.json_MenuInfo = [];
+    orderingState.json_MenuInfo = [];
     showWidget({ tab_id: '103', name: 'cart', label: 'Cart' });
     await whenScreenReady();
     expect(document.querySelector('.takeaway_cart_page .cart_empty_text')?.textContent).toBe('Your cart is empty.');
