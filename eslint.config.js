@@ -53,8 +53,8 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/globals'],
-              importNames: ['expose', 'qvModule', 'installGlobals'],
-              message: 'names are put on window and qv only at the edge (src/app/edge.ts or a feature definition)',
+              importNames: ['expose', 'qvModule', 'installGlobals', 'qv'],
+              message: 'names on window and qv exist only at the edge (src/app/edge.ts or a feature definition): import the module instead',
             },
           ],
         },

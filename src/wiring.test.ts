@@ -79,8 +79,8 @@ describe('names at the edge', () => {
     expect(qv.state[name]).toEqual(read());
   });
 
-  it.each(Object.keys(appHooks))('the hook %s is filled by the app', (name) => {
-    expect(hooks[name as keyof typeof hooks]).toBeTypeOf('function');
+  it.each(Object.entries(appHooks))('the hook %s is filled by the app', (name, value) => {
+    expect(hooks[name as keyof typeof hooks]).toBe(value);
   });
 
   it.each(featureHooks)('the hook %s is filled by its feature', (name) => {

@@ -9,7 +9,7 @@ import { adverts } from '../device/pluginServices';
 import { socialShare } from '../device/shareService';
 import { openOtherApp } from './preview/previewApp';
 import { AppcodeCache } from './preview/appcodeCache';
-import { changeToTabType } from '../shell/navigate';
+import { changeToTabType, processTabChangeCache } from '../shell/navigate';
 
 export const appHooks = {
   addTabStyle,
@@ -19,9 +19,11 @@ export const appHooks = {
   pushStartNotifications: () => pushNotification.startNotifications(),
   checkLocaleSettings: () => void checkLocaleSettings(),
   closeBrowser: (options) => browser.close(options),
+  inAppBrowser: browser,
   closeAdverts: () => adverts.close(),
   shareViaSMS: (options) => socialShare.shareViaSMS(options),
   openOtherApp,
   clearAppcodeCache: () => void AppcodeCache.clear(),
   openAboutTab: () => void changeToTabType('about'),
+  processTabChangeCache,
 } satisfies Partial<Hooks>;

@@ -5,7 +5,7 @@ import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { http } from '../platform/http';
 import { clock, type TimerId } from '../platform/clock';
-import { qv } from '../platform/globals';
+import { isAppPreview } from './previewMode';
 import { device } from '../platform/native/device';
 import { bridge } from '../platform/native/bridge';
 import { geolocation, type Position } from '../platform/native/position';
@@ -16,13 +16,6 @@ import { appStatusReactor } from './appState';
 /** Retries while the device id is still the placeholder, in the desktop-debug build only. */
 const DEBUG_DEV_RETRY_LIMIT = 20;
 const POSITION_TIMEOUT = 5000;
-
-/** Whether the app runs as a preview; the preview app's own test when it is loaded. */
-function isAppPreview(): boolean {
-  const test = qv.app?.is_app_preview;
-  if (typeof test === 'function') return test() === true;
-  return settings.SIM_browser || store.getItem('last_appcode') === 'changer';
-}
 
 /** Runs on the bridge's ready event: the device id is known from now on. */
 export function global_setDeviceUUID(): void {

@@ -6,16 +6,28 @@ import type { TabRecord } from './tabTree';
 
 type Options = Record<string, unknown>;
 
+/** The in-app browser as the web-view tab drives it. */
+export interface InAppBrowser {
+  isOpen: boolean;
+  returnToBrowser: unknown;
+  closeCallback: () => void;
+  open(options: Options): unknown;
+  close(options?: Options): void;
+}
+
 export interface Hooks {
   // the shell
   addTabStyle(): void;
   addAppearanceStyle(): void;
+  /** Opens the tab a reload left queued. */
+  processTabChangeCache(): void;
   // the device services
   registerAPN(key: string, secret: string): void;
   pushInit(): void;
   pushStartNotifications(): void;
   checkLocaleSettings(): void;
   closeBrowser(options?: Options): void;
+  inAppBrowser: InAppBrowser;
   closeAdverts(): void;
   shareViaSMS(options: { shareMessage: string }): void;
   // the preview app

@@ -4,7 +4,7 @@ import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { http } from '../platform/http';
 import { log } from '../platform/log';
-import { qv } from '../platform/globals';
+import { isAppPreview } from '../core/previewMode';
 import { isPlainObject } from '../platform/json';
 import { push, type PushHandle, type IosPushOptions } from '../platform/native';
 import { state } from '../core/state';
@@ -17,11 +17,6 @@ export const PUSH_CALLBACK = 'qv.native.pushNotification.didRecieveNotification'
 const TOKEN_KEY = 'deviceToken';
 
 const iosOptions = (): IosPushOptions => ({ alert: true, badge: true, sound: true, callback: PUSH_CALLBACK });
-
-function isAppPreview(): boolean {
-  const flag = qv.app?.is_app_preview;
-  return typeof flag === 'function' ? flag.call(qv.app) === true : flag === true;
-}
 
 /** Queued pending actions hand over one JSON argument: {is_launch, payload} or [is_launch, payload]. */
 function launchArguments(args: unknown[]): [unknown, unknown] {

@@ -1,5 +1,6 @@
 // The names that server-made HTML and the native shell call on `window`, and the root
-// namespace object `qv`. Each feature registers its own entries when it is built.
+// namespace object `qv`. Only the app's edge (src/app) puts names here; queued native actions
+// reach them by their path.
 
 export type QvModule = Record<string, unknown>;
 

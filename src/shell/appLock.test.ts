@@ -1,16 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetState, state } from '../core/state';
 import { store } from '../platform/store';
-import { qv } from '../platform/globals';
+import { IntroAuth } from './introAuth';
 import { checkDefaultLocation, determineMainLocked, getFirstTab, getHomeTab, showAppIntroAuth, tabBarVisible } from './appLock';
 import { ZR_valuePicker } from './mask';
+
+// the carousel each test stands in; the real one loads its screens
+const carousel = vi.hoisted(() => ({ Made: null as null | (new (options: any) => unknown) }));
+vi.mock('./introAuth', () => ({
+  IntroAuth: vi.fn(function (options: unknown) {
+    return carousel.Made ? new carousel.Made(options) : { init: () => false };
+  }),
+}));
 
 vi.mock('./mask', async (original) => ({ ...(await original<typeof import('./mask')>()), ZR_valuePicker: vi.fn() }));
 
 beforeEach(() => {
   resetState();
   store.useBackend();
-  delete qv.IntroAuth;
+  carousel.Made = null;
+  vi.mocked(IntroAuth).mockClear();
 });
 
 const tree = (...tabs: any[]) => ({ tabs });
@@ -39,7 +48,7 @@ describe('app lock', () => {
 
   it('showAppIntroAuth: a locked app and no login gives the locked tab; a logged-in user only slides', () => {
     const made: any[] = [];
-    qv.IntroAuth = class {
+    carousel.Made = class {
       constructor(public o: any) {
         made.push(o);
       }

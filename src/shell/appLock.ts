@@ -1,7 +1,8 @@
 // Which tab is the home tab and which the first, whether the whole app is locked behind a login,
 // the start-up carousel, the default takeaway location, and the main panel's bars and size.
 import { store } from '../platform/store';
-import { qv } from '../platform/globals';
+import { hooks } from '../core/hooks';
+import { IntroAuth } from './introAuth';
 import { state } from '../core/state';
 import type { TabRecord } from '../core/tabTree';
 import { isSideNavigation } from './navigationStack';
@@ -47,17 +48,11 @@ export function determineMainLocked(): void {
 }
 
 export function processTabCache(): void {
-  qv.navigate?.processTabChangeCache?.();
+  hooks.processTabChangeCache?.();
 }
 
 /** Opens the start-up carousel: the app-lock login when one is due, else slides and disclaimer. */
 export function showAppIntroAuth(): void {
-  const IntroAuth = qv.IntroAuth;
-  if (typeof IntroAuth !== 'function') {
-    // no carousel in this build: what it would do on closing still happens
-    processTabCache();
-    return;
-  }
   const about = state.json_AboutInfo ?? {};
   const accepted = store.getItem('disclaimer_accepted');
   const showDisclaimer = !!about.disclaimer && (accepted === null || accepted === 'false');

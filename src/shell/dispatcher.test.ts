@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state, app } from '../core/state';
 import { store } from '../platform/store';
-import { qv } from '../platform/globals';
+import { IntroAuth } from './introAuth';
 import { Analytics } from '../core/analytics';
 import { installFeatures, tabTypeDef, tabTypeNames, type ScreenBuilder } from '../core/feature';
 import { installTestFeatures, withScreens } from '../app/testFeatures';
@@ -13,6 +13,14 @@ import { navigationStack } from './navigationStack';
 import { fakePanel, useFakePanels, type FakePanel } from './fakePanels';
 import { hooks } from '../core/hooks';
 import { quiz_panel } from '../forms/quiz/state';
+
+// the carousel each test stands in; the real one loads its screens
+const carousel = vi.hoisted(() => ({ Made: null as null | (new (options: any) => unknown) }));
+vi.mock('./introAuth', () => ({
+  IntroAuth: vi.fn(function (options: unknown) {
+    return carousel.Made ? new carousel.Made(options) : { init: () => false };
+  }),
+}));
 
 let stubs: Record<string, ScreenBuilder> = {};
 
@@ -33,7 +41,8 @@ beforeEach(() => {
   navigationStack.items = [];
   useFakePanels();
   vi.spyOn(Analytics, 'trackTabSwitch').mockImplementation(() => undefined);
-  delete qv.IntroAuth;
+  carousel.Made = null;
+  vi.mocked(IntroAuth).mockClear();
 });
 
 afterEach(() => {
@@ -276,7 +285,7 @@ describe('lock gate', () => {
   }
   beforeEach(() => {
     carousels = [];
-    qv.IntroAuth = FakeIntroAuth;
+    carousel.Made = FakeIntroAuth;
     state.json_TabInfo = { tabs: [{ tab_id: '1', name: 'index', tab_locked: 0 }] };
     state.json_AboutInfo = { app_locked: '0' };
   });

@@ -4,7 +4,6 @@
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { store } from '../platform/store';
-import { qv } from '../platform/globals';
 import { showAlert } from '../platform/alert';
 import { state } from '../core/state';
 import { findTabById, type TabRecord } from '../core/tabTree';
@@ -15,6 +14,7 @@ import { introAuthVisible, showMorePanel, updateBackButtonAttributes } from './o
 import { navigationStack } from './navigationStack';
 import { hooks } from '../core/hooks';
 import { Analytics } from '../core/analytics';
+import { IntroAuth } from './introAuth';
 
 export const TAP_GUARD_MS = 1000;
 export const DESELECT_MS = 500;
@@ -146,11 +146,6 @@ function showHeld(panel: any): void {
 }
 
 function openTabLogin(panel: unknown, tab: TabRecord): void {
-  const IntroAuth = qv.IntroAuth;
-  if (typeof IntroAuth !== 'function') {
-    log.warn('login carousel not available');
-    return;
-  }
   new IntroAuth({ lockedTabPanel: panel, lockedTab: tab }).init();
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../platform/store';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../platform/alert';
 import { credentials } from '../platform/native';
-import { qv } from '../platform/globals';
+import { IntroAuth } from './introAuth';
 import { app, logout_more_tab, resetState, state } from '../core/state';
 import { tabLoginSecret } from '../core/tabLoginSecret';
 import { startPage } from '../core/reload';
@@ -11,6 +11,14 @@ import { useFakePanels } from './fakePanels';
 import { bridgeTapSafe, resetDispatcher, whenScreenReady } from './dispatcher';
 import { logout_clear_list, logout_list, USER_DETAIL_KEYS } from './logout';
 import { hooks } from '../core/hooks';
+
+// the carousel each test stands in; the real one loads its screens
+const carousel = vi.hoisted(() => ({ Made: null as null | (new (options: any) => unknown) }));
+vi.mock('./introAuth', () => ({
+  IntroAuth: vi.fn(function (options: unknown) {
+    return carousel.Made ? new carousel.Made(options) : { init: () => false };
+  }),
+}));
 
 let boxes: MessageBoxOptions[];
 
@@ -39,9 +47,8 @@ beforeEach(() => {
   useFakePanels();
   boxes = [];
   setMessageBoxImplementation((o) => boxes.push(o));
-  qv.IntroAuth = vi.fn(function () {
-    return { init: () => false };
-  });
+  carousel.Made = null;
+  vi.mocked(IntroAuth).mockClear();
   for (const key of USER_DETAIL_KEYS) store.setItem(key, `v-${key}`);
   store.setItem('user_id', '42');
   store.setItem('userLoggedIn', '1');
@@ -57,7 +64,8 @@ beforeEach(() => {
 
 afterEach(() => {
   setComponentFactory(null);
-  delete qv.IntroAuth;
+  carousel.Made = null;
+  vi.mocked(IntroAuth).mockClear();
   vi.useRealTimers();
 });
 
@@ -135,12 +143,12 @@ describe('logout', () => {
     vi.useFakeTimers();
     state.mainApp = fakeMain();
     logout_clear_list('yes');
-    expect(qv.IntroAuth).not.toHaveBeenCalled();
+    expect(IntroAuth).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
-    expect(qv.IntroAuth).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(qv.IntroAuth).mock.calls[0]?.[0]).toMatchObject({ appLock: true });
+    expect(IntroAuth).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(IntroAuth).mock.calls[0]?.[0]).toMatchObject({ appLock: true });
 
-    vi.mocked(qv.IntroAuth).mockClear();
+    vi.mocked(IntroAuth).mockClear();
     state.json_AboutInfo = { app_locked: 1 };
     state.main_locked = true;
     state.cachedButtonSelected = 3;
@@ -152,7 +160,7 @@ describe('logout', () => {
     vi.advanceTimersByTime(0);
     expect(state.main_locked).toBe(true);
     // the locked app's home tab asks for the login through its lock gate, not here
-    expect(qv.IntroAuth).not.toHaveBeenCalled();
+    expect(IntroAuth).not.toHaveBeenCalled();
   });
 
   it('side navigation: the first side-menu page opens even within a second of the tap on Logout', async () => {

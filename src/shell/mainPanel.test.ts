@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, resetState, state } from '../core/state';
 import { store } from '../platform/store';
-import { qv } from '../platform/globals';
+import { IntroAuth } from './introAuth';
 import { Analytics } from '../core/analytics';
 import { createMainPanel, getTabBarButtonId } from './mainPanel';
 import { navigate } from './navigate';
@@ -9,6 +9,14 @@ import { fakePanel } from './fakePanels';
 import { createComponent } from './panel';
 import { coveringScreens } from './overlay';
 import { defineFeature, installFeatures, installedFeatures } from '../core/feature';
+
+// the carousel each test stands in; the real one loads its screens
+const carousel = vi.hoisted(() => ({ Made: null as null | (new (options: any) => unknown) }));
+vi.mock('./introAuth', () => ({
+  IntroAuth: vi.fn(function (options: unknown) {
+    return carousel.Made ? new carousel.Made(options) : { init: () => false };
+  }),
+}));
 
 const home = { tab_id: '101', name: 'index', label: 'Home', tabpos: { isHomeTab: false } };
 const cart = { tab_id: '103', name: 'cart', label: 'Cart', tabpos: { isHomeTab: true } };
@@ -23,7 +31,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
   vi.spyOn(Analytics, 'trackTabSwitch').mockImplementation(() => undefined);
   carousels = [];
-  qv.IntroAuth = class {
+  carousel.Made = class {
     constructor(public o: any) {
       carousels.push(o);
     }
@@ -34,7 +42,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   state.mainApp?.destroy?.();
-  delete qv.IntroAuth;
+  carousel.Made = null;
+  vi.mocked(IntroAuth).mockClear();
 });
 
 describe('main panel', () => {

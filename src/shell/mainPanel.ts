@@ -4,7 +4,7 @@
 import { safeToken } from '../platform/html';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
-import { qv } from '../platform/globals';
+import { IntroAuth } from './introAuth';
 import { app, state } from '../core/state';
 import type { TabRecord } from '../core/tabTree';
 import { Analytics } from '../core/analytics';
@@ -142,9 +142,7 @@ function activationGate(card: any): boolean {
   }
   const tab: TabRecord | undefined = card?.config?.tabRecord;
   if (!tab || !(Number(tab.tab_locked) > 0) || state.auth_flag || isLoggedIn()) return true;
-  const IntroAuth = qv.IntroAuth;
-  if (typeof IntroAuth === 'function') new IntroAuth({ lockedTab: tab, lockedTabPanel: card }).init();
-  else log.warn('login carousel not available');
+  new IntroAuth({ lockedTab: tab, lockedTabPanel: card }).init();
   return false;
 }
 

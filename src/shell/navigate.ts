@@ -6,7 +6,7 @@ import { store } from '../platform/store';
 import { isPlainObject } from '../platform/json';
 import { app, state } from '../core/state';
 import type { TabRecord } from '../core/tabTree';
-import { isSideNavigation } from './navigationStack';
+import { isSideNavigation, selection } from './navigationStack';
 import { showWidgetById, whenScreenReady } from './dispatcher';
 import { showSideMenu } from './overlay';
 import { hooks } from '../core/hooks';
@@ -170,7 +170,12 @@ export function processTabChangeCache(): void {
 
 /** The navigation module of `qv`. */
 export const navigate = {
-  selected_tab_type: null as unknown,
+  get selected_tab_type(): unknown {
+    return selection.tabType;
+  },
+  set selected_tab_type(type: unknown) {
+    selection.tabType = type;
+  },
   get back_button_handler(): unknown {
     return burgerButton.handler;
   },

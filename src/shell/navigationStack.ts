@@ -34,6 +34,9 @@ export class Stack {
   }
 }
 
+/** The tab type of the selected main tab (`selected_tab_type` of `qv.navigate`). */
+export const selection = { tabType: null as unknown };
+
 /** The one stack of the run. */
 export const navigationStack = new Stack();
 state.navigationStack = navigationStack;

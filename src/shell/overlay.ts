@@ -3,11 +3,10 @@
 // with the burger button and the navigation stack.
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
-import { qv } from '../platform/globals';
 import { app, state } from '../core/state';
 import { getCmp } from '../kit/component';
 import { destroyPanel, hidePanel, isVisible, panelElement, showPanel, type Animation, type PanelLike } from './panel';
-import { isSideNavigation, navigationStack } from './navigationStack';
+import { isSideNavigation, navigationStack, selection } from './navigationStack';
 import { setupTabbarAndHeaderBars } from './barsStyle';
 import { kitSelector } from '../kit/classNames';
 
@@ -25,7 +24,7 @@ export function sideMenuVisible(): boolean {
 
 function styledTabOnScreen(): boolean {
   const allowed = app.appearance?.allowed_styled_docked_items;
-  const type = qv.navigate?.selected_tab_type;
+  const type = selection.tabType;
   return Array.isArray(allowed) && type !== null && type !== undefined && allowed.includes(type);
 }
 

@@ -15,8 +15,9 @@ import { state } from '../../core/state';
 import { reloadStartPage } from '../../core/reload';
 import { hooks } from '../../core/hooks';
 
-/** The preview app's own app code. */
-export const PREVIEW_APPCODE = 'changer';
+import { PREVIEW_APPCODE } from '../../core/previewMode';
+
+export { PREVIEW_APPCODE, isAppPreview } from '../../core/previewMode';
 /** Owner mode runs the chosen app under this prefix. */
 export const SHAKE_READING_MS = 1000;
 export const PASSWORD_FOCUS_DELAY_MS = 1000;
@@ -215,11 +216,6 @@ export async function sessionLogin(code: string, token: string): Promise<void> {
     return;
   }
   loadCrmApp(login);
-}
-
-/** Whether the app runs as a preview (the online simulator, or an app opened from the preview app). */
-export function isAppPreview(): boolean {
-  return settings.SIM_browser || store.getItem('last_appcode') === PREVIEW_APPCODE;
 }
 
 /** Leaves the app under preview: the preview app starts again with nothing stored. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../platform/store';
-import { qv } from '../../platform/globals';
+import { hooks, provide } from '../../core/hooks';
 import { app, resetState, state } from '../../core/state';
 import { setComponentFactory } from '../panel';
 import { useFakePanels, type FakePanel } from '../fakePanels';
@@ -40,12 +40,12 @@ beforeEach(() => {
   made = useFakePanels();
   opened = [];
   closed = [];
-  qv.native = { browser: fakeBrowser() };
+  provide({ inAppBrowser: fakeBrowser() });
 });
 
 afterEach(() => {
   setComponentFactory(null);
-  delete qv.native;
+  delete hooks.inAppBrowser;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -80,7 +80,7 @@ describe('main web-view tab', () => {
     t.again();
     vi.advanceTimersByTime(0);
     expect(opened).toHaveLength(1);
-    (qv.native.browser as any).isOpen = false; // the user closed the page
+    hooks.inAppBrowser!.isOpen = false; // the user closed the page
     t.again();
     vi.advanceTimersByTime(0);
     expect(opened[1]).toMatchObject({ open_animation: 'none' });
@@ -145,7 +145,7 @@ describe('overlay web-view tab', () => {
     const panel = createWebView('Site', { tab: { url: 'https://example.com/', browserType: '_overlay', tab_parent_id: 0 } as any, isMainTab: false, hidden: true }) as FakePanel;
     expect(panel.config.cls).toBe('widget-webview-panel');
     show(panel);
-    const browser = qv.native.browser as any;
+    const browser = hooks.inAppBrowser as any;
     browser.closeCallback();
     expect(menu.shown).toBe(1);
     const back = panel.config.items[0].items[0];

@@ -5,9 +5,9 @@ import { settings } from '../../platform/settings';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { store } from '../../platform/store';
-import { qv } from '../../platform/globals';
 import { app, state } from '../../core/state';
 import type { TabRecord } from '../../core/tabTree';
+import { hooks, type InAppBrowser } from '../../core/hooks';
 import { createComponent, hidePanel, showPanel } from '../panel';
 import { overlayHeaderBar } from '../widgets';
 import { handleBackButtonTap, showMorePanel, showSideMenu, OVERLAY_SLIDE_MS } from '../overlay';
@@ -15,15 +15,7 @@ import { isSideNavigation } from '../navigationStack';
 import { cssUrl } from '../cssSafe';
 import { followCard } from './cardEvents';
 
-interface Browser {
-  isOpen: boolean;
-  returnToBrowser: unknown;
-  closeCallback: () => void;
-  open(options: Record<string, unknown>): unknown;
-  close(options?: Record<string, unknown>): void;
-}
-
-const noBrowser: Browser = {
+const noBrowser: InAppBrowser = {
   isOpen: false,
   returnToBrowser: false,
   closeCallback: () => undefined,
@@ -31,10 +23,9 @@ const noBrowser: Browser = {
   close: () => undefined,
 };
 
-/** The runtime's in-app browser (`browser` of `native` of `qv`). */
-function browser(): Browser {
-  const b = qv.native?.browser;
-  return b && typeof b.open === 'function' ? (b as Browser) : noBrowser;
+/** The runtime's in-app browser, where the device services are in the build. */
+function browser(): InAppBrowser {
+  return hooks.inAppBrowser ?? noBrowser;
 }
 
 const isAndroid = (): boolean => typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent);
