@@ -10,7 +10,8 @@ const loadErrors: Array<[boolean | undefined, string | undefined]> = [];
 vi.mock('./waitLoop', () => ({ handle_load_error: (alert?: boolean, url?: string) => loadErrors.push([alert, url]) }));
 vi.mock('./classify', () => ({ processTabInfo: vi.fn() }));
 
-const { getJsonAboutInfo, getJsonAppearanceInfo, getJsonGalleryInfo, getJsonTabInfo, appearanceAppcode } = await import('./documents');
+const { getJsonAboutInfo, getJsonAppearanceInfo, getJsonTabInfo, appearanceAppcode } = await import('./documents');
+const { getJsonGalleryInfo, galleryState } = await import('../content/gallery/state');
 const { localiseText } = await import('./localise');
 const { processTabInfo } = await import('./classify');
 const { hooks } = await import('./hooks');
@@ -23,17 +24,17 @@ interface Doc {
   endpoint: string;
   packaged: string;
   copyKey: string;
-  holder: string;
+  held: () => object | null | undefined;
   load: () => Promise<void>;
   make: (src: string) => unknown;
 }
 
 const plain = (src: string) => ({ src, currency: [{ symbol: '£', decimal_places: 2 }] });
 const docs: Doc[] = [
-  { name: 'appearance', endpoint: 'getAppearance.php', packaged: 'app/appearance.json', copyKey: 'apperance', holder: 'json_AppearanceInfo', load: () => getJsonAppearanceInfo(), make: plain },
-  { name: 'about', endpoint: 'getAbout.php', packaged: 'app/about.json', copyKey: 'about', holder: 'json_AboutInfo', load: () => getJsonAboutInfo(), make: plain },
-  { name: 'tabs', endpoint: 'getTabs.php', packaged: 'app/tabs.json', copyKey: 'tabs', holder: 'json_Tab_buf', load: () => getJsonTabInfo(), make: (src) => ({ src, tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] }) },
-  { name: 'gallery', endpoint: 'getGallery.php', packaged: 'app/gallery.json', copyKey: 'gallery', holder: 'json_GalleryInfo', load: () => getJsonGalleryInfo(), make: (src) => ({ src, gallery: [] }) },
+  { name: 'appearance', endpoint: 'getAppearance.php', packaged: 'app/appearance.json', copyKey: 'apperance', held: () => state.json_AppearanceInfo, load: () => getJsonAppearanceInfo(), make: plain },
+  { name: 'about', endpoint: 'getAbout.php', packaged: 'app/about.json', copyKey: 'about', held: () => state.json_AboutInfo, load: () => getJsonAboutInfo(), make: plain },
+  { name: 'tabs', endpoint: 'getTabs.php', packaged: 'app/tabs.json', copyKey: 'tabs', held: () => state.json_Tab_buf, load: () => getJsonTabInfo(), make: (src) => ({ src, tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] }) },
+  { name: 'gallery', endpoint: 'getGallery.php', packaged: 'app/gallery.json', copyKey: 'gallery', held: () => galleryState.json_GalleryInfo, load: () => getJsonGalleryInfo(), make: (src) => ({ src, gallery: [] }) },
 ];
 
 function answer(outcome: Outcome, doc: Doc): { status: number; text: string } | 'throw' {
@@ -114,7 +115,7 @@ describe('document fallbacks', () => {
     await doc.load();
 
     const want = expected(doc, mode, outcome, hasCopy);
-    const held = (state as Record<string, any>)[doc.holder];
+    const held = doc.held() as { src?: string } | null | undefined;
     expect(held === null || held === undefined ? null : (held.src ?? 'blank')).toBe(want.src);
     const errorsForDoc = loadErrors.filter(([, url]) => url?.startsWith(firstUrl));
     expect(errorsForDoc.length > 0).toBe(want.loadError);

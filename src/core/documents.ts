@@ -144,13 +144,14 @@ export async function getJsonTabInfo(forceLocalJSON?: boolean, callback?: () => 
   callback?.();
 }
 
-export async function getJsonGalleryInfo(forceLocalJSON?: boolean): Promise<void> {
+/** The gallery document, the last of the packaged ones; the gallery feature keeps it. */
+export async function loadGalleryDocument(forceLocalJSON?: boolean): Promise<unknown> {
   const got = await loadDocument(
     // an empty gallery is a gallery without pictures
     packagedDocument('gallery', 'gallery', `getGallery.php?appcode=${enc(state.appcode)}`, isDocument, forceLocalJSON, { empty: (v) => v }),
   );
-  state.json_GalleryInfo = got.doc;
   if (!got.doc && got.failed) handle_load_error(mode() < 0, got.url);
+  return got.doc;
 }
 
 /** The start of the document chain: a pending app-code switch, then the appearance request. */

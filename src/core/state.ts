@@ -78,7 +78,6 @@ function initialState() {
     json_AboutInfo: undefined as any,
     json_Tab_buf: undefined as any,
     json_TabInfo: undefined as any,
-    json_GalleryInfo: undefined as any,
 
     // the start-up wait
     app_loading_timout: settings.app_loading_timout,

@@ -5,6 +5,7 @@ import { tap } from '../../kit/kit.fixtures';
 import { resetState, state } from '../../core/state';
 import { ImageViewer, INFO_HEIGHT_EMPTY, INFO_HEIGHT_WITH_TEXT } from './imageViewer';
 import { createGalleryPanel, galleryBindIndex, galleryGridCarousel } from './gallery';
+import { galleryState } from './state';
 
 const pictures = [
   { url: 'images/gallery1.png', title: 'Margherita', description: 'Tomatoes and basil.' },
@@ -19,7 +20,7 @@ function slide(record: unknown): HTMLElement {
 
 beforeEach(() => {
   resetState();
-  state.json_GalleryInfo = { gallery: pictures };
+  galleryState.json_GalleryInfo = { gallery: pictures };
 });
 afterEach(() => {
   for (const v of galleryGridCarousel.values()) v.destroy();

@@ -3,7 +3,7 @@
 import { onTap } from '../../kit/tap';
 import type { Component } from '../../kit/component';
 import { escapeHtml } from '../../platform/html';
-import { state } from '../../core/state';
+import { galleryState } from './state';
 import type { TabRecord } from '../../core/tabTree';
 import type { ScreenArgs } from '../../core/feature';
 import { cssUrl } from '../../shell/cssSafe';
@@ -13,7 +13,7 @@ import { fillPicture, ImageViewer } from './imageViewer';
 export const galleryGridCarousel = new Map<string, ImageViewer>();
 
 function galleryPictures(): unknown[] {
-  const list = state.json_GalleryInfo?.gallery;
+  const list = galleryState.json_GalleryInfo?.gallery;
   return Array.isArray(list) ? list : [];
 }
 

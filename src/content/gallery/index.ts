@@ -1,10 +1,8 @@
 // The gallery.
 import { defineFeature } from '../../core/feature';
-import { state } from '../../core/state';
-import { getJsonGalleryInfo } from '../../core/documents';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
 import { isInApp } from '../../core/presence';
-import { gallery_panel, resetGalleryState } from './state';
+import { gallery_panel, galleryState, getJsonGalleryInfo, resetGalleryState } from './state';
 
 /** The image viewer for other features (the forms' picture panel), loaded on demand. */
 export const loadImageViewer = () => import('./imageViewer').then((m) => m.ImageViewer);
@@ -34,11 +32,12 @@ export default defineFeature({
         if (!ctx.first) return;
         ctx.start('getJsonGalleryInfo', () => getJsonGalleryInfo());
       },
-      ready: () => !isInApp('gallery_is_in_app') || !!state.json_GalleryInfo,
+      ready: () => !isInApp('gallery_is_in_app') || !!galleryState.json_GalleryInfo,
       note: 'loading gallery',
       copyKeys: { gallery: 'gallery' },
     },
   ],
+  stateNames: { json_GalleryInfo: () => galleryState.json_GalleryInfo },
   startNames: { getJsonGalleryInfo },
   windowNames: {
     galleryBindIndex: () => import('./gallery').then((m) => m.galleryBindIndex),
