@@ -1,6 +1,6 @@
-// Tab classification: the tabs document becomes the tab tree; each tab is handed to the start-up
-// documents of its type (the features' definitions), which set their presence flags and ask for
-// their documents at once; the wait loop then holds the start.
+// Tab classification: the tabs document becomes the tab tree; each tab sets the presence flags
+// the start-up documents of its type declare (the features' definitions) and is handed to them,
+// and they ask for their documents at once; the wait loop then holds the start.
 import { log } from '../platform/log';
 import { state } from './state';
 import { isLockedTab, isSideNavigation, refineTabInfo, type TabRecord } from './tabTree';

@@ -118,7 +118,7 @@ export interface DocumentDef {
   types: readonly string[];
   /** The presence flags a tab of its types sets (a function: chosen by the tab). */
   flags?: readonly PresenceFlag[] | ((tab: TabRecord) => readonly PresenceFlag[]);
-  /** Sets the presence flags and starts the loader. */
+  /** Starts the loader (and keeps what the feature notes of the tab). */
   classify?: (tab: TabRecord, ctx: ClassifyContext) => void;
   /** False while the start must still wait for it. */
   ready?: () => boolean;
