@@ -10,6 +10,7 @@ import { hooks } from '../../core/hooks';
 import { plainAppcode } from '../../core/shared';
 import { GetCategoryInfo } from './menuCategory';
 import { add_point_price_MenuInfo } from './menuPrices';
+import type { MenuItem } from './menuData';
 import { orderingState } from './state';
 
 const enc = encodeURIComponent;
@@ -17,7 +18,7 @@ const enc = encodeURIComponent;
 const isMenuDoc: DocCheck = (v) => isPlainObject(v) && Array.isArray(v.menuitems) && !('error' in v);
 
 function finishMenu(completeImages: boolean): void {
-  const items: any[] = Array.isArray(orderingState.json_MenuInfo) ? orderingState.json_MenuInfo : [];
+  const items: MenuItem[] = Array.isArray(orderingState.json_MenuInfo) ? orderingState.json_MenuInfo : [];
   const cdn = state.json_AppearanceInfo?.CDN_ROOT_URL ?? '';
   for (const item of items) {
     if (!item || typeof item !== 'object') continue;

@@ -11,8 +11,8 @@ declare module '../../core/presence' {
 
 function initial() {
   return {
-    json_FitnessTrackerData: undefined as Record<string, any> | undefined,
-    json_J6FoodDiaryData: undefined as Record<string, any> | undefined,
+    json_FitnessTrackerData: undefined as unknown,
+    json_J6FoodDiaryData: undefined as unknown,
     /** The food diary screen's list, while that screen exists. */
     listFoodDiary: undefined as { setData?: (rows: unknown[]) => void } | undefined,
   };
