@@ -8,7 +8,8 @@ import { edgeHtml } from '../platform/html';
 import { settings } from '../platform/settings';
 import * as nativeLayer from '../platform/native/index';
 import { kitEdge } from '../kit/install';
-import { app, state } from '../core/state';
+import { publishedState } from '../core/stores';
+import { app } from '../core/appSettings';
 import { globalHelpers } from '../core/helpers';
 import { moneyFunctions, currencies } from '../core/money';
 import { sharedFunctions } from '../core/shared';
@@ -195,7 +196,7 @@ export const windowTable: Readonly<Record<string, unknown>> = {
 /** `qv` members and their values; a module's object is the module's own, not a copy. */
 export const qvTable: Readonly<Record<string, object>> = {
   settings,
-  state,
+  state: publishedState,
   appSettings: app,
   html: edgeHtml,
   nativeLayer: { ...nativeLayer },

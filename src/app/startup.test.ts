@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, resetState, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { store } from '../platform/store';
 import { qv } from '../platform/globals';
 import { overrideSettings } from '../platform/settings';
@@ -20,7 +24,7 @@ const { getJsonAppInfo } = await import('./startup');
 const alert = await import('../platform/alert');
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.useBackend();
 });
 
@@ -41,15 +45,15 @@ describe('start-up pieces', () => {
     qv.native = { URLSchemeHandler: { process } };
     const w = window as unknown as { app_pendingActions?: unknown[] };
     w.app_pendingActions = ['qv.native.URLSchemeHandler.process({"u":1})', 'alert(1)'];
-    state.app_ready = true;
-    state.app_firstLoad = true;
+    session.app_ready = true;
+    session.app_firstLoad = true;
     processAppPendingActions();
     expect(process).not.toHaveBeenCalled();
-    state.app_firstLoad = false;
-    state.app_ready = false;
+    session.app_firstLoad = false;
+    session.app_ready = false;
     processAppPendingActions();
     expect(process).not.toHaveBeenCalled();
-    state.app_ready = true;
+    session.app_ready = true;
     processAppPendingActions();
     expect(process).toHaveBeenCalledWith({ u: 1 });
     expect(w.app_pendingActions).toEqual(['alert(1)']);
@@ -71,7 +75,7 @@ describe('start-up pieces', () => {
   it('the reload path runs each registered operation on its receiver and skips the rest', () => {
     const ctx = { hits: 0 };
     const seen: unknown[] = [];
-    state.reloadFn = {
+    session.reloadFn = {
       a: { fn(this: typeof ctx) { this.hits++; }, ctx },
       b: { fn: 'not a function' },
       c: { fn(this: unknown) { seen.push(this); }, ctx: 'text' },
@@ -109,7 +113,7 @@ describe('start-up pieces', () => {
     try {
       onDeviceReady();
       expect(install).toHaveBeenCalledTimes(1);
-      expect(state.iOS7header).toBe(true);
+      expect(session.iOS7header).toBe(true);
       expect(host.callsOf('push.log')).toEqual([['onDeviceReady called']]);
       document.dispatchEvent(new CustomEvent('PaypalPaymentEvent.Success'));
       expect(paid).toHaveBeenCalledTimes(1);
@@ -123,8 +127,8 @@ describe('start-up pieces', () => {
   });
 
   it('init reaches the later steps by their own names: queue, in-venue lock, favourites badge, first tab, foreground hook', () => {
-    state.json_TabInfo = { tabs: [{ tab_id: '7', name: 'about', label: 'About Us', tabpos: { isHomeTab: true } }] };
-    state.json_AboutInfo = {};
+    docs.json_TabInfo = { tabs: [{ tab_id: '7', name: 'about', label: 'About Us', tabpos: { isHomeTab: true } }] };
+    docs.json_AboutInfo = {};
     const lockIfInternal = vi.fn();
     const fillFavouritesBadge = vi.fn();
     Object.assign(hooks, { lockIfInternal, fillFavouritesBadge });
@@ -132,8 +136,8 @@ describe('start-up pieces', () => {
     const sendUserDeviceInfo = vi.spyOn(user, 'sendUserDeviceInfo').mockImplementation(() => undefined);
     try {
       init();
-      expect(state.app_firstLoad).toBe(false);
-      expect(state.ajaxQueue).toBeTruthy();
+      expect(session.app_firstLoad).toBe(false);
+      expect(session.ajaxQueue).toBeTruthy();
       expect(lockIfInternal).toHaveBeenCalledTimes(1);
       expect(fillFavouritesBadge).toHaveBeenCalledTimes(1);
       expect(track).toHaveBeenCalledWith('About Us', '7');
@@ -141,7 +145,7 @@ describe('start-up pieces', () => {
       appStatusReactor.notifyState({ previous: 'inactive', current: 'active' });
       expect(sendUserDeviceInfo).toHaveBeenCalledWith('app_state_active');
     } finally {
-      state.mainApp?.destroy?.();
+      nav.mainApp?.destroy?.();
       delete hooks.lockIfInternal;
       delete hooks.fillFavouritesBadge;
       resetAnalytics();

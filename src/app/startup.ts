@@ -4,7 +4,11 @@
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { docs } from '../core/docs';
+import { layout } from '../core/layout';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { startAnalytics, Analytics } from '../core/analytics';
 import { device } from '../platform/native/device';
 import { push } from '../platform/native/push';
@@ -49,13 +53,13 @@ const heldUntilInit: Array<() => void> = [];
 
 /** Runs `fn` once the app is built: at once after init, else when init ends. */
 export function afterInit(fn: () => void): void {
-  if (initialised && !state.app_firstLoad) fn();
+  if (initialised && !session.app_firstLoad) fn();
   else heldUntilInit.push(fn);
 }
 
 // Script load: what must be in place before the bridge reports ready.
 export function onScriptLoad(): void {
-  state.adsPosition = '';
+  session.adsPosition = '';
   if (settings.SIM_browser) {
     // the simulator page is driven with the mouse: a drag would pull the app's images out
     document.addEventListener('dragstart', (event) => {
@@ -89,7 +93,7 @@ export function onBodyLoad(): void {
 export function onDeviceReady(): void {
   browser.install();
   const info = device().info();
-  state.iOS7header = !!info && info.platform === 'iOS' && !version.withinVersions('0.0.0', '6.9.0', String(info.version ?? ''));
+  session.iOS7header = !!info && info.platform === 'iOS' && !version.withinVersions('0.0.0', '6.9.0', String(info.version ?? ''));
   if (IOS.test(ua())) {
     watchForShake(5);
     push().log('onDeviceReady called');
@@ -127,7 +131,7 @@ export function bootstrap(): void {
       startMask.element.style.zIndex = '19000';
       getViewport().element.appendChild(startMask.element);
     }
-    state.app_width = window.innerWidth;
+    layout.app_width = window.innerWidth;
     app.appearance.tab_limit = tabLimitFor(window.innerWidth);
     try {
       await AppcodeCache.preload();
@@ -176,25 +180,25 @@ function bindVideoLinks(): void {
 export function init(): void {
   if (initialised) return;
   initialised = true;
-  state.app_firstLoad = false;
+  session.app_firstLoad = false;
   document.documentElement.dataset.documents = 'ready';
   startAnalytics();
   if (device().info()?.platform === 'Android') {
-    state.app_height = window.innerHeight;
-    state.app_content_height = state.app_height - state.default_tabbar_margin - state.headerbar_margin;
-    state.app_width = window.innerWidth;
+    layout.app_height = window.innerHeight;
+    layout.app_content_height = layout.app_height - layout.default_tabbar_margin - layout.headerbar_margin;
+    layout.app_width = window.innerWidth;
     addAppearanceStyle();
   }
-  if (state.iOS7header) state.app_height -= 20;
-  const first = state.json_TabInfo?.tabs?.[0];
+  if (session.iOS7header) layout.app_height -= 20;
+  const first = docs.json_TabInfo?.tabs?.[0];
   const ads = first?.tab_ads;
   if (settings.app_hasAds && ads !== undefined && ads !== null && ads !== '') {
-    state.adsPosition = ads;
+    session.adsPosition = ads;
     adverts.open({ position: ads });
   }
-  if (isSideNavigation() && state.json_AboutInfo) state.json_AboutInfo.no_about_btn = 'true';
+  if (isSideNavigation() && docs.json_AboutInfo) docs.json_AboutInfo.no_about_btn = 'true';
 
-  state.mainApp = createMainPanel();
+  nav.mainApp = createMainPanel();
 
   hideAll('.analytics_profile_update_btn, .btn_Basket_Done');
   // tab badges by their hidden flag, so that setting a count shows them again
@@ -208,20 +212,20 @@ export function init(): void {
   getLocation();
   hooks.fillFavouritesBadge?.();
   bindVideoLinks();
-  if (state.indexHomeTab !== 0) state.mainApp?.setActiveItem?.(state.indexHomeTab);
+  if (nav.indexHomeTab !== 0) nav.mainApp?.setActiveItem?.(nav.indexHomeTab);
   processAppPendingActions();
 
-  const tabs = state.json_TabInfo?.tabs ?? [];
+  const tabs = docs.json_TabInfo?.tabs ?? [];
   if (isSideNavigation()) {
     hideSideMenu({ type: 'none', duration: 0 } as never);
     const page = tabs[0]?.pages?.[0];
-    if (page) showWidget(page, state.sideMenu?.list);
+    if (page) showWidget(page, nav.sideMenu?.list);
   } else {
-    const home = tabs[state.indexHomeTab];
+    const home = tabs[nav.indexHomeTab];
     if (home) Analytics.trackTabSwitch(home.label, home.tab_id);
   }
   appStatusReactor.on('app_state_active', () => user.sendUserDeviceInfo('app_state_active'));
-  navigate.selected_tab_type = state.mainApp?.getActiveItem?.()?.config?.tabType ?? null;
+  navigate.selected_tab_type = (nav.mainApp?.getActiveItem()?.config as { tabType?: string } | undefined)?.tabType ?? null;
   document.documentElement.dataset.runtime = 'started';
   for (const fn of [...heldUntilInit.splice(0), ...startSteps('afterInit')]) {
     try {
@@ -234,12 +238,12 @@ export function init(): void {
 
 export function processAppPendingActions(): void {
   // before init there is no tab tree or main panel to act on: the actions wait for it
-  if (!state.app_ready || state.app_firstLoad) return;
+  if (!session.app_ready || session.app_firstLoad) return;
   runWindowPendingActions();
 }
 
 export function data_reloadTabs(): void {
-  const fns = state.reloadFn as Record<string, { fn?: unknown; ctx?: unknown }>;
+  const fns = session.reloadFn as Record<string, { fn?: unknown; ctx?: unknown }>;
   for (const entry of Object.values(fns ?? {})) {
     if (!entry || typeof entry.fn !== 'function') continue;
     const ctx = typeof entry.ctx === 'object' && entry.ctx !== null ? entry.ctx : globalThis;

@@ -1,7 +1,10 @@
 // Adding a feature takes one folder and one line in the list: here the list plus a throwaway
 // feature is the app, and the start-up, the dispatcher and the globals take it up.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { qv } from '../platform/globals';
@@ -22,7 +25,7 @@ const tab = { tab_id: '77', tab_parent_id: '0', name: 'throwaway', label: 'Scrat
 const w = window as any;
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   resetDispatcher();
   store.useBackend();
   log.setQuiet(true);
@@ -36,10 +39,10 @@ afterEach(() => {
 describe('a feature added by one folder and one line in the list', () => {
   it('its tab is classified, the start waits for its document and goes on once it is there', async () => {
     const init = vi.spyOn(startupHooks, 'init').mockImplementation(() => undefined);
-    state.app_firstLoad = false;
-    state.json_AboutInfo = {};
-    state.json_AppearanceInfo = {};
-    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }, tab] };
+    session.app_firstLoad = false;
+    docs.json_AboutInfo = {};
+    docs.json_AppearanceInfo = {};
+    docs.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }, tab] };
     processTabInfo();
     expect(isInApp('throwaway_is_in_app')).toBe(true);
     expect(missingDocument()).toBe('loading throwaway');
@@ -54,10 +57,10 @@ describe('a feature added by one folder and one line in the list', () => {
   });
 
   it('an app without its tab does not wait for it', () => {
-    state.json_AboutInfo = {};
-    state.json_AppearanceInfo = {};
-    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] };
-    state.app_firstLoad = false;
+    docs.json_AboutInfo = {};
+    docs.json_AppearanceInfo = {};
+    docs.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] };
+    session.app_firstLoad = false;
     processTabInfo();
     expect(missingDocument()).toBeNull();
   });
@@ -68,7 +71,7 @@ describe('a feature added by one folder and one line in the list', () => {
     showWidget(tab);
     await whenScreenReady();
     const panel = made.at(-1) as FakePanel;
-    expect(state.active_panel).toBe(panel);
+    expect(nav.active_panel).toBe(panel);
     expect(panel.config.itemId).toBe('throwaway77');
     expect(panel.config.items.map((i: any) => i.cls ?? i.html)).toEqual(['header_bar', 'Scratch: ready']);
   });
@@ -84,7 +87,7 @@ describe('a feature added by one folder and one line in the list', () => {
   it('its state is read on qv.state as it is now, and put back by the reset of the shared state', () => {
     throwaway.doc = { text: 'held' };
     expect(qv.state.throwaway_doc).toEqual({ text: 'held' });
-    resetState();
+    resetStores();
     expect(throwaway.doc).toBeNull();
     expect(qv.state.throwaway_doc).toBeNull();
   });

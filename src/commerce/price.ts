@@ -1,13 +1,13 @@
 // How the takeaway and the shop show an amount: the currency's symbol (entity names written as
 // their characters) in front of the amount with the currency's separators, as plain text.
-import { state } from '../core/state';
+import { session } from '../core/session';
 import { add_point_value, apply_display_separators, readDisplayedAmount } from '../core/money';
 
 const ENTITIES: Record<string, string> = { '&pound;': '£', '&euro;': '€', '&yen;': '¥', '&amp;': '&' };
 
 /** The currency symbol as text ("&pound;" gives "£"); the empty text when the app has no currency. */
 export function currencySymbol(): string {
-  const c = state.currency as { symbol?: unknown } | undefined;
+  const c = session.currency as { symbol?: unknown } | undefined;
   const symbol = c && typeof c === 'object' && typeof c.symbol === 'string' ? c.symbol : '';
   return symbol.replace(/&(pound|euro|yen|amp);/g, (m) => ENTITIES[m] ?? m);
 }

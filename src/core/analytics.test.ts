@@ -4,7 +4,9 @@ import { http } from '../platform/http';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { overrideSettings } from '../platform/settings';
-import { app, resetState, state } from './state';
+import { app } from './appSettings';
+import { resetStores } from './stores';
+import { session } from './session';
 import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
 import { Analytics, AttributesItem, createRequestQueue, resetAnalytics } from './analytics';
 import { Queue } from './requestQueue';
@@ -25,9 +27,9 @@ let reply: (path: string, n: number) => { status: number; text: string } = () =>
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
   store.useBackend();
-  resetState();
+  resetStores();
   resetAnalytics();
-  state.device_uuid = 'uuid-1';
+  session.device_uuid = 'uuid-1';
   host = installTestHost();
   host.device = { platform: 'Android', version: '13', model: 'Pixel 7', uuid: 'uuid-1' };
   seen = [];
@@ -199,7 +201,7 @@ describe('device attributes', () => {
     resetAnalytics();
     store.useBackend();
     seen = [];
-    state.device_uuid = '';
+    session.device_uuid = '';
     createRequestQueue();
     Analytics.trackAttributes();
     await vi.advanceTimersByTimeAsync(5000);

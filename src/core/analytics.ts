@@ -6,7 +6,8 @@ import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
-import { app, state } from './state';
+import { app } from './appSettings';
+import { session } from './session';
 import { device } from '../platform/native/device';
 import { Queue, QueueItem, itemClasses, type QueueItemOptions } from './requestQueue';
 
@@ -70,7 +71,7 @@ export class AttributesItem extends QueueItem {
   override getSharedData(): Record<string, unknown> {
     const attributes = this.getAttributes();
     this.sentAttributes = attributes;
-    const out: Record<string, unknown> = { appcode: state.appcode, device_uuid: state.device_uuid };
+    const out: Record<string, unknown> = { appcode: session.appcode, device_uuid: session.device_uuid };
     const userId = store.getItem('user_id');
     if (userId !== null) out.user_id = userId;
     out.attributes = attributes;
@@ -122,7 +123,7 @@ const early: QueueItemOptions[] = [];
 export function createRequestQueue(): Queue {
   if (!ajaxQueue) {
     ajaxQueue = new Queue({ queue_reference: 'requests' });
-    state.ajaxQueue = ajaxQueue;
+    session.ajaxQueue = ajaxQueue;
     if (early.length > 0) {
       // one walk for all of them, so those due together travel together
       for (const options of early.splice(0)) ajaxQueue.queue.push(new QueueItem(options));
@@ -153,8 +154,8 @@ export class AnalyticsQueue {
 
   trackEvent(fields: AnalyticsFields): void {
     const event: Record<string, unknown> = {
-      appcode: state.appcode,
-      device_uuid: state.device_uuid,
+      appcode: session.appcode,
+      device_uuid: session.device_uuid,
       category: 'tab',
       action: 'open',
       ...fields,
@@ -264,7 +265,7 @@ export class AnalyticsQueue {
     const item = new AttributesItem();
     const queue = ajaxQueue;
     if (!queue) return;
-    const id = state.device_uuid;
+    const id = session.device_uuid;
     if (!item.hasChanged() || queue.groupCount('attributes') !== 0 || !id || settings.IS_PREVIEW_APP) return;
     queue.pushQueueItem(item);
   }

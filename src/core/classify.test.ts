@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, type Transport } from '../platform/http';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
-import { app, resetState, state } from './state';
+import { app } from './appSettings';
+import { resetStores } from './stores';
+import { docs } from './docs';
+import { nav } from './nav';
+import { session } from './session';
 import { processTabInfo } from './classify';
 import { defineFeature, installFeatures } from './feature';
 import { features } from '../app/features';
@@ -40,7 +44,7 @@ const json = (v: unknown): Answer => ({ status: 200, text: JSON.stringify(v) });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   installFeatures(features);
   store.useBackend();
   app.appearance = { tab_limit: 5 };
@@ -67,8 +71,8 @@ describe('processTabInfo', () => {
   it('sets presence flags and asks for the documents of each present feature', async () => {
     store.setItem('lat', '52.9');
     store.setItem('lon', '-1.1');
-    state.app_firstLoad = false;
-    state.json_Tab_buf = {
+    session.app_firstLoad = false;
+    docs.json_Tab_buf = {
       tabs: [
         tab('1', 'menu'),
         tab('2', 'gallery'),
@@ -100,13 +104,13 @@ describe('processTabInfo', () => {
       blobFavorite_is_in_app: true,
       cart_is_in_app: false,
     });
-    expect(state.lock_is_in_app).toBe(true);
+    expect(session.lock_is_in_app).toBe(true);
     expect(newsState.news_is_in_app).toEqual({ '4': '4' });
     expect(directoryState).toMatchObject({ directoryReviewsEnabled: true, directory_cacheResults: false, directoryListIdHasOneItem: { '9': '11' } });
     expect(streamingState.audio_streamer_is_first_tab).toBe(false);
     expect(socialState.tweeter_is_in_app).toEqual(['12']);
-    expect(state.tabsIDs_in_app).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
-    expect(state.global_more_tab?.name).toBe('more');
+    expect(session.tabsIDs_in_app).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
+    expect(nav.global_more_tab?.name).toBe('more');
     expect(store.getItem('FavouriteBlobTabIds')).toBe('[]');
     const paths = asked.map((u) => u.split('?')[0]);
     for (const p of ['getMenu-v3.php', 'getLoyalty.php', 'getRssFeedJson.php', 'GetCategories.php', 'GetBrands.php', 'loyaltyData.php', 'getDirectory_new.php']) {
@@ -118,8 +122,8 @@ describe('processTabInfo', () => {
   });
 
   it('a one-list directory without a stored position makes no preload and is not awaited', () => {
-    state.app_firstLoad = false;
-    state.json_Tab_buf = { tabs: [tab('9', 'directoryList', { tab_blob: [{ id: '11' }] })] };
+    session.app_firstLoad = false;
+    docs.json_Tab_buf = { tabs: [tab('9', 'directoryList', { tab_blob: [{ id: '11' }] })] };
     processTabInfo();
     expect(directoryState.directoryListIdHasOneItem).toBe(false);
     expect(asked).toEqual([]);
@@ -130,9 +134,9 @@ describe('feature loaders', () => {
   const menuRows = () => orderingState.json_MenuInfo?.map((i) => [i.price, i.image]);
 
   it('menu: prices formatted, images completed, copy kept; a failed request or a refused answer falls back to the copy', async () => {
-    state.currency = { decimal_places: 2 };
-    state.appcode = 'A';
-    state.json_AppearanceInfo = { CDN_ROOT_URL: 'https://cdn' };
+    session.currency = { decimal_places: 2 };
+    session.appcode = 'A';
+    docs.json_AppearanceInfo = { CDN_ROOT_URL: 'https://cdn' };
     const menu = { menuitems: [{ id: 1, price: '2.5', image: 'a.jpg' }, { id: 2, price: 3, image: '' }, { id: 3, price: '1', image: 'http://x/y.png' }] };
     serve({ 'getMenu-v3.php': json(menu) });
     await getJsonMenuInfo();
@@ -193,7 +197,7 @@ describe('feature loaders', () => {
     await getOffersData();
     expect(shopState.json_DepartmentsData).toEqual([{ ID: '1', Name: 'Sauces' }]);
     expect(store.getItem('nelVo_ShoppingRoorURL')).toBe('https://r/');
-    resetState();
+    resetStores();
     serve({ GetCategories: json({ error: 'x' }) });
     await getDepartmentsData();
     await getOffersData();
@@ -206,7 +210,7 @@ describe('feature loaders', () => {
     await getChartAlerts();
     await getVideoDirectoryJSON();
     expect(chartState.jsonChartAlerts).toEqual({ alerts: [] });
-    resetState();
+    resetStores();
     serve({ 'getAlerts.php': { status: 200, text: 'nope' }, 'getVideoDirectory.php': { status: 200, text: 'nope' } });
     await getChartAlerts();
     await getVideoDirectoryJSON();
@@ -283,7 +287,7 @@ describe('the first tab\'s code', () => {
     };
     installFeatures([...features, defineFeature({ name: 'probe', tabTypes: { first: { mainTab: builder('first') }, second: { mainTab: builder('second') } } })]);
     app.appearance = { tab_limit: 5, navigation_type: navigation };
-    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'first' }, { tab_id: '2', tab_parent_id: '0', name: secondType }] };
+    docs.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'first' }, { tab_id: '2', tab_parent_id: '0', name: secondType }] };
     vi.useFakeTimers();
     processTabInfo();
     vi.useRealTimers();

@@ -2,7 +2,9 @@
 // the start-up documents of its type declare (the features' definitions) and is handed to them,
 // and they ask for their documents at once; the wait loop then holds the start.
 import { log } from '../platform/log';
-import { state } from './state';
+import { docs } from './docs';
+import { nav } from './nav';
+import { session } from './session';
 import { isLockedTab, isSideNavigation, refineTabInfo, type TabRecord } from './tabTree';
 import { documentArrived, startWaitLoop } from './waitLoop';
 import { startupHooks } from './startupHooks';
@@ -44,23 +46,24 @@ function preloadFirstTab(tabs: TabRecord[]): void {
 
 /** Classifies `json_Tab_buf`; called by the tabs loader whenever it has a tabs document. */
 export function processTabInfo(): void {
-  const buf = state.json_Tab_buf;
-  state.json_TabInfo = buf;
+  const buf = docs.json_Tab_buf;
+  docs.json_TabInfo = buf ?? undefined;
   try {
     hooks.addTabStyle?.();
   } catch (err) {
     log.error('addTabStyle failed', err);
   }
-  state.json_TabInfo = refineTabInfo(buf);
-  state.global_more_tab = state.json_TabInfo.tabs.find((t: TabRecord) => t.name === 'more');
+  const tree = refineTabInfo(buf);
+  docs.json_TabInfo = tree;
+  nav.global_more_tab = tree.tabs.find((t: TabRecord) => t.name === 'more');
   const list: TabRecord[] = Array.isArray(buf?.tabs) ? buf.tabs.filter((t: unknown) => t && typeof t === 'object') : [];
-  const topCount = state.json_TabInfo.tabs.length;
-  const docs = featureDocuments();
+  const topCount = tree.tabs.length;
+  const features = featureDocuments();
   const seen = new Set<DocumentDef>();
   list.forEach((tab, index) => {
-    state.tabsIDs_in_app.push(tab.tab_id);
-    if (isLockedTab(tab)) state.lock_is_in_app = true;
-    for (const doc of docs) {
+    session.tabsIDs_in_app.push(tab.tab_id);
+    if (isLockedTab(tab)) session.lock_is_in_app = true;
+    for (const doc of features) {
       if (!doc.types.includes(tab.name)) continue;
       const first = !seen.has(doc);
       seen.add(doc);
@@ -69,8 +72,8 @@ export function processTabInfo(): void {
       doc.classify?.(tab, { index, topCount, first, start });
     }
   });
-  if (state.app_firstLoad) {
-    preloadFirstTab(state.json_TabInfo.tabs);
+  if (session.app_firstLoad) {
+    preloadFirstTab(tree.tabs);
     startWaitLoop();
   }
   else startupHooks.data_reloadTabs();

@@ -8,7 +8,7 @@ import { log } from '../platform/log';
 import { readJSON, isPlainObject } from '../platform/json';
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
-import { state } from './state';
+import { session } from './session';
 import { featureCopyKeys } from './feature';
 
 /** Key given by the core's loaders -> key in the store; the features' documents add theirs. */
@@ -47,7 +47,7 @@ export function removeAppConfInfo(key: string): void {
 export function getAppConfInfoSaved(key: string): string | null {
   const storeKey = storeKeyOf(key);
   if (!storeKey) return '';
-  if (key === 'tabs') state.is_running_in_offline = true;
+  if (key === 'tabs') session.is_running_in_offline = true;
   return store.getItem(storeKey);
 }
 

@@ -4,7 +4,8 @@ import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { overrideSettings } from '../platform/settings';
 import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
-import { resetState, state } from './state';
+import { session } from './session';
+import { resetStores } from './stores';
 import { createRequestQueue, resetAnalytics } from './analytics';
 import { getLocation, global_setDeviceUUID, resetDeviceRegistration, user } from './deviceRegistration';
 import { AppStatusReactor } from './appState';
@@ -21,7 +22,7 @@ function registrations() {
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2024, 0, 1) });
   store.useBackend();
-  resetState();
+  resetStores();
   resetAnalytics();
   resetDeviceRegistration();
   host = installTestHost();
@@ -52,7 +53,7 @@ describe('ready event', () => {
   ])('%s', (_name, stored, token, after) => {
     if (stored) store.setItem('deviceToken', stored);
     global_setDeviceUUID();
-    expect(state).toMatchObject({ app_ready: true, device_uuid: 'uuid-1', device_token: token });
+    expect(session).toMatchObject({ app_ready: true, device_uuid: 'uuid-1', device_token: token });
     expect(store.getItem('deviceToken')).toBe(after);
     user.sendUserDeviceInfo('setDeviceToken');
     expect(registrations()[0]!.device_token).toBe(after ?? undefined);
@@ -64,7 +65,7 @@ describe('device registration', () => {
     store.setItem('user_id', '77');
     store.setItem('lat', '51.5');
     store.setItem('lon', '-5.6167');
-    state.device_token = 'tok-1';
+    session.device_token = 'tok-1';
     user.sendUserDeviceInfo('getLocationSuccess');
     await vi.advanceTimersByTimeAsync(0);
     expect(registrations()).toEqual([
@@ -83,7 +84,7 @@ describe('device registration', () => {
 
   it('sends platform -1 without device information once the device id is known', () => {
     host.device = null;
-    state.device_uuid = 'known-id';
+    session.device_uuid = 'known-id';
     user.sendUserDeviceInfo('x');
     expect(registrations()[0]!.platform).toBe('-1');
   });
@@ -158,10 +159,10 @@ describe('position', () => {
     host.ok('geolocation.getCurrentPosition', { coords: { latitude: 51.25, longitude: -0.5 }, timestamp: 0 });
     const onSuccess = vi.fn();
     getLocation(onSuccess);
-    expect(state.currentPosForDirectory).toBeNull();
+    expect(session.currentPosForDirectory).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
     expect(host.callsOf('geolocation.getCurrentPosition')).toEqual([[{ timeout: 5000 }]]);
-    expect(state.currentPosForDirectory).toEqual({ lat: 51.25, lon: -0.5 });
+    expect(session.currentPosForDirectory).toEqual({ lat: 51.25, lon: -0.5 });
     expect([store.getItem('lat'), store.getItem('lon')]).toEqual(['51.25', '-0.5']);
     expect(registrations()).toEqual([expect.objectContaining({ trigger: 'getLocationSuccess', lat: '51.25', lon: '-0.5' })]);
     expect(onSuccess).toHaveBeenCalledTimes(1);
@@ -177,7 +178,7 @@ describe('position', () => {
     const onError = vi.fn();
     getLocation(undefined, onError);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.currentPosForDirectory).toEqual({ lat: 53.085, lon: -5.6167 });
+    expect(session.currentPosForDirectory).toEqual({ lat: 53.085, lon: -5.6167 });
     for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(10000);
     expect(registrations().map((r) => r.trigger)).toEqual(['getLocationError', 'getLocationError', 'getLocationError', 'getLocationError']);
     expect(registrations().every((r) => !('lat' in r))).toBe(true);
@@ -191,7 +192,7 @@ describe('position', () => {
   it('a position request that never answers counts as failed after 5 s, and a late answer is ignored', async () => {
     onPhone();
     uninstallTestHost();
-    state.device_uuid = 'uuid-1';
+    session.device_uuid = 'uuid-1';
     let late: ((p: unknown) => void) | undefined;
     Object.defineProperty(navigator, 'geolocation', {
       configurable: true,
@@ -203,9 +204,9 @@ describe('position', () => {
       expect(registrations()).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
       expect(registrations().map((r) => r.trigger)).toEqual(['getLocationError']);
-      expect(state.currentPosForDirectory).toEqual({ lat: 53.085, lon: -5.6167 });
+      expect(session.currentPosForDirectory).toEqual({ lat: 53.085, lon: -5.6167 });
       late?.({ coords: { latitude: 51.25, longitude: -0.5 }, timestamp: 0 });
-      expect(state.currentPosForDirectory).toEqual({ lat: 53.085, lon: -5.6167 });
+      expect(session.currentPosForDirectory).toEqual({ lat: 53.085, lon: -5.6167 });
       expect(registrations()).toHaveLength(1);
     } finally {
       delete (navigator as unknown as Record<string, unknown>).geolocation;
@@ -224,6 +225,6 @@ describe('position', () => {
     expect([onSuccess.mock.calls.length, onError.mock.calls.length]).toEqual(calls);
     expect(sent).toHaveLength(0);
     expect(host.callsOf('geolocation.getCurrentPosition')).toHaveLength(0);
-    expect(state.currentPosForDirectory).toEqual({ lat: 53.085, lon: -5.6167 });
+    expect(session.currentPosForDirectory).toEqual({ lat: 53.085, lon: -5.6167 });
   });
 });

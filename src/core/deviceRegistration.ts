@@ -9,7 +9,7 @@ import { isAppPreview } from './previewMode';
 import { device } from '../platform/native/device';
 import { bridge } from '../platform/native/bridge';
 import { geolocation, type Position } from '../platform/native/position';
-import { state } from './state';
+import { session } from './session';
 import { Analytics } from './analytics';
 import { appStatusReactor } from './appState';
 
@@ -19,14 +19,14 @@ const POSITION_TIMEOUT = 5000;
 
 /** Runs on the bridge's ready event: the device id is known from now on. */
 export function global_setDeviceUUID(): void {
-  state.app_ready = true;
+  session.app_ready = true;
   const id = device().info()?.uuid;
-  if (id) state.device_uuid = id;
+  if (id) session.device_uuid = id;
   const token = store.getItem('deviceToken');
   if (token !== null) {
     // a push token is never the device id
-    if (token === state.device_uuid) store.removeItem('deviceToken');
-    else state.device_token = token;
+    if (token === session.device_uuid) store.removeItem('deviceToken');
+    else session.device_token = token;
   }
 }
 
@@ -39,8 +39,8 @@ export class User {
   /** Sends the device record; false when it is put off until the device id is known. */
   sendUserDeviceInfo(trigger: string): false | void {
     const info = device().info();
-    if (info?.uuid) state.device_uuid = info.uuid;
-    if (state.device_uuid === 'dev') {
+    if (info?.uuid) session.device_uuid = info.uuid;
+    if (session.device_uuid === 'dev') {
       if (this.retryTimer === null && !(settings.DEBUG_browser && this.devRetries >= DEBUG_DEV_RETRY_LIMIT)) {
         this.devRetries += 1;
         this.retryTimer = clock.setTimeout(() => {
@@ -66,8 +66,8 @@ export class User {
     const preview = isAppPreview();
     const params: UserDeviceInfo = {
       a: 'update',
-      appcode: state.appcode,
-      device_uuid: state.device_uuid,
+      appcode: session.appcode,
+      device_uuid: session.device_uuid,
       platform: info ? (info.platform === 'iOS' ? 0 : 1) : -1,
       push_platform: 1,
       trigger,
@@ -76,7 +76,7 @@ export class User {
     if (!preview) {
       const stored = store.getItem('deviceToken');
       if (stored) params.device_token = stored;
-      else if (typeof state.device_token === 'string' && state.device_token) params.device_token = state.device_token;
+      else if (typeof session.device_token === 'string' && session.device_token) params.device_token = session.device_token;
     }
     const userId = store.getItem('user_id');
     if (userId) params.user_id = userId;
@@ -94,7 +94,7 @@ export const user = new User();
 let retryAttempts = 0;
 
 function keepPosition(lat: number, lon: number): void {
-  state.currentPosForDirectory = { lat, lon };
+  session.currentPosForDirectory = { lat, lon };
   store.setItem('lat', String(lat));
   store.setItem('lon', String(lon));
 }
@@ -109,7 +109,7 @@ export function getLocation(onSuccess?: unknown, onError?: unknown): void {
   const def = settings.defaultLoc;
   if (store.getItem('lat') === null) store.setItem('lat', String(def.lat));
   if (store.getItem('lon') === null) store.setItem('lon', String(def.lon));
-  state.currentPosForDirectory = null;
+  session.currentPosForDirectory = null;
 
   if (!isPhone()) {
     keepPosition(def.lat, def.lon);

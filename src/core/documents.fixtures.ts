@@ -5,7 +5,7 @@ import { http, type Transport } from '../platform/http';
 import { overrideSettings } from '../platform/settings';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
-import { resetState } from './state';
+import { resetStores } from './stores';
 import { installFeatures, type FeatureDef } from './feature';
 
 export type Reply = { status: number; text: string } | 'throw';
@@ -15,7 +15,7 @@ export function documentService(features: readonly FeatureDef[]): { serve(reply:
   let previous: Transport | null = null;
   let restore: () => void = () => undefined;
   beforeEach(() => {
-    resetState();
+    resetStores();
     store.useBackend();
     log.setQuiet(true);
     restore = overrideSettings({ serviceURL: '/services/' });

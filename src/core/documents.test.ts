@@ -4,7 +4,10 @@ import { overrideSettings } from '../platform/settings';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { installTestHost, uninstallTestHost } from '../platform/native/testHost';
-import { resetState, state, app } from './state';
+import { app } from './appSettings';
+import { resetStores } from './stores';
+import { docs } from './docs';
+import { session } from './session';
 
 const loadErrors: Array<[boolean | undefined, string | undefined]> = [];
 vi.mock('./waitLoop', () => ({ handle_load_error: (alert?: boolean, url?: string) => loadErrors.push([alert, url]) }));
@@ -30,10 +33,10 @@ interface Doc {
 }
 
 const plain = (src: string) => ({ src, currency: [{ symbol: '£', decimal_places: 2 }] });
-const docs: Doc[] = [
-  { name: 'appearance', endpoint: 'getAppearance.php', packaged: 'app/appearance.json', copyKey: 'apperance', held: () => state.json_AppearanceInfo, load: () => getJsonAppearanceInfo(), make: plain },
-  { name: 'about', endpoint: 'getAbout.php', packaged: 'app/about.json', copyKey: 'about', held: () => state.json_AboutInfo, load: () => getJsonAboutInfo(), make: plain },
-  { name: 'tabs', endpoint: 'getTabs.php', packaged: 'app/tabs.json', copyKey: 'tabs', held: () => state.json_Tab_buf, load: () => getJsonTabInfo(), make: (src) => ({ src, tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] }) },
+const documents: Doc[] = [
+  { name: 'appearance', endpoint: 'getAppearance.php', packaged: 'app/appearance.json', copyKey: 'apperance', held: () => docs.json_AppearanceInfo, load: () => getJsonAppearanceInfo(), make: plain },
+  { name: 'about', endpoint: 'getAbout.php', packaged: 'app/about.json', copyKey: 'about', held: () => docs.json_AboutInfo, load: () => getJsonAboutInfo(), make: plain },
+  { name: 'tabs', endpoint: 'getTabs.php', packaged: 'app/tabs.json', copyKey: 'tabs', held: () => docs.json_Tab_buf, load: () => getJsonTabInfo(), make: (src) => ({ src, tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] }) },
   { name: 'gallery', endpoint: 'getGallery.php', packaged: 'app/gallery.json', copyKey: 'gallery', held: () => galleryState.json_GalleryInfo, load: () => getJsonGalleryInfo(), make: (src) => ({ src, gallery: [] }) },
 ];
 
@@ -69,7 +72,7 @@ function expected(doc: Doc, mode: number, outcome: Outcome, hasCopy: boolean): {
   return { src: fallback, loadError: doc.name === 'tabs' || fallback === null };
 }
 
-const cases = docs.flatMap((doc) =>
+const cases = documents.flatMap((doc) =>
   ([-1, 0, 1] as const).flatMap((mode) =>
     (['ok', 'empty', 'blank', 'notjson', 'error', 'failed'] as Outcome[]).flatMap((outcome) => [true, false].map((hasCopy) => ({ doc, mode, outcome, hasCopy }))),
   ),
@@ -78,7 +81,7 @@ const cases = docs.flatMap((doc) =>
 let restore: () => void;
 let previous: Transport;
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.useBackend();
   loadErrors.length = 0;
   log.setQuiet(true);
@@ -130,7 +133,7 @@ describe('document fallbacks', () => {
 describe('chain details', () => {
   it('asks for the appearance of the last app code of a::b and every other document for a::b', async () => {
     restore = overrideSettings({ useLocalJSON: -1, serviceURL: '/services/' });
-    state.appcode = 'first::second';
+    session.appcode = 'first::second';
     const asked = serve((url) => (url.includes('getAppearance') ? { status: 200, text: '{"a":1}' } : 'throw'));
     await getJsonAppearanceInfo();
     expect(asked[0]).toBe('/services/getAppearance.php?appcode=second');
@@ -143,14 +146,14 @@ describe('chain details', () => {
     [{ prechanger_appcode: 'client', previewApp_loginType: 'CRM' }, 'client'],
     [{ prechanger_appcode: 'client' }, 'app'],
   ])('the appearance app code with %o is %s', (stored, code) => {
-    state.appcode = 'app';
+    session.appcode = 'app';
     for (const [k, v] of Object.entries(stored)) store.setItem(k, v);
     expect(appearanceAppcode()).toBe(code);
   });
 
   it('mode 0: a failed appearance without a copy asks for the packaged copy, then the about document exactly once', async () => {
     restore = overrideSettings({ useLocalJSON: 0, serviceURL: '/services/' });
-    state.appcode = 'x';
+    session.appcode = 'x';
     const asked = serve((url) => (url === 'app/appearance.json' ? { status: 200, text: '{"a":1}' } : 'throw'));
     await getJsonAppearanceInfo();
     expect(asked.filter((u) => u.includes('getAbout.php'))).toHaveLength(1);
@@ -163,17 +166,17 @@ describe('chain details', () => {
     serve((url) => (url.includes('getAbout') ? { status: 200, text: JSON.stringify(about) } : 'throw'));
     await getJsonAboutInfo();
     expect(localiseText.country).toBe('GB');
-    expect(state.currency).toEqual({ symbol: '£', iso: 'GBP' });
+    expect(session.currency).toEqual({ symbol: '£', iso: 'GBP' });
     expect(app.about.json).toEqual(about);
 
     localiseText.setCountry('US');
-    resetState();
+    resetStores();
     store.setItem('about', JSON.stringify({ ...about, app_country_code: 'DE' }));
     serve(() => 'throw');
     await getJsonAboutInfo();
     expect(localiseText.country).toBe('US');
-    expect(app.about.json.app_country_code).toBe('DE');
-    expect(state.currency).toEqual({ symbol: '£', iso: 'GBP' });
+    expect(app.about.json?.app_country_code).toBe('DE');
+    expect(session.currency).toEqual({ symbol: '£', iso: 'GBP' });
   });
 
   it('an about document without a country code keeps the default country and goes on', async () => {
@@ -182,7 +185,7 @@ describe('chain details', () => {
     const asked = serve((url) => (url.includes('getAbout') ? { status: 200, text: '{"currency":[]}' } : 'throw'));
     await getJsonAboutInfo();
     expect(localiseText.country).toBe('US');
-    expect(state.currency).toBe('');
+    expect(session.currency).toBe('');
     expect(asked.some((u) => u.includes('getTabs.php'))).toBe(true);
   });
 
@@ -193,11 +196,11 @@ describe('chain details', () => {
     serve(() => 'throw');
     await getJsonTabInfo();
     expect(store.getItem('directory')).not.toBeNull();
-    expect(state.is_running_in_offline).toBe(true);
+    expect(session.is_running_in_offline).toBe(true);
     serve(() => ({ status: 200, text: '{"tabs":[{"tab_id":"1"},{"tab_id":"2"}]}' }));
     await getJsonTabInfo();
     expect(store.getItem('directory')).toBeNull();
-    expect(state.log_cls).toBe('odd_row');
+    expect(session.log_cls).toBe('odd_row');
   });
 
   it('a readable answer that is no tabs document falls back to the copy and still removes the directory lists', async () => {
@@ -206,7 +209,7 @@ describe('chain details', () => {
     store.setItem('tabs', '{"tabs":[{"tab_id":"1"}]}');
     serve(() => ({ status: 200, text: '{"tabs":"none"}' }));
     await getJsonTabInfo();
-    expect(state.json_Tab_buf).toEqual({ tabs: [{ tab_id: '1' }] });
+    expect(docs.json_Tab_buf).toEqual({ tabs: [{ tab_id: '1' }] });
     expect(store.getItem('directory')).toBeNull();
   });
 

@@ -4,7 +4,9 @@
 import { log } from '../platform/log';
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
-import { app, state } from './state';
+import { app } from './appSettings';
+import { docs } from './docs';
+import { session } from './session';
 import { getAppConfInfoSaved, isRecordDoc, isTabsDoc, isDocument, loadDocument, removeAppConfInfo, saveAppConfInfo, type DocCheck, type DocumentSource } from './copies';
 import { handle_load_error } from './waitLoop';
 import { processTabInfo } from './classify';
@@ -24,7 +26,7 @@ export function appearanceAppcode(): string {
   const prechanger = store.getItem('prechanger_appcode');
   if (admin && !['null', 'NULL', 'Null'].includes(admin) && prechanger === 'changer') return admin;
   if (prechanger !== null && prechanger !== 'changer' && store.getItem('previewApp_loginType') === 'CRM') return prechanger;
-  const parts = String(state.appcode).split('::');
+  const parts = String(session.appcode).split('::');
   return parts[parts.length - 1] ?? '';
 }
 
@@ -48,8 +50,8 @@ export async function getJsonAppearanceInfo(forceLocalJSON?: boolean): Promise<v
     // an appearance of nothing takes every default
     packagedDocument('apperance', 'appearance', `getAppearance.php?appcode=${enc(appearanceAppcode())}`, isRecordDoc, forceLocalJSON, { empty: () => ({}) }),
   );
-  if (got.from === 'answer' || got.from === 'packaged') state.show_oddeven = got.doc?.show_oddeven;
-  state.json_AppearanceInfo = got.doc;
+  if (got.from === 'answer' || got.from === 'packaged') session.show_oddeven = got.doc?.show_oddeven;
+  docs.json_AppearanceInfo = got.doc;
   if (got.doc) addAppearanceStyle();
   // an answer that is not the document leaves the appearance missing; only a failed request is a load error
   else if (got.failed) handle_load_error(mode() < 0, got.url);
@@ -58,7 +60,7 @@ export async function getJsonAppearanceInfo(forceLocalJSON?: boolean): Promise<v
 
 function takeCurrency(doc: any): void {
   const first = Array.isArray(doc?.currency) ? doc.currency[0] : undefined;
-  state.currency = first && typeof first === 'object' ? first : ('' as any);
+  session.currency = first && typeof first === 'object' ? first : ('' as any);
 }
 
 function finishAbout(doc: any): Promise<void> {
@@ -101,9 +103,9 @@ function aboutArrival(doc: Record<string, any>): void {
 
 export async function getJsonAboutInfo(forceLocalJSON?: boolean): Promise<void> {
   const got = await loadDocument<Record<string, any>>(
-    packagedDocument('about', 'about', `getAbout.php?exclude_fb=true&exclude_twitter=true&appcode=${enc(state.appcode)}`, isRecordDoc, forceLocalJSON, { empty: () => ({}) }),
+    packagedDocument('about', 'about', `getAbout.php?exclude_fb=true&exclude_twitter=true&appcode=${enc(session.appcode)}`, isRecordDoc, forceLocalJSON, { empty: () => ({}) }),
   );
-  state.json_AboutInfo = got.doc;
+  docs.json_AboutInfo = got.doc;
   if (got.doc) {
     // the country, push, locale and tracker steps belong to a fresh document, not to the copy
     if (got.from !== 'copy') {
@@ -122,8 +124,8 @@ export async function getJsonAboutInfo(forceLocalJSON?: boolean): Promise<void> 
 }
 
 function takeTabs(doc: any, answered: boolean): void {
-  state.json_Tab_buf = doc;
-  state.log_cls = doc.tabs.length % 2 === 1 ? 'even_row' : 'odd_row';
+  docs.json_Tab_buf = doc;
+  session.log_cls = doc.tabs.length % 2 === 1 ? 'even_row' : 'odd_row';
   // cached directory lists belong to the tabs the service gave last
   if (answered) removeAppConfInfo('directory');
   processTabInfo();
@@ -132,13 +134,13 @@ function takeTabs(doc: any, answered: boolean): void {
 export async function getJsonTabInfo(forceLocalJSON?: boolean, callback?: () => void): Promise<void> {
   const got = await loadDocument(
     // a tabs document that cannot be classified must not become the copy of the next start
-    packagedDocument('tabs', 'tabs', `getTabs.php?appcode=${enc(state.appcode)}`, isTabsDoc, forceLocalJSON, { keepLater: true }),
+    packagedDocument('tabs', 'tabs', `getTabs.php?appcode=${enc(session.appcode)}`, isTabsDoc, forceLocalJSON, { keepLater: true }),
   );
   if (got.failed) log.info(`tabs request failed: ${got.url}`);
   if (got.doc) {
     takeTabs(got.doc, !got.failed);
     got.keep();
-  } else state.json_Tab_buf = null;
+  } else docs.json_Tab_buf = null;
   // an online-only app that starts from its copies tells the user that a connection is required
   if (got.failed || !got.doc) handle_load_error(mode() < 0, got.url);
   callback?.();
@@ -148,7 +150,7 @@ export async function getJsonTabInfo(forceLocalJSON?: boolean, callback?: () => 
 export async function loadGalleryDocument(forceLocalJSON?: boolean): Promise<unknown> {
   const got = await loadDocument(
     // an empty gallery is a gallery without pictures
-    packagedDocument('gallery', 'gallery', `getGallery.php?appcode=${enc(state.appcode)}`, isDocument, forceLocalJSON, { empty: (v) => v }),
+    packagedDocument('gallery', 'gallery', `getGallery.php?appcode=${enc(session.appcode)}`, isDocument, forceLocalJSON, { empty: (v) => v }),
   );
   if (!got.doc && got.failed) handle_load_error(mode() < 0, got.url);
   return got.doc;

@@ -8,11 +8,12 @@ import {
   str_truncate,
   zeroPadding,
 } from './helpers';
-import { resetState, state } from './state';
+import { resetStores } from './stores';
+import { docs } from './docs';
 import { overrideSettings } from '../platform/settings';
 import { setMessageBoxImplementation } from '../platform/alert';
 
-afterEach(() => resetState());
+afterEach(() => resetStores());
 
 describe('small global helpers', () => {
   it.each([
@@ -47,7 +48,7 @@ describe('small global helpers', () => {
 describe('simulator warning and mail links', () => {
   it('outside the simulator shows nothing and mails the about address', () => {
     const go = vi.spyOn(navigation, 'go').mockImplementation(() => undefined);
-    state.json_AboutInfo = { about_email: 'info@example.com' };
+    docs.json_AboutInfo = { about_email: 'info@example.com' };
     expect(simulatorWarning()).toBe(false);
     mailToCheckIfSimBrowser({ subject: 'Table for 2 & more' });
     expect(go).toHaveBeenCalledWith('mailto:info@example.com?subject=Table%20for%202%20%26%20more');

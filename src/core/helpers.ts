@@ -1,7 +1,8 @@
 // Small global operations that many screens and server-made HTML call by name.
 import { settings } from '../platform/settings';
 import { showAlert } from '../platform/alert';
-import { state } from './state';
+import { docs } from './docs';
+import { nav } from './nav';
 import { hideMask, showMask } from './mask';
 
 export function LoadMask(opt?: unknown): void {
@@ -28,7 +29,7 @@ export function zeroPadding(value: unknown, length?: unknown): string {
 }
 
 export function hideOverlay(): void {
-  const overlay = state.overlay_View;
+  const overlay = nav.overlay_View;
   if (!overlay || typeof overlay !== 'object' || typeof overlay.hide !== 'function') return;
   overlay.hide({ type: 'slide', direction: 'right', duration: 300 });
   document.querySelectorAll<HTMLElement>('.Gallery').forEach((el) => {
@@ -50,7 +51,7 @@ export function mailToCheckIfSimBrowser(opt: { email?: string; subject?: string 
     simulatorWarning();
     return;
   }
-  const email = opt.email ?? state.json_AboutInfo?.about_email ?? '';
+  const email = opt.email ?? docs.json_AboutInfo?.about_email ?? '';
   const subject = opt.subject ?? '';
   navigateTo(`mailto:${encodeURI(String(email))}?subject=${encodeURIComponent(subject)}`);
 }

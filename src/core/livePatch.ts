@@ -7,7 +7,8 @@ import { http } from '../platform/http';
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { isPlainObject } from '../platform/json';
-import { app, state } from './state';
+import { app } from './appSettings';
+import { session } from './session';
 import { version as versions } from './version';
 
 export interface PatchRecord {
@@ -66,7 +67,7 @@ export class Patch {
     const now = clock.now();
     if (now - this.lastRun.getTime() < this.UPDATE_INTERVAL) return;
     const res = await http.get(settings.patchURL + 'getPatches.php', {
-      params: { appcode: state.appcode, version: app.version },
+      params: { appcode: session.appcode, version: app.version },
     });
     if (!res.ok) return; // looked again at the next start
     const read = res.json<unknown>();

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { app, resetState } from './state';
+import { app } from './appSettings';
+import { resetStores } from './stores';
 import { hideMask, showMask } from './mask';
 import { HideMask, LoadMask } from './helpers';
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   document.body.innerHTML = '';
 });
 

@@ -1,7 +1,7 @@
 // The one loading mask over the whole screen: the kit's mask element, remembered as the app's
 // mask. Start-up, the shell's `tools.mask`, and the `LoadMask` / `HideMask` shortcuts all come here.
 import { hideLoadMask, showLoadMask, type LoadMask } from '../kit/mask';
-import { app } from './state';
+import { app } from './appSettings';
 
 export interface MaskOptions {
   /** Only "load" exists; kept for the callers' sake. */

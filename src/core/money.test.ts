@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetState, state } from './state';
+import { resetStores } from './stores';
+import { session } from './session';
 import {
   add_point_value,
   apply_display_separators,
@@ -15,8 +16,8 @@ import {
 const gbp = { symbol: '&pound;', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' };
 
 beforeEach(() => {
-  resetState();
-  state.currency = { ...gbp };
+  resetStores();
+  session.currency = { ...gbp };
 });
 
 describe('add_point_value', () => {
@@ -43,7 +44,7 @@ describe('add_point_value', () => {
     ['12.5.1', 2, ''],
     [NaN, 2, ''],
   ])('%s with %s places gives "%s"', (amount, d, out) => {
-    state.currency = { ...gbp, decimal_places: d };
+    session.currency = { ...gbp, decimal_places: d };
     expect(add_point_value(amount)).toBe(out);
   });
 
@@ -52,7 +53,7 @@ describe('add_point_value', () => {
     ['an empty "decimal_places"', { ...gbp, decimal_places: '' }],
     ['no currency at all', ''],
   ])('with %s prices keep two places', (_case, currency) => {
-    state.currency = currency as never;
+    session.currency = currency as never;
     expect(add_point_value(9.99)).toBe('9.99');
     expect(add_point_value('3')).toBe('3.00');
     expect(apply_display_separators(add_point_value(1250))).toBe('1,250.00');
@@ -83,7 +84,7 @@ describe('apply_display_separators', () => {
     [',', '.', 'NaN.00', ''],
     [',', '.', '', ''],
   ])('thousands "%s", decimal "%s": %s shows as %s', (thousands, decimal, value, out) => {
-    state.currency = { ...gbp, thousands_separator: thousands, decimal_separator: decimal };
+    session.currency = { ...gbp, thousands_separator: thousands, decimal_separator: decimal };
     expect(apply_display_separators(value)).toBe(out);
   });
 
@@ -92,14 +93,14 @@ describe('apply_display_separators', () => {
   });
 
   it('shows whole amounts of a currency without decimals without a decimal part', () => {
-    state.currency = { ...gbp, decimal_places: 0 };
+    session.currency = { ...gbp, decimal_places: 0 };
     expect(apply_display_separators(add_point_value(1234.5))).toBe('1,235');
   });
 
   it('reads a shown amount back, removing every grouping separator', () => {
-    state.currency = { ...gbp, thousands_separator: '.', decimal_separator: ',' };
+    session.currency = { ...gbp, thousands_separator: '.', decimal_separator: ',' };
     expect(readDisplayedAmount('1.234.567,89')).toBe('1234567.89');
-    state.currency = { ...gbp };
+    session.currency = { ...gbp };
     expect(readDisplayedAmount('12,345,678.00')).toBe('12345678.00');
     expect(readDisplayedAmount('twelve')).toBeNull();
   });
@@ -114,7 +115,7 @@ describe('currency codes', () => {
     [{ symbol: '$', iso: '' }, 'USD'],
     [{ symbol: '¤' }, false],
   ])('%o gives %s', (record, code) => {
-    state.currency = record;
+    session.currency = record;
     expect(getCurrencyCode()).toBe(code);
   });
 

@@ -2,7 +2,7 @@
 // grouping; they are rounded in decimal (not in binary floating point) to the currency's number of
 // places, and sums are made in whole minor units, so 3.30 + 6.60 + 0.10 is exactly 10.00.
 import { log } from '../platform/log';
-import { state } from './state';
+import { session } from './session';
 
 export interface CurrencyRecord {
   symbol?: string;
@@ -82,7 +82,7 @@ export const currencies: readonly CurrencyRow[] = Object.freeze([
 ]);
 
 function currentCurrency(): CurrencyRecord {
-  const c = state.currency as unknown;
+  const c = session.currency as unknown;
   return c && typeof c === 'object' ? (c as CurrencyRecord) : {};
 }
 

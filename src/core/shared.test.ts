@@ -4,7 +4,8 @@ import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { BROWSER_LINK_ATTR } from '../platform/html';
 import { overrideSettings } from '../platform/settings';
-import { resetState, state } from './state';
+import { resetStores } from './stores';
+import { session } from './session';
 import { tabLoginSecret } from './tabLoginSecret';
 import {
   checkAppcodechange,
@@ -23,7 +24,7 @@ import {
 import { dataStore_addItem, dataStore_deleteItem, dataStore_saveItem, dataStore_updateItem, getDataStore, getDataStore_getItem } from './dataStore';
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.useBackend();
   tabLoginSecret.clear();
   log.setQuiet(true);
@@ -132,20 +133,20 @@ describe('shared functions', () => {
     expect(_refineTitleString('a{{}}b/c')).toBe('a}bc');
     expect(getIconClsByPath({ type: 'forMessageBox', path: 'icons/success.png' })).toBe('successIco');
     expect(getIconClsByPath({ type: 'other', path: 'icons/success.png' })).toBe('');
-    state.tabsIDs_in_app = ['12'];
+    session.tabsIDs_in_app = ['12'];
     expect(isTabActive(12)).toBe(false);
     expect(isTabActive('12')).toBe(true);
   });
 
   it('checkAppcodechange switches to a waiting app code only when it differs', () => {
-    state.appcode = 'a';
-    state.auth_flag = 1;
+    session.appcode = 'a';
+    session.auth_flag = 1;
     store.setItem('appnew', 'a');
     expect(checkAppcodechange()).toBe(true);
-    expect(state.auth_flag).toBe(1);
+    expect(session.auth_flag).toBe(1);
     store.setItem('appnew', 'b');
     expect(checkAppcodechange()).toBe(false);
-    expect([state.appcode, state.auth_flag]).toEqual(['b', 0]);
+    expect([session.appcode, session.auth_flag]).toEqual(['b', 0]);
   });
 
   it('serializeObject collects repeated names into lists', () => {

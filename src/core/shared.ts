@@ -7,7 +7,8 @@ import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { showAlert } from '../platform/alert';
 import { BROWSER_LINK_ATTR } from '../platform/html';
-import { state } from './state';
+import { docs } from './docs';
+import { session } from './session';
 import { tabLoginSecret } from './tabLoginSecret';
 import { hooks } from './hooks';
 
@@ -67,9 +68,9 @@ export function linkConvert(subject: unknown): string {
 /** Switches to an app code waiting under "appnew"; true when nothing was switched. */
 export function checkAppcodechange(): boolean {
   const next = store.getItem('appnew');
-  if (next && next !== state.appcode) {
-    state.appcode = next;
-    state.auth_flag = 0;
+  if (next && next !== session.appcode) {
+    session.appcode = next;
+    session.auth_flag = 0;
     return false;
   }
   return true;
@@ -103,7 +104,7 @@ export function serializeObject(form: Element | null | undefined): Record<string
 
 /** True when the id is one of the app's tab ids, compared without type conversion. */
 export function isTabActive(tab_id: unknown): boolean {
-  return (state.tabsIDs_in_app as unknown[]).includes(tab_id);
+  return (session.tabsIDs_in_app as unknown[]).includes(tab_id);
 }
 
 const actionDefaults = { type: '', content: '', status: 0 };
@@ -113,7 +114,7 @@ export const ZK_Action = {
   async add(options: Partial<typeof actionDefaults> = {}): Promise<unknown> {
     const opt = { ...actionDefaults, ...options };
     const url = `${settings.serviceURL2}api/action/add_action.php`;
-    const res = await http.post(url, { appcode: state.appcode, uuid: state.device_uuid, type: opt.type, content: opt.content, status: opt.status });
+    const res = await http.post(url, { appcode: session.appcode, uuid: session.device_uuid, type: opt.type, content: opt.content, status: opt.status });
     if (!res.ok) {
       log.warn('Connection Error', url);
       showAlert('Connection Error', 'Please ensure you have an internet connection and try again.');
@@ -177,7 +178,7 @@ export function getIconClsByPath(pathObj: unknown): string {
 
 /** Turns the takeaway account form's address field into a box that opens the postcode lookup. */
 export function setAccountAddressFieldAttr(): void {
-  if (state.json_AboutInfo?.no_postcode_lookup !== 'false') return;
+  if (docs.json_AboutInfo?.no_postcode_lookup !== 'false') return;
   const field = document.querySelector('.address_client');
   if (!field) return;
   const input = field.querySelector('input, textarea') ?? field;
@@ -218,7 +219,7 @@ export const sharedFunctions = {
 };
 
 /** The app's own code: owner mode runs "actionlist::code", and joined codes name the app last. */
-export function plainAppcode(code: unknown = state.appcode): string {
+export function plainAppcode(code: unknown = session.appcode): string {
   const parts = String(code ?? '').split('::');
   return parts[parts.length - 1] ?? '';
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { app, resetState } from './state';
+import { app } from './appSettings';
+import { resetStores } from './stores';
 import { store } from '../platform/store';
 import { findTab, findTabById, GetChildTiers, refineTabInfo, _canFindTabType, type TabRecord } from './tabTree';
 
@@ -12,7 +13,7 @@ const tops = (n: number) => Array.from({ length: n }, (_, i) => tab('blobview', 
 const ids = (list: TabRecord[] | undefined) => (list ?? []).map((t) => t.tab_id);
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.useBackend();
   nextId = 1;
   app.appearance = { tab_limit: 5, navigation_type: 'tabbar' };

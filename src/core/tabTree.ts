@@ -3,12 +3,22 @@
 // every feature uses.
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
-import { app, logout_more_tab } from './state';
+import { app } from './appSettings';
 
 export type TabRecord = Record<string, any>;
 export interface TabTree {
   tabs: TabRecord[];
 }
+
+/** The tab-list entry appended to the 'more' list after a login when a tab is locked. */
+export const logout_more_tab = Object.freeze({
+  cls: '',
+  image: 'icons/user.png',
+  useIcon: 'icons/user.png',
+  label: 'Logout',
+  link: '#logout',
+  name: 'logout',
+});
 
 const LOCK_KINDS = new Set([1, 2, 3]);
 

@@ -3,7 +3,8 @@ import qs from 'qs';
 import { http } from '../platform/http';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
-import { resetState, state } from './state';
+import { resetStores } from './stores';
+import { session } from './session';
 import { UpdateManager } from './updateManager';
 
 log.setQuiet(true);
@@ -13,7 +14,7 @@ let answer = '{"status":"success","user_id":"812"}';
 
 beforeEach(() => {
   store.useBackend();
-  resetState();
+  resetStores();
   sent = [];
   answer = '{"status":"success","user_id":"812"}';
   http.setTransport(async (req) => {
@@ -49,8 +50,8 @@ describe('update manager', () => {
   it('asks the account service with the trimmed e-mail and the device ids, and keeps the answer', async () => {
     store.setItem('tabs', '[]');
     store.setItem('account_email', '  ann@example.org ');
-    state.device_token = 'tok-1';
-    state.device_uuid = 'uuid-1';
+    session.device_token = 'tok-1';
+    session.device_uuid = 'uuid-1';
     new UpdateManager().checkForUpdates();
     await settle();
     expect(sent[0]!.url).toBe('/services/fetchLegacyAppUserID.php');
@@ -66,7 +67,7 @@ describe('update manager', () => {
   ])('%s', async (_name, storedId, reply, requests, after) => {
     store.setItem('tabs', '[]');
     if (storedId !== null) store.setItem('user_id', storedId);
-    state.device_token = 'false';
+    session.device_token = 'false';
     answer = reply;
     await new UpdateManager().assignUserID();
     expect(sent).toHaveLength(requests);

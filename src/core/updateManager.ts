@@ -5,7 +5,8 @@ import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { http } from '../platform/http';
 import { log } from '../platform/log';
-import { app, state } from './state';
+import { app } from './appSettings';
+import { session } from './session';
 import { version as versions } from './version';
 
 export interface UpdateManagerOptions {
@@ -55,11 +56,11 @@ export class UpdateManager {
     const userId = store.getItem('user_id');
     if (userId !== null && !(Number(userId) < 1)) return;
     log.info('Attempting to assign user_id to legacy user');
-    const data: Record<string, string> = { appcode: state.appcode };
+    const data: Record<string, string> = { appcode: session.appcode };
     const email = store.getItem('account_email');
     if (email !== null) data.user_email = email.trim();
-    if (usable(state.device_token)) data.user_device_token = state.device_token;
-    if (usable(state.device_uuid)) data.user_device_uuid = state.device_uuid;
+    if (usable(session.device_token)) data.user_device_token = session.device_token;
+    if (usable(session.device_uuid)) data.user_device_uuid = session.device_uuid;
     const res = await http.post(settings.serviceURL + 'fetchLegacyAppUserID.php', data);
     if (!res.ok) return;
     const read = res.json<{ status?: unknown; user_id?: unknown }>();

@@ -1,6 +1,6 @@
 // Dotted version texts as numbers: units, hundredths, ten-thousandths... so "2.68.0" is 2.68
 // and "6.10" lies above "6.9". A part that is not a number gives no number (NaN).
-import { app } from './state';
+import { app } from './appSettings';
 
 export class Version {
   readonly version: string;

@@ -3,7 +3,9 @@ import { http, type Transport } from '../platform/http';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
 import type { MessageBoxOptions } from '../platform/alert';
-import { resetState, state } from './state';
+import { resetStores } from './stores';
+import { docs } from './docs';
+import { session } from './session';
 import { markInApp } from './presence';
 import { newsState } from '../content/news/state';
 import { loyaltyState } from '../users/loyalty/state';
@@ -50,7 +52,7 @@ const init = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
+  resetStores();
   store.useBackend();
   boxes.length = 0;
   reload.mockReset();
@@ -61,9 +63,9 @@ beforeEach(() => {
   previous = http.setTransport(async () => {
     throw new TypeError('offline');
   });
-  state.json_AboutInfo = { a: 1 };
-  state.json_AppearanceInfo = { a: 1 };
-  state.json_TabInfo = { tabs: [{ name: 'index' }] };
+  docs.json_AboutInfo = { a: 1 };
+  docs.json_AppearanceInfo = { a: 1 };
+  docs.json_TabInfo = { tabs: [{ name: 'index' }] };
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -74,7 +76,7 @@ afterEach(() => {
 
 describe('wait loop timing', () => {
   it('an app without feature tabs starts at once after the classification, and only once', async () => {
-    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] };
+    docs.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }] };
     processTabInfo();
     expect(init).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
@@ -87,21 +89,21 @@ describe('wait loop timing', () => {
 
   it('goes on as soon as an awaited document arrives, between the timed checks, without spending the budget', async () => {
     installFeatures([...features, lateDocument(1700)]);
-    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }, { tab_id: '2', tab_parent_id: '0', name: 'late' }] };
+    docs.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'index' }, { tab_id: '2', tab_parent_id: '0', name: 'late' }] };
     processTabInfo();
     await vi.advanceTimersByTimeAsync(1699);
     expect(init).not.toHaveBeenCalled();
     // timed checks at 500 and 1500 ms failed
-    expect(state.app_loading_timout).toBe(13);
+    expect(session.app_loading_timout).toBe(13);
     await vi.advanceTimersByTimeAsync(1);
     expect(init).toHaveBeenCalledTimes(1);
-    expect(state.app_loading_timout).toBe(13);
+    expect(session.app_loading_timout).toBe(13);
     await vi.advanceTimersByTimeAsync(20000);
     expect(init).toHaveBeenCalledTimes(1);
   });
 
   it('a menu whose documents never arrive brings the dialog at the 15th check, 14.5 s after the classification, with Retry only', async () => {
-    state.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'menu' }] };
+    docs.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'menu' }] };
     processTabInfo();
     await vi.advanceTimersByTimeAsync(14499);
     expect(boxes).toHaveLength(0);
@@ -121,7 +123,7 @@ describe('wait loop timing', () => {
     store.setItem('last_appcode', 'changer');
     store.setItem('cart', '[]');
     markInApp('gallery_is_in_app');
-    state.app_loading_timout = 1;
+    session.app_loading_timout = 1;
     wait_loading_data();
     expect(boxes[0]?.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Retry']);
     boxes[0]?.fn?.('cancel');
@@ -142,11 +144,11 @@ describe('wait loop timing', () => {
 
 describe('what the start waits for', () => {
   it.each<[string, () => void, string | null]>([
-    ['about missing', () => (state.json_AboutInfo = null), 'loading about/appearance'],
-    ['empty tab tree', () => (state.json_TabInfo = { tabs: [] }), 'loading tabs 2'],
+    ['about missing', () => (docs.json_AboutInfo = null), 'loading about/appearance'],
+    ['empty tab tree', () => (docs.json_TabInfo = { tabs: [] }), 'loading tabs 2'],
     ['menu without loyalty info', () => (markInApp('menu_is_in_app'), (orderingState.json_MenuInfo = [{ id: 1 }])), 'loading menu'],
     ['news feed not answered yet, online', () => ((newsState.news_is_in_app = { '7': '7' }), (newsState.json_News_Shopping = {})), 'loading news'],
-    ['news feed not answered yet, offline', () => ((newsState.news_is_in_app = { '7': '7' }), (state.is_running_in_offline = true)), null],
+    ['news feed not answered yet, offline', () => ((newsState.news_is_in_app = { '7': '7' }), (session.is_running_in_offline = true)), null],
     ['news feed failed (null) no longer holds the start', () => ((newsState.news_is_in_app = { '7': '7' }), (newsState.json_News_Shopping = { '7': null })), null],
     ['news feed without success', () => ((newsState.news_is_in_app = { '7': '7' }), (newsState.json_News_Shopping = { '7': true })), null],
     ['news feed answered', () => ((newsState.news_is_in_app = { '7': '7' }), (newsState.json_News_Shopping = { '7': { success: true, entries: [] } })), null],
@@ -166,7 +168,7 @@ describe('what the start waits for', () => {
 
 describe('a fault in the start', () => {
   it('a check that throws ends in "Connection Error" with Retry instead of a frozen mask', () => {
-    state.json_TabInfo = {
+    docs.json_TabInfo = {
       get tabs(): never {
         throw new RangeError('Maximum call stack size exceeded');
       },
@@ -245,6 +247,6 @@ describe('load errors', () => {
   it('modes 0 and 1 show no alert but still poll', async () => {
     handle_load_error(false, '/a');
     expect(boxes).toHaveLength(0);
-    expect(state.load_error_timer).toBeTruthy();
+    expect(session.load_error_timer).toBeTruthy();
   });
 });

@@ -8,7 +8,8 @@ import { http } from '../platform/http';
 import { log } from '../platform/log';
 import { askYesNo, showMessageBox } from '../platform/alert';
 import { store } from '../platform/store';
-import { state } from './state';
+import { session } from './session';
+import { docs } from './docs';
 import { reloadStartPage } from './reload';
 import { startupHooks } from './startupHooks';
 import { featureDocuments } from './feature';
@@ -18,10 +19,10 @@ const missing = (v: unknown): boolean => !v;
 /** The note of the first thing the start still waits for (the features' documents in the order of
  * their list), or null when everything is there. */
 export function missingDocument(): string | null {
-  const s = state;
-  if (missing(s.json_AboutInfo) || missing(s.json_AppearanceInfo)) return 'loading about/appearance';
-  if (!s.json_TabInfo || !s.json_TabInfo.tabs) return 'loading tabs 1';
-  if (!Array.isArray(s.json_TabInfo.tabs) || s.json_TabInfo.tabs.length === 0) return 'loading tabs 2';
+  if (missing(docs.json_AboutInfo) || missing(docs.json_AppearanceInfo)) return 'loading about/appearance';
+  const tabs = docs.json_TabInfo?.tabs;
+  if (!tabs) return 'loading tabs 1';
+  if (!Array.isArray(tabs) || tabs.length === 0) return 'loading tabs 2';
   for (const doc of featureDocuments()) if (doc.ready && !doc.ready()) return doc.note ?? 'loading';
   return null;
 }
@@ -62,7 +63,7 @@ export function startWaitLoop(): void {
  * the check is left to the timed check, which reports it.
  */
 export function documentArrived(): void {
-  if (!state.app_firstLoad || pending.size === 0) return;
+  if (!session.app_firstLoad || pending.size === 0) return;
   try {
     if (missingDocument() !== null) return;
   } catch {
@@ -92,8 +93,8 @@ export function wait_loading_data(): void {
 
 /** The step after a failed check: spend a second of the budget, then check again or give up. */
 export function wait_loading_reload(_required?: boolean): void {
-  state.app_loading_timout -= 1;
-  if (state.app_loading_timout > 0) {
+  session.app_loading_timout -= 1;
+  if (session.app_loading_timout > 0) {
     checkLater(1000);
     return;
   }
@@ -140,7 +141,7 @@ export function handle_load_error(alert?: boolean, url?: string): void {
     });
     return;
   }
-  if (!url || state.load_error_timer) return;
+  if (!url || session.load_error_timer) return;
   if (alert) showMessageBox({ title: 'Internet Connection Required', message: 'Please make sure you have a data connection.' });
   // every 2 s, whatever an answer takes; a request still on its way is not doubled
   let inFlight = false;
@@ -166,5 +167,5 @@ export function handle_load_error(alert?: boolean, url?: string): void {
   };
   const timer = clock.setInterval(() => void poll(), RECONNECT_MS);
   // stays set after the poll has stopped: at most one poll per page load
-  state.load_error_timer = timer;
+  session.load_error_timer = timer;
 }

@@ -2,14 +2,14 @@
 // waits, and runs once init has run.
 import { clock, type TimerId } from '../platform/clock';
 import { log } from '../platform/log';
-import { state } from '../core/state';
+import { session } from '../core/session';
 
 const held: Array<() => void> = [];
 let timer: TimerId | null = null;
 const POLL_MS = 200;
 
 function flush(): void {
-  if (state.app_firstLoad) return;
+  if (session.app_firstLoad) return;
   clock.clearInterval(timer);
   timer = null;
   for (const fn of held.splice(0)) {
@@ -22,7 +22,7 @@ function flush(): void {
 }
 
 export function whenInitDone(fn: () => void): void {
-  if (!state.app_firstLoad) {
+  if (!session.app_firstLoad) {
     fn();
     return;
   }

@@ -1,7 +1,7 @@
 // What the in-app browser may open, and where the app's identification headers may go.
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
-import { state } from '../core/state';
+import { session } from '../core/session';
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 const DOCUMENT_ENDING = /\.(mpeg4|3gpp|mov|avi|mpegps|wmv|flv|ogg|doc|docx|xls|xlsx|ppt|pptx|pdf|tiff|svg|eps|ps|ttf|xps)$/i;
@@ -98,8 +98,8 @@ export function appHeaders(): Record<string, string> {
   const email = store.getItem('user_email');
   if (text(userId)) headers['X-APP-USER-ID'] = userId;
   if (text(email)) headers['X-APP-USER-EMAIL'] = email;
-  if (text(state.device_uuid)) headers['X-APP-DEVICE-UUID'] = state.device_uuid;
-  if (text(state.device_token)) headers['X-APP-DEVICE-TOKEN'] = state.device_token;
+  if (text(session.device_uuid)) headers['X-APP-DEVICE-UUID'] = session.device_uuid;
+  if (text(session.device_token)) headers['X-APP-DEVICE-TOKEN'] = session.device_token;
   const lat = store.getItem('lat');
   const lon = store.getItem('lon');
   const def = settings.defaultLoc;

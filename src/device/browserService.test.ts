@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../platform/settings';
 import { store } from '../platform/store';
-import { state } from '../core/state';
+import { session } from '../core/session';
 import { browser, openChildBrowser } from './browserService';
 import { appHeaders, isOpenable, mayReceiveHeaders } from './browserRules';
 import { setUpDevice, tearDownDevice, type Kit } from './testKit';
@@ -55,11 +55,11 @@ describe('rules', () => {
   });
 
   it('app headers are present only for what is stored', () => {
-    state.device_uuid = 'uuid-1';
+    session.device_uuid = 'uuid-1';
     expect(appHeaders()).toEqual({ 'X-APP-DEVICE-UUID': 'uuid-1' });
     store.setItem('user_id', '42');
     store.setItem('user_email', 'ann@example.test');
-    state.device_token = 'tok-tok-tok-tok-tok';
+    session.device_token = 'tok-tok-tok-tok-tok';
     store.setItem('lat', '52.95');
     store.setItem('lon', '-1.15');
     expect(appHeaders()).toEqual({
@@ -76,7 +76,7 @@ describe('rules', () => {
 
 describe('open and close', () => {
   it('defaults, overlay overrides, and the headers only for allowed pages', () => {
-    state.device_uuid = 'uuid-1';
+    session.device_uuid = 'uuid-1';
     browser.open({ url: 'https://apps.example.test/p', animate: true });
     browser.open({ url: 'https://elsewhere.example.test/p', mode: '_overlay' });
     const [[url1, o1], [, o2]] = shown() as [[string, any], [string, any]];
@@ -145,7 +145,7 @@ describe('open and close', () => {
       ['https://apps.example.test/x', 'https://apps.example.test/x', true],
       ['https://elsewhere.example.test/x', 'https://elsewhere.example.test/x', false],
     ])('%s opens as %s, headers %s', (url, opened, headers) => {
-      state.device_uuid = 'uuid-1';
+      session.device_uuid = 'uuid-1';
       browser.open({ url });
       const [[address, options]] = shown() as [[string, any]];
       expect(address).toBe(opened);

@@ -5,7 +5,8 @@ import { settings } from '../platform/settings';
 import { log } from '../platform/log';
 import { hooks } from '../core/hooks';
 import { inAppBrowser, videoPlayer, notAvailable, type BrowserMode, type BrowserShowOptions } from '../platform/native';
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { layout } from '../core/layout';
 import { simulatorWarning } from '../core/helpers';
 import { isAndroidAgent, noop } from './env';
 import {
@@ -27,14 +28,14 @@ export interface BrowserOptions extends BrowserShowOptions {
 }
 
 function browserDefaults(): BrowserOptions {
-  const tabbar = app.appearance?.navigation_type === 'tabbar' ? state.tabbar_margin + 3 : state.tabbar_margin;
+  const tabbar = app.appearance?.navigation_type === 'tabbar' ? layout.tabbar_margin + 3 : layout.tabbar_margin;
   return {
     url: 'false',
     mode: '_inline',
     x: 0,
     y: 0,
     tabbar_height: tabbar,
-    headerbar_height: state.headerbar_margin,
+    headerbar_height: layout.headerbar_margin,
     width: typeof window !== 'undefined' ? window.innerWidth : 0,
     height: typeof window !== 'undefined' ? window.innerHeight : 0,
     open_animation: 'slide_left',

@@ -3,7 +3,8 @@
 // zone assumed for the machine.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localiseText } from '../core/localise';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
 import { dayjs, loadLocale, phoneZone } from './dayjs';
 import {
   checkLocaleSettings,
@@ -31,7 +32,7 @@ function otherZone(): string {
 
 let savedFormats: Record<string, unknown> = {};
 beforeEach(async () => {
-  resetState();
+  resetStores();
   localiseText.setCountry('US');
   await loadLocale('en-gb');
   savedFormats = { en: dayjs.Ls.en.formats, 'en-gb': dayjs.Ls['en-gb'].formats };
@@ -60,7 +61,7 @@ describe('checkLocaleSettings', () => {
     ['0', 'HH:mm', false],
     ['true', 'HH:mm', false],
   ])('"time_12hr" %j gives LT %s', async (value, lt, twelve) => {
-    state.json_AboutInfo = { time_locale: 'en-gb', time_12hr: value };
+    docs.json_AboutInfo = { time_locale: 'en-gb', time_12hr: value };
     await checkLocaleSettings();
     expect(dayjs.locale()).toBe('en-gb');
     expect(dayjs.Ls['en-gb'].formats?.LT).toBe(lt);
@@ -72,18 +73,18 @@ describe('checkLocaleSettings', () => {
     ['en-gb', false, '15:07'],
     ['en', true, '3:07 PM'],
   ])('without "time_12hr" the locale %s keeps its own LT', async (locale, twelve, shown) => {
-    state.json_AboutInfo = { time_locale: locale, time_12hr: null };
+    docs.json_AboutInfo = { time_locale: locale, time_12hr: null };
     await checkLocaleSettings();
     expect(istimeFormat12hr()).toBe(twelve);
     expect(getTime(new Date(2024, 2, 5, 15, 7), 'LT')).toBe(shown);
   });
 
   it('leaves the locale when it is unknown or absent, and changes only LT of its formats', async () => {
-    state.json_AboutInfo = { time_locale: 'xx-nowhere', time_12hr: false };
+    docs.json_AboutInfo = { time_locale: 'xx-nowhere', time_12hr: false };
     await checkLocaleSettings();
     expect(dayjs.locale()).toBe('en');
     expect(getTime(new Date(2024, 2, 5, 15, 7), 'LT L')).toBe('15:07 03/05/2024');
-    state.json_AboutInfo = { time_12hr: true };
+    docs.json_AboutInfo = { time_12hr: true };
     await checkLocaleSettings();
     expect(dayjs.locale()).toBe('en');
     expect(istimeFormat12hr()).toBe(true);
@@ -111,7 +112,7 @@ describe('time zones', () => {
   });
 
   it('defaults to the business zone and reads a text by the given format', () => {
-    state.json_AboutInfo = { app_timezone: 'Asia/Tokyo' };
+    docs.json_AboutInfo = { app_timezone: 'Asia/Tokyo' };
     expect(dateApplyTimezone({ date: '10/01/2024 10:30', format: 'DD/MM/YYYY HH:mm' }).valueOf()).toBe(Date.UTC(2024, 0, 10, 1, 30));
     expect(dateApplyTimezone({ date: Date.UTC(2024, 0, 10, 1, 30) }).format('HH:mm')).toBe('10:30');
   });
@@ -128,7 +129,7 @@ describe('time zones', () => {
   });
 
   it('wraps the library value rather than changing it', () => {
-    state.json_AboutInfo = { app_timezone: 'Asia/Tokyo' };
+    docs.json_AboutInfo = { app_timezone: 'Asia/Tokyo' };
     const raw = dayjs.tz('2024-01-10 10:00:00', 'Europe/London');
     const converted = dateConvertToAppTimezone(raw);
     expect(converted).toBeInstanceOf(LocalTime);
@@ -150,19 +151,19 @@ describe('time zones', () => {
 
 describe('zone texts', () => {
   it('the notice is empty when the business is in the phone zone', () => {
-    state.json_AboutInfo = { app_timezone: phoneZone() };
+    docs.json_AboutInfo = { app_timezone: phoneZone() };
     expect(isAppLocal()).toBe(true);
     expect(timezoneNoticeString()).toBe('');
   });
 
   it('an unknown business zone counts as the phone zone', () => {
-    state.json_AboutInfo = { app_timezone: 'Mars/Olympus' };
+    docs.json_AboutInfo = { app_timezone: 'Mars/Olympus' };
     expect(isAppLocal()).toBe(true);
   });
 
   it('names the business zone with its offset when the phone is elsewhere', () => {
     const zone = otherZone();
-    state.json_AboutInfo = { app_timezone: zone };
+    docs.json_AboutInfo = { app_timezone: zone };
     expect(isAppLocal()).toBe(false);
     const offset = dayjs().tz(zone).format('Z');
     expect(timezoneString({ include_offset: true })).toMatch(new RegExp(`^\\S+ \\(GMT\\${offset}\\)$`));

@@ -1,6 +1,6 @@
 // The business's time zone and time locale, read from the current about document at every
 // call, and the day/month order of the US-style countries.
-import { state } from '../core/state';
+import { docs } from '../core/docs';
 import { localiseText } from '../core/localise';
 import { dayjs, knownZone, loadLocale, phoneZone, type Dayjs } from './dayjs';
 
@@ -46,7 +46,7 @@ export class LocalTime {
 export type TimeInput = LocalTime | Dayjs | Date | number | string | null | undefined;
 
 function about(): Record<string, any> {
-  const doc = state.json_AboutInfo;
+  const doc = docs.json_AboutInfo;
   return doc && typeof doc === 'object' ? doc : {};
 }
 

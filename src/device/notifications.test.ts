@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qv } from '../platform/globals';
 import { installEdge } from '../app/edge';
 import { store } from '../platform/store';
-import { state } from '../core/state';
+import { session } from '../core/session';
 import { runPendingActions } from '../core/pendingActions';
 import { LaunchAndNotificationHandler, launchHandler } from './launchDispatcher';
 import { pushNotification } from './pushService';
@@ -70,7 +70,7 @@ describe('launch dispatcher', () => {
 
 describe('region notifications', () => {
   beforeEach(() => {
-    state.device_uuid = 'uuid-1';
+    session.device_uuid = 'uuid-1';
   });
 
   it('asks for the list of this device and user, starts monitoring and keeps the copy', async () => {

@@ -1,7 +1,8 @@
 // Instants are built in the business's zone explicitly, so the cases hold whatever zone the
 // phone (the test run) is in.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
 import { dayjs } from './dayjs';
 import { OpeningTimes, readBound } from './openingHours';
 
@@ -16,8 +17,8 @@ function week(hours: Partial<Record<keyof typeof DAYS, string[]>>): string[][] {
 
 let times: OpeningTimes;
 beforeEach(() => {
-  resetState();
-  state.json_AboutInfo = { app_timezone: ZONE };
+  resetStores();
+  docs.json_AboutInfo = { app_timezone: ZONE };
   times = new OpeningTimes();
   vi.useRealTimers();
 });
@@ -60,7 +61,7 @@ describe('weekly opening hours', () => {
     const instant = at('Mon', '23:30');
     expect(times._openForDate({ date: instant })).toBe(true);
     expect(times._timeFromDate(instant)).toBe('23:30');
-    state.json_AboutInfo = { app_timezone: 'America/New_York' };
+    docs.json_AboutInfo = { app_timezone: 'America/New_York' };
     expect(times._openForDate({ date: instant })).toBe(false);
   });
 

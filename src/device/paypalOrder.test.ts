@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../platform/store';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { session } from '../core/session';
 import { provide, type Hooks } from '../core/hooks';
 import { createPaypalOrderInfo } from './paypalOrder';
 
@@ -16,11 +17,11 @@ let order: ReturnType<Hooks['orderForPayment']>;
 
 beforeEach(() => {
   store.useBackend();
-  resetState();
+  resetStores();
   for (const [key, value] of Object.entries(contact)) store.setItem(key, value);
   store.setItem('deviceToken', 'tok-1');
   store.setItem('current_cash_mode', 'paypal');
-  state.appcode = 'sampletakeaway';
+  session.appcode = 'sampletakeaway';
   order = { items: [{ id: 12, note: 'no "onions"\nplease' }, { id: '7' }], total_price: 21.5, str_order_type: 'Home Delivery', redeem_discount_value: 0 };
   provide({ orderForPayment: () => order });
 });

@@ -1,7 +1,7 @@
 // The order handed on with a completed PayPal payment: the cart and the customer's stored
 // contact details, with the transaction id inside the contact block. Every value is a text.
 import { store } from '../platform/store';
-import { state } from '../core/state';
+import { session } from '../core/session';
 import { hooks } from '../core/hooks';
 
 const CONTACT_KEYS = ['account_name', 'account_postcode', 'account_phone', 'account_email', 'account_address'];
@@ -35,11 +35,11 @@ export function createPaypalOrderInfo(transactionId: unknown): string | 0 {
   if (!isZero(order.redeem_discount_value)) {
     record.redeem_info = { total_price: text(order.total_price), discount: text(order.redeem_discount_value) };
     record.delivery_type = text(order.str_order_type);
-    record.appcode = text(state.appcode);
+    record.appcode = text(session.appcode);
   } else {
     record.delivery_type = text(order.str_order_type);
     record.total_price = text(order.total_price);
-    record.appcode = text(state.appcode);
+    record.appcode = text(session.appcode);
   }
   return JSON.stringify(record);
 }

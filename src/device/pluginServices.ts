@@ -1,7 +1,7 @@
 // The thin services of `qv.native` that pass a call on to one plugin of the native layer, with
 // the checks their callers rely on: the advert banner, the current position and the dialler.
 import { adverts as bannerPlugin, geolocation as positionService, phone as dialler, type NativeError, type Position } from '../platform/native';
-import { state } from '../core/state';
+import { layout } from '../core/layout';
 import { devicePlatform, hasDeviceInfo, isAndroidAgent, isAppleAgent } from './env';
 
 export type AdvertOptions = Record<string, unknown>;
@@ -9,8 +9,8 @@ export type AdvertOptions = Record<string, unknown>;
 function advertDefaults(): AdvertOptions {
   return {
     position: 'bottom',
-    tabbar_height: state.tabbar_margin + 3,
-    headerbar_height: state.headerbar_margin,
+    tabbar_height: layout.tabbar_margin + 3,
+    headerbar_height: layout.headerbar_margin,
     width: typeof window !== 'undefined' ? window.innerWidth : 0,
     height: typeof window !== 'undefined' ? window.innerHeight : 0,
     reopen: false,

@@ -4,7 +4,7 @@ import { store } from '../platform/store';
 import { qv } from '../platform/globals';
 import { installEdge } from '../app/edge';
 import { uninstallTestHost } from '../platform/native/testHost';
-import { state } from '../core/state';
+import { session } from '../core/session';
 import { runPendingActions } from '../core/pendingActions';
 import { pushNotification, PUSH_CALLBACK } from './pushService';
 import { installDeviceServices } from './deviceServices';
@@ -48,7 +48,7 @@ describe('push registration', () => {
       registration_id: 'android-registration-id-123',
     });
     expect(store.getItem('deviceToken')).toBe('android-registration-id-123');
-    expect(state.device_token).toBe('android-registration-id-123');
+    expect(session.device_token).toBe('android-registration-id-123');
     expect(sendInfo).toHaveBeenCalledWith('setDeviceToken');
     expect(kit.host.callsOf('push.startNotifications')).toHaveLength(0);
   });
@@ -100,7 +100,7 @@ describe('push registration', () => {
     kit.reply(answer);
     await pushNotification.registerWithPushProvider('token-token-token-1');
     expect(store.getItem('deviceToken')).toBeNull();
-    expect(state.device_token).toBe(false);
+    expect(session.device_token).toBe(false);
     expect(sendInfo).not.toHaveBeenCalled();
   });
 
@@ -205,12 +205,12 @@ describe('push receipt', () => {
 
   it('an alert dismissed before init keeps its action until init has run', async () => {
     vi.useFakeTimers();
-    state.app_firstLoad = true;
+    session.app_firstLoad = true;
     pushNotification.didRecieveNotification(true, payload({ openTab: { tab_id: 5 } }));
     kit.dismiss();
     vi.advanceTimersByTime(1000);
     expect(qv.navigate.changeToTab).not.toHaveBeenCalled();
-    state.app_firstLoad = false;
+    session.app_firstLoad = false;
     vi.advanceTimersByTime(300);
     expect(qv.navigate.changeToTab).toHaveBeenCalledWith(5);
     vi.useRealTimers();

@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 import { isAppPreview } from '../core/previewMode';
 import { isPlainObject } from '../platform/json';
 import { push, type PushHandle, type IosPushOptions } from '../platform/native';
-import { state } from '../core/state';
+import { session } from '../core/session';
 import { user } from '../core/deviceRegistration';
 import { devicePlatform, isAndroidAgent, isObject } from './env';
 import { isMessageCentreVisible } from '../content/messageCentre/centre';
@@ -68,7 +68,7 @@ export const pushNotification = {
   async registerWithPushProvider(token: string): Promise<void> {
     const android = isAndroidAgent();
     const data: Record<string, string> = {
-      appcode: state.appcode,
+      appcode: session.appcode,
       platform: android ? 'GCM' : 'APNS',
       is_app_preview: isAppPreview() ? 'true' : 'false',
     };
@@ -139,7 +139,7 @@ export const pushNotification = {
 
   setDeviceToken(token: string): void {
     store.setItem(TOKEN_KEY, token);
-    state.device_token = token;
+    session.device_token = token;
     user.sendUserDeviceInfo('setDeviceToken');
   },
 

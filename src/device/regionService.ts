@@ -6,7 +6,7 @@ import { http } from '../platform/http';
 import { log } from '../platform/log';
 import { isPlainObject } from '../platform/json';
 import { regions } from '../platform/native';
-import { state } from '../core/state';
+import { session } from '../core/session';
 import { isObject } from './env';
 import { notificationDetails, presentNotification, showNotificationAlert } from './pushActions';
 
@@ -46,9 +46,9 @@ export const localNotification = {
   async updateRegionMonitoring(_options?: unknown): Promise<void> {
     const userId = store.getItem('user_id');
     const res = await http.post(settings.serviceURL + 'getLocalNotifications.php', {
-      appcode: state.appcode,
-      device_token: state.device_token === false ? 'false' : String(state.device_token),
-      device_uuid: state.device_uuid,
+      appcode: session.appcode,
+      device_token: session.device_token === false ? 'false' : String(session.device_token),
+      device_uuid: session.device_uuid,
       user_id: userId === null ? 'false' : userId,
     });
     if (res.ok) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../platform/settings';
 import { uninstallTestHost } from '../platform/native/testHost';
-import { state } from '../core/state';
+import { docs } from '../core/docs';
 import { adverts, geolocation, phone } from './pluginServices';
 import { shareGlobals, socialShare } from './shareService';
 import { ZR_sms } from './smsService';
@@ -91,7 +91,7 @@ describe('phone and position', () => {
 describe('share', () => {
   beforeEach(() => {
     kit = setUpDevice('Android');
-    state.json_AboutInfo = { native_share_url: 'https://apps.example.test/get' };
+    docs.json_AboutInfo = { native_share_url: 'https://apps.example.test/get' };
   });
 
   it('launchSocialPopup with a text shares it with the about link; with an object, shares its members', () => {

@@ -2,7 +2,7 @@
 import { showAlert } from '../platform/alert';
 import { share, type NativeError } from '../platform/native';
 import { simulatorWarning } from '../core/helpers';
-import { state } from '../core/state';
+import { docs } from '../core/docs';
 import { devicePlatform, isObject, noop } from './env';
 
 export interface ShareOptions {
@@ -15,7 +15,7 @@ export interface ShareOptions {
 type Failed = (error: string) => void;
 
 function getContents(options: ShareOptions = {}): Required<ShareOptions> {
-  const link = state.json_AboutInfo?.native_share_url;
+  const link = docs.json_AboutInfo?.native_share_url;
   return {
     shareMessage: null,
     shareTitle: null,

@@ -8,7 +8,10 @@ import { log } from '../platform/log';
 import { qv } from '../platform/globals';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../platform/alert';
 import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { resetAfterInit } from './afterInit';
 import { centre } from '../content/messageCentre/centre';
 import { Analytics } from '../core/analytics';
@@ -43,9 +46,9 @@ log.setQuiet(true);
 
 export function setUpDevice(platform: 'Android' | 'iOS' | null = 'Android'): Kit {
   store.useBackend();
-  resetState();
+  resetStores();
   resetAfterInit();
-  state.app_firstLoad = false;
+  session.app_firstLoad = false;
   const host = installTestHost();
   host.device = platform ? { platform, version: '13', model: 'Test Phone', uuid: 'uuid-1' } : null;
   const boxes: MessageBoxOptions[] = [];
@@ -93,8 +96,8 @@ export async function settle(): Promise<void> {
 /** A message-centre main tab, on screen or not; counts how often it was selected. */
 export function messageCentre(onScreen: boolean): { opened: () => number } {
   centre.screen = onScreen ? ({ isShown: () => true, isDestroyed: () => false } as unknown as typeof centre.screen) : null;
-  state.json_TabInfo = { tabs: [{ tab_id: '107', tab_parent_id: '0', name: 'messageCentre' }] };
+  docs.json_TabInfo = { tabs: [{ tab_id: '107', tab_parent_id: '0', name: 'messageCentre' }] };
   const select = vi.fn();
-  state.mainApp = { setActiveItem: select, getActiveIndex: () => -1 };
+  nav.mainApp = { setActiveItem: select, getActiveIndex: () => -1 } as never;
   return { opened: () => select.mock.calls.length };
 }

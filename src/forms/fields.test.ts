@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { nav } from '../core/nav';
 import { localiseText } from '../core/localise';
 import { log } from '../platform/log';
 import { resetForms, settle, useKitBoxes } from './forms.fixtures';
@@ -18,7 +19,7 @@ const values = (f: FormWidget) => (f.panel as any).getValues();
 const el = (f: FormWidget, sel: string) => f.panel.element.querySelector(sel) as HTMLInputElement | null;
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   useKitBoxes();
   localiseText.country = 'GB';
 });
@@ -114,7 +115,7 @@ describe('field builders: control, name and preset', () => {
 describe('auto-increment', () => {
   const field = (opt: unknown) => ({ type: 'input', name: 'n', option: opt }) as FormField;
   const parentWith = (records: unknown[], editing: number | false = false) => {
-    state.widgets.L = {
+    nav.widgets.L = {
       getFormData: (offset?: number) => (offset === -1 ? (editing === false ? (records.at(-1) ?? false) : (records[editing - 1] ?? false)) : editing === false ? false : records[editing]),
     };
   };

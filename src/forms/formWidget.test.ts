@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { clock } from '../platform/clock';
 import { answerBox, resetForms, scriptHttp, settle, shownBox, useKitBoxes } from './forms.fixtures';
 import { FormWidget, openForm } from './formWidget';
@@ -29,14 +31,14 @@ function fakeParent(id: string, records: Array<Record<string, unknown>>, editing
     saveFormData: (v: unknown) => calls.push(`save ${JSON.stringify(v)}`),
     deleteItem: (flag: boolean) => calls.push(`deleteItem ${flag}`),
   };
-  state.widgets[id] = parent;
+  nav.widgets[id] = parent;
   return { parent, calls };
 }
 
 const names = (form: FormWidget) => Array.from(form.panel.element.querySelectorAll('.x-field-input, .htmlContentReset'), (e: any) => e.name || 'html');
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   useKitBoxes();
 });
 afterEach(() => {
@@ -49,14 +51,14 @@ describe('opening a form', () => {
   it('fields are built in ascending order; an overlay becomes overlay_View and carries the header bar', async () => {
     const form = await ready({ title: 'Feedback', options: { tab: { tab_id: '151', tab_blob: def } }, tabId: '151' });
     expect(names(form)).toEqual(['html', 'a', 'c']);
-    expect(state.overlay_View).toBe(form.panel);
+    expect(nav.overlay_View).toBe(form.panel);
     expect(form.panel.element.querySelector('.header_bar')?.textContent).toContain('Feedback');
-    expect(state.widgets.Feedbackform).toBe(form);
+    expect(nav.widgets.Feedbackform).toBe(form);
   });
 
   it('a main tab is returned without being presented or becoming overlay_View', async () => {
     const form = await ready({ title: 'Feedback', options: { isMainTab: true, tab: { tab_blob: def } } });
-    expect(state.overlay_View).toBeFalsy();
+    expect(nav.overlay_View).toBeFalsy();
     expect(form.panel.element.isConnected).toBe(false);
     expect(form.panel.element.querySelector('.header_bar')).toBeNull();
   });
@@ -69,7 +71,7 @@ describe('opening a form', () => {
     expect(seen).toHaveLength(1);
     const url = new URL(seen[0]!.url, 'http://x/');
     expect(url.pathname).toMatch(/getTabForm\.php$/);
-    expect([url.searchParams.get('appcode'), url.searchParams.get('tab_id')]).toEqual([state.appcode, '157']);
+    expect([url.searchParams.get('appcode'), url.searchParams.get('tab_id')]).toEqual([session.appcode, '157']);
     expect(names(form)).toEqual(['html', 'a', 'c']);
   });
 
@@ -133,7 +135,7 @@ describe('ending a form', () => {
   it('the delete button asks first; "Yes" deletes the photos, then the parent\'s record, then closes', async () => {
     const { calls } = fakeParent('L', [{ a: '1', c: '2' }], 0);
     const withDelete = { ...def, 40: { order: 40, type: 'deleteButton', title: 'Delete' } };
-    state.widgets.L._tab = { tab_blob: withDelete };
+    (nav.widgets.L as { _tab: unknown })._tab = { tab_blob: withDelete };
     formHooks.deletePhotos = async (values) => {
       calls.push(`photos ${String(values.a)}`);
     };
@@ -178,7 +180,7 @@ describe('typing hides the tab bar on Apple devices only', () => {
   ])('%s', async (_n, ua, tabbar, hidden) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua);
     const seen: boolean[] = [];
-    state.mainApp = { getTabBar: () => ({ setHidden: (h: boolean) => seen.push(h) }) };
+    nav.mainApp = { getTabBar: () => ({ setHidden: (h: boolean) => seen.push(h) }) } as never;
     const form = await ready({ title: 'F', options: { fields: def, tabbar } });
     const input = form.panel.element.querySelector('input[name="a"]') as HTMLInputElement;
     input.dispatchEvent(new Event('focus'));

@@ -8,7 +8,8 @@ import { showAlert } from '../platform/alert';
 import { isPlainObject } from '../platform/json';
 import { SlotPicker, createDatePicker, type SlotPickerConfig } from '../kit/picker';
 import type { Component, Container } from '../kit/component';
-import { state } from '../core/state';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import type { ScreenArgs } from '../core/feature';
 import { tabBarVisible } from '../shell/appLock';
 import { TemplateWidget, createWidgetScreen, recycleWidget, standardBackground, type WidgetOptions } from '../shell/widgets';
@@ -155,7 +156,7 @@ export class FormWidget extends TemplateWidget {
     delete config.style;
     if (opt.modal !== undefined) config.modal = !!opt.modal;
 
-    const before = state.widgets[this.widgetID];
+    const before = nav.widgets[this.widgetID] as { panel?: unknown } | undefined;
     if (before && before !== this && before.panel) destroyPanel(before.panel);
 
     if (this.isMainTab) {
@@ -165,10 +166,10 @@ export class FormWidget extends TemplateWidget {
       this._titleBar = false;
     } else {
       if (opt.preventBurgerButton) {
-        state.backButtonText = 'Back';
-        state.backButtonHtml = '';
+        nav.backButtonText = 'Back';
+        nav.backButtonHtml = '';
       }
-      if (opt.backButtonCls) state.backButtonCls = opt.backButtonCls;
+      if (opt.backButtonCls) nav.backButtonCls = opt.backButtonCls;
       const shown = this.options.show;
       this.options.show = false;
       createWidgetScreen(this, 'whenShown');
@@ -206,7 +207,7 @@ export class FormWidget extends TemplateWidget {
   /** The parent widget, when one is named and registered. */
   _parentWidget(): FormParent | undefined {
     if (!this._parent) return undefined;
-    return state.widgets[this._parent] as FormParent | undefined;
+    return nav.widgets[this._parent] as FormParent | undefined;
   }
 
   /** The definition: the caller's fields, the tab's "tab_blob", or the parent tab's. */
@@ -443,7 +444,7 @@ export interface FormArgs {
 /** Reads the definition of a form tab from the service, under the mask; false on a failure. */
 export async function fetchFormDefinition(tabId: unknown): Promise<FormDefinition | false> {
   showMask();
-  const res = await http.get(`${settings.serviceURL}getTabForm.php`, { params: { appcode: state.appcode, tab_id: tabId ?? '' } });
+  const res = await http.get(`${settings.serviceURL}getTabForm.php`, { params: { appcode: session.appcode, tab_id: tabId ?? '' } });
   hideMask();
   const read = res.ok ? res.json<{ tab?: { tab_blob?: unknown } }>() : null;
   const blob = read?.kind === 'doc' && isPlainObject(read.value) && isPlainObject(read.value.tab) ? read.value.tab.tab_blob : undefined;
@@ -465,7 +466,7 @@ export function openForm({ title, options = {}, tabId }: FormArgs): FormWidget {
   form.ready = definition.then(() => {
     form._build();
     if (!options.isMainTab && !form.panel.isDestroyed?.()) {
-      state.overlay_View = form.panel;
+      nav.overlay_View = form.panel;
       if (options.preventSideMenu) showTabmenuPanel(form.panel);
       else showMorePanel(form.panel);
     }

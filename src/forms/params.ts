@@ -4,7 +4,7 @@ import { log } from '../platform/log';
 import { store } from '../platform/store';
 import { isPlainObject } from '../platform/json';
 import { tabLoginSecret } from '../core/tabLoginSecret';
-import { state } from '../core/state';
+import { nav } from '../core/nav';
 import { applyFormats } from '../device/strings';
 import type { FormWidget } from './formWidget';
 
@@ -64,7 +64,7 @@ export function parentForm(form: FormWidget): FormWidget | undefined {
   while (p && !seen.has(p)) {
     seen.add(p);
     if (p._apiStore && typeof p._getFormData === 'function') return p as FormWidget;
-    p = typeof p._parentWidget === 'function' ? p._parentWidget() : p._parent ? state.widgets[p._parent] : undefined;
+    p = typeof p._parentWidget === 'function' ? p._parentWidget() : p._parent ? nav.widgets[p._parent] : undefined;
   }
   return undefined;
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { store } from '../platform/store';
 import { overrideSettings } from '../platform/settings';
 import { getDataStore, dataStore_deleteItem } from '../core/dataStore';
@@ -34,7 +36,7 @@ beforeAll(async () => {
 }, 20000);
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.clear();
   useKitBoxes();
   restore = overrideSettings({ serviceURL: SERVICE, serviceURL2: 'https://svc.example/' });
@@ -54,12 +56,12 @@ describe('FormSubmission', () => {
   ])('%s', async (_n, url, uid, expected) => {
     if (uid) store.setItem('user_id', uid);
     store.setItem('deviceToken', 'tok');
-    state.device_uuid = 'dev-1';
+    session.device_uuid = 'dev-1';
     const form = await build([{ type: 'input', name: 'a' }]);
     form._urlSubmit = url;
     const sent = formSubmission(form, { a: 'x', __parent: { secret: 1 } });
     const present = Object.fromEntries(Object.entries(expected).filter(([, v]) => v !== undefined));
-    expect(sent).toMatchObject({ a: 'x', tab_id: '151', appcode: state.appcode, ...present });
+    expect(sent).toMatchObject({ a: 'x', tab_id: '151', appcode: session.appcode, ...present });
     expect(sent).not.toHaveProperty('__parent');
     for (const [k, v] of Object.entries(expected)) if (v === undefined) expect(sent).not.toHaveProperty(k);
   });
@@ -87,7 +89,7 @@ describe('standard submit replies', () => {
   it('a success reply: the box titled "Success"; closing it resets a form without a parent; the success function gets the reply', async () => {
     const reply = { form_submit_status: 'success', form_submit_message: 'Thanks!', form_submit_icon: 'icons/tick.png' };
     const { form, seen, success } = await run({ json: [reply] });
-    expect(body(seen[0]!)).toMatchObject({ a: 'typed', tab_id: '151', appcode: String(state.appcode) });
+    expect(body(seen[0]!)).toMatchObject({ a: 'typed', tab_id: '151', appcode: String(session.appcode) });
     expect(shownBox()).toEqual({ title: 'Success', text: 'Thanks!' });
     expect(document.querySelector('.x-msgbox')?.classList.contains('tickIco')).toBe(true);
     expect(success).toHaveBeenCalledWith(expect.objectContaining({ a: 'typed' }), reply);
@@ -97,7 +99,7 @@ describe('standard submit replies', () => {
   });
 
   it('a form with a parent is not reset by a success', async () => {
-    state.widgets.P = { getFormData: () => false };
+    nav.widgets.P = { getFormData: () => false };
     const { form } = await run({ json: [{ form_submit_status: 'success', form_submit_message: 'ok' }] }, { parent: 'P' });
     answerBox('OK');
     expect(input(form, 'a').value).toBe('typed');
@@ -252,7 +254,7 @@ describe('TypeObject kinds', () => {
   it('"store" finds its parent form\'s store through a view-data list, and "findInArray"', async () => {
     const outer = await build([], { title: 'Outer' });
     outer._apiStore = { 'data.types': [{ id: 'a', n: 1 }, { id: 'b', n: 2 }] };
-    state.widgets.List = { _parent: outer.widgetID, getFormData: () => false };
+    nav.widgets.List = { _parent: outer.widgetID, getFormData: () => false };
     const child = await build([], { title: 'Child', parent: 'List' });
     expect(child._resolveType({ type: 'store', value: '__parent.data.types', findInArray: { path: 'id', condition: 'b' } })).toEqual({ id: 'b', n: 2 });
     expect(child._apiStore.__parent).toBe(outer._apiStore);
@@ -347,7 +349,7 @@ describe('memory lists', () => {
 describe('return submit and buttons', () => {
   it('"return": the checks, then the values go to the parent and the form closes', async () => {
     const saved: unknown[] = [];
-    state.widgets.P = { getFormData: () => false, saveFormData: (v: unknown) => saved.push(v), cancelEditing: () => {}, reload: () => {} };
+    nav.widgets.P = { getFormData: () => false, saveFormData: (v: unknown) => saved.push(v), cancelEditing: () => {}, reload: () => {} };
     const form = await build([{ type: 'input', name: 'a', title: 'A', req: true }, { type: 'submitButton', title: 'Save' }], { parent: 'P', submitType: 'return' });
     runSubmit(form);
     expect(shownBox()?.title).toBe('Required Field');

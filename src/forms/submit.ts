@@ -10,7 +10,8 @@ import { showAlert, showMessageBox } from '../platform/alert';
 import { escapeHtml } from '../platform/html';
 import { isPlainObject, readJSON } from '../platform/json';
 import { getCmp } from '../kit/component';
-import { state } from '../core/state';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { getIconClsByPath } from '../core/shared';
 import { dataStore_addItem, getDataStore } from '../core/dataStore';
 import { tabLoginSecret } from '../core/tabLoginSecret';
@@ -265,10 +266,10 @@ export function formSubmission(form: FormWidget, values: Record<string, unknown>
     const uid = store.getItem('user_id');
     body.user_id = uid !== null && uid !== '' ? uid : '';
     body.device_token = store.getItem('deviceToken') ?? '';
-    body.device_uuid = state.device_uuid ?? '';
+    body.device_uuid = session.device_uuid ?? '';
   }
   body.tab_id = form._tab?.tab_id ?? form.tabId ?? '';
-  body.appcode = state.appcode;
+  body.appcode = session.appcode;
   return body;
 }
 
@@ -417,7 +418,7 @@ export function _field_text_mem(form: FormWidget, field: FormField, kind?: strin
         handler: () => {
           form._blurActive();
           ZR_valuePicker(field.title ?? '', (_i, item) => {
-            state.ZR_valuePicker_panel?.hide_anim?.();
+            nav.ZR_valuePicker_panel?.hide_anim?.();
             ref.field?.setValue?.(item);
             ref.field?.fire?.('keyup', ref.field);
           }, { dataStore_name: list });

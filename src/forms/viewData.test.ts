@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
 import { store } from '../platform/store';
 import { getDataStore, dataStore_addItem } from '../core/dataStore';
 import { tap } from '../kit/kit.fixtures';
@@ -20,7 +22,7 @@ const tab = {
 const rows = (panel: any) => Array.from(panel.element.querySelectorAll('.x-list-item'), (r: any) => r.textContent.trim());
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.clear();
   useKitBoxes();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -53,11 +55,11 @@ describe('row templates', () => {
 
 describe('"form" mode: the record editor', () => {
   const open = () => createViewDataPanel('My Cars!', { tab, dataStore_name: 'MyCars', template: '{name}' });
-  const editor = () => state.widgets['My Cars!viewdataMy Cars!form'] as FormWidget;
+  const editor = () => nav.widgets['My Cars!viewdataMy Cars!form'] as FormWidget;
 
   it('adds a record through the editor, saves twice into one record, edits and deletes it', async () => {
     const panel = open();
-    const w = state.widgets['My Cars!viewdata'] as ViewDataWidget;
+    const w = nav.widgets['My Cars!viewdata'] as ViewDataWidget;
     expect(panel.element.querySelector('.header_bar .viewdata_add')).not.toBeNull();
     tap(panel.element.querySelector('.viewdata_add') as HTMLElement);
     await editor().ready;
@@ -92,7 +94,7 @@ describe('"form" mode: the record editor', () => {
   it('a subform list appends once and then updates; deleteItem with no record in edit deletes nothing', () => {
     const data: any[] = [];
     const parent = { _save: vi.fn() };
-    state.widgets.P = parent;
+    nav.widgets.P = parent;
     const w = new ViewDataWidget('Sub', { tab: 1, parent: 'P', autosave: true, dataObject: { data } });
     w._index = 'new';
     w.saveFormData({ a: 1 });
@@ -109,13 +111,13 @@ describe('"form" mode: the record editor', () => {
 
   it('the back button reads "Cancel" with a right button, which gets the widget', () => {
     // the label back style shows the caller's text; the basic one always reads "Back"
-    state.json_AppearanceInfo = { back_button_style: 3 };
+    docs.json_AppearanceInfo = { back_button_style: 3 };
     const fn = vi.fn();
     const panel = createViewDataPanel('R', { tab: 1, editMode: 'list', toolbarRightButton: { title: 'Done', fn } });
     const buttons = Array.from(panel.element.querySelectorAll('.header_bar .x-button'), (b: any) => b.textContent.trim());
     expect(buttons[0]).toBe('Cancel');
     tap(panel.element.querySelector('.viewdata_right') as HTMLElement);
-    expect(fn).toHaveBeenCalledWith(state.widgets.Rviewdata);
+    expect(fn).toHaveBeenCalledWith(nav.widgets.Rviewdata);
   });
 });
 
@@ -123,7 +125,7 @@ describe('"list" mode: selection', () => {
   const data = [{ name: 'A' }, { name: 'B' }, { name: 'C' }];
   const make = (preset: any[] = [], max = 2) => {
     createViewDataPanel('Choose Options', { tab: 1, editMode: 'list', dataObject: { data }, selectable: true, multiSelect: true, maxSelectable: max, presetSelectedItems: preset });
-    return state.widgets['Choose Optionsviewdata'] as ViewDataWidget;
+    return nav.widgets['Choose Optionsviewdata'] as ViewDataWidget;
   };
   const tapRow = (w: ViewDataWidget, i: number) => tap(w.listPanel!.getItemAt(i) as HTMLElement);
 
@@ -153,7 +155,7 @@ describe('"list" mode: selection', () => {
   it('itemtap listeners get the list, the position, the row element, the event and the widget', () => {
     const fn = vi.fn();
     createViewDataPanel('T', { tab: 1, editMode: 'list', dataObject: { data }, listeners: [{ event: 'itemtap', fn }] });
-    const w = state.widgets.Tviewdata as ViewDataWidget;
+    const w = nav.widgets.Tviewdata as ViewDataWidget;
     tapRow(w, 1);
     expect(fn).toHaveBeenCalledWith(w.listPanel, 1, w.listPanel!.getItemAt(1), expect.anything(), w);
     expect(w.listPanel!.getStore().getAt(1)!.data).toEqual({ name: 'B' });
@@ -170,7 +172,7 @@ describe('"list" mode: selection', () => {
   it('paging: 75 records show 30 at first', () => {
     const many = Array.from({ length: 75 }, (_x, i) => ({ name: `r${i}` }));
     createViewDataPanel('P', { tab: 1, editMode: 'list', dataObject: { data: many }, paging: true });
-    const w = state.widgets.Pviewdata as ViewDataWidget;
+    const w = nav.widgets.Pviewdata as ViewDataWidget;
     expect(w.hidden_DataStore).toHaveLength(75);
     expect(w.visible_DataStore).toHaveLength(30);
     expect(w.listPanel!.getViewItems()).toHaveLength(30);

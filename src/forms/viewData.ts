@@ -9,7 +9,8 @@ import { escapeHtml } from '../platform/html';
 import { isPlainObject, readJSON } from '../platform/json';
 import type { List } from '../kit/list';
 import type { ListRecord, RecordData } from '../kit/records';
-import { state } from '../core/state';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
 import type { ScreenArgs } from '../core/feature';
 import { findTab } from '../core/tabTree';
 import { dataStore_deleteItem, dataStore_saveItem, getDataStore } from '../core/dataStore';
@@ -169,7 +170,7 @@ export class ViewDataWidget extends TemplateWidget {
   }
 
   _parentWidget(): any {
-    return this._parent ? state.widgets[this._parent] : undefined;
+    return this._parent ? nav.widgets[this._parent] : undefined;
   }
 
   /** The rows now: the store's items, the subform's items, the API's records or the given records. */
@@ -434,7 +435,7 @@ export function apiParams(params: unknown): Record<string, unknown> {
 /** Builds the list screen (header bar with back, add and right buttons) and shows it. */
 export function createViewDataPanel(title: unknown, opt: ViewDataOptions = {}): any {
   const o: ViewDataOptions = { isMainTab: false, ...opt };
-  if (!o.tab) o.tab = findTab(state.json_TabInfo?.tabs ?? state.json_Tab_buf?.tabs ?? [], 'viewdata', String(title ?? '')) ?? false;
+  if (!o.tab) o.tab = findTab(docs.json_TabInfo?.tabs ?? docs.json_Tab_buf?.tabs ?? [], 'viewdata', String(title ?? '')) ?? false;
   const w = new ViewDataWidget(title, o);
   const buttons: unknown[] = [];
   if (w._editMode === 'form') buttons.push({ xtype: 'spacer' }, createHeaderConfig({ text: 'Add', cls: 'add viewdata_add', handler: () => w.editItem('new') }));
@@ -465,7 +466,7 @@ export function createViewDataPanel(title: unknown, opt: ViewDataOptions = {}): 
 /** The "viewdata" overlay: the list screen, presented. */
 export function showMoreViewDataPanel(title: unknown, opt: ViewDataOptions = {}): any {
   const panel = createViewDataPanel(title, opt);
-  state.overlay_View = panel;
+  nav.overlay_View = panel;
   showMorePanel(panel);
   return panel;
 }

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, resetState, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { store } from '../platform/store';
 import { IntroAuth } from './introAuth';
 import { checkDefaultLocation, determineMainLocked, getFirstTab, getHomeTab, showAppIntroAuth, tabBarVisible } from './appLock';
@@ -16,7 +20,7 @@ vi.mock('./introAuth', () => ({
 vi.mock('./mask', async (original) => ({ ...(await original<typeof import('./mask')>()), ZR_valuePicker: vi.fn() }));
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.useBackend();
   carousel.Made = null;
   vi.mocked(IntroAuth).mockClear();
@@ -32,16 +36,16 @@ describe('app lock', () => {
     ['"0" does not lock', { app_locked: '' }, tree({ name: 'menu', tab_locked: '0' }), false, null],
     ['nothing at all', undefined, undefined, false, null],
   ])('%s', (_n, about, tabs, locked, panelName) => {
-    state.json_AboutInfo = about;
-    state.json_TabInfo = tabs;
+    docs.json_AboutInfo = about;
+    docs.json_TabInfo = tabs;
     determineMainLocked();
-    expect(state.main_locked).toBe(locked);
-    expect(state.main_locked_panel ? state.main_locked_panel.name : null).toBe(panelName);
+    expect(session.main_locked).toBe(locked);
+    expect(session.main_locked_panel ? session.main_locked_panel.name : null).toBe(panelName);
   });
 
   it('in side navigation the first level is the side menu', () => {
     app.appearance.navigation_type = 'side';
-    state.json_TabInfo = tree({ name: 'more', pages: [{ name: 'menu' }, { name: 'index' }] });
+    docs.json_TabInfo = tree({ name: 'more', pages: [{ name: 'menu' }, { name: 'index' }] });
     expect(getFirstTab()).toMatchObject({ name: 'menu' });
     expect(getHomeTab()).toMatchObject({ name: 'index' });
   });
@@ -54,13 +58,13 @@ describe('app lock', () => {
       }
       init() {}
     };
-    state.json_AboutInfo = { disclaimer: 'Read me' };
-    state.json_TabInfo = tree({ name: 'index', tab_id: '1', label: 'Home', tab_locked: '1' });
+    docs.json_AboutInfo = { disclaimer: 'Read me' };
+    docs.json_TabInfo = tree({ name: 'index', tab_id: '1', label: 'Home', tab_locked: '1' });
     store.setItem('disclaimer_accepted', 'false');
     determineMainLocked();
     showAppIntroAuth();
     expect(made[0]).toMatchObject({ appLock: true, showDisclaimer: true, disclaimerContent: 'Read me', lockedTab: { tab_id: '1' } });
-    expect([state.current_locked_tab_id, state.current_locked_tab_title]).toEqual(['1', 'Home']);
+    expect([session.current_locked_tab_id, session.current_locked_tab_title]).toEqual(['1', 'Home']);
     store.setItem('userLoggedIn', '1');
     store.setItem('disclaimer_accepted', 'true');
     showAppIntroAuth();
@@ -75,13 +79,13 @@ describe('default takeaway location', () => {
   it('stores the first location silently unless the user must choose', () => {
     const picker = vi.mocked(ZR_valuePicker);
     picker.mockClear();
-    state.json_Tab_buf = menu({ default_location: 'true' });
+    docs.json_Tab_buf = menu({ default_location: 'true' });
     checkDefaultLocation();
     expect(store.getItem('takeaway_location')).toBe('Market Street');
     expect(store.getItem('takeaway_locationID')).toBe('1');
     expect(picker).not.toHaveBeenCalled();
     store.removeItem('takeaway_location');
-    state.json_AboutInfo = { default_location: '2' };
+    docs.json_AboutInfo = { default_location: '2' };
     checkDefaultLocation();
     expect([store.getItem('takeaway_location'), store.getItem('takeaway_locationID')]).toEqual(['Beeston', '2']);
   });
@@ -90,15 +94,15 @@ describe('default takeaway location', () => {
     const picker = vi.mocked(ZR_valuePicker);
     picker.mockClear();
     const selector = { setValue: vi.fn(), fire: vi.fn() };
-    state.ZR_valuePicker_panel = { hide_anim: vi.fn() };
-    state.json_Tab_buf = menu({ default_location: 'false' });
+    nav.ZR_valuePicker_panel = { hide_anim: vi.fn() };
+    docs.json_Tab_buf = menu({ default_location: 'false' });
     checkDefaultLocation(() => [selector]);
     const [title, onPick, source, options] = picker.mock.calls[0] as any[];
     expect([title, source, options]).toEqual(['Default Location', { data: [{ id: '1', item: 'Market Street' }, { id: '2', item: 'Beeston' }] }, { required: true }]);
     onPick(1);
     expect(store.getItem('takeaway_location')).toBe('Beeston');
     expect(store.getItem('takeaway_locationID')).toBe('2');
-    expect(state.ZR_valuePicker_panel.hide_anim).toHaveBeenCalled();
+    expect(nav.ZR_valuePicker_panel.hide_anim).toHaveBeenCalled();
     expect(selector.setValue).toHaveBeenCalledWith('2');
     expect(selector.fire).toHaveBeenCalledWith('change', selector, '2');
     // picking the current location again changes nothing
@@ -113,7 +117,7 @@ describe('default takeaway location', () => {
     ['no menu tab', () => undefined, { tabs: [] }],
   ])('%s: nothing changes', (_n, prep, buf) => {
     prep();
-    state.json_Tab_buf = buf;
+    docs.json_Tab_buf = buf;
     const before = store.getItem('takeaway_location');
     checkDefaultLocation();
     expect(store.getItem('takeaway_location')).toBe(before);
@@ -123,7 +127,7 @@ describe('default takeaway location', () => {
 describe('tabBarVisible', () => {
   it('never shows the tab bar in side navigation; a user-agent pattern limits it', () => {
     const bar = { setHidden: vi.fn() };
-    state.mainApp = { getTabBar: () => bar };
+    nav.mainApp = { getTabBar: () => bar } as never;
     tabBarVisible(true, 'NoSuchPhone');
     expect(bar.setHidden).not.toHaveBeenCalled();
     tabBarVisible(true);

@@ -3,7 +3,9 @@
 import { store } from '../platform/store';
 import { hooks } from '../core/hooks';
 import { IntroAuth } from './introAuth';
-import { state } from '../core/state';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import type { TabRecord } from '../core/tabTree';
 import { isSideNavigation } from './navigationStack';
 import { ZR_valuePicker } from './mask';
@@ -11,7 +13,7 @@ import { hidePanel, isPanel, showPanel } from './panel';
 
 /** Side menu pages in side navigation, else the tree's top-level entries ('more' included). */
 export function firstLevelTabs(): TabRecord[] {
-  const top: TabRecord[] = Array.isArray(state.json_TabInfo?.tabs) ? state.json_TabInfo.tabs : [];
+  const top: TabRecord[] = Array.isArray(docs.json_TabInfo?.tabs) ? docs.json_TabInfo.tabs : [];
   if (isSideNavigation()) return Array.isArray(top[0]?.pages) ? top[0].pages : [];
   return top;
 }
@@ -33,7 +35,7 @@ function locks(holder: unknown, field: string): boolean {
 
 /** The app lock as it stands: locked, and the tab whose lock it is (false for the about lock). */
 export function appLockState(): { locked: boolean; panel: TabRecord | false } {
-  if (locks(state.json_AboutInfo, 'app_locked')) return { locked: true, panel: false };
+  if (locks(docs.json_AboutInfo, 'app_locked')) return { locked: true, panel: false };
   const home = getHomeTab();
   if (home && locks(home, 'tab_locked')) return { locked: true, panel: home };
   const first = getFirstTab();
@@ -43,8 +45,8 @@ export function appLockState(): { locked: boolean; panel: TabRecord | false } {
 
 export function determineMainLocked(): void {
   const { locked, panel } = appLockState();
-  state.main_locked_panel = panel;
-  state.main_locked = locked;
+  session.main_locked_panel = panel;
+  session.main_locked = locked;
 }
 
 export function processTabCache(): void {
@@ -53,17 +55,17 @@ export function processTabCache(): void {
 
 /** Opens the start-up carousel: the app-lock login when one is due, else slides and disclaimer. */
 export function showAppIntroAuth(): void {
-  const about = state.json_AboutInfo ?? {};
+  const about = docs.json_AboutInfo ?? {};
   const accepted = store.getItem('disclaimer_accepted');
   const showDisclaimer = !!about.disclaimer && (accepted === null || accepted === 'false');
   const common = { appLock: true, showDisclaimer, disclaimerContent: about.disclaimer, callbacks: [processTabCache] };
   const loggedIn = Number(store.getItem('userLoggedIn') ?? 0) > 0;
-  if (state.main_locked && !state.auth_flag && !loggedIn) {
-    const lockedTab = state.main_locked_panel;
+  if (session.main_locked && !session.auth_flag && !loggedIn) {
+    const lockedTab = session.main_locked_panel;
     new IntroAuth({ lockedTab, ...common }).init();
     if (lockedTab) {
-      state.current_locked_tab_id = lockedTab.tab_id;
-      state.current_locked_tab_title = lockedTab.label;
+      session.current_locked_tab_id = lockedTab.tab_id;
+      session.current_locked_tab_title = lockedTab.label;
     }
     return;
   }
@@ -77,7 +79,7 @@ export function showAppIntroAuth(): void {
  * menu lists, PayPal and the cart follow it.
  */
 export function checkDefaultLocation(selectors: () => ReadonlyArray<{ setValue(v: unknown): void; fire(event: string, ...a: unknown[]): unknown }> = () => []): void {
-  const tabs: TabRecord[] = Array.isArray(state.json_Tab_buf?.tabs) ? state.json_Tab_buf.tabs : [];
+  const tabs: TabRecord[] = Array.isArray(docs.json_Tab_buf?.tabs) ? docs.json_Tab_buf.tabs : [];
   const menu = tabs.find((t) => t?.name === 'menu');
   if (!menu || !menu.locations || store.getItem('takeaway_location') !== null) return;
   const list = Array.isArray(menu.locations)
@@ -88,13 +90,13 @@ export function checkDefaultLocation(selectors: () => ReadonlyArray<{ setValue(v
     store.setItem('takeaway_location', String(entry.item ?? ''));
     store.setItem('takeaway_locationID', String(entry.id ?? ''));
   };
-  const aboutDefault = state.json_AboutInfo?.default_location;
+  const aboutDefault = docs.json_AboutInfo?.default_location;
   keep(list.find((l: { id: unknown }) => aboutDefault !== undefined && aboutDefault !== null && aboutDefault !== '' && String(l.id) === String(aboutDefault)) ?? list[0]);
   if (menu.default_location !== 'false') return;
   ZR_valuePicker(
     'Default Location',
     (i: number) => {
-      state.ZR_valuePicker_panel?.hide_anim?.();
+      nav.ZR_valuePicker_panel?.hide_anim?.();
       const chosen = list[i];
       if (!chosen || String(chosen.id ?? '') === store.getItem('takeaway_locationID')) return;
       keep(chosen);
@@ -110,7 +112,7 @@ export function checkDefaultLocation(selectors: () => ReadonlyArray<{ setValue(v
 
 /** Lays the panel (default: the main panel) out again by nudging its height. */
 export function resetSize(panel?: any): void {
-  const target = panel ?? state.mainApp;
+  const target = panel ?? nav.mainApp;
   if (!isPanel(target) || typeof target.setHeight !== 'function') return;
   target.setHeight(window.innerHeight - 1);
   target.setHeight(window.innerHeight);
@@ -122,7 +124,7 @@ function headerBarOf(main: any): any {
 
 /** Hides the main header bar while the new card brings a title bar of its own. */
 export function preventDoubleTitlebar(newcard: any): boolean {
-  const main = state.mainApp;
+  const main = nav.mainApp;
   let hide = !!newcard?.childHasTitlebar;
   if (!hide) {
     const docked: any[] = newcard?.getDockedItems?.() ?? [];
@@ -132,7 +134,6 @@ export function preventDoubleTitlebar(newcard: any): boolean {
   if (header) {
     if (hide) hidePanel(header);
     else showPanel(header);
-    main?.doLayout?.();
   }
   resetSize();
   return hide;
@@ -145,7 +146,7 @@ export function tabBarVisible(visible: boolean, userAgent?: RegExp | string): vo
     const pattern = userAgent instanceof RegExp ? userAgent : new RegExp(String(userAgent), 'i');
     if (!pattern.test(navigator.userAgent)) return;
   }
-  const bar = state.mainApp?.getTabBar?.();
+  const bar = nav.mainApp?.getTabBar?.();
   bar?.setHidden?.(!shown);
 }
 

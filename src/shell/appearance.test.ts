@@ -1,15 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addAppearanceStyle, createLowerImagePanel } from './appearance';
-import { app, resetState, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { layout } from '../core/layout';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { serviceColours } from './appearance.fixtures';
 
 const base = {
   ...serviceColours,
 };
 
-function apply(doc: Record<string, unknown>) {
+function apply(doc: Record<string, unknown>): Record<string, any> {
   addAppearanceStyle({ ...base, ...doc });
-  return state.json_AppearanceInfo;
+  return held();
+}
+
+/** The appearance document held after an application. */
+function held(): Record<string, any> {
+  return docs.json_AppearanceInfo ?? {};
 }
 
 function blocks(): HTMLStyleElement[] {
@@ -17,12 +27,12 @@ function blocks(): HTMLStyleElement[] {
 }
 
 beforeEach(() => {
-  resetState();
-  state.app_height = 640;
-  state.app_content_height = 640 - 99;
+  resetStores();
+  layout.app_height = 640;
+  layout.app_content_height = 640 - 99;
   document.head.innerHTML = '';
 });
-afterEach(() => resetState());
+afterEach(() => resetStores());
 
 describe('defaults and derived values', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -100,14 +110,14 @@ describe('defaults and derived values', () => {
   it('keeps the fields it does not know and fills the document in place of the old one', () => {
     const d = apply({ CDN_ROOT_URL: '/cdn', custom: 1 });
     expect(d).toMatchObject({ CDN_ROOT_URL: '/cdn', custom: 1 });
-    expect(state.json_AppearanceInfo).toBe(d);
+    expect(docs.json_AppearanceInfo).toBe(d);
   });
 
   it('applies json_AppearanceInfo when called without a document, and nothing without one', () => {
-    state.json_AppearanceInfo = { ...base, style: '' };
+    docs.json_AppearanceInfo = { ...base, style: '' };
     addAppearanceStyle();
-    expect(state.json_AppearanceInfo.style).toBe('flat');
-    state.json_AppearanceInfo = null;
+    expect(held().style).toBe('flat');
+    docs.json_AppearanceInfo = null;
     addAppearanceStyle();
     expect(blocks()).toHaveLength(1);
   });
@@ -129,9 +139,9 @@ describe('layout metrics and app settings', () => {
       { tabbar_style: 'transparent', tabbar_transparency: 0.5, headerbar_style: 'solid', headerbar_transparency: 1, slideAnimationSpeed: 250 },
     ],
   ])('%s', (_name, doc, ios7, metrics, settings) => {
-    state.iOS7header = ios7;
+    session.iOS7header = ios7;
     apply(doc);
-    expect(state).toMatchObject(metrics);
+    expect(layout).toMatchObject(metrics);
     expect(app.appearance).toMatchObject(settings);
   });
 
@@ -141,33 +151,33 @@ describe('layout metrics and app settings', () => {
     ['side navigation', { navigation_type: 'side' }, 600],
   ])('a second application (%s) gives the same metrics and a second block with the new heights', (_name, doc, height) => {
     apply(doc);
-    const first = { ...state };
+    const first = { ...layout, json_AppearanceInfo: held() };
     // Android recomputes the window metrics before applying again
-    state.app_content_height = state.app_height - state.default_tabbar_margin - state.headerbar_margin;
-    const d = apply(state.json_AppearanceInfo);
-    expect(state.app_content_height).toBe(height);
-    expect(state.default_tabbar_margin).toBe(first.default_tabbar_margin);
-    expect(state.tabbar_margin_px).toBe(first.tabbar_margin_px);
+    layout.app_content_height = layout.app_height - layout.default_tabbar_margin - layout.headerbar_margin;
+    const d = apply(held());
+    expect(layout.app_content_height).toBe(height);
+    expect(layout.default_tabbar_margin).toBe(first.default_tabbar_margin);
+    expect(layout.tabbar_margin_px).toBe(first.tabbar_margin_px);
     expect(d.tabbar_animation).toBe(first.json_AppearanceInfo.tabbar_animation);
     expect(blocks()).toHaveLength(2);
-    state.app_height = 700;
-    apply(state.json_AppearanceInfo);
-    expect(state.app_content_height).toBe(height + 60);
+    layout.app_height = 700;
+    apply(held());
+    expect(layout.app_content_height).toBe(height + 60);
     expect(blocks()[2]?.textContent).toContain(`.home_tile_container { height: ${height + 60}px`);
   });
 
   it('keeps an animation record the same on a second application', () => {
     apply({ tabbar_animation: 'cube' });
-    const record = state.json_AppearanceInfo.tabbar_animation;
-    apply(state.json_AppearanceInfo);
-    expect(state.json_AppearanceInfo.tabbar_animation).toBe(record);
+    const record = held().tabbar_animation;
+    apply(held());
+    expect(held().tabbar_animation).toBe(record);
   });
 });
 
 describe('head elements and the news banner', () => {
   it('adds a font link for an http(s) font on each application', () => {
     apply({ font_url: 'https://fonts.test/a.css' });
-    apply(state.json_AppearanceInfo);
+    apply(held());
     const links = document.head.querySelectorAll('link[rel="stylesheet"]');
     expect(links).toHaveLength(2);
     expect((links[0] as HTMLLinkElement).href).toBe('https://fonts.test/a.css');
@@ -180,12 +190,12 @@ describe('head elements and the news banner', () => {
   ])('rss_panel: %s', (_name, rss, made) => {
     apply({ rss_panel: rss });
     if (made) {
-      expect(state.component_logo).toMatchObject({
+      expect(nav.component_logo).toMatchObject({
         cls: 'qv-tab-lower-image-panel qv-tab-lower-panel',
         height: 67,
         style: { 'background-image': `url("${rss}")`, width: '100%' },
       });
-    } else expect(state.component_logo).toBeUndefined();
+    } else expect(nav.component_logo).toBeUndefined();
   });
 
   it('makes lower panels with the caller class and height', () => {

@@ -1,6 +1,10 @@
 // Applying the appearance document: fills its defaults, adjusts the shared layout metrics and
 // the app's appearance settings, and appends the generated style block to the document head.
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { docs } from '../core/docs';
+import { layout } from '../core/layout';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { fillAppearance, overlayDefaults, type AppearanceDocument } from './appearanceDocument';
 import { cssUrl } from './cssSafe';
 import { buildStyleRules, sameNumber, styleText, type StyleContext } from './styleRules';
@@ -38,21 +42,21 @@ export function createLowerImagePanel(opt: LowerImagePanelOptions = {}): Record<
 
 function adjustLayoutMetrics(d: AppearanceDocument): void {
   const labelsOff = sameNumber(d.nav_labels, 0);
-  let content = state.app_height - BASE_TABBAR_MARGIN - BASE_HEADERBAR_MARGIN;
-  if (state.iOS7header) content -= 20;
-  state.default_tabbar_margin = labelsOff ? LABELLESS_TABBAR_MARGIN : BASE_TABBAR_MARGIN;
+  let content = layout.app_height - BASE_TABBAR_MARGIN - BASE_HEADERBAR_MARGIN;
+  if (session.iOS7header) content -= 20;
+  layout.default_tabbar_margin = labelsOff ? LABELLESS_TABBAR_MARGIN : BASE_TABBAR_MARGIN;
   if (labelsOff) {
     content += 7;
-    state.tabbar_margin_px = `${LABELLESS_TABBAR_MARGIN}px`;
+    layout.tabbar_margin_px = `${LABELLESS_TABBAR_MARGIN}px`;
   }
   if (d.navigation_type === 'side') app.appearance.navigation_type = 'side';
   if (app.appearance.navigation_type === 'side') {
     app.appearance.tab_limit = 0;
-    state.tabbar_margin = 0;
-    state.tabbar_margin_px = '0px';
-    content += state.default_tabbar_margin;
+    layout.tabbar_margin = 0;
+    layout.tabbar_margin_px = '0px';
+    content += layout.default_tabbar_margin;
   }
-  state.app_content_height = content;
+  layout.app_content_height = content;
   app.appearance.nav_side_width = Math.round(d.nav_side_width * 100 * 1e6) / 1e6;
 }
 
@@ -68,26 +72,27 @@ function addFontLink(url: string): void {
  * document replaces `json_AppearanceInfo`, and one more style block is appended to the head.
  */
 export function addAppearanceStyle(doc?: AppearanceDocument | null): void {
-  const source = doc === undefined ? state.json_AppearanceInfo : doc;
+  const source = doc === undefined ? docs.json_AppearanceInfo : doc;
   if (!source || typeof source !== 'object') return;
   const d = fillAppearance(overlayDefaults(source));
-  state.json_AppearanceInfo = d;
+  docs.json_AppearanceInfo = d;
   adjustLayoutMetrics(d);
 
   if (d.font_url !== null) addFontLink(d.font_url);
-  if (state.iOS7header) state.headerbar_margin = 62;
-  for (const key of ['tabbar_style', 'tabbar_transparency', 'headerbar_style', 'headerbar_transparency']) {
-    app.appearance[key] = d[key];
-  }
+  if (session.iOS7header) layout.headerbar_margin = 62;
+  app.appearance.tabbar_style = d.tabbar_style;
+  app.appearance.tabbar_transparency = d.tabbar_transparency;
+  app.appearance.headerbar_style = d.headerbar_style;
+  app.appearance.headerbar_transparency = d.headerbar_transparency;
   const ctx: StyleContext = {
     sideNavigation: app.appearance.navigation_type === 'side',
-    iOS7header: !!state.iOS7header,
-    show_oddeven: state.show_oddeven ?? d.show_oddeven,
-    app_content_height: state.app_content_height,
-    app_height: state.app_height,
-    tabbar_margin: state.tabbar_margin,
-    headerbar_margin: state.headerbar_margin,
-    nav_side_width: app.appearance.nav_side_width,
+    iOS7header: !!session.iOS7header,
+    show_oddeven: session.show_oddeven ?? d.show_oddeven,
+    app_content_height: layout.app_content_height,
+    app_height: layout.app_height,
+    tabbar_margin: layout.tabbar_margin,
+    headerbar_margin: layout.headerbar_margin,
+    nav_side_width: app.appearance.nav_side_width ?? 65,
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
   };
@@ -99,7 +104,7 @@ export function addAppearanceStyle(doc?: AppearanceDocument | null): void {
 
   const rss = d.rss_panel;
   if (typeof rss === 'string' && rss !== '' && !rss.includes('banner_blank.png')) {
-    state.component_logo = createLowerImagePanel({ imageUrl: rss });
+    nav.component_logo = createLowerImagePanel({ imageUrl: rss });
   }
 }
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../platform/alert';
 import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
-import { app, resetState, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { resetStores } from '../core/stores';
+import { nav } from '../core/nav';
 import { createComponent, setComponentFactory } from './panel';
 import { getViewport } from '../kit/viewport';
 import { fakePanel, useFakePanels } from './fakePanels';
@@ -12,13 +14,13 @@ let boxes: MessageBoxOptions[];
 let host: TestHost;
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   useFakePanels();
   boxes = [];
   setMessageBoxImplementation((o) => boxes.push(o));
   host = installTestHost();
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ANDROID);
-  state.mainApp = { setActiveItem: vi.fn() };
+  nav.mainApp = { setActiveItem: vi.fn() } as never;
 });
 
 afterEach(() => {
@@ -31,7 +33,7 @@ describe('back key', () => {
   it('on Android in side navigation it is ignored', () => {
     app.appearance.navigation_type = 'side';
     const overlay = fakePanel({});
-    state.active_panel = overlay;
+    nav.active_panel = overlay;
     expect(onDeviceBackButtonTap()).toBe('ignored');
     expect(overlay.hidden).toBe(false);
     expect(boxes).toHaveLength(0);
@@ -54,13 +56,13 @@ describe('back key', () => {
   it('with an overlay and a floating sub-panel open: both close, the app stays, the default handling stops', () => {
     const overlay = fakePanel({});
     const child = fakePanel({});
-    state.active_panel = overlay;
-    state.childPanels.push(child);
+    nav.active_panel = overlay;
+    nav.childPanels.push(child);
     const event = new Event('backbutton', { cancelable: true });
     expect(onDeviceBackButtonTap(event)).toBe('closed');
     expect(overlay.hidden).toBe(true);
     expect(child.destroyed).toBe(true);
-    expect(state.childPanels).toHaveLength(0);
+    expect(nav.childPanels).toHaveLength(0);
     expect(event.defaultPrevented).toBe(true);
     expect(boxes).toHaveLength(0);
     expect(moveBackToMainApp()).toBe(false);
@@ -78,11 +80,11 @@ describe('back key', () => {
   });
 
   it('with a main-tab history: back to the previous main tab with a fade, the entries popped', () => {
-    state.history_navigation_tabs = [0, 3, 1];
+    nav.history_navigation_tabs = [0, 3, 1];
     expect(onDeviceBackButtonTap()).toBe('previousTab');
-    expect(state.mainApp.setActiveItem).toHaveBeenCalledWith(3, { type: 'fade' });
-    expect(state.history_navigation_tabs).toEqual([0]);
-    state.history_navigation_tabs = [0];
+    expect((nav.mainApp as unknown as { setActiveItem: unknown }).setActiveItem).toHaveBeenCalledWith(3, { type: 'fade' });
+    expect(nav.history_navigation_tabs).toEqual([0]);
+    nav.history_navigation_tabs = [0];
     expect(onDeviceBackButtonTap()).toBe('asked');
   });
 });

@@ -2,7 +2,7 @@
 // previous main tab, else offers to close the app.
 import { askYesNo } from '../platform/alert';
 import { bridge } from '../platform/native';
-import { state } from '../core/state';
+import { nav } from '../core/nav';
 import { destroyPanel, hidePanel, isVisible } from './panel';
 import { coveringScreens, handleBackButtonTap } from './overlay';
 import { isSideNavigation } from './navigationStack';
@@ -17,7 +17,7 @@ function isAndroid(): boolean {
 /** Closes the floating sub-panels and the overlay screen on top; true when it closed something. */
 export function moveBackToMainApp(): boolean {
   let closed = false;
-  const children: unknown[] = Array.isArray(state.childPanels) ? state.childPanels : [];
+  const children: unknown[] = Array.isArray(nav.childPanels) ? nav.childPanels : [];
   for (let i = children.length - 1; i >= 0; i--) {
     const child = children[i];
     if (!isVisible(child)) continue;
@@ -27,7 +27,7 @@ export function moveBackToMainApp(): boolean {
     closed = true;
   }
   // the top screen, whichever builder put it there (a tier list sets neither global)
-  const covering = coveringScreens().pop() ?? [state.active_panel, state.overlay_View].find((p) => p && p !== state.mainApp && isVisible(p));
+  const covering = coveringScreens().pop() ?? [nav.active_panel, nav.overlay_View].find((p) => p && p !== nav.mainApp && isVisible(p));
   if (covering) {
     handleBackButtonTap(covering);
     closed = true;
@@ -37,7 +37,7 @@ export function moveBackToMainApp(): boolean {
 
 /** Positions of the main tabs visited, oldest first; the last is the one on screen. */
 function mainTabHistory(): number[] | null {
-  const h = state.history_navigation_tabs;
+  const h = nav.history_navigation_tabs;
   return Array.isArray(h) ? h : null;
 }
 
@@ -55,7 +55,7 @@ export function onDeviceBackButtonTap(event?: Event): BackKeyOutcome {
     const previous = history[history.length - 1] as number;
     // selecting the tab records it again
     history.pop();
-    state.mainApp?.setActiveItem?.(previous, { type: 'fade' });
+    nav.mainApp?.setActiveItem?.(previous, { type: 'fade' });
     return 'previousTab';
   }
   askYesNo({ title: CLOSE_APP_TITLE, message: CLOSE_APP_QUESTION }, (choice) => {

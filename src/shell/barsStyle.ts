@@ -1,15 +1,16 @@
 // While the home tab is on screen, header and tab bars of the "transparent" styles float over it
 // (docked as overlays of the main panel) and the full-screen panels carry the home class.
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { nav } from '../core/nav';
 
 const SELECTED_CLS = 'home_panel_selected';
 
 function dockedItem(index: number): any {
-  return state.mainApp?.getDockedItems?.()?.[index];
+  return nav.mainApp?.getDockedItems?.()?.[index];
 }
 
 export function setDockedItemToOverlay(item: any): void {
-  const main = state.mainApp;
+  const main = nav.mainApp;
   if (!main || !item) return;
   main.setDockedOverlay?.(item, true);
   item.updateLayout?.();
@@ -17,7 +18,7 @@ export function setDockedItemToOverlay(item: any): void {
 }
 
 export function setDockedItemToUnderlay(item: any): void {
-  const main = state.mainApp;
+  const main = nav.mainApp;
   if (!main || !item) return;
   main.setDockedOverlay?.(item, false);
   item.updateLayout?.();
@@ -25,7 +26,7 @@ export function setDockedItemToUnderlay(item: any): void {
 }
 
 function transparent(field: 'tabbar_style' | 'headerbar_style'): boolean {
-  return !!state.mainApp && app.appearance?.[field] === 'transparent';
+  return !!nav.mainApp && app.appearance?.[field] === 'transparent';
 }
 
 // the main panel's docked items: 0 the header bar, 1 the tab bar

@@ -1,5 +1,6 @@
 // The overlay screen of a "tier" tab: a header bar over the list of the tier's child tabs.
-import { state } from '../core/state';
+import { layout } from '../core/layout';
+import { nav } from '../core/nav';
 import type { TabRecord } from '../core/tabTree';
 import { createComponent } from './panel';
 import { handleBackButtonTap, showMorePanel } from './overlay';
@@ -16,7 +17,7 @@ export function createBridgePanel(title: unknown, options: { tab?: TabRecord } =
     layout: 'fit',
     cls: 'page bridge_panel',
     tabType: 'tier',
-    style: { ...standardBackground(tab), marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    style: { ...standardBackground(tab), marginBottom: String(layout.tabbar_margin_px ?? '0px') },
     items: [
       overlayHeaderBar(title, () => handleBackButtonTap(ref.panel), [], tab),
       // the page panel itself is kept clear by the style block: its list carries the background
@@ -25,7 +26,7 @@ export function createBridgePanel(title: unknown, options: { tab?: TabRecord } =
   };
   const panel = createComponent(config);
   ref.panel = panel;
-  state.global_tier_panel = panel;
+  nav.global_tier_panel = panel;
   showMorePanel(panel);
   return panel;
 }

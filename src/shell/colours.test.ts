@@ -8,7 +8,8 @@ import {
   panel_applyBgStyle,
   transparentColor,
 } from './colours';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
 
 const grad = (a: string, b: string, c: string) =>
   `-webkit-gradient(linear, 50% 0%, 50% 100%, color-stop(0%, ${a}), color-stop(2%, ${b}), color-stop(100%, ${c}))`;
@@ -69,7 +70,7 @@ describe('colour functions', () => {
 });
 
 describe('panel backgrounds', () => {
-  afterEach(() => resetState());
+  afterEach(() => resetStores());
 
   it.each([
     ['a style text is replaced by an object holding only the page colour', { style: 'color: red' }, {}, { 'background-color': '#f7f3ee' }],
@@ -83,7 +84,7 @@ describe('panel backgrounds', () => {
     ['any other bg keeps the page colour and sets no image', {}, { bg: 'images/bg.jpg' }, { 'background-color': '#f7f3ee' }],
     ['a malformed colour is not written', {}, { bg: '#fff;background:url(x)' }, { 'background-color': '#f7f3ee' }],
   ])('%s', (_name, conf: Record<string, any>, tab, expected) => {
-    state.json_AppearanceInfo = { page_colour: '#f7f3ee' };
+    docs.json_AppearanceInfo = { page_colour: '#f7f3ee' };
     panel_applyBgStyle(conf, tab);
     expect(conf.style).toEqual(expected);
   });

@@ -1,6 +1,6 @@
 // Colour rules: shades, contrast, transparent colours and bar gradients from one appearance
 // colour, and the panel backgrounds taken from a tab record.
-import { state } from '../core/state';
+import { docs } from '../core/docs';
 import { cssUrl, cssUrlUnquoted, isColour, isHttpAddress } from './cssSafe';
 
 export interface Rgb {
@@ -64,7 +64,7 @@ type PanelConf = { style?: unknown; [k: string]: unknown };
 export function panel_applyBgStyle(panel_conf: PanelConf, tabJSON: any): void {
   if (!panel_conf.style || typeof panel_conf.style !== 'object') panel_conf.style = {};
   const style = panel_conf.style as Record<string, string>;
-  const page = state.json_AppearanceInfo?.page_colour;
+  const page = docs.json_AppearanceInfo?.page_colour;
   if (isColour(page)) style['background-color'] = page;
   const bg = tabJSON?.bg;
   if (typeof bg !== 'string') return;

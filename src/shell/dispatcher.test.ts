@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state, app } from '../core/state';
+import { app } from '../core/appSettings';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { store } from '../platform/store';
 import { IntroAuth } from './introAuth';
 import { Analytics } from '../core/analytics';
@@ -33,7 +37,7 @@ function stubBuilder(type: string, impl: ScreenBuilder = () => fakePanel()): Ret
 }
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   stubs = {};
   installTestFeatures();
   resetDispatcher();
@@ -64,7 +68,7 @@ describe('screens from the definitions', () => {
         showWidget(tab, fromSide ? side : undefined);
         await whenScreenReady();
         expect(fn.mock.calls, type).toEqual([[{ tab, label: 'Title', tabId: '9', side: fromSide, mainTab: false }]]);
-        expect(state.active_panel).toBe(fn.mock.results[0]?.value);
+        expect(nav.active_panel).toBe(fn.mock.results[0]?.value);
       }
     }
   });
@@ -77,7 +81,7 @@ describe('screens from the definitions', () => {
     const panel = made.at(-1) as FakePanel;
     expect(panel.config.cls).toContain('temporary_screen');
     expect(panel.config.items[0]).toMatchObject({ cls: 'header_bar', title: 'Title' });
-    expect(state.active_panel).toBe(panel);
+    expect(nav.active_panel).toBe(panel);
   });
 
   it('a type with wrapper options is presented by the wrapper: header bar, its item id, the overlay recorded', async () => {
@@ -92,7 +96,7 @@ describe('screens from the definitions', () => {
     const panel = made.at(-1) as FakePanel;
     expect(panel.config.itemId).toBe('quizPanel9');
     expect(panel.config.items.map((i: any) => i.cls ?? i.html)).toEqual(['header_bar', 'q']);
-    expect([quiz_panel.panel, state.overlay_View, state.active_panel]).toEqual([panel, panel, panel]);
+    expect([quiz_panel.panel, nav.overlay_View, nav.active_panel]).toEqual([panel, panel, panel]);
   });
 
   it('names the view-data record store by the ASCII letters and digits of the label', () => {
@@ -101,25 +105,25 @@ describe('screens from the definitions', () => {
 
   it.each(['chart', 'more', 'nonsense', 'constructor', '__proto__'])('type "%s" reports the switch and builds nothing', async (type) => {
     const before = fakePanel();
-    state.active_panel = before;
-    state.prev_active_panel = false;
+    nav.active_panel = before;
+    nav.prev_active_panel = false;
     expect(showWidget({ ...rec, name: type })).toBeUndefined();
     await whenScreenReady();
     expect(Analytics.trackTabSwitch).toHaveBeenCalledWith('Title', '9');
-    expect(state.active_panel).toBe(before);
-    expect(state.prev_active_panel).toBe(false);
+    expect(nav.active_panel).toBe(before);
+    expect(nav.prev_active_panel).toBe(false);
   });
 
   it('a builder returning nothing restores the previous panel and pushes nothing', async () => {
     app.appearance.navigation_type = 'side';
     const a = fakePanel();
     const b = fakePanel();
-    state.active_panel = b;
-    state.prev_active_panel = a;
+    nav.active_panel = b;
+    nav.prev_active_panel = a;
     stubBuilder('directory', () => undefined);
     showWidget({ ...rec, name: 'directory' });
     await whenScreenReady();
-    expect([state.prev_active_panel, state.active_panel]).toEqual([a, b]);
+    expect([nav.prev_active_panel, nav.active_panel]).toEqual([a, b]);
     expect(navigationStack.items).toEqual([]);
   });
 
@@ -159,16 +163,16 @@ describe('screens from the definitions', () => {
     await after;
     await new Promise((r) => setTimeout(r, 0));
     expect(fn).not.toHaveBeenCalled();
-    expect(state.active_panel).toBe(await after);
+    expect(nav.active_panel).toBe(await after);
     showWidget({ ...rec, name: 'quiz' });
     expect(fn).toHaveBeenCalledTimes(1);
-    expect(state.active_panel).toBe(fn.mock.results[0]?.value);
+    expect(nav.active_panel).toBe(fn.mock.results[0]?.value);
   });
 
   it('showWidgetById finds tabs by id as text or number; unknown ids do nothing', async () => {
     const fn = stubBuilder('quiz');
     const tab = { ...rec, tab_id: '95', name: 'quiz' };
-    state.json_Tab_buf = { tabs: [tab] };
+    docs.json_Tab_buf = { tabs: [tab] };
     expect(showWidgetById(12)).toBe(false);
     expect(Analytics.trackTabSwitch).not.toHaveBeenCalled();
     showWidgetById(95);
@@ -189,7 +193,7 @@ describe('window edge', () => {
     ['quiz', () => ['Title', '9']],
   ])('%s: the positional call reaches the screen with the tab', async (type, call) => {
     const tab = { ...T, name: type };
-    state.json_Tab_buf = { tabs: [tab] };
+    docs.json_Tab_buf = { tabs: [tab] };
     const fn = vi.fn(() => fakePanel());
     installApp(withScreens({ [type]: fn }));
     const edge = tabTypeDef(type)?.edge as string;
@@ -247,7 +251,7 @@ describe('tap guard and row taps', () => {
 
   it('opening a page from code right after a tap is not held back by the tap guard', async () => {
     const fn = stubBuilder('quiz');
-    state.json_Tab_buf = { tabs: [{ ...rec, tab_id: '155', name: 'quiz' }] };
+    docs.json_Tab_buf = { tabs: [{ ...rec, tab_id: '155', name: 'quiz' }] };
     showBridgeChildPanel({ deselect() {} }, 0, { data: { ...rec, name: 'quiz' } });
     expect(bridgeTapSafe()).toBe(false);
     showWidgetById('155');
@@ -262,7 +266,7 @@ describe('tap guard and row taps', () => {
     stubBuilder('quiz');
     showBridgeChildPanel({ isSideMenu: true, deselect() {} }, 0, { data: { ...rec, name: 'quiz' } });
     await vi.runAllTimersAsync();
-    expect(navigationStack.items.map((i) => i.element)).toEqual([state.active_panel]);
+    expect(navigationStack.items.map((i) => i.element)).toEqual([nav.active_panel]);
     showBridgeChildPanel({ deselect() {} }, 0, { data: { ...rec, name: 'quiz' } });
     await vi.runAllTimersAsync();
     expect(navigationStack.items).toHaveLength(2);
@@ -286,8 +290,8 @@ describe('lock gate', () => {
   beforeEach(() => {
     carousels = [];
     carousel.Made = FakeIntroAuth;
-    state.json_TabInfo = { tabs: [{ tab_id: '1', name: 'index', tab_locked: 0 }] };
-    state.json_AboutInfo = { app_locked: '0' };
+    docs.json_TabInfo = { tabs: [{ tab_id: '1', name: 'index', tab_locked: 0 }] };
+    docs.json_AboutInfo = { app_locked: '0' };
   });
 
   const open = async (tab: any) => {
@@ -308,21 +312,21 @@ describe('lock gate', () => {
     stubBuilder('quiz');
     expect(showWidget(tab)).toBe(false);
     await whenScreenReady();
-    expect(carousels[0].opts).toEqual({ lockedTabPanel: state.active_panel, lockedTab: tab });
+    expect(carousels[0].opts).toEqual({ lockedTabPanel: nav.active_panel, lockedTab: tab });
     expect(showWidget(tab)).toBe(false);
-    expect([state.lock_systemlogin, state.lock_facebooklogin]).toEqual([sys, fb]);
+    expect([session.lock_systemlogin, session.lock_facebooklogin]).toEqual([sys, fb]);
   });
 
   it('no gate after a login in this run', async () => {
-    state.auth_flag = 1;
+    session.auth_flag = 1;
     const { first } = await open({ ...rec, name: 'quiz', tab_locked: '1' });
     expect(first).toBeUndefined();
     expect(carousels).toHaveLength(0);
-    expect(state.lock_facebooklogin).toBe(true);
+    expect(session.lock_facebooklogin).toBe(true);
   });
 
   it('a locked app opens the app-lock carousel instead', async () => {
-    state.json_AboutInfo = { app_locked: '1' };
+    docs.json_AboutInfo = { app_locked: '1' };
     const { first } = await open({ ...rec, name: 'quiz', tab_locked: '1' });
     expect(first).toBeUndefined();
     expect(carousels[0].opts).toMatchObject({ appLock: true, lockedTab: false });
@@ -330,17 +334,17 @@ describe('lock gate', () => {
 
   it('while the start-up carousel is up: no second carousel; on close a tab login or, after a login, the held screen', async () => {
     const upCarousel = new FakeIntroAuth({});
-    state.__introAuthVisible = true;
-    state.__introAuthObject = upCarousel;
+    nav.__introAuthVisible = true;
+    nav.__introAuthObject = upCarousel;
     const tab = { ...rec, name: 'quiz', tab_locked: '1' };
     await open(tab);
     expect(carousels).toHaveLength(1);
-    const held = state.active_panel;
-    state.__introAuthVisible = false;
+    const held = nav.active_panel as { hidden?: boolean };
+    nav.__introAuthVisible = false;
     upCarousel.callbacks[0]?.();
     expect(carousels[1].opts).toMatchObject({ lockedTab: tab });
     held.hidden = true;
-    state.auth_flag = 1;
+    session.auth_flag = 1;
     upCarousel.callbacks[1]?.();
     expect(held.hidden).toBe(false);
   });
@@ -359,12 +363,12 @@ describe('lock gate', () => {
   });
 
   it('the Logout row (no tab id) runs no gate', async () => {
-    state.__introAuthVisible = true;
-    state.__introAuthObject = new FakeIntroAuth({});
+    nav.__introAuthVisible = true;
+    nav.__introAuthObject = new FakeIntroAuth({});
     stubBuilder('logout', () => undefined);
     showWidget({ name: 'logout', label: 'Logout', tab_locked: '1' });
     await whenScreenReady();
-    expect(state.__introAuthObject.callbacks).toHaveLength(0);
-    expect(state.lock_facebooklogin).toBeUndefined();
+    expect((nav.__introAuthObject as unknown as { callbacks: unknown[] }).callbacks).toHaveLength(0);
+    expect(session.lock_facebooklogin).toBeUndefined();
   });
 });

@@ -5,7 +5,9 @@ import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { store } from '../platform/store';
 import { showAlert } from '../platform/alert';
-import { state } from '../core/state';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { findTabById, type TabRecord } from '../core/tabTree';
 import { appLockState, determineMainLocked, showAppIntroAuth } from './appLock';
 import { screenArgs } from '../core/feature';
@@ -21,10 +23,10 @@ export const DESELECT_MS = 500;
 
 /** True when a list tap may be taken now; then blocks further taps for a second. */
 export function bridgeTapSafe(): boolean {
-  if (!state._bridgeTapSafeBool) return false;
-  state._bridgeTapSafeBool = false;
+  if (!nav._bridgeTapSafeBool) return false;
+  nav._bridgeTapSafeBool = false;
   clock.setTimeout(() => {
-    state._bridgeTapSafeBool = true;
+    nav._bridgeTapSafeBool = true;
   }, TAP_GUARD_MS);
   return true;
 }
@@ -84,7 +86,7 @@ export function showWidget(tabJSON: TabRecord, container?: any): false | undefin
   const load = builder ? undefined : loadScreen(tabJSON.name);
   if (!load) {
     const result = dispatch(tabJSON, side, builder);
-    lastDispatch = Promise.resolve(state.active_panel);
+    lastDispatch = Promise.resolve(nav.active_panel);
     return result;
   }
   // first opening of this type: its module loads, then the same steps run
@@ -95,15 +97,15 @@ export function showWidget(tabJSON: TabRecord, container?: any): false | undefin
       loadedBuilders.set(type, fn);
       if (asked !== switches) {
         log.info('screen dropped: the main tab changed while it loaded', type);
-        return state.active_panel;
+        return nav.active_panel;
       }
       dispatch(tabJSON, side, fn);
-      return state.active_panel;
+      return nav.active_panel;
     },
     (err) => {
       log.error('screen module failed to load', type, err);
       showAlert('Connection Error', 'This screen could not be opened. Please try again later.');
-      return state.active_panel;
+      return nav.active_panel;
     },
   );
   return willAskLogin ? false : undefined;
@@ -111,15 +113,15 @@ export function showWidget(tabJSON: TabRecord, container?: any): false | undefin
 
 function dispatch(tab: TabRecord, side: boolean, builder: Builder | undefined): false | undefined {
   updateBackButtonAttributes(side);
-  const kept = state.prev_active_panel;
-  state.prev_active_panel = state.active_panel;
-  state.__bridge_tabSelected = tab;
+  const kept = nav.prev_active_panel;
+  nav.prev_active_panel = nav.active_panel;
+  nav.__bridge_tabSelected = tab;
   const panel = builder ? builder(screenArgs(tab, side)) : undefined;
   if (panel) {
-    state.active_panel = panel;
+    nav.active_panel = panel;
     navigationStack.addItem(panel, 'panel');
   } else {
-    state.prev_active_panel = kept;
+    nav.prev_active_panel = kept;
   }
   return hasTabId(tab) ? lockGate(tab) : undefined;
 }
@@ -130,13 +132,13 @@ function lockKind(tab: TabRecord): number | null {
 }
 
 function takesTabLoginPath(tab: TabRecord): boolean {
-  return hasTabId(tab) && lockKind(tab) !== null && !state.auth_flag && !introAuthVisible() && !appLockState().locked;
+  return hasTabId(tab) && lockKind(tab) !== null && !session.auth_flag && !introAuthVisible() && !appLockState().locked;
 }
 
 /** Which login methods the login form hides: 2 Facebook only, 3 both, anything else user name only. */
 function setLoginMethods(kind: number): void {
-  state.lock_systemlogin = kind === 2;
-  state.lock_facebooklogin = kind !== 2 && kind !== 3;
+  session.lock_systemlogin = kind === 2;
+  session.lock_facebooklogin = kind !== 2 && kind !== 3;
 }
 
 function showHeld(panel: any): void {
@@ -150,33 +152,33 @@ function openTabLogin(panel: unknown, tab: TabRecord): void {
 }
 
 function onCarouselClose(fn: () => void): void {
-  state.__introAuthObject?.addCallback?.(fn);
+  if (nav.__introAuthObject) nav.__introAuthObject.addCallback(fn);
 }
 
 function lockGate(tab: TabRecord): false | undefined {
-  state.lock_facebooklogin = true;
+  session.lock_facebooklogin = true;
   const kind = lockKind(tab);
-  if (kind !== null && !state.auth_flag) {
+  if (kind !== null && !session.auth_flag) {
     setLoginMethods(kind);
     if (introAuthVisible()) {
-      const held = state.active_panel;
+      const held = nav.active_panel;
       onCarouselClose(() => {
-        if (state.auth_flag) {
+        if (session.auth_flag) {
           showHeld(held);
           return;
         }
         determineMainLocked();
-        if (state.main_locked) showAppIntroAuth();
+        if (session.main_locked) showAppIntroAuth();
         else openTabLogin(held, tab);
       });
       return undefined;
     }
     determineMainLocked();
-    if (state.main_locked) {
+    if (session.main_locked) {
       showAppIntroAuth();
       return undefined;
     }
-    openTabLogin(state.active_panel, tab);
+    openTabLogin(nav.active_panel, tab);
     return false;
   }
   if (tab.login_api && store.getItem('login_user') === null) {
@@ -184,7 +186,7 @@ function lockGate(tab: TabRecord): false | undefined {
     return undefined;
   }
   if (introAuthVisible()) {
-    const held = state.active_panel;
+    const held = nav.active_panel;
     onCarouselClose(() => showHeld(held));
   }
   return undefined;
@@ -192,7 +194,7 @@ function lockGate(tab: TabRecord): false | undefined {
 
 /** Opens a tab by its id; false when no tab has it. */
 export function showWidgetById(tabID: unknown): false | undefined {
-  const tab = findTabById(state.json_Tab_buf?.tabs, tabID);
+  const tab = findTabById(docs.json_Tab_buf?.tabs, tabID);
   if (!tab) return false;
   return showWidget(tab);
 }

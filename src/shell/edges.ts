@@ -2,12 +2,12 @@
 // positional arguments of such a call become the builder's arguments, and the builder's module
 // loads on the first call (that call gives a promise of the panel).
 import { argsFromEdge, tabTypeDef, type ScreenBuilder } from '../core/feature';
-import { state } from '../core/state';
+import { docs } from '../core/docs';
 import { findTabById } from '../core/tabTree';
 import { log } from '../platform/log';
 import { loadScreen } from './screenTable';
 
-const findTab = (id: unknown) => findTabById(state.json_Tab_buf?.tabs, id) ?? undefined;
+const findTab = (id: unknown) => findTabById(docs.json_Tab_buf?.tabs, id) ?? undefined;
 
 /** The window function of a type's overlay builder; undefined when the type names none. */
 export function edgeFunction(type: string): ((...args: unknown[]) => unknown) | undefined {

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { button } from './headerButtons';
-import { app, resetState, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
 import { navigate } from './navigate';
 import { hooks, provide } from '../core/hooks';
 
 const appearance = (over: Record<string, unknown> = {}) => {
-  state.json_AppearanceInfo = { header_button_text: '#ffffff', header_button_style: 0, back_button_style: 0, global_button_style: 0, ...over };
+  docs.json_AppearanceInfo = { header_button_text: '#ffffff', header_button_style: 0, back_button_style: 0, global_button_style: 0, ...over };
 };
 
 function labelOf(cfg: Record<string, any>): string {
@@ -15,12 +18,12 @@ function labelOf(cfg: Record<string, any>): string {
 }
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   appearance();
-  state.prev_active_panel = {};
+  nav.prev_active_panel = {};
   document.body.innerHTML = '';
 });
-afterEach(() => resetState());
+afterEach(() => resetStores());
 
 describe('back buttons', () => {
   it.each<[string, number, Record<string, unknown>, string, string]>([
@@ -62,11 +65,11 @@ describe('back buttons', () => {
   });
 
   it.each<[string, () => void, Record<string, unknown>, boolean]>([
-    ['side navigation with no previous screen', () => { app.appearance.navigation_type = 'side'; state.prev_active_panel = undefined; }, {}, true],
-    ['preventBurgerButton in the same place', () => { app.appearance.navigation_type = 'side'; state.prev_active_panel = undefined; }, { preventBurgerButton: true }, false],
-    ['the side menu shown', () => { state.sideMenu = { isHidden: () => false }; }, {}, true],
-    ['the side menu hidden, item tapped in it', () => { state.sideMenu = { isHidden: () => true }; state.tapped_item_isInSideMenu = true; }, {}, true],
-    ['the side menu hidden', () => { state.sideMenu = { isHidden: () => true }; }, {}, false],
+    ['side navigation with no previous screen', () => { app.appearance.navigation_type = 'side'; nav.prev_active_panel = undefined; }, {}, true],
+    ['preventBurgerButton in the same place', () => { app.appearance.navigation_type = 'side'; nav.prev_active_panel = undefined; }, { preventBurgerButton: true }, false],
+    ['the side menu shown', () => { nav.sideMenu = { isHidden: () => false } as never; }, {}, true],
+    ['the side menu hidden, item tapped in it', () => { nav.sideMenu = { isHidden: () => true } as never; nav.tapped_item_isInSideMenu = true; }, {}, true],
+    ['the side menu hidden', () => { nav.sideMenu = { isHidden: () => true } as never; }, {}, false],
     ['tab-bar navigation', () => undefined, {}, false],
   ])('burger: %s', (_name, setup, opt, burger) => {
     appearance({ back_button_style: 1 });
@@ -78,13 +81,13 @@ describe('back buttons', () => {
       expect(cfg.text ?? null).toBeNull();
       expect(cfg).toMatchObject({ xtype: 'button', html: '<i class="fa">\uf0c9</i>', handler });
       expect(navigate.back_button_handler).toBe(handler);
-      expect(state.tapped_item_isInSideMenu).toBe(false);
+      expect(nav.tapped_item_isInSideMenu).toBe(false);
     }
   });
 
   it('records a tap listener, or false, as the burger handler', () => {
     app.appearance.navigation_type = 'side';
-    state.prev_active_panel = undefined;
+    nav.prev_active_panel = undefined;
     const tap = vi.fn();
     button.createBackConfig({ listeners: { tap } });
     expect(navigate.back_button_handler).toBe(tap);
@@ -201,7 +204,7 @@ describe('makers and style words', () => {
     ['"true"', 'true', true],
     ['absent', undefined, false],
   ])('the About button is hidden when no_about_btn is %s', (_n, flag, hidden) => {
-    state.json_AboutInfo = { no_about_btn: flag };
+    docs.json_AboutInfo = { no_about_btn: flag };
     const cfg = button.createAboutConfig();
     expect(cfg).toMatchObject({ text: 'About', qv_button_type: 'about', hidden });
     expect(cfg.cls).toContain('aboutButton');

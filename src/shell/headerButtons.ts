@@ -1,6 +1,8 @@
 // Configurations of header, back and plain buttons for the kit, in the appearance's button
 // styles and with the per-tab overrides a tab record may carry ("headerButtons").
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
 import { kitClasses as K } from '../kit/classNames';
 import { classToken, cssUrl, isColour } from './cssSafe';
 import { hooks } from '../core/hooks';
@@ -31,7 +33,7 @@ function styleEnum<T extends Record<string, number>>(members: T, words: Words, a
     ...members,
     /** The word of a style; without one, of the appearance's style; an unknown one gives the first. */
     toString(style?: number | string): string {
-      const s = style === undefined ? Number(state.json_AppearanceInfo?.[appearanceField] ?? 0) : Number(style);
+      const s = style === undefined ? Number(docs.json_AppearanceInfo?.[appearanceField] ?? 0) : Number(style);
       return words[s] ?? (words[0] as string);
     },
   };
@@ -48,7 +50,7 @@ const backEnum = {
   /** The given back style, or the appearance's when absent or UNDEFINED. */
   getCurrentStyle(style?: number | string | null): number {
     if (style === undefined || style === null || style === '' || Number(style) === -1) {
-      return Number(state.json_AppearanceInfo?.back_button_style ?? 0);
+      return Number(docs.json_AppearanceInfo?.back_button_style ?? 0);
     }
     return Number(style);
   },
@@ -137,7 +139,7 @@ export function applyTabOverrides(opt: HeaderButtonOptions, kind: string, tab: a
     delete o.iconCls;
   }
 
-  let iconColour: string = state.json_AppearanceInfo?.header_button_text ?? '#ffffff';
+  let iconColour: string = docs.json_AppearanceInfo?.header_button_text ?? '#ffffff';
   if (isPlainObject(override.rules)) {
     let text = '';
     for (const key of Object.keys(override.rules)) {
@@ -191,7 +193,7 @@ function withOverrides(o: HeaderButtonOptions): HeaderButtonOptions {
 
 /** A header button with a label, in the header style. */
 export function createHeaderConfig(opt: HeaderButtonOptions): HeaderButtonOptions {
-  const flat = Number(state.json_AppearanceInfo?.header_button_style) === headerEnum.FLAT;
+  const flat = Number(docs.json_AppearanceInfo?.header_button_style) === headerEnum.FLAT;
   const o: HeaderButtonOptions = { xtype: 'button', ...opt };
   o.cls = joinCls(opt.cls, 'button', `header-button-${headerEnum.toString()}`, flat ? 'header-button-flat' : '');
   return withOverrides(o);
@@ -249,7 +251,7 @@ export function createBackConfig(opt: HeaderButtonOptions): HeaderButtonOptions 
   const sideNavigation = app.appearance.navigation_type === 'side';
   const burger =
     !o.preventBurgerButton &&
-    ((!state.prev_active_panel && sideNavigation) || (!!state.sideMenu && (isShown(state.sideMenu) || state.tapped_item_isInSideMenu)));
+    ((!nav.prev_active_panel && sideNavigation) || (!!nav.sideMenu && (isShown(nav.sideMenu) || nav.tapped_item_isInSideMenu)));
   if (burger) {
     const b = deepCopy(o);
     b.xtype = 'button';
@@ -258,7 +260,7 @@ export function createBackConfig(opt: HeaderButtonOptions): HeaderButtonOptions 
     b.html = '<i class="fa">\uf0c9</i>';
     b.cls = 'button-burger';
     b.label = 'Menu';
-    state.tapped_item_isInSideMenu = false;
+    nav.tapped_item_isInSideMenu = false;
     const handler = typeof o.handler === 'function' ? o.handler : typeof o.listeners?.tap === 'function' ? o.listeners.tap : false;
     burgerButton.handler = handler;
     return b;
@@ -305,7 +307,7 @@ export function createAboutConfig(opt?: HeaderButtonOptions): HeaderButtonOption
         text: 'About',
         handler: onAbout,
         cls: 'aboutButton',
-        hidden: state.json_AboutInfo?.no_about_btn === 'true',
+        hidden: docs.json_AboutInfo?.no_about_btn === 'true',
       },
       opt ?? {},
     ),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageMask, addTabStyle, imageMask, maskTabbarIcons, parseGradientStops, stopMaskingTabbarIcons } from './iconMask';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
 
 describe('gradient stops of a computed background image', () => {
   it.each([
@@ -144,10 +145,10 @@ describe('ImageMask passes', () => {
 });
 
 describe('addTabStyle', () => {
-  afterEach(() => resetState());
+  afterEach(() => resetStores());
 
   it('gives each raw record its list icon without the /www/ prefix, and none for a script address', () => {
-    state.json_TabInfo = {
+    docs.json_TabInfo = {
       tabs: [
         { tab_id: '1', image: '/www/icons/home.png' },
         { tab_id: '2', image: 'javascript:alert(1)' },
@@ -156,7 +157,7 @@ describe('addTabStyle', () => {
       ],
     };
     addTabStyle();
-    expect(state.json_TabInfo.tabs.map((t: any) => t.useIcon)).toEqual(['icons/home.png', '', 'icons/own.png', '']);
+    expect(docs.json_TabInfo.tabs.map((t: any) => t.useIcon)).toEqual(['icons/home.png', '', 'icons/own.png', '']);
   });
 });
 

@@ -2,7 +2,7 @@
 // marked with "qv-mask" gets a canvas: the icon image painted in the element's background
 // colour (or its background gradient).
 import { clock } from '../platform/clock';
-import { state } from '../core/state';
+import { docs } from '../core/docs';
 import { isSafeImageAddress } from './cssSafe';
 import { kitSelector } from '../kit/classNames';
 
@@ -169,7 +169,7 @@ export function stopMaskingTabbarIcons(): void {
 
 /** Gives every raw tab record its icon address for the tab lists (`useIcon`). */
 export function addTabStyle(): void {
-  const info = state.json_TabInfo;
+  const info = docs.json_TabInfo;
   const tabs: unknown = Array.isArray(info) ? info : info?.tabs;
   if (!Array.isArray(tabs)) return;
   for (const tab of tabs) {

@@ -2,7 +2,7 @@
 // carousel shows, and only then loads the carousel's module, so a returning user's start does not
 // carry it.
 import { log } from '../platform/log';
-import { state } from '../core/state';
+import { nav } from '../core/nav';
 import { prepareIntro, type IntroAuthOptions } from './introPlan';
 
 export class IntroAuth {
@@ -13,14 +13,14 @@ export class IntroAuth {
     const { plan, options } = prepareIntro(this.given);
     if (!plan.opens) return false;
     // other screens wait for the carousel from now on, not only once it is built
-    state.__introAuthVisible = true;
+    nav.__introAuthVisible = true;
     import('./introCarousel').then(
       (m) => {
-        if (!new m.IntroAuth(this.given).init() && state.__introAuthObject === false) state.__introAuthVisible = false;
+        if (!new m.IntroAuth(this.given).init() && nav.__introAuthObject === false) nav.__introAuthVisible = false;
       },
       (err) => {
         log.error('intro carousel failed to load', err);
-        state.__introAuthVisible = false;
+        nav.__introAuthVisible = false;
         for (const fn of options.callbacks) if (typeof fn === 'function') fn();
       },
     );

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../platform/store';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { setComponentFactory } from './panel';
 import { useFakePanels, type FakePanel } from './fakePanels';
 import { IntroAuth } from './introCarousel';
@@ -31,10 +34,10 @@ async function opened(options: ConstructorParameters<typeof IntroAuth>[0] = {}):
 }
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.clear();
   made = useFakePanels();
-  state.json_AboutInfo = {
+  docs.json_AboutInfo = {
     intro_auth_content: [
       { id: 'welcome', content: '<h2>Welcome</h2>', background: '#000000', mask: true },
       { id: 'rewards', content: '<p>Rewards</p>' },
@@ -54,8 +57,8 @@ describe('intro carousel', () => {
     const carousel = carouselOf();
     expect(carousel.config).toMatchObject({ cls: 'introCarousel', fullscreen: true, indicator: true, hideOnMaskTap: false });
     expect(carousel.shows).toEqual([{ type: 'slide', direction: 'left', duration: 300 }]);
-    expect(state.__introAuthVisible).toBe(true);
-    expect(state.__introAuthObject).toBe(intro);
+    expect(nav.__introAuthVisible).toBe(true);
+    expect(nav.__introAuthObject).toBe(intro);
     const [first, second] = carousel.config.items;
     expect(findButton(first, 'Next')).toBeTruthy();
     expect(findButton(first, 'Get Started')).toBeNull();
@@ -65,7 +68,7 @@ describe('intro carousel', () => {
     expect(store.getItem('seenIntroCarousel')).toBe('true');
     expect(store.getItem('disclaimer_accepted')).toBeNull();
     expect(carousel.hidden).toBe(true);
-    expect(state.__introAuthVisible).toBe(false);
+    expect(nav.__introAuthVisible).toBe(false);
     expect(new IntroAuth({ appLock: true }).init()).toBe(false);
   });
 
@@ -95,7 +98,7 @@ describe('intro carousel', () => {
     intro.close();
     expect(callback).toHaveBeenCalledTimes(2);
     expect(store.getItem('seenIntroCarousel')).toBeNull();
-    expect(state.auth_flag).toBe(1);
+    expect(session.auth_flag).toBe(1);
   });
 
   it('nothing to show after all ("userLoggedIn" 1 without a "user_id"): it does not open and its callbacks run', () => {
@@ -105,7 +108,7 @@ describe('intro carousel', () => {
     const intro = new IntroAuth({ appLock: false, lockedTab: { tab_id: '110', tab_locked: 1 }, callbacks: [callback] });
     expect(intro.init()).toBe(false);
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(state.__introAuthVisible).toBe(false);
+    expect(nav.__introAuthVisible).toBe(false);
     expect(made.some((p) => p.config.xtype === 'carousel')).toBe(false);
   });
 
@@ -121,11 +124,11 @@ describe('intro carousel', () => {
     });
     first.close();
     expect(second).not.toBeNull();
-    expect(state.__introAuthVisible).toBe(true);
-    expect(state.__introAuthObject).toBe(second);
+    expect(nav.__introAuthVisible).toBe(true);
+    expect(nav.__introAuthObject).toBe(second);
     second!.close();
-    expect(state.__introAuthVisible).toBe(false);
-    expect(state.__introAuthObject).toBe(false);
+    expect(nav.__introAuthVisible).toBe(false);
+    expect(nav.__introAuthObject).toBe(false);
   });
 
   it('the carousel is destroyed 300 ms after closing', async () => {
@@ -157,9 +160,9 @@ describe('intro carousel', () => {
   });
 
   it('the login background of the appearance replaces the home image', () => {
-    state.json_AppearanceInfo = { homepage_image: 'home.jpg', login_background: '#123456' };
+    docs.json_AppearanceInfo = { homepage_image: 'home.jpg', login_background: '#123456' };
     expect(new IntroAuth().options.background).toBe('#123456');
-    state.json_AppearanceInfo = { homepage_image: 'home.jpg', login_background: '' };
+    docs.json_AppearanceInfo = { homepage_image: 'home.jpg', login_background: '' };
     expect(new IntroAuth().options.background).toBe('home.jpg');
   });
 });
@@ -169,12 +172,12 @@ describe('IntroAuth of qv, which loads the carousel only when it shows', () => {
     const { IntroAuth: EdgeIntroAuth } = await import('./introAuth');
     store.setItem('seenIntroCarousel', 'true');
     expect(new EdgeIntroAuth({ appLock: true }).init()).toBe(false);
-    expect(state.__introAuthVisible).toBe(false);
+    expect(nav.__introAuthVisible).toBe(false);
     store.removeItem('seenIntroCarousel');
     expect(new EdgeIntroAuth({ appLock: true }).init()).toBe(true);
     // the rest of the runtime waits for it before it is built
-    expect(state.__introAuthVisible).toBe(true);
+    expect(nav.__introAuthVisible).toBe(true);
     await vi.waitFor(() => expect(made.some((p) => p.config.xtype === 'carousel')).toBe(true));
-    expect(state.__introAuthObject).toBeTruthy();
+    expect(nav.__introAuthObject).toBeTruthy();
   });
 });

@@ -5,7 +5,8 @@ import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { store } from '../platform/store';
 import { safeToken } from '../platform/html';
-import { state } from '../core/state';
+import { layout } from '../core/layout';
+import { nav } from '../core/nav';
 import { loadKitPart } from '../kit/install';
 import { createComponent, destroyPanel, hidePanel, panelElement, showPanel } from './panel';
 import { backButtonConfig } from './widgets';
@@ -66,8 +67,8 @@ export class IntroAuth {
       this.runCallbacks();
       return false;
     }
-    state.__introAuthVisible = true;
-    state.__introAuthObject = this;
+    nav.__introAuthVisible = true;
+    nav.__introAuthObject = this;
     // the login page it may hold has fields
     this.rendered = Promise.all([loadKitPart('carousel'), loadKitPart('form')]).then(
       () => this.build(),
@@ -201,7 +202,7 @@ export class IntroAuth {
     const root = panelElement(this.carousel);
     if (!root) return;
     clock.setTimeout(() => {
-      const limit = Number(state.app_height) - SLIDE_MASK_HEIGHT;
+      const limit = Number(layout.app_height) - SLIDE_MASK_HEIGHT;
       root.querySelectorAll<HTMLElement>('.introSlideContent').forEach((node) => {
         const raw = node.querySelector<HTMLElement>('.rawContent');
         if (!raw) return;
@@ -232,9 +233,9 @@ export class IntroAuth {
     hidePanel(this.carousel);
     this.runCallbacks();
     // a carousel opened by a callback above is the one on screen now
-    if (state.__introAuthObject === this) {
-      state.__introAuthVisible = false;
-      state.__introAuthObject = false;
+    if (nav.__introAuthObject === this) {
+      nav.__introAuthVisible = false;
+      nav.__introAuthObject = false;
     }
     const done = this.carousel;
     clock.setTimeout(() => destroyPanel(done), CAROUSEL_SLIDE_MS);
@@ -266,8 +267,8 @@ export class IntroAuth {
       floating: true,
       hidden: true,
       zIndex: DISCLAIMER_Z,
-      width: state.app_width,
-      height: state.app_height,
+      width: layout.app_width,
+      height: layout.app_height,
       top: 0,
       left: 0,
       layout: 'vbox',
@@ -300,7 +301,7 @@ export class IntroAuth {
       const root = panelElement(panel);
       const raw = root?.querySelector<HTMLElement>('.disclaimerContent .rawContent');
       const inner = root?.querySelector<HTMLElement>(`.disclaimerContent ${kitSelector('inner')}`);
-      if (raw && inner && raw.offsetHeight < Number(state.app_height)) inner.classList.remove(kitClasses.scroll, kitClasses.scrollVertical);
+      if (raw && inner && raw.offsetHeight < Number(layout.app_height)) inner.classList.remove(kitClasses.scroll, kitClasses.scrollVertical);
     }, 0);
   }
 

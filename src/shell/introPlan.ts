@@ -3,7 +3,8 @@
 // whether it opens at all.
 import { isPlainObject } from '../platform/json';
 import { store } from '../platform/store';
-import { state } from '../core/state';
+import { docs } from '../core/docs';
+import { session } from '../core/session';
 import { cssUrl } from './cssSafe';
 
 export interface IntroAuthOptions {
@@ -144,7 +145,7 @@ export interface PreparedIntro {
 
 /** The carousel's options with their defaults and its plan, from the documents and the store as they are now. */
 export function prepareIntro(given: IntroAuthOptions = {}): PreparedIntro {
-  const look = state.json_AppearanceInfo;
+  const look = docs.json_AppearanceInfo;
   const login = look?.login_background;
   const background =
     typeof login === 'string' && login !== '' ? login : given.background !== undefined && given.background !== false ? given.background : carouselBackground(look);
@@ -159,13 +160,13 @@ export function prepareIntro(given: IntroAuthOptions = {}): PreparedIntro {
     background,
   };
   const userLoggedIn = isLoggedIn();
-  const about = state.json_AboutInfo ?? {};
+  const about = docs.json_AboutInfo ?? {};
   const plan = planIntro({
     aboutSlides: about.intro_auth_content,
     integrations: about.crm_integrations,
     lockedTab: options.lockedTab,
     appLock: !!options.appLock,
-    mainLocked: !!state.main_locked,
+    mainLocked: !!session.main_locked,
     showDisclaimer: !!options.showDisclaimer,
     disclaimerContent: options.disclaimerContent,
     background: options.background,

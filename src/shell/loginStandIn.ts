@@ -5,7 +5,10 @@
 import { store } from '../platform/store';
 import { showAlert } from '../platform/alert';
 import { escapeHtml } from '../platform/html';
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { clearLoggedOut, storeUserDetails } from '../core/userDetails';
 import { createComponent, hidePanel, showPanel } from './panel';
 import { hooks } from '../core/hooks';
@@ -43,10 +46,10 @@ export class LoginWidget {
 
   /** The login panel (hidden), or false when a user is already logged in. */
   getLoginPanel(): any {
-    hidePanel(state.overlay_View);
+    hidePanel(nav.overlay_View);
     if (this.options.appLock) hooks.closeAdverts?.();
     if (store.getItem('userLoggedIn') === '1') {
-      state.auth_flag = 1;
+      session.auth_flag = 1;
       this.showLockedScreen();
       return false;
     }
@@ -57,7 +60,7 @@ export class LoginWidget {
   private panelConfig(): Record<string, any> {
     const o = this.options;
     const items: Record<string, any>[] = [];
-    if (!state.lock_systemlogin) {
+    if (!session.lock_systemlogin) {
       items.push({
         xtype: 'container',
         cls: 'loginForm',
@@ -69,7 +72,7 @@ export class LoginWidget {
       });
       items.push({ xtype: 'button', cls: 'button submitButton', text: 'Login', handler: () => this.submit() });
     }
-    if (!state.lock_facebooklogin) {
+    if (!session.lock_facebooklogin) {
       items.push({ xtype: 'button', cls: 'button facebookButton', text: 'Login with Facebook', handler: () => this.submit() });
     }
     items.push({ xtype: 'button', cls: 'button cancelButton', text: 'Cancel', handler: () => this.cancel() });
@@ -103,7 +106,7 @@ export class LoginWidget {
     storeUserDetails({ ...details }, true);
     clearLoggedOut();
     store.setItem('userLoggedIn', '1');
-    state.auth_flag = 1;
+    session.auth_flag = 1;
     this.selectLockedMainTab();
     const fn = this.options.loginCallback;
     if (typeof fn === 'function') fn();
@@ -112,8 +115,8 @@ export class LoginWidget {
   }
 
   private selectLockedMainTab(): void {
-    const main = state.mainApp;
-    const tabs: any[] = Array.isArray(state.json_TabInfo?.tabs) ? state.json_TabInfo.tabs : [];
+    const main = nav.mainApp;
+    const tabs: any[] = Array.isArray(docs.json_TabInfo?.tabs) ? docs.json_TabInfo.tabs : [];
     const target = this.options.appLock ? app.tabs?.homeTab : this.options.lockedTab;
     if (!main || !target) return;
     const index = tabs.findIndex((t) => t && String(t.tab_id) === String(target.tab_id));
@@ -123,7 +126,7 @@ export class LoginWidget {
 
   private showLockedScreen(): void {
     const panel = this.options.lockedTabPanel;
-    if (!panel || panel === state.mainApp) return;
+    if (!panel || panel === nav.mainApp) return;
     if (panel.config?.tabRecord) return; // a main-tab card is shown by selecting it
     showPanel(panel);
   }

@@ -3,7 +3,12 @@ import { store } from '../platform/store';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../platform/alert';
 import { credentials } from '../platform/native';
 import { IntroAuth } from './introAuth';
-import { app, logout_more_tab, resetState, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { logout_more_tab } from '../core/tabTree';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { tabLoginSecret } from '../core/tabLoginSecret';
 import { startPage } from '../core/reload';
 import { setComponentFactory } from './panel';
@@ -41,7 +46,7 @@ function fakeMain() {
 const tab114 = { tab_id: '114', name: 'logout', label: 'Log Out', link: '#logout' };
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   resetDispatcher();
   store.clear();
   useFakePanels();
@@ -56,10 +61,10 @@ beforeEach(() => {
   store.setItem('seenIntroCarousel', 'true');
   store.setItem('disclaimer_accepted', 'true');
   store.setItem('takeaway_location', 'Beeston');
-  state.auth_flag = 1;
-  state.json_AboutInfo = { app_locked: 0 };
-  state.json_TabInfo = { tabs: [{ tab_id: '101', name: 'index', label: 'Home', tabpos: { index: 0 } }] };
-  app.tabs.homeTab = state.json_TabInfo.tabs[0];
+  session.auth_flag = 1;
+  docs.json_AboutInfo = { app_locked: 0 };
+  docs.json_TabInfo = { tabs: [{ tab_id: '101', name: 'index', label: 'Home', tabpos: { index: 0 } }] };
+  app.tabs.homeTab = docs.json_TabInfo.tabs[0];
 });
 
 afterEach(() => {
@@ -83,13 +88,13 @@ describe('logout question', () => {
     box.fn?.('no');
     expect(store.getItem('user_id')).toBe('42');
     expect(store.getItem('userLoggedIn')).toBe('1');
-    expect(state.auth_flag).toBe(1);
+    expect(session.auth_flag).toBe(1);
   });
 });
 
 describe('logout', () => {
   it('removes the user keys, the login name and the tab-login password, keeps the rest', async () => {
-    state.mainApp = fakeMain();
+    nav.mainApp = fakeMain() as never;
     tabLoginSecret.set('s3cret');
     await credentials().set('login_password', 's3cret');
     store.setItem('deliveryAddress', '{}');
@@ -107,41 +112,41 @@ describe('logout', () => {
     expect(tabLoginSecret.get()).toBe('');
     await Promise.resolve();
     expect(await credentials().get('login_password')).toBeNull();
-    expect(state.auth_flag).toBe(0);
+    expect(session.auth_flag).toBe(0);
     for (const kept of ['seenIntroCarousel', 'disclaimer_accepted', 'takeaway_location']) expect(store.getItem(kept)).not.toBeNull();
   });
 
   it('the account page logs itself out when it exists; its failure does not stop the logout', () => {
-    state.mainApp = fakeMain();
-    state.account_page = {
+    nav.mainApp = fakeMain() as never;
+    nav.account_page = {
       _logoutUser: vi.fn(() => {
         throw new Error('not built');
       }),
     };
     logout_clear_list('yes');
-    expect(state.account_page._logoutUser).toHaveBeenCalledTimes(1);
+    expect(nav.account_page._logoutUser).toHaveBeenCalledTimes(1);
     expect(store.getItem('user_id')).toBeNull();
-    expect(state.mainApp.setActiveItem).toHaveBeenCalledWith(0);
+    expect((nav.mainApp as unknown as { setActiveItem: unknown }).setActiveItem).toHaveBeenCalledWith(0);
   });
 
   it('tab-bar navigation: hides the Logout tab, removes only the Logout row the login added, selects the first tab', () => {
     const main = fakeMain();
-    state.mainApp = main;
+    nav.mainApp = main as never;
     const added = { ...logout_more_tab };
     const rows = [{ tab_id: '107', link: '#messageCentre' }, added, tab114];
-    state.more_data_items = rows.slice();
+    nav.more_data_items = rows.slice();
     const s = listStore(rows);
-    state.more_tab_panel = { getStore: () => s };
+    nav.more_tab_panel = { getStore: () => s };
     logout_clear_list('yes');
     expect(main.setTabHidden).toHaveBeenCalledWith({ id: 'logout_tab_id' }, true);
-    expect(state.more_data_items).toEqual([rows[0], tab114]);
+    expect(nav.more_data_items).toEqual([rows[0], tab114]);
     expect(s.records.map((r) => r.data)).toEqual([rows[0], tab114]);
     expect(main.setActiveItem).toHaveBeenCalledWith(0);
   });
 
   it('an unlocked app opens the start-up carousel on the next turn; a locked one goes to the home tab', () => {
     vi.useFakeTimers();
-    state.mainApp = fakeMain();
+    nav.mainApp = fakeMain() as never;
     logout_clear_list('yes');
     expect(IntroAuth).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
@@ -149,16 +154,16 @@ describe('logout', () => {
     expect(vi.mocked(IntroAuth).mock.calls[0]?.[0]).toMatchObject({ appLock: true });
 
     vi.mocked(IntroAuth).mockClear();
-    state.json_AboutInfo = { app_locked: 1 };
-    state.main_locked = true;
-    state.cachedButtonSelected = 3;
+    docs.json_AboutInfo = { app_locked: 1 };
+    session.main_locked = true;
+    nav.cachedButtonSelected = 3;
     const main = fakeMain();
     main.getActiveIndex = () => 0;
-    state.mainApp = main;
+    nav.mainApp = main as never;
     logout_clear_list('yes');
-    expect(state.cachedButtonSelected).toBe(0);
+    expect(nav.cachedButtonSelected).toBe(0);
     vi.advanceTimersByTime(0);
-    expect(state.main_locked).toBe(true);
+    expect(session.main_locked).toBe(true);
     // the locked app's home tab asks for the login through its lock gate, not here
     expect(IntroAuth).not.toHaveBeenCalled();
   });
@@ -167,17 +172,17 @@ describe('logout', () => {
     app.appearance.navigation_type = 'side';
     const page = { tab_id: '201', name: 'about', label: 'About' };
     const s = listStore([page]);
-    app.nav = { component: { isSideMenu: true, getStore: () => s } };
-    state.json_TabInfo = { tabs: [{ tab_id: '0', name: 'side', pages: [page] }] };
+    app.nav = { component: { isSideMenu: true, getStore: () => s } as never };
+    docs.json_TabInfo = { tabs: [{ tab_id: '0', name: 'side', pages: [page] }] };
     expect(bridgeTapSafe()).toBe(true); // the tap on the Logout row
     logout_clear_list('yes');
     await whenScreenReady();
-    expect(state.__bridge_tabSelected).toBe(page);
+    expect(nav.__bridge_tabSelected).toBe(page);
   });
 
   it('the preview app showing an owner app: the store is emptied and the start page reloads', () => {
     app.appearance.navigation_type = 'side';
-    app.nav = { component: { isSideMenu: true, getStore: () => listStore([]) } };
+    app.nav = { component: { isSideMenu: true, getStore: () => listStore([]) } as never };
     store.setItem('previewApp_loginType', 'CRM');
     store.setItem('last_appcode', 'changer');
     const reload = vi.spyOn(startPage, 'reload').mockImplementation(() => undefined);

@@ -4,7 +4,10 @@ import { clock } from '../platform/clock';
 import { log } from '../platform/log';
 import { store } from '../platform/store';
 import { askYesNo, showMessageBox } from '../platform/alert';
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { tabLoginSecret } from '../core/tabLoginSecret';
 import { USER_DETAIL_KEYS, removeUserDetails } from '../core/userDetails';
 import type { TabRecord } from '../core/tabTree';
@@ -32,12 +35,12 @@ function isAddedLogoutRow(row: unknown): boolean {
 }
 
 function removeLogoutRows(): void {
-  const more = (state.json_TabInfo?.tabs ?? []).find((t: any) => t?.name === 'more');
+  const more = (docs.json_TabInfo?.tabs ?? []).find((t: any) => t?.name === 'more');
   if (Array.isArray(more?.pages)) more.pages = more.pages.filter((r: unknown) => !isAddedLogoutRow(r));
-  if (Array.isArray(state.more_data_items)) {
-    state.more_data_items = state.more_data_items.filter((r: unknown) => !isAddedLogoutRow(r));
+  if (Array.isArray(nav.more_data_items)) {
+    nav.more_data_items = nav.more_data_items.filter((r: unknown) => !isAddedLogoutRow(r));
   }
-  const listStore = state.more_tab_panel?.getStore?.();
+  const listStore = nav.more_tab_panel?.getStore?.();
   if (listStore && typeof listStore.getAllRecords === 'function') {
     const rows = listStore.getAllRecords().filter((r: unknown) => isAddedLogoutRow(r));
     if (rows.length > 0) listStore.remove(rows);
@@ -46,9 +49,9 @@ function removeLogoutRows(): void {
 
 function hideLogoutTabButton(): void {
   try {
-    const main = state.mainApp;
-    const card = main?.getComponent?.('logout_tab_id') ?? main?.down?.('logout_tab_id');
-    if (card && typeof main.setTabHidden === 'function') main.setTabHidden(card, true);
+    const main = nav.mainApp;
+    const card = main?.getComponent('logout_tab_id') ?? main?.down('logout_tab_id');
+    if (main && card) main.setTabHidden(card, true);
   } catch (err) {
     log.warn('logout: no Logout tab to hide', err);
   }
@@ -57,7 +60,7 @@ function hideLogoutTabButton(): void {
 
 /** The account page's logout (or the account's own) with the balance; the user's keys go in any case. */
 function forgetAccount(): void {
-  const page = state.account_page;
+  const page = nav.account_page;
   try {
     if (page && typeof page._logoutUser === 'function' && store.getItem('user_id') !== null) page._logoutUser();
     else hooks.accountPageUserLogout?.();
@@ -79,12 +82,12 @@ function isOne(value: unknown): boolean {
 function openFirstSidePage(): void {
   const list = app.nav?.component;
   const home = homeTab();
-  if (state.main_locked && home && Number(home.tabpos?.index) !== 0 && isOne(home.tab_locked)) {
+  if (session.main_locked && home && Number(home.tabpos?.index) !== 0 && isOne(home.tab_locked)) {
     changeToTab(home.tab_id);
     return;
   }
   const first = list?.getStore?.()?.getAt?.(0);
-  const record: TabRecord | undefined = first?.getData?.() ?? state.json_TabInfo?.tabs?.[0]?.pages?.[0];
+  const record: TabRecord | undefined = first?.getData?.() ?? docs.json_TabInfo?.tabs?.[0]?.pages?.[0];
   if (!record) return;
   // as a tap on the row, but the user's tap on Logout a moment ago must not hold it back
   navigationStack.reset();
@@ -98,22 +101,22 @@ export function logout_clear_list(param: unknown): void {
   store.setItem('userLoggedIn', '0');
   store.removeItem('login_user');
   tabLoginSecret.clear();
-  state.auth_flag = 0;
+  session.auth_flag = 0;
 
   hideLogoutTabButton();
   removeLogoutRows();
 
   const side = isSideNavigation();
   const ownerMode = store.getItem('previewApp_loginType') === 'CRM';
-  if (!side) state.mainApp?.setActiveItem?.(0);
+  if (!side) nav.mainApp?.setActiveItem?.(0);
   else if (app.nav?.component && !ownerMode) openFirstSidePage();
 
   forgetAccount();
 
   const home = homeTab();
-  if (state.main_locked || (home && isOne(home.tab_locked))) {
+  if (session.main_locked || (home && isOne(home.tab_locked))) {
     if (home) changeToTab(home.tab_id);
-    state.cachedButtonSelected = 0;
+    nav.cachedButtonSelected = 0;
   }
 
   if (side && ownerMode && store.getItem('last_appcode') === 'changer') {
@@ -124,6 +127,6 @@ export function logout_clear_list(param: unknown): void {
 
   clock.setTimeout(() => {
     determineMainLocked();
-    if (!state.main_locked) showAppIntroAuth();
+    if (!session.main_locked) showAppIntroAuth();
   }, 0);
 }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, resetState, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { store } from '../platform/store';
 import { IntroAuth } from './introAuth';
 import { Analytics } from '../core/analytics';
@@ -26,7 +30,7 @@ const more = { tab_id: 'more', name: 'more', label: 'more', link: '#more', pages
 let carousels: any[];
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.useBackend();
   document.body.innerHTML = '';
   vi.spyOn(Analytics, 'trackTabSwitch').mockImplementation(() => undefined);
@@ -37,11 +41,11 @@ beforeEach(() => {
     }
     init() {}
   };
-  state.json_TabInfo = { tabs: [home, cart, locked, more] };
-  state.json_AboutInfo = {};
+  docs.json_TabInfo = { tabs: [home, cart, locked, more] };
+  docs.json_AboutInfo = {};
 });
 afterEach(() => {
-  state.mainApp?.destroy?.();
+  nav.mainApp?.destroy?.();
   carousel.Made = null;
   vi.mocked(IntroAuth).mockClear();
 });
@@ -53,7 +57,7 @@ describe('main panel', () => {
     expect(main.getDockedItems().map((d: any) => d.element.classList.contains('x-tabbar'))).toEqual([false, true]);
     expect(main.getDockedItems()[0].element.classList.contains('header_bar')).toBe(true);
     expect(main.element.classList.contains('app_fullscreen_panel')).toBe(true);
-    expect(state.indexHomeTab).toBe(1);
+    expect(nav.indexHomeTab).toBe(1);
     expect(document.getElementById(getTabBarButtonId('cart'))?.textContent).toContain('Cart');
     expect(getTabBarButtonId('shopBasket')).toBe('');
     // the start-up carousel is opened once the panel is built
@@ -63,11 +67,11 @@ describe('main panel', () => {
   it('a main-tab change records old and new cards, clears the child panels and the selected type', () => {
     const main = createMainPanel();
     const child = fakePanel();
-    state.childPanels.push(child);
+    nav.childPanels.push(child);
     main.setActiveItem(3);
     expect((app.tabs as any).oldcard).toEqual({ index: 0, tabType: 'index' });
     expect((app.tabs as any).newcard).toEqual({ index: 3, tabType: 'more' });
-    expect([child.hidden, child.destroyed, state.childPanels.length]).toEqual([true, true, 0]);
+    expect([child.hidden, child.destroyed, nav.childPanels.length]).toEqual([true, true, 0]);
     expect(navigate.selected_tab_type).toBe('more');
     expect(main.getDockedItems()[0].getTitle()).toBe('more');
     expect(main.element.querySelectorAll('.more_panel .bridge_tab_item.odd_row')).toHaveLength(1);
@@ -88,10 +92,10 @@ describe('main panel', () => {
     ['transparent', 1, false],
   ])('side menu under a %s header of transparency %j: marked transparent %j', (style, alpha, marked) => {
     app.appearance.navigation_type = 'side';
-    state.json_AppearanceInfo = { headerbar_style: style, headerbar_transparency: alpha };
+    docs.json_AppearanceInfo = { headerbar_style: style, headerbar_transparency: alpha };
     createMainPanel();
-    expect(state.sideMenu.element.classList.contains('transparent_app_header')).toBe(marked);
-    state.sideMenu.destroy();
+    expect(nav.sideMenu?.element.classList.contains('transparent_app_header')).toBe(marked);
+    nav.sideMenu?.destroy();
   });
 
   it('a locked main tab is held back and its login carousel opens; after a login it shows', () => {
@@ -100,13 +104,13 @@ describe('main panel', () => {
     main.setActiveItem(2);
     expect(main.getActiveIndex()).toBe(0);
     expect(carousels[0]).toMatchObject({ lockedTab: locked });
-    state.auth_flag = 1;
+    session.auth_flag = 1;
     main.setActiveItem(2);
     expect(main.getActiveIndex()).toBe(2);
   });
 
   it('a lock slot adds the hidden Logout tab', () => {
-    state.lock_is_in_app = true;
+    session.lock_is_in_app = true;
     const main = createMainPanel();
     const logout = main.getComponent('logout_tab_id');
     expect(logout).toBeTruthy();
@@ -129,7 +133,7 @@ describe('a main tab\'s own header buttons', () => {
   beforeEach(() => {
     before = installedFeatures();
     installFeatures([feature]);
-    state.json_TabInfo = { tabs: [home, chat, cart] };
+    docs.json_TabInfo = { tabs: [home, chat, cart] };
   });
   afterEach(() => installFeatures(before));
 

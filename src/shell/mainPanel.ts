@@ -5,11 +5,16 @@ import { safeToken } from '../platform/html';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
 import { IntroAuth } from './introAuth';
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { docs } from '../core/docs';
+import { layout } from '../core/layout';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import type { TabRecord } from '../core/tabTree';
 import { Analytics } from '../core/analytics';
 import { determineMainLocked, preventDoubleTitlebar, showAppIntroAuth } from './appLock';
 import { getViewport } from '../kit/viewport';
+import type { TabPanel } from '../kit/tabpanel';
 import '../kit/sidepanel';
 import { createComponent, destroyPanel, hidePanel, showPanel } from './panel';
 import { isSideNavigation } from './navigationStack';
@@ -46,7 +51,7 @@ function fillCard(card: any): void {
   if (!tab) return;
   if (tab.name === 'more') {
     const list = card.add(createMoreListConfig(tab));
-    state.more_tab_panel = list;
+    nav.more_tab_panel = list;
     return;
   }
   const args = screenArgs(tab, false, true);
@@ -65,14 +70,14 @@ function fillCard(card: any): void {
 const headerButtons = new WeakMap<object, any[]>();
 
 function mainHeader(): any {
-  return state.mainApp?.getDockedItems?.()[0];
+  return nav.mainApp?.getDockedItems?.()[0];
 }
 
 function addHeaderButtons(card: any, configs: readonly unknown[]): void {
   const header = mainHeader();
   if (!header || card.isDestroyed() || configs.length === 0) return;
   if (!header.getItems?.().some((i: any) => i?.config?.xtype === 'spacer')) header.add({ xtype: 'spacer' });
-  const onScreen = state.mainApp?.getActiveItem?.() === card;
+  const onScreen = nav.mainApp?.getActiveItem?.() === card;
   const made = configs.map((c) => header.add({ ...(c as Record<string, unknown>), hidden: !onScreen }));
   headerButtons.set(card, [...(headerButtons.get(card) ?? []), ...made]);
   card.on?.('destroy', () => {
@@ -119,7 +124,7 @@ function logoutCard(): Record<string, unknown> {
 function onMainTabChange(_panel: unknown, next: any, old: any, index: number, oldIndex: number): void {
   (app.tabs as Record<string, unknown>).oldcard = { index: oldIndex, tabType: old?.config?.tabType };
   (app.tabs as Record<string, unknown>).newcard = { index, tabType: next?.config?.tabType };
-  for (const child of state.childPanels.splice(0)) {
+  for (const child of nav.childPanels.splice(0)) {
     hidePanel(child);
     destroyPanel(child);
   }
@@ -127,8 +132,8 @@ function onMainTabChange(_panel: unknown, next: any, old: any, index: number, ol
   dropPendingScreens();
   showHeaderButtonsOf(next, old);
   navigate.selected_tab_type = next?.config?.tabType ?? null;
-  const header = state.mainApp?.getDockedItems?.()[0];
-  header?.setTitle?.(String(next?.config?.title ?? ''));
+  const header = nav.mainApp?.getDockedItems()[0];
+  (header as { setTitle?: (title: string) => void } | undefined)?.setTitle?.(String(next?.config?.title ?? ''));
   preventDoubleTitlebar(next);
   const tab = next?.config?.tabRecord;
   if (tab) Analytics.trackTabSwitch(tab.label, tab.tab_id);
@@ -141,14 +146,14 @@ function activationGate(card: any): boolean {
     return false;
   }
   const tab: TabRecord | undefined = card?.config?.tabRecord;
-  if (!tab || !(Number(tab.tab_locked) > 0) || state.auth_flag || isLoggedIn()) return true;
+  if (!tab || !(Number(tab.tab_locked) > 0) || session.auth_flag || isLoggedIn()) return true;
   new IntroAuth({ lockedTab: tab, lockedTabPanel: card }).init();
   return false;
 }
 
 function createSideMenu(tabs: TabRecord[]): any {
   const pages: TabRecord[] = Array.isArray(tabs[0]?.pages) ? tabs[0].pages : [];
-  const look = state.json_AppearanceInfo ?? {};
+  const look = docs.json_AppearanceInfo ?? {};
   // a solid header has the transparency 1, that is opaque
   const transparent = look.headerbar_style === 'transparent' && Number(look.headerbar_transparency) < 1;
   const width = Number(app.appearance.nav_side_width);
@@ -160,7 +165,7 @@ function createSideMenu(tabs: TabRecord[]): any {
     layout: 'fit',
     cls: transparent ? 'bridge_side_menu transparent_app_header' : 'bridge_side_menu',
     items: [
-      { xtype: 'toolbar', docked: 'top', cls: 'side_menu_header_bar', title: String(state.json_AboutInfo?.business_name ?? '') },
+      { xtype: 'toolbar', docked: 'top', cls: 'side_menu_header_bar', title: String(docs.json_AboutInfo?.business_name ?? '') },
       { xtype: 'container', cls: 'tab_background_image', layout: 'fit', items: [bridgeListConfig(pages, { cls: 'side_menu_list bridge_list', itemId: 'side_menu_list', label: 'Menu' })] },
     ],
   });
@@ -176,19 +181,19 @@ function createSideMenu(tabs: TabRecord[]): any {
 
 /** Builds the main panel once at start from the tab tree. */
 export function createMainPanel(): any {
-  const tabs: TabRecord[] = Array.isArray(state.json_TabInfo?.tabs) ? state.json_TabInfo.tabs : [];
+  const tabs: TabRecord[] = Array.isArray(docs.json_TabInfo?.tabs) ? docs.json_TabInfo.tabs : [];
   const side = isSideNavigation();
   tabBarButtonIds.clear();
-  state.indexHomeTab = 0;
+  nav.indexHomeTab = 0;
   const homeIndex = tabs.findIndex((t) => t?.tabpos?.isHomeTab);
-  if (homeIndex > 0) state.indexHomeTab = homeIndex;
+  if (homeIndex > 0) nav.indexHomeTab = homeIndex;
   const cards: Record<string, unknown>[] = side ? [{ xtype: 'container', layout: 'fit', cls: 'main_tab side_menu_base', tabType: tabs[0]?.name }] : tabs.map(cardConfig);
-  if (state.lock_is_in_app && !side) cards.push(logoutCard());
+  if (session.lock_is_in_app && !side) cards.push(logoutCard());
   const header = {
     xtype: 'toolbar',
     docked: 'top',
     cls: 'header_bar main_header_bar',
-    height: state.headerbar_margin ?? 40,
+    height: layout.headerbar_margin ?? 40,
     title: side ? '' : String(tabs[0]?.label ?? ''),
     hidden: side,
     items: side ? [] : aboutButton(),
@@ -203,9 +208,9 @@ export function createMainPanel(): any {
     listeners: { activeitemchange: onMainTabChange },
   });
   main.setActivationGate?.(activationGate);
-  state.mainApp = main;
+  nav.mainApp = main as TabPanel;
   getViewport().add(main);
-  if (side) state.sideMenu = createSideMenu(tabs);
+  if (side) nav.sideMenu = createSideMenu(tabs);
   determineMainLocked();
   showAppIntroAuth();
   return main;

@@ -1,5 +1,5 @@
 // The loading mask's `qv` names, the toast and the modal list picker.
-import { state } from '../core/state';
+import { nav } from '../core/nav';
 import { hideMask, showMask } from '../core/mask';
 import { showToast } from '../kit/mask';
 import { log } from '../platform/log';
@@ -36,7 +36,7 @@ export function ZR_valuePicker(title: unknown, onPick: PickFn, source: { data?: 
       panel.hide_anim = () => {
         picker.hide({ type: 'fade', duration: 250, onEnd: () => picker.destroy() });
       };
-      state.ZR_valuePicker_panel = panel;
+      nav.ZR_valuePicker_panel = panel;
       picker.show({ type: 'fade', duration: 250 });
     },
     (err) => log.error('list picker failed to load', err),

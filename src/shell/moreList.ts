@@ -1,12 +1,12 @@
 // The cards of the tab bar that are lists of tabs: the generated 'more' tab and a tier tab.
-import { state } from '../core/state';
+import { nav } from '../core/nav';
 import type { TabRecord } from '../core/tabTree';
 import { bridgeListConfig } from './bridgeList';
 
 /** The 'more' card's list; its rows are the 'more' tab's pages. */
 export function createMoreListConfig(more: TabRecord): Record<string, any> {
   const pages: TabRecord[] = Array.isArray(more?.pages) ? more.pages : [];
-  state.more_data_items = pages.slice();
+  nav.more_data_items = pages.slice();
   return bridgeListConfig(pages, { cls: 'more_panel bridge_list', itemId: 'more_tab_panel', label: String(more?.label ?? 'more') });
 }
 

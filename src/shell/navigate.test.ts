@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, resetState, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import { store } from '../platform/store';
 import { Analytics } from '../core/analytics';
 import { installFeatures, type ScreenBuilder } from '../core/feature';
@@ -7,7 +11,7 @@ import { installTestFeatures } from '../app/testFeatures';
 import { features } from '../app/features';
 import { resetDispatcher, whenScreenReady } from './dispatcher';
 import { navigate, cacheTabChange, changeToTab, changeToTabType, isInTabArr, navigationGlobals, processTabChangeCache, selectTab, showHideContent } from './navigate';
-import { fakePanel, useFakePanels } from './fakePanels';
+import { fakePanel, useFakePanels, type FakePanel } from './fakePanels';
 import { hooks } from '../core/hooks';
 import { resetTabbarAndHeaderBars } from './barsStyle';
 
@@ -26,7 +30,7 @@ const home = { tab_id: '101', name: 'index', label: 'Home' };
 let main: { setActiveItem: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   resetDispatcher();
   store.useBackend();
   useFakePanels();
@@ -44,9 +48,9 @@ beforeEach(() => {
     ),
   );
   main = { setActiveItem: vi.fn() };
-  state.mainApp = main;
-  state.json_TabInfo = { tabs: [home, mainWithPages, more] };
-  state.json_Tab_buf = { tabs: [home, account, mainWithPages, inner, tier, quiz] };
+  nav.mainApp = main as never;
+  docs.json_TabInfo = { tabs: [home, mainWithPages, more] };
+  docs.json_Tab_buf = { tabs: [home, account, mainWithPages, inner, tier, quiz] };
 });
 
 afterEach(() => {
@@ -132,18 +136,18 @@ describe('changeToTabType, selectTab, showHideContent', () => {
   });
 
   it('selectTab(-1) without a more tab does nothing', () => {
-    state.json_TabInfo = { tabs: [home] };
+    docs.json_TabInfo = { tabs: [home] };
     selectTab(-1);
     expect(main.setActiveItem).not.toHaveBeenCalled();
   });
 
   it('selectTab in side navigation shows the menu and opens a side-menu page', async () => {
     app.appearance.navigation_type = 'side';
-    state.sideMenu = fakePanel({ hidden: true });
-    state.json_TabInfo = { tabs: [{ ...more, pages: [home, account] }] };
+    nav.sideMenu = fakePanel({ hidden: true }) as never;
+    docs.json_TabInfo = { tabs: [{ ...more, pages: [home, account] }] };
     selectTab('104');
     await whenScreenReady();
-    expect(state.sideMenu.hidden).toBe(false);
+    expect((nav.sideMenu as unknown as FakePanel).hidden).toBe(false);
     expect(built.map((b) => b[0])).toEqual(['account']);
   });
 
@@ -177,7 +181,7 @@ describe('queued tab change', () => {
   });
 
   it('for this app code: opens', async () => {
-    store.setJSON('refresh_tabChange', { appcode: state.appcode, tab: 101 });
+    store.setJSON('refresh_tabChange', { appcode: session.appcode, tab: 101 });
     processTabChangeCache();
     expect(main.setActiveItem).toHaveBeenCalledWith(0);
   });

@@ -4,7 +4,10 @@
 import { clock } from '../platform/clock';
 import { store } from '../platform/store';
 import { isPlainObject } from '../platform/json';
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
+import { session } from '../core/session';
 import type { TabRecord } from '../core/tabTree';
 import { isSideNavigation, selection } from './navigationStack';
 import { showWidgetById, whenScreenReady } from './dispatcher';
@@ -19,11 +22,11 @@ const typeMatches = (tab: TabRecord, type: unknown) => given(type) && tab?.name 
 const isTierOrMore = (tab: TabRecord) => tab?.name === 'tier' || tab?.name === 'more';
 
 function topLevel(): TabRecord[] {
-  return Array.isArray(state.json_TabInfo?.tabs) ? state.json_TabInfo.tabs : [];
+  return Array.isArray(docs.json_TabInfo?.tabs) ? docs.json_TabInfo.tabs : [];
 }
 
 function selectMain(index: number): void {
-  state.mainApp?.setActiveItem?.(index);
+  nav.mainApp?.setActiveItem?.(index);
 }
 
 function styledTypes(): unknown[] {
@@ -54,7 +57,7 @@ export function isInTabArr(arr: unknown, tabID?: unknown, tabType?: unknown): un
 
 /** The main tab on screen is the one asked for (selecting it again keeps its look). */
 function asksForMainTabOnScreen(tabs: TabRecord[], tabID: unknown, tabType: unknown): boolean {
-  const active = state.mainApp?.getActiveIndex?.();
+  const active = nav.mainApp?.getActiveIndex?.();
   if (typeof active !== 'number' || active < 0) return false;
   for (let i = 0; i < tabs.length; i++) {
     const tab = tabs[i];
@@ -94,7 +97,7 @@ export function changeToTabType(tabType: unknown): boolean {
       return true;
     }
   }
-  const flat: TabRecord[] = Array.isArray(state.json_Tab_buf?.tabs) ? state.json_Tab_buf.tabs : [];
+  const flat: TabRecord[] = Array.isArray(docs.json_Tab_buf?.tabs) ? docs.json_Tab_buf.tabs : [];
   const tab = flat.find((t) => typeMatches(t, tabType));
   if (!tab) return false;
   showWidgetById(tab.tab_id);
@@ -164,7 +167,7 @@ export function processTabChangeCache(): void {
     return;
   }
   if (!isPlainObject(queued)) return;
-  if (queued.appcode !== null && queued.appcode !== undefined && queued.appcode !== state.appcode) return;
+  if (queued.appcode !== null && queued.appcode !== undefined && queued.appcode !== session.appcode) return;
   changeToTab(queued.tab);
 }
 

@@ -1,6 +1,7 @@
 // The navigation stack of side navigation: every dispatched screen is pushed, a side-menu tap
 // starts it afresh, 'Back' pops. In tab-bar navigation it stays empty.
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { nav } from '../core/nav';
 
 export function isSideNavigation(): boolean {
   return app.appearance?.navigation_type === 'side';
@@ -39,4 +40,4 @@ export const selection = { tabType: null as unknown };
 
 /** The one stack of the run. */
 export const navigationStack = new Stack();
-state.navigationStack = navigationStack;
+nav.navigationStack = navigationStack;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, resetState, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { resetStores } from '../core/stores';
+import { nav } from '../core/nav';
 import { store } from '../platform/store';
 import { Analytics } from '../core/analytics';
 import { installFeatures, type ScreenBuilder } from '../core/feature';
@@ -17,7 +19,7 @@ function presentingBuilder(): ScreenBuilder {
   return ({ label: title }) => {
     const ref: { p?: FakePanel } = {};
     const config = { cls: 'page', items: [overlayHeaderBar(title, () => handleBackButtonTap(ref.p))] };
-    config.items[0] = { ...config.items[0], items: [{ cls: state.backButtonCls }] };
+    config.items[0] = { ...config.items[0], items: [{ cls: nav.backButtonCls }] };
     const p = fakePanel({ ...config, hidden: true });
     ref.p = p;
     showMorePanel(p);
@@ -31,12 +33,12 @@ async function open(label: string, container?: { isSideMenu: boolean; deselect()
   else showWidget(tab);
   await whenScreenReady();
   await vi.runAllTimersAsync();
-  return state.active_panel;
+  return nav.active_panel as FakePanel;
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
+  resetStores();
   resetDispatcher();
   store.useBackend();
   navigationStack.items = [];
@@ -56,13 +58,13 @@ describe('tab-bar navigation', () => {
     const b = await open('B');
     expect(a.shows.at(-1)).toMatchObject({ type: 'slide', duration: 500 });
     expect([a.hidden, b.hidden]).toEqual([false, false]);
-    expect([state.prev_active_panel, state.active_panel]).toEqual([a, b]);
-    expect(state.backButtonText).toBe('Back');
+    expect([nav.prev_active_panel, nav.active_panel]).toEqual([a, b]);
+    expect(nav.backButtonText).toBe('Back');
     expect(navigationStack.items).toEqual([]);
     handleBackButtonTap(b);
     expect([a.hidden, b.hidden, a.destroyed]).toEqual([false, true, false]);
     // the stack is empty in tab-bar navigation, so the overlay state stays
-    expect(state.active_panel).toBe(b);
+    expect(nav.active_panel).toBe(b);
   });
 
   it('Back runs the screen\'s own hide function when it gives one', async () => {
@@ -74,19 +76,21 @@ describe('tab-bar navigation', () => {
   });
 });
 
+const sideMenu = (): FakePanel => nav.sideMenu as unknown as FakePanel;
+
 describe('side navigation', () => {
   const menuList = { isSideMenu: true, deselect() {} };
   beforeEach(() => {
     app.appearance.navigation_type = 'side';
-    state.sideMenu = fakePanel({ hidden: true });
+    nav.sideMenu = fakePanel({ hidden: true }) as never;
   });
 
   it('first page: burger, shown without animation, then it is its own previous panel', async () => {
     const first = await open('Home', menuList);
     expect(first.element.querySelectorAll('.button-burger')).toHaveLength(1);
     expect(first.shows.at(-1)).toBeUndefined();
-    expect(state.prev_active_panel).toBe(first);
-    expect(state.active_panel).toBe(first);
+    expect(nav.prev_active_panel).toBe(first);
+    expect(nav.active_panel).toBe(first);
     expect(navigationStack.items.map((i) => i.element)).toEqual([first]);
   });
 
@@ -99,50 +103,50 @@ describe('side navigation', () => {
     handleBackButtonTap(child);
     expect(child.hidden).toBe(true);
     expect(navigationStack.items.map((i) => i.element)).toEqual([first]);
-    expect([state.prev_active_panel, state.active_panel]).toEqual([child, first]);
+    expect([nav.prev_active_panel, nav.active_panel]).toEqual([child, first]);
   });
 
   it('a side-menu row while a page is shown: the old page fades and is destroyed, the menu closes 250 ms later, the stack holds the new page', async () => {
     const first = await open('Home', menuList);
-    state.sideMenu.show();
+    sideMenu().show();
     const second = await open('Second', menuList);
     expect(first.hides.at(-1)).toMatchObject({ type: 'fade', direction: 'right', duration: 500 });
     expect(first.destroyed).toBe(true);
     expect(second.hidden).toBe(false);
-    expect(state.sideMenu.hides.at(-1)).toMatchObject({ type: 'slide', direction: 'right', duration: 500, delay: 250 });
+    expect(sideMenu().hides.at(-1)).toMatchObject({ type: 'slide', direction: 'right', duration: 500, delay: 250 });
     expect(navigationStack.items.map((i) => i.element)).toEqual([second]);
   });
 
   it('the burger toggles the side menu and never hides the page', async () => {
     const first = await open('Home', menuList);
     handleBackButtonTap(first);
-    expect(state.sideMenu.hidden).toBe(false);
+    expect(sideMenu().hidden).toBe(false);
     handleBackButtonTap(first);
-    expect(state.sideMenu.hidden).toBe(true);
+    expect(sideMenu().hidden).toBe(true);
     expect(first.hidden).toBe(false);
   });
 
   it('a screen presented while the login carousel is up is not shown and the previous screen stays active', async () => {
     const first = await open('Home', menuList);
-    state.sideMenu.show();
-    state.__introAuthVisible = true;
+    sideMenu().show();
+    nav.__introAuthVisible = true;
     const panel = fakePanel({ hidden: true });
-    state.prev_active_panel = first;
-    state.active_panel = panel;
+    nav.prev_active_panel = first;
+    nav.active_panel = panel;
     showMorePanel(panel);
     await vi.runAllTimersAsync();
     expect(panel.hidden).toBe(true);
-    expect([state.prev_active_panel, state.active_panel]).toEqual([false, first]);
+    expect([nav.prev_active_panel, nav.active_panel]).toEqual([false, first]);
   });
 
   it('re-showing the previous panel only closes the side menu', async () => {
     const first = await open('Home', menuList);
-    state.sideMenu.show();
+    sideMenu().show();
     const shows = first.shows.length;
     showMorePanel(first);
     await vi.runAllTimersAsync();
     expect(first.shows.length).toBe(shows);
-    expect(state.sideMenu.hidden).toBe(true);
+    expect(sideMenu().hidden).toBe(true);
   });
 });
 
@@ -153,14 +157,14 @@ describe('back-button attributes', () => {
     ['side', false, false, false, ''],
     ['side', false, true, false, 'Back'],
     ['side', false, true, true, ''],
-  ])('%s, side tap %s, previous panel %s, menu open %s: text %j', (nav, sideTap, hasPrev, menuOpen, text) => {
-    app.appearance.navigation_type = nav;
-    if (nav === 'side') state.sideMenu = fakePanel({ hidden: !menuOpen });
-    state.prev_active_panel = hasPrev ? fakePanel() : false;
+  ])('%s, side tap %s, previous panel %s, menu open %s: text %j', (navigation, sideTap, hasPrev, menuOpen, text) => {
+    app.appearance.navigation_type = navigation;
+    if (navigation === 'side') nav.sideMenu = fakePanel({ hidden: !menuOpen }) as never;
+    nav.prev_active_panel = hasPrev ? fakePanel() : false;
     updateBackButtonAttributes(sideTap);
-    expect(state.backButtonText).toBe(text);
-    expect(state.backButtonHtml).toBe(text ? '' : BURGER_HTML);
-    expect(state.backButtonCls).toBe(text ? 'button' : 'button-burger');
-    expect(state.tapped_item_isInSideMenu).toBe(sideTap);
+    expect(nav.backButtonText).toBe(text);
+    expect(nav.backButtonHtml).toBe(text ? '' : BURGER_HTML);
+    expect(nav.backButtonCls).toBe(text ? 'button' : 'button-burger');
+    expect(nav.tapped_item_isInSideMenu).toBe(sideTap);
   });
 });

@@ -3,9 +3,11 @@
 // with the burger button and the navigation stack.
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
-import { app, state } from '../core/state';
+import { app } from '../core/appSettings';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
 import { getCmp } from '../kit/component';
-import { destroyPanel, hidePanel, isVisible, panelElement, showPanel, type Animation, type PanelLike } from './panel';
+import { destroyPanel, hidePanel, isPanel, isVisible, panelElement, showPanel, type Animation, type PanelLike } from './panel';
 import { isSideNavigation, navigationStack, selection } from './navigationStack';
 import { setupTabbarAndHeaderBars } from './barsStyle';
 import { kitSelector } from '../kit/classNames';
@@ -15,31 +17,31 @@ export const OVERLAY_SLIDE_MS = 500;
 
 /** The login carousel is on screen. */
 export function introAuthVisible(): boolean {
-  return state.__introAuthVisible === true;
+  return nav.__introAuthVisible === true;
 }
 
 export function sideMenuVisible(): boolean {
-  return !!state.sideMenu && isVisible(state.sideMenu);
+  return !!nav.sideMenu && isVisible(nav.sideMenu);
 }
 
 function styledTabOnScreen(): boolean {
   const allowed = app.appearance?.allowed_styled_docked_items;
   const type = selection.tabType;
-  return Array.isArray(allowed) && type !== null && type !== undefined && allowed.includes(type);
+  return Array.isArray(allowed) && typeof type === 'string' && allowed.includes(type);
 }
 
 /** The screens presented over the main panel and on screen now, bottom first (the carousels of the
  * start-up are not among them: they close themselves). Found on the page, so a screen that some
  * builder presented its own way is found too. */
 export function coveringScreens(): PanelLike[] {
-  const main = panelElement(state.mainApp);
+  const main = panelElement(nav.mainApp);
   const root = main?.closest(kitSelector('viewport')) ?? document.querySelector(kitSelector('viewport'));
   if (!root) return [];
   const found: Array<{ panel: PanelLike; z: number; order: number }> = [];
   root.querySelectorAll<HTMLElement>(`:scope > ${kitSelector('fullscreen')}`).forEach((node, order) => {
     if (node.classList.contains('introCarousel') || node.classList.contains('disclaimerPanel')) return;
     const panel = getCmp(node.id) as PanelLike | undefined;
-    if (!panel || panel === state.mainApp || panel === state.sideMenu || !isVisible(panel)) return;
+    if (!panel || panel === nav.mainApp || panel === nav.sideMenu || !isVisible(panel)) return;
     found.push({ panel, z: Number(getComputedStyle(node).zIndex) || 0, order });
   });
   return found.sort((a, b) => a.z - b.z || a.order - b.order).map((f) => f.panel);
@@ -52,25 +54,25 @@ export function closeCoveringScreens(): void {
 
 /** Decides the back button of the next overlay header: the burger on side-menu pages, else 'Back'. */
 export function updateBackButtonAttributes(isSideMenu?: boolean): void {
-  state.tapped_item_isInSideMenu = !!isSideMenu;
+  nav.tapped_item_isInSideMenu = !!isSideMenu;
   let burger: boolean;
-  if (!state.prev_active_panel && isSideNavigation() && !state.backButtonHtml) burger = true;
+  if (!nav.prev_active_panel && isSideNavigation() && !nav.backButtonHtml) burger = true;
   else if (isSideMenu) burger = true;
   else burger = sideMenuVisible();
   if (burger) {
-    state.backButtonText = '';
-    state.backButtonHtml = BURGER_HTML;
-    state.backButtonCls = 'button-burger';
+    nav.backButtonText = '';
+    nav.backButtonHtml = BURGER_HTML;
+    nav.backButtonCls = 'button-burger';
   } else {
-    state.backButtonText = 'Back';
-    state.backButtonHtml = '';
-    state.backButtonCls = 'button';
+    nav.backButtonText = 'Back';
+    nav.backButtonHtml = '';
+    nav.backButtonCls = 'button';
   }
 }
 
 /** Presents an overlay screen; `panelId` is accepted for the callers' sake only. */
 export function showMorePanel(panel: unknown, _panelId?: unknown): void {
-  const sidePresentation = (!state.prev_active_panel && isSideNavigation()) || sideMenuVisible();
+  const sidePresentation = (!nav.prev_active_panel && isSideNavigation()) || sideMenuVisible();
   if (!sidePresentation) {
     showTabmenuPanel(panel);
     return;
@@ -81,8 +83,8 @@ export function showMorePanel(panel: unknown, _panelId?: unknown): void {
       showSideMenuPanel(panel);
       return;
     }
-    state.active_panel = state.prev_active_panel;
-    state.prev_active_panel = false;
+    nav.active_panel = nav.prev_active_panel;
+    nav.prev_active_panel = false;
   }, 0);
 }
 
@@ -92,7 +94,7 @@ export function showTabmenuPanel(panel: unknown): void {
 }
 
 export function showSideMenuPanel(panel: unknown, _panelId?: unknown): void {
-  const prev = state.prev_active_panel;
+  const prev = nav.prev_active_panel;
   if (prev && prev === panel) {
     hideSideMenu();
     return;
@@ -112,9 +114,9 @@ export function showSideMenuPanel(panel: unknown, _panelId?: unknown): void {
   }
   hidePanel(panel);
   showPanel(panel);
-  if (!prev) state.prev_active_panel = state.active_panel;
-  const logo = state.json_AppearanceInfo?.header_logo;
-  if (logo && state.__bridge_tabSelected?.tabpos?.isHomeTab) {
+  if (!prev) nav.prev_active_panel = nav.active_panel;
+  const logo = docs.json_AppearanceInfo?.header_logo;
+  if (logo && nav.__bridge_tabSelected && nav.__bridge_tabSelected.tabpos?.isHomeTab) {
     clock.setTimeout(() => putHeaderLogo(panel, String(logo)), 0);
   }
   hideSideMenu({ delay: 250 });
@@ -136,20 +138,20 @@ export function putHeaderLogo(panel: unknown, logo: string): void {
 const sideMenuSlide: Animation = { type: 'slide', direction: 'right', duration: 500 };
 
 export function showSideMenu(opt: Animation = {}): void {
-  const menu = state.sideMenu;
+  const menu = nav.sideMenu;
   if (!menu || isVisible(menu)) return;
   if (menu.transparentHeader) fitSideMenuBody(menu);
   showPanel(menu, { ...opt, ...sideMenuSlide });
 }
 
 export function hideSideMenu(opt: Animation = {}): void {
-  const menu = state.sideMenu;
+  const menu = nav.sideMenu;
   if (!menu || !isVisible(menu)) return;
   hidePanel(menu, { ...sideMenuSlide, ...opt });
 }
 
 export function showHideSideMenu(opt: Animation = {}): void {
-  if (state.sideMenu && !isVisible(state.sideMenu)) showSideMenu(opt);
+  if (nav.sideMenu && !isVisible(nav.sideMenu)) showSideMenu(opt);
   else hideSideMenu(opt);
 }
 
@@ -177,7 +179,7 @@ export function handleBackButtonTap(panel: unknown, hideFunction?: () => void): 
   navigationStack.removeLastItem();
   const last = navigationStack.getLastItem();
   if (last) {
-    state.prev_active_panel = panel;
-    state.active_panel = last.element;
+    nav.prev_active_panel = isPanel(panel) ? panel : undefined;
+    nav.active_panel = isPanel(last.element) ? last.element : undefined;
   }
 }

@@ -3,6 +3,7 @@
 // never throw when it is hidden or shown again.
 import { log } from '../platform/log';
 import { create } from '../kit/index';
+import type { ScreenPanel } from '../core/nav';
 
 export interface Animation {
   type?: string;
@@ -12,7 +13,7 @@ export interface Animation {
   [extra: string]: unknown;
 }
 
-export type PanelLike = Record<string, any>;
+export type PanelLike = ScreenPanel;
 
 export function isPanel(value: unknown): value is PanelLike {
   return typeof value === 'object' && value !== null;

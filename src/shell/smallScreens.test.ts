@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetState } from '../core/state';
+import { resetStores } from '../core/stores';
 import { Helper, DetailView } from './smallScreens';
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   document.body.innerHTML = '';
 });
 

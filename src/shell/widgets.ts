@@ -1,6 +1,8 @@
 // The widget protocol every screen class follows, the registry of live widgets and the overlay
 // header bar that every screen which is not a main tab carries.
-import { state } from '../core/state';
+import { docs } from '../core/docs';
+import { layout } from '../core/layout';
+import { nav } from '../core/nav';
 import { createComponent, hidePanel } from './panel';
 import { createBackConfig } from './headerButtons';
 import { findTab } from '../core/tabTree';
@@ -10,14 +12,14 @@ export const HEADER_BAR_HEIGHT = 40;
 
 /** Registers the widget under its id, replacing the one before, and hands back that same widget. */
 export function recycleWidget<T>(id: string, widget: T): T {
-  state.widgets[String(id)] = widget;
+  nav.widgets[String(id)] = widget;
   return widget;
 }
 
 /** A back button in the appearance's style (the burger where the side menu calls for it). */
 export function backButtonConfig(opt: Record<string, unknown>): Record<string, unknown> {
   // the current back-button text is the caller's label (the label styles show it)
-  return createBackConfig({ text: state.backButtonText, ...opt });
+  return createBackConfig({ text: nav.backButtonText, ...opt });
 }
 
 /** The 40 px header bar of an overlay screen: title, back button, then the extra items. */
@@ -46,7 +48,7 @@ export function standardBackground(tab: any): Record<string, string> {
     if (bg.startsWith('#')) return { backgroundColor: bg };
     return { backgroundImage: `url("${bg.replace(/["\\\n\r]/g, '')}")`, backgroundSize: '100% 100%' };
   }
-  const page = state.json_AppearanceInfo?.page_colour;
+  const page = docs.json_AppearanceInfo?.page_colour;
   return page ? { backgroundColor: String(page) } : {};
 }
 
@@ -74,7 +76,7 @@ export class TemplateWidget {
   constructor(title: unknown, options: WidgetOptions = {}, typeWord = '') {
     this.typeWord = typeWord;
     this.title = String(title ?? '');
-    const found = findTab(state.json_TabInfo?.tabs ?? [], typeWord, this.title);
+    const found = findTab(docs.json_TabInfo?.tabs ?? [], typeWord, this.title);
     this.options = { tab: found || false, widgetID: this.title + typeWord, ...options };
     this.widgetID = String(this.options.widgetID);
     this._tab = this.options.tab ?? false;
@@ -129,7 +131,7 @@ export function createWidgetScreen(
     overlayHeaderBar(w.title, () => handleBackButtonTap(w.panel, () => w._event_hide()), extraHeaderItems, w._tab),
     ...(config.items ?? []),
   ];
-  config.style = { ...(config.style ?? {}), marginBottom: String(state.tabbar_margin_px ?? '0px') };
+  config.style = { ...(config.style ?? {}), marginBottom: String(layout.tabbar_margin_px ?? '0px') };
   config.hidden = true;
   w.panel = createComponent(config);
   if (presentation === 'always') showMorePanel(w.panel, config.id);

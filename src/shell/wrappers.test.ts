@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state, app } from '../core/state';
+import { app } from '../core/appSettings';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
 import { installFeatures, screenArgs, tabTypeDef, type ScreenBuilder, type WrapperOptions } from '../core/feature';
 import { features } from '../app/features';
 import { fakePanel, useFakePanels, type FakePanel } from './fakePanels';
@@ -17,7 +20,7 @@ function overlay(type: string, build: ScreenBuilder): (tab: Record<string, unkno
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetState();
+  resetStores();
   installFeatures(features);
   made = useFakePanels();
 });
@@ -36,7 +39,7 @@ describe('overlay wrappers', () => {
     expect(first.config.itemId).toBe('quizPanel155');
     expect(first.config.items.map((i: any) => i.cls ?? i.html)).toEqual(['header_bar', 'q']);
     expect(first.config.items[0]).toMatchObject({ height: 40, title: 'Pizza Quiz', docked: 'top' });
-    expect([quiz_panel.panel, state.overlay_View]).toEqual([first, first]);
+    expect([quiz_panel.panel, nav.overlay_View]).toEqual([first, first]);
     expect(first.shows.at(-1)).toMatchObject({ type: 'slide', duration: 500 });
     const second = quiz({ label: 'Pizza Quiz', tab_id: '155' }) as FakePanel;
     expect(first.destroyed).toBe(true);
@@ -46,7 +49,7 @@ describe('overlay wrappers', () => {
   it('the menu: its list as the only item, overlay_View untouched', () => {
     const panel = overlay('menu', () => ({ cls: 'menu' }))({ label: 'Menu' }) as FakePanel;
     expect(panel.config.items.map((i: any) => i.cls)).toEqual(['header_bar', 'menu']);
-    expect(state.overlay_View).toBeUndefined();
+    expect(nav.overlay_View).toBeUndefined();
   });
 
   it('shop screens get no header bar and destroy nothing; the account returns the account page\'s own panel', () => {
@@ -55,13 +58,13 @@ describe('overlay wrappers', () => {
     const b = basket({ label: 'Basket', tab_id: '135' }) as FakePanel;
     // the basket's builder gives the panel itself: presented as it is, no second panel made
     expect(made).toEqual([]);
-    expect([state.overlay_View, b.hidden]).toEqual([b, false]);
+    expect([nav.overlay_View, b.hidden]).toEqual([b, false]);
     expect([a.destroyed, b.destroyed]).toEqual([false, false]);
     const brands = overlay('shopBrands', () => ({ cls: 'shop_brands', items: [{ xtype: 'toolbar', docked: 'top', cls: 'shop_bar' }] }))({ label: 'Brands', tab_id: '136' }) as FakePanel;
     expect(brands.config).toEqual({ xtype: 'panel', cls: 'shop_brands', items: [{ xtype: 'toolbar', docked: 'top', cls: 'shop_bar' }] });
     const own = { own: true };
     const account = overlay('account', () => {
-      state.account_page = { panel: own };
+      nav.account_page = { panel: own };
       return { html: 'acc' };
     });
     expect(account({ label: 'My Account' })).toBe(own);
@@ -74,8 +77,8 @@ describe('overlay wrappers', () => {
     ['a side-menu page without an about document', 'side', {}, undefined, 'Home'],
   ])('the home overlay keeps its own classes; its header in %s', (_case, nav, look, about, title) => {
     app.appearance.navigation_type = nav;
-    state.json_AppearanceInfo = look;
-    state.json_AboutInfo = about;
+    docs.json_AppearanceInfo = look;
+    docs.json_AboutInfo = about;
     const panel = overlay('index', () => ({ cls: ['home_panel', 'home_background'], items: [] }))({ label: 'Home', tab_id: '1' }) as FakePanel;
     expect(panel.config.cls).toEqual(['home_panel', 'home_background']);
     expect(panel.config.items[0]).toMatchObject({ cls: 'header_bar', title });

@@ -2,7 +2,8 @@
 // flags and a 40 px header bar with a back button, the previous overlay of the same type
 // destroyed, the new panel created, recorded and presented. A feature passes these options in
 // its definition; the dispatcher and the window edge present its builder through here.
-import { state } from '../core/state';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
 import type { ScreenArgs, ScreenBuilder, WrapperOptions } from '../core/feature';
 import { createComponent, destroyPanel } from './panel';
 import { handleBackButtonTap, showMorePanel, sideMenuVisible } from './overlay';
@@ -49,7 +50,7 @@ export function wrapScreen(o: WrapperOptions, build: ScreenBuilder): ScreenBuild
       if (o.slot) o.slot.panel = panel;
     }
     ref.panel = panel;
-    if (o.setsOverlayView !== false) state.overlay_View = panel;
+    if (o.setsOverlayView !== false) nav.overlay_View = panel;
     const itemId = o.givesPanel ? undefined : o.itemId?.(a);
     if (o.presentWithId === false || !itemId) showMorePanel(panel);
     else showMorePanel(panel, itemId);
@@ -60,9 +61,9 @@ export function wrapScreen(o: WrapperOptions, build: ScreenBuilder): ScreenBuild
 
 /** As a side-menu page without a header logo the home header names the business. */
 export function homeHeaderTitle(title: string): string {
-  const sidePresentation = (!state.prev_active_panel && isSideNavigation()) || sideMenuVisible();
-  if (!sidePresentation || state.json_AppearanceInfo?.header_logo) return title;
-  const about = state.json_AboutInfo;
+  const sidePresentation = (!nav.prev_active_panel && isSideNavigation()) || sideMenuVisible();
+  if (!sidePresentation || docs.json_AppearanceInfo?.header_logo) return title;
+  const about = docs.json_AboutInfo;
   if (!about) return title;
   const name = about.business_name;
   return name === undefined || name === null ? title : String(name);

@@ -5,7 +5,8 @@ import { tap } from '../kit/kit.fixtures';
 import { resetMessageBoxes } from '../kit/msgbox';
 import { store } from '../platform/store';
 import { localiseText } from '../core/localise';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
 import { phoneZone } from '../device/dayjs';
 import { resetChildPage } from './rewardsScreens';
 
@@ -74,14 +75,14 @@ export function cleanScreen(): void {
 export function freshScreen(): void {
   vi.useFakeTimers();
   store.useBackend();
-  resetState();
+  resetStores();
   resetChildPage();
 }
 
 /** Dates written the British way, the app in the phone's own zone (undo with `resetLocale`). */
 export function britishLocale(): void {
-  resetState();
-  state.json_AboutInfo = { app_timezone: phoneZone() };
+  resetStores();
+  docs.json_AboutInfo = { app_timezone: phoneZone() };
   localiseText.setCountry('GB');
 }
 

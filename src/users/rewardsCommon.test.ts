@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../platform/store';
 import { localiseText } from '../core/localise';
 import { http } from '../platform/http';
-import { resetState, state } from '../core/state';
+import { resetStores } from '../core/stores';
+import { docs } from '../core/docs';
+import { session } from '../core/session';
 import { phoneZone } from '../device/dayjs';
 import { adoptUserId, errorMessage, expiryText, imageStyle, postRewards, readServiceDate, rewardsParams, GENERIC_ERROR } from './rewardsCommon';
 
 beforeEach(() => {
   store.useBackend();
-  resetState();
+  resetStores();
 });
 afterEach(() => {
   http.setTransport(null);
@@ -33,8 +35,8 @@ describe('adopting the user id a rewards service returns', () => {
 
 describe('the request and its reply', () => {
   it('carries app code, tab id, stored user id (empty when none) and device id; nested fields in brackets', async () => {
-    state.appcode = 'sampletakeaway';
-    state.device_uuid = 'dev-1';
+    session.appcode = 'sampletakeaway';
+    session.device_uuid = 'dev-1';
     expect(rewardsParams('123')).toEqual({ appcode: 'sampletakeaway', tabId: '123', userId: '', uuid: 'dev-1' });
     store.setItem('user_id', '9');
     let body = '';
@@ -80,12 +82,12 @@ describe('error codes and dates', () => {
   });
 
   it('the expiry line: day/month/year, month first in the US, the app zone added only when it differs', () => {
-    state.json_AboutInfo = { app_timezone: phoneZone() };
+    docs.json_AboutInfo = { app_timezone: phoneZone() };
     localiseText.setCountry('GB');
     expect(expiryText('2027-03-04 10:00:00', true)).toBe('Expires 04/03/27');
     localiseText.setCountry('US');
     expect(expiryText('2027-03-04 10:00:00', false)).toBe('Expires 03/04/27');
-    state.json_AboutInfo = { app_timezone: phoneZone() === 'Asia/Tokyo' ? 'Europe/London' : 'Asia/Tokyo' };
+    docs.json_AboutInfo = { app_timezone: phoneZone() === 'Asia/Tokyo' ? 'Europe/London' : 'Asia/Tokyo' };
     expect(expiryText('2027-03-04', true)).toMatch(/^Expires 03\/04\/27 - \S+ \(GMT[+-]\d\d:\d\d\)$/);
     expect(expiryText('2027-03-04', false)).toBe('Expires 03/04/27');
     expect(expiryText('', true)).toBe('');

@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { isPlainObject } from '../platform/json';
-import { state } from '../core/state';
+import { session } from '../core/session';
 import { USER_LOGGED_OUT_KEY } from '../core/userDetails';
 import { dayjs } from '../device/dayjs';
 import { dateStringFormatByCountry, isAppLocal, timezoneString } from '../device/localTime';
@@ -19,10 +19,10 @@ export type Reply = Record<string, any>;
 /** The fields every request of the coupon and stamp-card services carries. */
 export function rewardsParams(tabId: unknown): Record<string, string> {
   return {
-    appcode: String(state.appcode ?? ''),
+    appcode: String(session.appcode ?? ''),
     tabId: String(tabId ?? ''),
     userId: store.getItem('user_id') ?? '',
-    uuid: String(state.device_uuid ?? ''),
+    uuid: String(session.device_uuid ?? ''),
   };
 }
 

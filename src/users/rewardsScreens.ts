@@ -2,7 +2,8 @@
 // list (one at a time), and the page's content rebuilt in place.
 import { clock } from '../platform/clock';
 import { showAlert } from '../platform/alert';
-import { state } from '../core/state';
+import { docs } from '../core/docs';
+import { nav } from '../core/nav';
 import { findTab } from '../core/tabTree';
 import type { ScreenArgs } from '../core/feature';
 import { PULL_REFRESH_PLUGIN, RequestStore } from '../kit/myPullRefresh';
@@ -48,7 +49,7 @@ export abstract class RewardsListWidget<T extends object> extends TemplateWidget
 
   constructor(title: unknown, options: RewardsListOptions, readonly kind: RewardsListKind<T>) {
     // no tab has the type word: the dispatched record gives the background
-    const found = findTab(state.json_TabInfo?.tabs ?? [], kind.typeWord, String(title ?? ''));
+    const found = findTab(docs.json_TabInfo?.tabs ?? [], kind.typeWord, String(title ?? ''));
     super(title, { ...options, kind, tab: found || options.tab || options.tabData || false }, kind.typeWord);
     this.tabId = text(options.tabData ? options.tabData.tab_id : '');
     this.params = rewardsParams(this.tabId);
@@ -148,8 +149,8 @@ export function openChildPage(widget: TemplateWidget, show: boolean): any {
   widget.options.show = show;
   const panel = createWidgetScreen(widget);
   if (show && isSideNavigation()) {
-    state.prev_active_panel = state.active_panel;
-    state.active_panel = panel;
+    nav.prev_active_panel = nav.active_panel;
+    nav.active_panel = panel;
     navigationStack.addItem(panel, 'panel');
   }
   return panel;
@@ -157,7 +158,7 @@ export function openChildPage(widget: TemplateWidget, show: boolean): any {
 
 /** A list screen opened again replaces the one before under the same widget id. */
 export function dropPrevious(widget: TemplateWidget): void {
-  const old = state.widgets[widget.widgetID] as TemplateWidget | undefined;
+  const old = nav.widgets[widget.widgetID] as TemplateWidget | undefined;
   if (old && old !== widget) destroyPanel(old.panel);
   if (childPage) destroyPanel(childPage.panel);
   childPage = null;

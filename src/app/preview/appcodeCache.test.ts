@@ -4,7 +4,8 @@ import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { overrideSettings } from '../../platform/settings';
 import { installTestHost, uninstallTestHost, type TestHost } from '../../platform/native/testHost';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { session } from '../../core/session';
 import { startPage } from '../../core/reload';
 import { appStatusReactor } from '../../core/appState';
 import { AppcodeCache, usableAppcode } from './appcodeCache';
@@ -25,8 +26,8 @@ const cached = (appcode: unknown) => (cache = { status: 200, text: JSON.stringif
 beforeEach(() => {
   vi.useFakeTimers();
   store.useBackend();
-  resetState();
-  state.appcode = 'changer';
+  resetStores();
+  session.appcode = 'changer';
   restoreSettings = overrideSettings({ IS_PREVIEW_APP: true, SIM_browser: false });
   host = installTestHost();
   sent = [];
@@ -86,7 +87,7 @@ describe('preload', () => {
     store.setItem('prechanger_appcode', 'changer');
     cached('cafe1');
     await AppcodeCache.preload();
-    expect(state.appcode).toBe('cafe1');
+    expect(session.appcode).toBe('cafe1');
     expect(['prechanger_appcode', 'last_appcode', 'changer_cachedLogin', 'appnew', 'previewApp_loginType'].map((k) => store.getItem(k))).toEqual([
       'changer',
       'changer',
@@ -101,7 +102,7 @@ describe('preload', () => {
   });
 
   it('without a stored way back the running code becomes it', async () => {
-    state.appcode = 'cafe9';
+    session.appcode = 'cafe9';
     cached('cafe1');
     await AppcodeCache.preload();
     expect(store.getItem('prechanger_appcode')).toBe('cafe9');
@@ -109,7 +110,7 @@ describe('preload', () => {
 
   it('"NO_APPCODE" changes nothing', async () => {
     await AppcodeCache.preload();
-    expect(state.appcode).toBe('changer');
+    expect(session.appcode).toBe('changer');
     expect(store.keys()).toEqual([]);
   });
 });
@@ -130,7 +131,7 @@ describe('switching to a cached code', () => {
 
   it('load goes back to the stored preview app code first', async () => {
     store.setItem('prechanger_appcode', 'changer');
-    state.appcode = 'cafe1';
+    session.appcode = 'cafe1';
     cached('cafe2');
     await AppcodeCache.load();
     expect(store.getItem('prechanger_appcode')).toBe('changer');

@@ -6,7 +6,7 @@ import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { clock } from '../../platform/clock';
 import { isPlainObject } from '../../platform/json';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { appStatusReactor } from '../../core/appState';
 import { openOtherApp, PREVIEW_APPCODE, watchForShake } from './previewApp';
 
@@ -33,8 +33,8 @@ function isPreviewBuild(): boolean {
 
 function switchTo(code: string): Promise<void> {
   const back = store.getItem('prechanger_appcode');
-  if (back !== null) state.appcode = back;
-  return openOtherApp(state.appcode, { username: code, password: '', appcode: code, deviceid: store.getItem('deviceToken') });
+  if (back !== null) session.appcode = back;
+  return openOtherApp(session.appcode, { username: code, password: '', appcode: code, deviceid: store.getItem('deviceToken') });
 }
 
 export const AppcodeCache = {
@@ -56,9 +56,9 @@ export const AppcodeCache = {
       async: false,
       success: (code) => {
         const back = store.getItem('prechanger_appcode');
-        if (back !== null) state.appcode = back;
-        store.setItem('prechanger_appcode', state.appcode);
-        state.appcode = code;
+        if (back !== null) session.appcode = back;
+        store.setItem('prechanger_appcode', session.appcode);
+        session.appcode = code;
         store.setItem('last_appcode', PREVIEW_APPCODE);
         store.setItem('changer_cachedLogin', 'false');
         store.setItem('appnew', code);
@@ -72,7 +72,7 @@ export const AppcodeCache = {
   async load(synchronous?: boolean): Promise<void> {
     const found: { code?: string } = {};
     await AppcodeCache.query({ async: !synchronous, success: (code) => (found.code = code) });
-    if (found.code !== undefined && found.code !== state.appcode) await switchTo(found.code);
+    if (found.code !== undefined && found.code !== session.appcode) await switchTo(found.code);
   },
 
   /** Empties the entry on the service; the answer is ignored. */

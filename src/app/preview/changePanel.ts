@@ -3,7 +3,8 @@ import '../../kit/form';
 import { log } from '../../platform/log';
 import { showAlert } from '../../platform/alert';
 import { scanner, type ScanResult } from '../../platform/native/scanner';
-import { state } from '../../core/state';
+import { layout } from '../../core/layout';
+import { nav } from '../../core/nav';
 import { createComponent, destroyPanel } from '../../shell/panel';
 import { handleBackButtonTap, showMorePanel } from '../../shell/overlay';
 import { overlayHeaderBar } from '../../shell/widgets';
@@ -77,10 +78,10 @@ export function createChangePanel(type: unknown, title: unknown, tab: any, overl
   const label = String(title ?? '');
   const form = formConfig(kind, label, tab);
   if (!overlay) {
-    state.app_change_panel = form;
+    nav.app_change_panel = form;
     return form;
   }
-  if (state.app_change_panel) destroyPanel(state.app_change_panel);
+  if (nav.app_change_panel) destroyPanel(nav.app_change_panel);
   const ref: { panel?: unknown } = {};
   const panel = createComponent({
     xtype: 'panel',
@@ -89,13 +90,13 @@ export function createChangePanel(type: unknown, title: unknown, tab: any, overl
     hidden: true,
     cls: 'page',
     tabType: kind,
-    style: { marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    style: { marginBottom: String(layout.tabbar_margin_px ?? '0px') },
     items: [overlayHeaderBar(label, () => handleBackButtonTap(ref.panel), [], tab), form],
   });
   ref.panel = panel;
-  state.app_change_panel = panel;
+  nav.app_change_panel = panel;
   showMorePanel(panel);
-  state.childPanels.push(panel);
+  nav.childPanels.push(panel);
   return panel;
 }
 

@@ -8,7 +8,10 @@ import { setMessageBoxImplementation, type MessageBoxOptions } from '../../platf
 import { installTestHost, uninstallTestHost, type TestHost } from '../../platform/native/testHost';
 import { getCmp } from '../../kit/component';
 import { tap } from '../../kit/kit.fixtures';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
+import { session } from '../../core/session';
 import { startPage } from '../../core/reload';
 import { getJsonMenuInfo } from '../../commerce/ordering/menuDocument';
 import { plainAppcode } from '../../core/shared';
@@ -39,8 +42,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '';
   store.useBackend();
-  resetState();
-  state.appcode = 'changer';
+  resetStores();
+  session.appcode = 'changer';
   restoreSettings = overrideSettings({ previewPasswordAppcode: 'secretcafe', IS_PREVIEW_APP: true });
   host = installTestHost();
   sent = [];
@@ -110,7 +113,7 @@ describe('login answers', () => {
       previewApp_loginType: 'CRM',
       changer_cachedLogin: 'false',
     });
-    expect(state).toMatchObject({ auth_flag: 1, admin_appcode: 'cafe1' });
+    expect(session).toMatchObject({ auth_flag: 1, admin_appcode: 'cafe1' });
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
@@ -157,11 +160,11 @@ describe('login answers', () => {
     ['a failed request', () => reply('oops', 500), ['Connection Error'], 0],
     ['no connection', () => (answer = 'network'), ['Connection Error'], 0],
   ])('%s: no switch, the owner session stays, the mask goes', async (_name, arrange, titles, flag) => {
-    state.auth_flag = 1;
+    session.auth_flag = 1;
     arrange();
     await openOtherApp('changer', creds);
     expect(boxes.map((b) => b.title)).toEqual(titles);
-    expect(state.auth_flag).toBe(flag);
+    expect(session.auth_flag).toBe(flag);
     expect(store.getItem('admin_appcode')).toBe('earlier');
     expect(reload).not.toHaveBeenCalled();
     expect(document.querySelector('.x-mask')).toBeNull();
@@ -170,7 +173,7 @@ describe('login answers', () => {
 
 describe('token login', () => {
   it('"success" stores the owner login and reloads', async () => {
-    state.device_token = 'push-1';
+    session.device_token = 'push-1';
     reply([{ auth_status: 'success', app_code: 'actionlist::cafe1', admin_appcode: 'cafe1', user_id: '7' }]);
     await sessionLogin('cafe1', 'tok-9');
     expect(logins()[0]!.body).toEqual({ action: 'session', appcode: 'cafe1', token: 'tok-9', deviceid: 'push-1' });
@@ -218,7 +221,7 @@ describe('login panel', () => {
     expect(Array.from(panel.querySelectorAll('.x-field-label'), (l) => l.textContent)).toEqual(['Username:', 'Password:']);
     expect(Array.from(panel.querySelectorAll('.x-button'), (b) => b.textContent)).toEqual(buttons);
     expect(document.getElementById('changer_welcome')?.textContent).toBe(welcome);
-    expect(state.childPanels).toContain(state.app_change_panel);
+    expect(nav.childPanels).toContain(nav.app_change_panel);
   });
 
   it('"Login" sends the typed user name and password with the stored push token', async () => {
@@ -326,8 +329,8 @@ describe('owner mode app code', () => {
   });
 
   it('menu pictures come from the app itself, not the owner-mode code', async () => {
-    state.appcode = 'actionlist::cafe1';
-    state.json_AppearanceInfo = { CDN_ROOT_URL: 'https://cdn' };
+    session.appcode = 'actionlist::cafe1';
+    docs.json_AppearanceInfo = { CDN_ROOT_URL: 'https://cdn' };
     reply({ menuitems: [{ id: 1, price: '2', image: 'a.jpg' }] });
     await getJsonMenuInfo();
     expect(sent[0]!.path).toBe('/services/getMenu-v3.php');

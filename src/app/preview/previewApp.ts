@@ -11,7 +11,7 @@ import { isPlainObject, readJSON } from '../../platform/json';
 import { accelerometer, type Acceleration } from '../../platform/native/accelerometer';
 import { getCmp } from '../../kit/component';
 import { hideMask, showMask } from '../../core/mask';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { reloadStartPage } from '../../core/reload';
 import { hooks } from '../../core/hooks';
 
@@ -102,7 +102,7 @@ function fieldOf(id: string): FieldLike | undefined {
 }
 
 function refused(message: string): void {
-  state.auth_flag = 0;
+  session.auth_flag = 0;
   showAlert(message, '');
   blurActiveField();
 }
@@ -115,10 +115,10 @@ function loginUrl(): string {
 export function loadCrmApp(login: LoginAnswer): void {
   store.setItem('changer_cachedLogin', 'false');
   store.setItem('user_id', text(login.user_id));
-  state.auth_flag = 1;
+  session.auth_flag = 1;
   store.setItem('appnew', text(login.app_code));
-  state.admin_appcode = text(login.admin_appcode);
-  store.setItem('admin_appcode', state.admin_appcode);
+  session.admin_appcode = text(login.admin_appcode);
+  store.setItem('admin_appcode', session.admin_appcode);
   store.setItem('previewApp_loginType', 'CRM');
   reloadStartPage();
 }
@@ -146,7 +146,7 @@ export async function openOtherApp(code: string, credentials: AppCodeCredentials
   const res = await http.post(loginUrl(), { ...credentials, deviceid: credentials.deviceid ?? '' });
   hideMask();
   if (!res.ok) {
-    state.auth_flag = 0;
+    session.auth_flag = 0;
     showAlert(LOGIN_CONNECTION_ERROR.title, LOGIN_CONNECTION_ERROR.message);
     return;
   }
@@ -181,10 +181,10 @@ export function onAppload(name: string | null, password: string | null): Promise
     username = text(fieldOf('AppCode_id')?.getValue?.());
     pass = text(fieldOf('password')?.getValue?.());
   }
-  return openOtherApp(state.appcode, {
+  return openOtherApp(session.appcode, {
     username: text(username),
     password: text(pass),
-    appcode: state.appcode,
+    appcode: session.appcode,
     deviceid: store.getItem('deviceToken'),
   });
 }
@@ -192,7 +192,7 @@ export function onAppload(name: string | null, password: string | null): Promise
 /** A QR token login; the app code that needs a password only fills the form. */
 export async function sessionLogin(code: string, token: string): Promise<void> {
   blurAllFields();
-  store.setItem('prechanger_appcode', state.appcode);
+  store.setItem('prechanger_appcode', session.appcode);
   store.setItem('last_appcode', PREVIEW_APPCODE);
   const passwordCode = settings.previewPasswordAppcode;
   if (typeof passwordCode === 'string' && passwordCode !== '' && code === passwordCode) {
@@ -203,7 +203,7 @@ export async function sessionLogin(code: string, token: string): Promise<void> {
     return;
   }
   showMask({ msg: 'Please wait...' });
-  const res = await http.post(loginUrl(), { action: 'session', appcode: code, token, deviceid: state.device_token === false ? '' : state.device_token });
+  const res = await http.post(loginUrl(), { action: 'session', appcode: code, token, deviceid: session.device_token === false ? '' : session.device_token });
   hideMask();
   if (!res.ok) {
     showAlert(INVALID_SESSION, '');

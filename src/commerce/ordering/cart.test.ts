@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { session } from '../../core/session';
 import { addToCart, CART_KEY, cartEntries, onCartChange, type CartChange, initCart, isItemAdded, itemsTotal, numberOfOrderedItems, removeFromCart, resetCart, restoreCart } from './cart';
 import { add_point_price_MenuInfo } from './menuPrices';
 import { getItemJSONById } from './menuData';
@@ -10,11 +11,11 @@ import { orderingState } from './state';
 const item = (id: string, name: string, price: string, extra: Record<string, unknown> = {}) => ({ id, name, price, category: 'Starters', location_id: '0', options: [], ...extra });
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   resetCart();
   store.useBackend();
   log.setQuiet(true);
-  state.currency = { symbol: '£', decimal_places: 2, decimal_separator: '.', thousands_separator: ',', iso: 'GBP' } as never;
+  session.currency = { symbol: '£', decimal_places: 2, decimal_separator: '.', thousands_separator: ',', iso: 'GBP' } as never;
   orderingState.json_MenuInfo = add_point_price_MenuInfo([
     item('1006', 'Garlic Bread', '3.3'),
     item('2', 'Soup', '6.6'),

@@ -4,7 +4,8 @@ import { tap } from '../../kit/kit.fixtures';
 import { resetMessageBoxes } from '../../kit/msgbox';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { session } from '../../core/session';
 import { addToCart, CART_KEY, cartEntries, resetCart } from './cart';
 import { add_point_price_MenuInfo } from './menuPrices';
 import { cartScreen, resetCartScreens } from './cartScreen';
@@ -22,14 +23,14 @@ const rows = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement
 const names = (root: HTMLElement) => rows(root).map((r) => r.querySelector('.cart_item_label')?.textContent);
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   resetCart();
   resetCartScreens();
   resetMessageBoxes();
   store.useBackend();
   log.setQuiet(true);
   document.body.innerHTML = '';
-  state.currency = { symbol: '&pound;', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
+  session.currency = { symbol: '&pound;', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
   orderingState.json_MenuInfo = add_point_price_MenuInfo([item('1', 'Soup', '3.3'), item('2', 'Bread', '1250'), item('3', 'Wings', '0.1')]);
 });
 afterEach(() => log.setQuiet(false));

@@ -4,7 +4,8 @@
 import { el } from '../../kit/dom';
 import { onTap } from '../../kit/tap';
 import { apply_display_separators } from '../../core/money';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
 import { _canFindTabType, type TabRecord } from '../../core/tabTree';
 import { selectTab } from '../../shell/navigate';
 import { orderingHooks } from './orderingHooks';
@@ -96,7 +97,7 @@ export function cartSetEmpty(_isEmpty?: unknown): void {
 
 /** Switches to the first menu tab, wherever it is in the tab tree. */
 export function cartOpenMenu(): void {
-  const tabs = state.json_Tab_buf?.tabs ?? [];
+  const tabs = docs.json_Tab_buf?.tabs ?? [];
   const id = _canFindTabType(tabs, 'menu', true);
   if (id === false || id === true) return;
   selectTab(id);
@@ -146,7 +147,7 @@ function mount(root: HTMLElement): CartView {
 
 /** The cart screen's panel configuration (as a main tab, or for the overlay wrapper). */
 export function cartScreen(args: CartScreenArgs = {}): Record<string, unknown> {
-  state.overlaypanel_index = Number(state.overlaypanel_index ?? 0) + 1;
+  nav.overlaypanel_index = Number(nav.overlaypanel_index ?? 0) + 1;
   follow();
   const title = String(args.label ?? args.tab?.label ?? '');
   let view: CartView | null = null;
@@ -167,7 +168,7 @@ export function cartScreen(args: CartScreenArgs = {}): Record<string, unknown> {
   };
   return {
     xtype: 'panel',
-    id: `${title.replace(/[^A-Za-z0-9_-]/g, '')}${String(state.overlaypanel_index)}`,
+    id: `${title.replace(/[^A-Za-z0-9_-]/g, '')}${String(nav.overlaypanel_index)}`,
     title,
     cls: 'page takeaway_cart_page',
     layout: 'fit',

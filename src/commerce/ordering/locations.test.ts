@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
+import { session } from '../../core/session';
 import { changePayPalByLocation, initialLocation, PAYPAL_LOCATION_KEY, recordsFor, refineCategoryStyleClassName, categoryClass } from './locations';
 import { add_point_price_MenuInfo } from './menuPrices';
 import { orderingState } from './state';
@@ -13,9 +15,9 @@ const locations = [
 ];
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.useBackend();
-  state.currency = { symbol: '£', decimal_places: 2 } as never;
+  session.currency = { symbol: '£', decimal_places: 2 } as never;
 });
 
 describe('the location a menu starts with', () => {
@@ -28,7 +30,7 @@ describe('the location a menu starts with', () => {
   ])('%s', (_name, given: { id?: string; name?: string; about?: string }, expected) => {
     if (given.id) store.setItem('takeaway_locationID', given.id);
     if (given.name) store.setItem('takeaway_location', given.name);
-    state.json_AboutInfo = { default_location: given.about };
+    docs.json_AboutInfo = { default_location: given.about };
     expect(initialLocation(locations)?.location_id).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 // The takeaway's locations: which one is chosen (kept as name and id in the store), which menu
 // records each kind of menu list shows for it, and whether PayPal is used there.
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
 import { GetCategoryInfo, type MenuCategory } from './menuCategory';
 import { currentMenu, type MenuItem } from './menuData';
 import { orderingState } from './state';
@@ -39,7 +39,7 @@ export function locationsOf(tab: { locations?: unknown } | null | undefined): Me
 export function initialLocation(locations: MenuLocation[]): MenuLocation | undefined {
   const storedId = store.getItem(LOCATION_ID_KEY);
   const storedName = store.getItem(LOCATION_NAME_KEY);
-  const aboutDefault = state.json_AboutInfo?.default_location;
+  const aboutDefault = docs.json_AboutInfo?.default_location;
   return (
     (storedId !== null ? locations.find((l) => same(l.location_id, storedId)) : undefined) ??
     (storedName !== null ? locations.find((l) => same(l.location_name, storedName)) : undefined) ??

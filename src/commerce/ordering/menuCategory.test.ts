@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
-import { resetState } from '../../core/state';
+import { resetStores } from '../../core/stores';
 import { GetCategoryInfo } from './menuCategory';
 import { orderingState, resetOrderingState } from './state';
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   resetOrderingState();
   store.useBackend();
 });

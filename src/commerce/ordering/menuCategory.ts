@@ -1,7 +1,8 @@
 // The category index of a long takeaway menu: categories in the order the items first name them,
 // each with the subcategories met under it, limited to the categories the chosen location serves.
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
 import { orderingState } from './state';
 
 export interface MenuCategory {
@@ -11,8 +12,8 @@ export interface MenuCategory {
 }
 
 function rowClasses(): { odd: string; even: string } {
-  const a = state.json_AppearanceInfo ?? {};
-  return { odd: a.odd_classname ?? state.odd_classname ?? 'odd_row', even: a.even_classname ?? state.even_classname ?? 'even_row' };
+  const a = docs.json_AppearanceInfo ?? {};
+  return { odd: a.odd_classname ?? nav.odd_classname ?? 'odd_row', even: a.even_classname ?? nav.even_classname ?? 'even_row' };
 }
 
 const isEveryLocation = (id: unknown): boolean => id === 0 || id === '0' || id === '' || id === undefined || id === null;

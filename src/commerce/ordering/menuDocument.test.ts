@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { getJsonLoyaltyInfo, getJsonMenuInfo, getPriceFromItemId } from './menuDocument';
 import { features } from '../../app/features';
 import { documentService, type Reply } from '../../core/documents.fixtures';
@@ -35,7 +35,7 @@ describe('menu', () => {
     ['an answer that is not JSON', { status: 200, text: '<html>' }],
     ['a failed request', 'throw'],
   ])('%s takes the copy, prices formatted and empty images as "null"', async (_case, reply) => {
-    state.currency = { decimal_places: 2 } as never;
+    session.currency = { decimal_places: 2 } as never;
     store.setItem('menu', menu('from the copy'));
     serve(reply);
     await getJsonMenuInfo();

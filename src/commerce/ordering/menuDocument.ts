@@ -4,7 +4,8 @@ import { http } from '../../platform/http';
 import { log } from '../../platform/log';
 import { isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { session } from '../../core/session';
 import { isDocument, loadDocument, readCopy, type DocCheck } from '../../core/copies';
 import { hooks } from '../../core/hooks';
 import { plainAppcode } from '../../core/shared';
@@ -19,7 +20,7 @@ const isMenuDoc: DocCheck = (v) => isPlainObject(v) && Array.isArray(v.menuitems
 
 function finishMenu(completeImages: boolean): void {
   const items: MenuItem[] = Array.isArray(orderingState.json_MenuInfo) ? orderingState.json_MenuInfo : [];
-  const cdn = state.json_AppearanceInfo?.CDN_ROOT_URL ?? '';
+  const cdn = docs.json_AppearanceInfo?.CDN_ROOT_URL ?? '';
   for (const item of items) {
     if (!item || typeof item !== 'object') continue;
     if (item.image === '' || item.image === undefined || item.image === null) item.image = 'null';
@@ -35,8 +36,8 @@ export async function getJsonMenuInfo(_async?: boolean): Promise<void> {
   const got = await loadDocument<Record<string, any>>({
     key: 'menu',
     check: isMenuDoc,
-    url: `${settings.serviceURL}getMenu-v3.php?appcode=${enc(state.appcode)}`,
-    request: (url) => http.get(url, { params: { device_id: state.device_uuid } }),
+    url: `${settings.serviceURL}getMenu-v3.php?appcode=${enc(session.appcode)}`,
+    request: (url) => http.get(url, { params: { device_id: session.device_uuid } }),
     keepLater: true,
   });
   const doc = got.doc;
@@ -65,7 +66,7 @@ export async function getJsonLoyaltyInfo(): Promise<void> {
   const got = await loadDocument({
     key: 'loyalty_info',
     check: isDocument,
-    url: `${settings.serviceURL}getLoyalty.php?appcode=${enc(state.appcode)}`,
+    url: `${settings.serviceURL}getLoyalty.php?appcode=${enc(session.appcode)}`,
     // loyalty info of nothing: an app without loyalty schemes
     empty: (v) => v,
   });

@@ -4,7 +4,9 @@ import { tap } from '../../kit/kit.fixtures';
 import { http, type Transport } from '../../platform/http';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
+import { session } from '../../core/session';
 import { GetCategoryInfo } from './menuCategory';
 import { cartEntries, CART_KEY, resetCart, addToCart, removeFromCart } from './cart';
 import { add_point_price_MenuInfo } from './menuPrices';
@@ -43,7 +45,7 @@ const locations = [
 function useMenu(items: ReturnType<typeof sampleMenu>, tab: Record<string, unknown> = {}) {
   orderingState.json_MenuInfo = add_point_price_MenuInfo(items) as MenuItem[];
   orderingState.json_MenuCategory = items.length > 10 ? GetCategoryInfo() : undefined;
-  state.json_TabInfo = { tabs: [{ tab_id: '102', name: 'menu', label: 'Menu', ...tab }] };
+  docs.json_TabInfo = { tabs: [{ tab_id: '102', name: 'menu', label: 'Menu', ...tab }] };
 }
 function open(): HTMLElement {
   const panel = create(menuScreen({ label: 'Menu' }) as never, 'panel');
@@ -54,7 +56,7 @@ const rowTexts = (root: ParentNode) => Array.from(root.querySelectorAll('.menu_i
 const visibleScreens = () => Array.from(document.querySelectorAll<HTMLElement>('.sub_menu')).filter((p) => !p.classList.contains('x-hidden'));
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   resetCart();
   resetMarks();
   resetMenuScreens();
@@ -62,7 +64,7 @@ beforeEach(() => {
   store.useBackend();
   log.setQuiet(true);
   document.body.innerHTML = '';
-  state.currency = { symbol: '&pound;', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
+  session.currency = { symbol: '&pound;', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
   markInApp('cart_is_in_app');
 });
 afterEach(() => log.setQuiet(false));
@@ -187,8 +189,8 @@ describe('pull-down refresh', () => {
 
   it('asks the menu service for this device and rebuilds the list with complete picture addresses', async () => {
     useMenu(sampleMenu().slice(0, 2));
-    state.device_uuid = 'dev-1';
-    state.json_AppearanceInfo = { CDN_ROOT_URL: 'https://cdn.example' };
+    session.device_uuid = 'dev-1';
+    docs.json_AppearanceInfo = { CDN_ROOT_URL: 'https://cdn.example' };
     const asked: string[] = [];
     previous = http.setTransport(async (req) => {
       asked.push(req.url);

@@ -9,7 +9,9 @@ import { escapeHtml } from '../../platform/html';
 import { ListStore, type ListRecord } from '../../kit/records';
 import { cssUrl } from '../../kit/button';
 import '../../kit/form';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { layout } from '../../core/layout';
+import { nav } from '../../core/nav';
 import { isInApp } from '../../core/presence';
 import { findTab, type TabRecord } from '../../core/tabTree';
 import { Analytics } from '../../core/analytics';
@@ -48,12 +50,12 @@ interface MenuList {
 const SLIDE_MS = 500;
 
 function menuTab(): TabRecord | undefined {
-  return findTab(state.json_TabInfo?.tabs ?? [], 'menu') || undefined;
+  return findTab(docs.json_TabInfo?.tabs ?? [], 'menu') || undefined;
 }
 
 function nextIndex(): number {
-  state.overlaypanel_index = Number(state.overlaypanel_index ?? 0) + 1;
-  return state.overlaypanel_index;
+  nav.overlaypanel_index = Number(nav.overlaypanel_index ?? 0) + 1;
+  return nav.overlaypanel_index;
 }
 
 const idPart = (text: unknown): string => String(text ?? '').replace(/[^A-Za-z0-9_-]/g, '');
@@ -196,7 +198,7 @@ function menuList(kind: MenuListKind, locations: MenuLocation[], records: unknow
 const cartCls = (): string => (isInApp('cart_is_in_app') ? 'takeaway_has_cart' : 'takeaway_no_cart');
 
 function listHeight(withLocations: boolean): number | undefined {
-  const h = Number(state.app_content_height);
+  const h = Number(layout.app_content_height);
   return Number.isFinite(h) && h > 0 ? h - (withLocations ? 39 : 0) : undefined;
 }
 
@@ -311,12 +313,12 @@ function presentSubScreen(title: string, cls: string, listCfg: Record<string, un
     // above the menu card's docked location bar
     zIndex: 10,
     layout: 'fit',
-    style: { ...standardBackground(menuTab()), marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    style: { ...standardBackground(menuTab()), marginBottom: String(layout.tabbar_margin_px ?? '0px') },
     items: [overlayHeaderBar(title, () => ref.panel && onBack(ref.panel)), listCfg],
   });
   ref.panel = panel;
   // a change of main tab closes it
-  state.childPanels.push(panel);
+  nav.childPanels.push(panel);
   showPanel(panel, { type: 'slide', direction: 'left', duration: SLIDE_MS });
   return panel;
 }

@@ -1,7 +1,9 @@
 // The takeaway and shop definitions as the app installs them: tab types, window names, the
 // classification of the menu and the restore of the cart at start.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
+import { session } from '../../core/session';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { http, type Transport } from '../../platform/http';
@@ -19,14 +21,14 @@ const w = window as unknown as Record<string, any>;
 let previous: Transport;
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   resetCart();
   resetMarks();
   resetDispatcher();
   store.useBackend();
   log.setQuiet(true);
   document.body.innerHTML = '';
-  state.currency = { symbol: '£', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
+  session.currency = { symbol: '£', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
   installApp(features);
   previous = http.setTransport(async (req) => {
     if (req.url.includes('getMenu-v3.php')) return { status: 200, text: JSON.stringify({ menuitems: [{ id: '1006', name: 'Garlic Bread', price: '3.3', category: 'Starters', location_id: '0' }] }) };
@@ -51,7 +53,7 @@ describe('ordering and shop definitions', () => {
   });
 
   it('the menu document arrives with its prices formatted, and the cart comes back at start', async () => {
-    state.json_Tab_buf = { tabs: [{ tab_id: '102', tab_parent_id: '0', name: 'menu', label: 'Menu' }, { tab_id: '103', tab_parent_id: '0', name: 'cart', label: 'Cart' }] };
+    docs.json_Tab_buf = { tabs: [{ tab_id: '102', tab_parent_id: '0', name: 'menu', label: 'Menu' }, { tab_id: '103', tab_parent_id: '0', name: 'cart', label: 'Cart' }] };
     store.setItem('takeaway_OrderCreated', JSON.stringify([{ id: '1006', ordered_price: '3.30', note: 'ring bell' }, { id: 'gone' }]));
     processTabInfo();
     await new Promise((r) => setTimeout(r, 0));

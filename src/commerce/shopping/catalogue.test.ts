@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, type Transport } from '../../platform/http';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { session } from '../../core/session';
 import { shownFeedPrice } from '../price';
 import { basketRowOf, createMainMenuJSON_for_Departments, createMenuJSON_for_Products, getProductsPage, linkedDepartmentAddress, ROOT_URL_KEY } from './catalogue';
 import { getBrandsData, getDepartmentsData, getOffersData } from './loader';
@@ -13,12 +14,12 @@ let answer: (url: string, body: string) => { status: number; text: string } = ()
 const sent: Array<{ url: string; body: string }> = [];
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   resetShopState();
   store.useBackend();
   log.setQuiet(true);
   sent.length = 0;
-  state.currency = { symbol: '&pound;', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
+  session.currency = { symbol: '&pound;', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
   previous = http.setTransport(async (req) => {
     sent.push({ url: req.url, body: String(req.body ?? '') });
     return answer(req.url, String(req.body ?? ''));
@@ -116,7 +117,7 @@ describe('offline copies of the feeds', () => {
     };
     await Promise.all([getDepartmentsData(), getBrandsData(), getOffersData()]);
     expect(sent.find((s) => s.url.includes('GetCategories'))?.body).toBe('short=short');
-    resetState();
+    resetStores();
     resetShopState();
     answer = () => ({ status: 503, text: '' });
     await Promise.all([getDepartmentsData(), getBrandsData(), getOffersData()]);

@@ -5,7 +5,7 @@ import { http } from '../../platform/http';
 import { removeInvalidChar, readJSON, isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { shopState } from './state';
 
 export interface DepartmentEntry {
@@ -76,7 +76,7 @@ export function createMainMenuJSON_for_Departments(entries?: unknown): Departmen
  * of its "LINK…" description and "&pid=" with the device id, both percent-encoded; null for a
  * department that is no linked one (or when no root address is stored).
  */
-export function linkedDepartmentAddress(row: DepartmentRow, deviceId: unknown = state.device_uuid): string | null {
+export function linkedDepartmentAddress(row: DepartmentRow, deviceId: unknown = session.device_uuid): string | null {
   const description = text(row.Description);
   const root = store.getItem(ROOT_URL_KEY);
   if (!row.Furl || !description.startsWith('LINK') || !root) return null;
@@ -91,7 +91,7 @@ export function productsBody(query: ProductQuery, page: number): Record<string, 
 
 /** One page of products, kept as the last products answer; null when the feed fails. */
 export async function getProductsPage(query: ProductQuery, page: number): Promise<Record<string, any> | null> {
-  const url = `${settings.shopping_url}GetProducts${settings.shopping_url_ext}?appcode=${encodeURIComponent(state.appcode)}`;
+  const url = `${settings.shopping_url}GetProducts${settings.shopping_url_ext}?appcode=${encodeURIComponent(session.appcode)}`;
   const res = await http.post(url, productsBody(query, page));
   if (!res.ok) return null;
   const read = readJSON<Record<string, any>>(removeInvalidChar(res.text));

@@ -5,11 +5,11 @@ import { log } from '../../platform/log';
 import { readJSON, isPlainObject, removeInvalidChar } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { shopState } from './state';
 
 const feedUrl = (name: string): string =>
-  `${settings.shopping_url}${name}${settings.shopping_url_ext}?appcode=${encodeURIComponent(state.appcode)}`;
+  `${settings.shopping_url}${name}${settings.shopping_url_ext}?appcode=${encodeURIComponent(session.appcode)}`;
 
 async function askFeed(name: string, body: Record<string, unknown>): Promise<Record<string, any> | null> {
   const res = await http.post(feedUrl(name), body);

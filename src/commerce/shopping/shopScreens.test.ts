@@ -7,7 +7,8 @@ import { platformBox } from '../../kit/msgbox';
 import { http, type Transport } from '../../platform/http';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { session } from '../../core/session';
 import { basketRows, basketStore } from './basketRows';
 import { createDepartmentsPanel, createSearchPanel, resetShopScreens } from './shopScreens';
 import { ROOT_URL_KEY } from './catalogue';
@@ -25,7 +26,7 @@ const labels = (root: ParentNode, cls: string) => Array.from(root.querySelectorA
 const shown = (cls: string) => Array.from(document.querySelectorAll<HTMLElement>(`.${cls}`)).filter((p) => !p.classList.contains('x-hidden')).at(-1)!;
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   resetShopScreens();
   resetMessageBoxes();
   setMessageBoxImplementation(platformBox);
@@ -36,8 +37,8 @@ beforeEach(() => {
   bodies.length = 0;
   fail = false;
   openBrowser.mockClear();
-  state.device_uuid = 'dev-9';
-  state.currency = { symbol: '£', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
+  session.device_uuid = 'dev-9';
+  session.currency = { symbol: '£', decimal_places: 2, decimal_separator: '.', thousands_separator: ',' } as never;
   shopState.json_DepartmentsData = [
     { ID: '1', Name: 'Sauces', department_parent_id: '0', ChildCats: [{ ID: '11', Name: 'Tomato', department_parent_id: '1', ChildCats: false }] },
     { ID: '2', Name: 'Gift cards', Description: 'LINK77', Furl: 'gift.html', department_parent_id: '0', ChildCats: [] },

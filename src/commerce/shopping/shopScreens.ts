@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { cssUrl } from '../../kit/button';
 import { onTap } from '../../kit/tap';
 import type { ListRecord } from '../../kit/records';
-import { state } from '../../core/state';
+import { layout } from '../../core/layout';
 import { Analytics } from '../../core/analytics';
 import type { TabRecord } from '../../core/tabTree';
 import { createComponent, destroyPanel, hidePanel, showPanel } from '../../shell/panel';
@@ -72,7 +72,7 @@ function screenConfig(title: string, cls: string, items: unknown[], onBack?: (pa
     hidden: true,
     layout: 'fit',
     // opaque: the screen it opens over must not show through its rows
-    style: { backgroundColor: '#fff', ...standardBackground(shop.tabData), marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    style: { backgroundColor: '#fff', ...standardBackground(shop.tabData), marginBottom: String(layout.tabbar_margin_px ?? '0px') },
     listeners: { initialize: (p: Kit) => (ref.panel = p) },
     items: [overlayHeaderBar(title, back), ...items],
   };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../../platform/settings';
-import { resetState } from '../../core/state';
+import { resetStores } from '../../core/stores';
 import { localTime } from '../../device/localTime';
 import { navigate } from '../../shell/navigate';
 import {
@@ -17,7 +17,7 @@ import {
 
 let restore: () => void;
 beforeEach(() => {
-  resetState();
+  resetStores();
   restore = overrideSettings({ staticMapURL: 'https://maps.test', mapsURL: 'https://maps.test', staticMapKey: 'k1', SIM_browser: false });
 });
 afterEach(() => restore());

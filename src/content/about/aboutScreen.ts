@@ -1,7 +1,8 @@
 // The about page as a widget (main tab or overlay), and the directions page.
 import { clock } from '../../platform/clock';
 import { settings } from '../../platform/settings';
-import { app, state } from '../../core/state';
+import { app } from '../../core/appSettings';
+import { docs } from '../../core/docs';
 import { aboutState } from './state';
 import { mailToCheckIfSimBrowser } from '../../core/helpers';
 import { onTap } from '../../kit/tap';
@@ -16,8 +17,8 @@ import { socialShare } from '../../device/shareService';
 import { detailsHtml, directionsLink, mapsSearchLink, nameFit, shareTexts, staticMapAddress, topHtml, websiteAddress, type ShareTexts } from './aboutPage';
 import './about.css';
 
-const about = (): Record<string, any> => state.json_AboutInfo ?? {};
-const look = (): Record<string, any> => state.json_AppearanceInfo ?? {};
+const about = (): Record<string, any> => docs.json_AboutInfo ?? {};
+const look = (): Record<string, any> => docs.json_AppearanceInfo ?? {};
 
 /** What `aboutShare` shares: filled each time the page is built. */
 export const optShare: ShareTexts = { shareTitle: '', shareMessage: '' };
@@ -114,7 +115,7 @@ export class AboutWidget extends TemplateWidget {
   override _event_show(): void {
     const type = navigate.selected_tab_type;
     const styled = app.appearance?.allowed_styled_docked_items;
-    if (Array.isArray(styled) && styled.includes(type)) {
+    if (Array.isArray(styled) && typeof type === 'string' && styled.includes(type)) {
       clock.setTimeout(() => void import('../../shell/screens/home').then((m) => m.resetTabbarAndHeaderBars()), 400);
     }
     clock.setTimeout(() => browser.close({ close_animation: 'slide_left', animation_speed: 400 }), 200);

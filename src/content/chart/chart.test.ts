@@ -3,7 +3,7 @@ import { http, type Transport } from '../../platform/http';
 import { log } from '../../platform/log';
 import { overrideSettings } from '../../platform/settings';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { appendEntry, defaultRange, pad, readHistory, timestamp, type ChartEntry } from './history';
 import { askQuestion, sendFeedback, type AskOutcome } from './exchange';
 import { createChart, highLow, reportResponse, summaryHtml } from './report';
@@ -25,7 +25,7 @@ beforeEach(() => {
     return answer(req);
   });
   restore = overrideSettings({ analytics_base_url: '/a/mobileApp/', chartHistoryLimit: 100 });
-  state.appcode = 'demo';
+  session.appcode = 'demo';
   store.setItem('user_id', '77');
 });
 afterEach(() => {

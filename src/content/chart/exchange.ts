@@ -3,7 +3,7 @@ import { http } from '../../platform/http';
 import { isPlainObject, readJSON, removeInvalidChar } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { appendEntry, readHistory, timestamp, ymd, type ChartEntry } from './history';
 import { chat_timeout } from './loader';
 
@@ -60,7 +60,7 @@ export async function askQuestion(q: Question, sending: () => void = () => {}): 
   sending();
   const sent = { command: q.command, start: ymd(q.start), end: ymd(q.end), timestamp: timestamp(q.now) };
   const res = await http.get(`${settings.analytics_base_url}getdata.php5`, {
-    params: { appcode: state.appcode, startdate: sent.start, enddate: sent.end, command: sent.command, key: key() },
+    params: { appcode: session.appcode, startdate: sent.start, enddate: sent.end, command: sent.command, key: key() },
     timeout: chat_timeout,
   });
   if (!res.ok) return { kind: 'noAnswer' };

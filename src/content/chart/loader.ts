@@ -4,7 +4,7 @@ import { http } from '../../platform/http';
 import { readJSON, isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { chartState, type ProfileList } from './state';
 
 export const chat_timeout = 15000;
@@ -18,7 +18,7 @@ function storedOr(name: string, fallback: () => unknown): unknown {
 
 /** Always ends with a value: the answer, else the stored copy, else an empty list of alerts. */
 export async function getChartAlerts(): Promise<void> {
-  const res = await http.get(`${settings.serviceURL}getAlerts.php`, { params: { appcode: state.appcode, key: key() }, timeout: chat_timeout });
+  const res = await http.get(`${settings.serviceURL}getAlerts.php`, { params: { appcode: session.appcode, key: key() }, timeout: chat_timeout });
   const read = res.ok ? readJSON<Record<string, any>>(res.text) : null;
   if (read?.kind === 'doc' && isPlainObject(read.value) && !('error' in read.value)) {
     const doc = Array.isArray(read.value.alerts) && read.value.alerts.length ? read.value : { ...read.value, alerts: [] };

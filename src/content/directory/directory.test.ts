@@ -5,7 +5,9 @@ import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { overrideSettings } from '../../platform/settings';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../../platform/alert';
-import { resetState, state } from '../../core/state';
+import { session } from '../../core/session';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
 import { installFeatures } from '../../core/feature';
 import type { TabRecord } from '../../core/tabTree';
 import { features } from '../../app/features';
@@ -26,7 +28,7 @@ let boxes: MessageBoxOptions[];
 let restore: () => void;
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.useBackend();
   installFeatures(features);
   log.setQuiet(true);
@@ -94,7 +96,7 @@ describe('sections of a tab', () => {
     ['not numbers', { lat: 'abc', lon: '' }, {}],
     ['none', null, {}],
   ])('a position from %s', (_n, pos, params) => {
-    state.currentPosForDirectory = pos as never;
+    session.currentPosForDirectory = pos as never;
     expect(knownPosition()).toEqual(params);
   });
 });
@@ -301,7 +303,7 @@ describe('the root screen', () => {
     ['the appearance\'s lower logo', { tab_blob: [grid] }, { lower_logo: 'images/logo.png' }, ['directory_icons_bg', 'qv-tab-lower-image-panel']],
     ['a blank banner is none', { tab_blob: [grid] }, { lower_logo: 'images/banner_blank.png' }, ['directory_icons_bg']],
   ])('%s', (_n, tab, appearance, cls) => {
-    state.json_AppearanceInfo = appearance;
+    docs.json_AppearanceInfo = appearance;
     expect(clsOf(screens.rootItems(tab))).toEqual(cls);
   });
 

@@ -8,7 +8,10 @@ import { log } from '../../platform/log';
 import { readJSON, isPlainObject } from '../../platform/json';
 import { store } from '../../platform/store';
 import { showAlert } from '../../platform/alert';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { layout } from '../../core/layout';
+import { nav } from '../../core/nav';
+import { session } from '../../core/session';
 import { Analytics } from '../../core/analytics';
 import { tabTypeDef, type ScreenArgs } from '../../core/feature';
 import { _refineTitleString } from '../../core/shared';
@@ -35,18 +38,18 @@ import { bottomItems, functionButtons, parentIdFor, refreshes, sections, type Bo
 import './directory.css';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const tabs = (): TabRecord[] => (Array.isArray(state.json_Tab_buf?.tabs) ? state.json_Tab_buf.tabs : []);
+const tabs = (): TabRecord[] => (Array.isArray(docs.json_Tab_buf?.tabs) ? docs.json_Tab_buf.tabs : []);
 const NO_RESULTS = (): void => showAlert('Sorry', "We couldn't find any results");
 
 // ---------------------------------------------------------------- overlays
 
 /** Slides a page over the screen it was opened from (also in side navigation, where it joins the back stack). */
 function slideIn(panel: any): void {
-  state.overlay_View = panel;
+  nav.overlay_View = panel;
   showTabmenuPanel(panel);
   if (isSideNavigation()) {
-    state.prev_active_panel = state.active_panel;
-    state.active_panel = panel;
+    nav.prev_active_panel = nav.active_panel;
+    nav.active_panel = panel;
     navigationStack.addItem(panel, 'panel');
   }
 }
@@ -62,13 +65,13 @@ function presentPage(title: string, items: unknown[], extras: unknown[] = [], as
     hidden: true,
     layout: 'fit',
     cls: 'page directory_list_page',
-    style: { marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    style: { marginBottom: String(layout.tabbar_margin_px ?? '0px') },
     items: [overlayHeaderBar(title, () => handleBackButtonTap(ref.panel), extras), ...items],
     listeners: { hide: (p: any) => clock.setTimeout(() => destroyPanel(p), 0) },
   });
   ref.panel = panel;
   if (asTab) {
-    state.overlay_View = panel;
+    nav.overlay_View = panel;
     showMorePanel(panel);
   } else slideIn(panel);
   return panel;
@@ -144,7 +147,7 @@ export async function openList(listId: unknown, listName: unknown, afterRoot = t
     return;
   }
   showMask({ msg: 'Loading...' });
-  const res = await http.get(endpoint(), { params: { appcode: state.appcode, ...knownPosition(), directory_id: id } }).catch(() => null);
+  const res = await http.get(endpoint(), { params: { appcode: session.appcode, ...knownPosition(), directory_id: id } }).catch(() => null);
   const answer = res ? readAnswer(res) : ({ kind: 'failed' } as const);
   hideMask();
   switch (answer.kind) {
@@ -213,7 +216,7 @@ function renderIcons(entries: Entry[], tab: TabRecord): Record<string, any> {
   return {
     xtype: 'component',
     cls: 'directory_icons_bg',
-    style: { minHeight: `${Math.max(0, Number(state.app_content_height ?? 0) - 179)}px`, marginBottom: '22px' },
+    style: { minHeight: `${Math.max(0, Number(layout.app_content_height ?? 0) - 179)}px`, marginBottom: '22px' },
     html: entries.map((e) => tileHtml(e.name, iconSrc(e.icon, tab), 'directory_icon_tile', 'directory_icon_img')).join(''),
     listeners: {
       painted: (c: any) => bindTiles(c, entries, (e) => (e.type === 'standardTabLink' ? void showWidgetById(e.id) : void openList(e.id, e.name, true))),
@@ -256,7 +259,7 @@ function bottomRow(items: BottomItem[], tab: TabRecord, rootRef: { panel?: any }
 
 function lowerImage(tab: TabRecord): Record<string, any> | null {
   const own = tab.lower_panel_image;
-  const logo = text(state.json_AppearanceInfo?.lower_logo);
+  const logo = text(docs.json_AppearanceInfo?.lower_logo);
   const url = own !== undefined ? text(own) : logo.includes('banner_blank.png') ? '' : logo;
   return url ? createLowerImagePanel({ imageUrl: url, cls: 'no-bg' }) : null;
 }
@@ -299,17 +302,17 @@ export function CreateDirectoryPanel(title: unknown, isMain: boolean, tab: TabRe
     hidden: true,
     scrollable: 'vertical',
     cls: 'directoryDetailPanel page directory_root',
-    style: { ...rootBackground(tab), marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    style: { ...rootBackground(tab), marginBottom: String(layout.tabbar_margin_px ?? '0px') },
     items: [overlayHeaderBar(t, () => handleBackButtonTap(ref.panel), [], tab), ...items],
     listeners: { hide: (p: any) => clock.setTimeout(() => destroyPanel(p), 0) },
   });
   ref.panel = panel;
-  state.overlay_View = panel;
+  nav.overlay_View = panel;
   showMorePanel(panel);
-  state.childPanels.push(panel);
+  nav.childPanels.push(panel);
   panel.on?.('destroy', () => {
-    const at = state.childPanels.indexOf(panel);
-    if (at >= 0) state.childPanels.splice(at, 1);
+    const at = nav.childPanels.indexOf(panel);
+    if (at >= 0) nav.childPanels.splice(at, 1);
   });
   return panel;
 }
@@ -468,7 +471,7 @@ export async function refreshListing(listing: Record<string, any>, setPage: (htm
   showMask({ msg: 'Updating...' });
   try {
     const directory_id = `${text(listing.perent_id)}_${text(listing.location_id)}`;
-    const res = await http.get(endpoint(), { params: { appcode: state.appcode, ...knownPosition(), directory_id } }).catch(() => null);
+    const res = await http.get(endpoint(), { params: { appcode: session.appcode, ...knownPosition(), directory_id } }).catch(() => null);
     if (!res || !res.ok) {
       showAlert('Error', 'Ajax connection error');
       return;

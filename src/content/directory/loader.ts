@@ -5,7 +5,7 @@ import { log } from '../../platform/log';
 import { isPlainObject } from '../../platform/json';
 import { store } from '../../platform/store';
 import { showAlert } from '../../platform/alert';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { getLocation } from '../../core/deviceRegistration';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { DIRECTORY_REPOSITORY } from './repository';
@@ -22,7 +22,7 @@ export async function getDirectoryData(featuredCategoryId: unknown): Promise<voi
     key: 'nelVo_Directory',
     check: isDirectoryDoc,
     url: endpoint(),
-    request: (url) => http.get(url, { params: { appcode: state.appcode, ...knownPosition(), directory_id: featuredCategoryId } }),
+    request: (url) => http.get(url, { params: { appcode: session.appcode, ...knownPosition(), directory_id: featuredCategoryId } }),
   });
   directoryState.json_DirectoryData = got.doc;
 }
@@ -37,7 +37,7 @@ export async function preloadSingleList(tab: Record<string, any>, listId: unknow
   directoryState.directoryListIdHasOneItem[String(tab.tab_id)] = listId as string;
   // the answer's reader loads beside the request: only an app with such a tab needs it at start
   const [res, reader] = await Promise.all([
-    http.get(endpoint(), { params: { appcode: state.appcode, lat: store.getItem('lat'), long: store.getItem('lon'), directory_id: listId } }).catch(() => null),
+    http.get(endpoint(), { params: { appcode: session.appcode, lat: store.getItem('lat'), long: store.getItem('lon'), directory_id: listId } }).catch(() => null),
     import('./answers').catch(() => null),
   ]);
   const answer: Answer = res && reader ? reader.readAnswer(res) : { kind: 'failed' };
@@ -53,9 +53,9 @@ export async function preloadSingleList(tab: Record<string, any>, listId: unknow
 
 /** The head categories of a "directoryHead" tab, stored as they came. */
 export async function getDirectoryHeadDirectoryData(id: unknown, onSuccess?: () => void, onError?: () => void): Promise<void> {
-  if (!state.currentPosForDirectory) state.currentPosForDirectory = { lat: settings.defaultLoc.lat, lon: settings.defaultLoc.lon };
-  const pos = state.currentPosForDirectory;
-  const url = `${settings.serviceURL}getDirectory_new.php?appcode=${encodeURIComponent(state.appcode)}&lat=${encodeURIComponent(String(pos.lat))}&long=${encodeURIComponent(String(pos.lon))}&directory_id=${encodeURIComponent(String(id ?? ''))}`;
+  if (!session.currentPosForDirectory) session.currentPosForDirectory = { lat: settings.defaultLoc.lat, lon: settings.defaultLoc.lon };
+  const pos = session.currentPosForDirectory;
+  const url = `${settings.serviceURL}getDirectory_new.php?appcode=${encodeURIComponent(session.appcode)}&lat=${encodeURIComponent(String(pos.lat))}&long=${encodeURIComponent(String(pos.lon))}&directory_id=${encodeURIComponent(String(id ?? ''))}`;
   const res = await http.get(url);
   if (!res.ok) {
     onError?.();

@@ -1,7 +1,7 @@
 // What start-up and the screens share: the service address, the position sent with a request
 // and a tab's entries.
 import { settings } from '../../platform/settings';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import type { TabRecord } from '../../core/tabTree';
 
 export const endpoint = (): string => `${settings.serviceURL}getDirectory_new.php`;
@@ -21,7 +21,7 @@ export function blobList(tab: TabRecord): any[] | null {
 
 /** "lat" and "long" of the last known position; none unless both are numbers ({} while it is fetched). */
 export function knownPosition(): { lat: number; long: number } | Record<string, never> {
-  const pos = state.currentPosForDirectory as { lat?: unknown; lon?: unknown } | null;
+  const pos = session.currentPosForDirectory as { lat?: unknown; lon?: unknown } | null;
   const { lat, lon } = pos ?? {};
   return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat + lon) ? { lat, long: lon } : {};
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../../kit/index';
 import { create } from '../../kit/index';
 import { tap } from '../../kit/kit.fixtures';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { nav } from '../../core/nav';
 import { ImageViewer, INFO_HEIGHT_EMPTY, INFO_HEIGHT_WITH_TEXT } from './imageViewer';
 import { createGalleryPanel, galleryBindIndex, galleryGridCarousel } from './gallery';
 import { galleryState } from './state';
@@ -19,7 +20,7 @@ function slide(record: unknown): HTMLElement {
 }
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   galleryState.json_GalleryInfo = { gallery: pictures };
 });
 afterEach(() => {
@@ -71,9 +72,9 @@ describe('ImageViewer', () => {
     tap(slides[2] as HTMLElement);
     expect(viewer.popup.isHidden()).toBe(false);
     expect(viewer.popup.getActiveIndex()).toBe(2);
-    expect(state.childPanels).toContain(viewer.popup);
+    expect(nav.childPanels).toContain(viewer.popup);
     viewer.destroy();
-    expect(state.childPanels).toHaveLength(0);
+    expect(nav.childPanels).toHaveLength(0);
   });
 });
 

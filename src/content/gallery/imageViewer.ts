@@ -7,7 +7,7 @@ import type { Component } from '../../kit/component';
 import type { Carousel } from '../../kit/carousel';
 import '../../kit/carousel';
 import { escapeHtml } from '../../platform/html';
-import { state } from '../../core/state';
+import { nav } from '../../core/nav';
 import { cssUrl } from '../../shell/cssSafe';
 import './gallery.css';
 import { kitSelector } from '../../kit/classNames';
@@ -135,7 +135,7 @@ export class ImageViewer {
     if (this.destroyed) return;
     const popup = this.popup;
     if (index !== undefined) popup.setActiveItem(index, false);
-    if (!state.childPanels.includes(popup)) state.childPanels.push(popup);
+    if (!nav.childPanels.includes(popup)) nav.childPanels.push(popup);
     popup.show({ type: 'pop' });
   }
 
@@ -143,8 +143,8 @@ export class ImageViewer {
     const popup = this._popup;
     if (!popup || popup.isDestroyed()) return;
     popup.hide({ type: 'pop' });
-    const i = state.childPanels.indexOf(popup);
-    if (i >= 0) state.childPanels.splice(i, 1);
+    const i = nav.childPanels.indexOf(popup);
+    if (i >= 0) nav.childPanels.splice(i, 1);
   }
 
   destroy(): void {

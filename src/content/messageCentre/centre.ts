@@ -4,7 +4,7 @@
 import { log } from '../../platform/log';
 import { showAlert } from '../../platform/alert';
 import { clock, type TimerId } from '../../platform/clock';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
 import { findTab, type TabRecord } from '../../core/tabTree';
 import { changeToTab } from '../../shell/navigate';
 import { showWidgetById } from '../../shell/dispatcher';
@@ -142,7 +142,7 @@ export function messageCentre_addMessage(options: AddMessageOptions = {}): false
   let key: string;
   if (given(o.tab_id)) key = String(o.tab_id);
   else {
-    const tab = findTab(state.json_TabInfo?.tabs, TAB_TYPE);
+    const tab = findTab(docs.json_TabInfo?.tabs, TAB_TYPE);
     if (!tab) {
       log.warn('messageCentre_not_found');
       if (alert) showAlert('Notification', String(message.message_body ?? ''));

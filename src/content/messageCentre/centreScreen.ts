@@ -5,7 +5,9 @@ import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { store } from '../../platform/store';
 import { onTap } from '../../kit/tap';
-import { state } from '../../core/state';
+import { layout } from '../../core/layout';
+import { nav } from '../../core/nav';
+import { session } from '../../core/session';
 import type { TabRecord } from '../../core/tabTree';
 import { createComponent, destroyPanel, hidePanel, isVisible } from '../../shell/panel';
 import { coveringScreens, handleBackButtonTap, showMorePanel } from '../../shell/overlay';
@@ -38,7 +40,7 @@ export function modeOf(tab: TabRecord): Mode {
     key: String(owner ? tab.user_id : (tab.tab_id ?? '')),
     tab,
     ownType,
-    appcode: owner ? (store.getItem('admin_appcode') ?? '') : String(state.appcode ?? ''),
+    appcode: owner ? (store.getItem('admin_appcode') ?? '') : String(session.appcode ?? ''),
     crmUser: owner ? String(tab.user_id) : '',
     msgType: !crm && hasValue(tab.msgType) ? String(tab.msgType) : 'normal',
     canReply: crm || tab.no_user_reply !== 'true',
@@ -72,7 +74,7 @@ export class MessageScreen implements CentreScreen {
     if (this.isDestroyed() || !isVisible(this.panel)) return false;
     const over = coveringScreens();
     if (!this.mainTab) return over.length === 0 || over[over.length - 1] === this.panel;
-    return state.mainApp?.getActiveItem?.() === this.card && over.length === 0;
+    return nav.mainApp?.getActiveItem?.() === this.card && over.length === 0;
   }
 
   typedText(): string {
@@ -142,7 +144,7 @@ export class MessageScreen implements CentreScreen {
     if (this.shownNow) return;
     this.shownNow = true;
     centre.screen = this;
-    if (this.mainTab && state.overlay_View && state.overlay_View !== this.panel) hidePanel(state.overlay_View);
+    if (this.mainTab && nav.overlay_View && nav.overlay_View !== this.panel) hidePanel(nav.overlay_View);
     this.inputBar?.show?.();
     if (!this.mainTab) this.editButton?.show?.();
     if (centre.send) centre.send();
@@ -213,8 +215,8 @@ export class MessageScreen implements CentreScreen {
   private onFieldTap(): void {
     if (!isAppleAgent()) return;
     tabBarVisible(false);
-    if (!isSideNavigation() && state.mainApp?.setHeight) {
-      state.mainApp.setHeight(window.innerHeight - 1);
+    if (!isSideNavigation() && nav.mainApp?.setHeight) {
+      nav.mainApp.setHeight(window.innerHeight - 1);
       this.lowered = true;
     }
     this.field?.focus();
@@ -224,7 +226,7 @@ export class MessageScreen implements CentreScreen {
     tabBarVisible(true);
     if (this.lowered) {
       this.lowered = false;
-      state.mainApp?.setHeight?.(window.innerHeight);
+      nav.mainApp?.setHeight?.(window.innerHeight);
     }
   }
 
@@ -247,7 +249,7 @@ export class MessageScreen implements CentreScreen {
       xtype: 'container',
       docked: 'bottom',
       width: '100%',
-      height: overlay ? Number(state.default_tabbar_margin ?? 59) + 3 : MAIN_INPUT_HEIGHT,
+      height: overlay ? Number(layout.default_tabbar_margin ?? 59) + 3 : MAIN_INPUT_HEIGHT,
       layout: { type: 'hbox', align: 'center' },
       cls: 'footer_bar panel_command message_center_input',
       items: [
@@ -317,7 +319,7 @@ export class MessageScreen implements CentreScreen {
     this.card = card;
     card.on?.('activate', () => this.onShow());
     card.on?.('deactivate', () => this.onHide());
-    if (state.mainApp?.getActiveItem?.() === card) this.onShow();
+    if (nav.mainApp?.getActiveItem?.() === card) this.onShow();
   }
 }
 
@@ -360,7 +362,7 @@ export function showMoreMessageCentre(tab: TabRecord, title: unknown, _lock?: un
   screen.panel = panel;
   overlayScreen = screen;
   centre.screen = screen;
-  state.overlay_View = panel;
+  nav.overlay_View = panel;
   showMorePanel(panel, 'messageCentrePanel');
   return panel;
 }

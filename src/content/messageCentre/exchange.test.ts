@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../../platform/http';
 import { store } from '../../platform/store';
 import type { MessageBoxOptions } from '../../platform/alert';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
 import type { TabRecord } from '../../core/tabTree';
 import { tap } from '../../kit/kit.fixtures';
 import { cleanCentre, freshCentre } from './messageCentre.fixtures';
@@ -121,7 +121,7 @@ describe('the exchange on screen', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     boxes = freshCentre();
-    state.json_TabInfo = { tabs: [tab] };
+    docs.json_TabInfo = { tabs: [tab] };
     requests = [];
     answer = () => ({ status: 200, text: reply({ messages: [] }) });
     http.setTransport(async (req) => {

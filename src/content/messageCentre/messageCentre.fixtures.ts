@@ -4,12 +4,12 @@ import { vi } from 'vitest';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../../platform/alert';
-import { resetState } from '../../core/state';
+import { resetStores } from '../../core/stores';
 import { centre, resetDemos } from './centre';
 
 /** Starts afresh; gives the list the message boxes shown will be put in. */
 export function freshCentre(): MessageBoxOptions[] {
-  resetState();
+  resetStores();
   store.useBackend();
   resetDemos();
   log.setQuiet(true);

@@ -3,7 +3,8 @@ import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { overrideSettings } from '../../platform/settings';
 import type { MessageBoxOptions } from '../../platform/alert';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
 import type { TabRecord } from '../../core/tabTree';
 import { tap } from '../../kit/kit.fixtures';
 import * as dispatcher from '../../shell/dispatcher';
@@ -36,8 +37,8 @@ let boxes: MessageBoxOptions[];
 
 beforeEach(() => {
   boxes = freshCentre();
-  state.json_TabInfo = { tabs: [{ tab_id: '101', name: 'index' }, { tab_id: '120', name: 'tier', pages: [tab] }] };
-  state.json_Tab_buf = { tabs: [{ tab_id: '101', name: 'index' }, { tab_id: '120', name: 'tier' }, { ...tab, tab_parent_id: '120' }] };
+  docs.json_TabInfo = { tabs: [{ tab_id: '101', name: 'index' }, { tab_id: '120', name: 'tier', pages: [tab] }] };
+  docs.json_Tab_buf = { tabs: [{ tab_id: '101', name: 'index' }, { tab_id: '120', name: 'tier' }, { ...tab, tab_parent_id: '120' }] };
 });
 afterEach(cleanCentre);
 
@@ -158,7 +159,7 @@ describe('messageCentre_addMessage', () => {
     ['without an alert', false, []],
     ['with an alert', true, ['Notification|Your table is ready']],
   ])('no message-centre tab, %s: nothing stored, false', (_n, alert, shownBoxes) => {
-    state.json_TabInfo = { tabs: [{ tab_id: '101', name: 'index' }] };
+    docs.json_TabInfo = { tabs: [{ tab_id: '101', name: 'index' }] };
     const warn = vi.spyOn(log, 'warn');
     expect(messageCentre_addMessage({ message: { message_body: 'Your table is ready', message_alert: alert } })).toBe(false);
     expect(warn).toHaveBeenCalledWith('messageCentre_not_found');
@@ -282,7 +283,7 @@ describe('the screen', () => {
   it('a main-tab centre that an overlay centre covered is current again once the overlay is hidden', async () => {
     const card = createComponent({ xtype: 'container', items: [messageCentreMainTab(tab, 'Messages')] });
     card.renderInto(document.body);
-    state.mainApp = { getActiveItem: () => card };
+    nav.mainApp = { getActiveItem: () => card } as never;
     await new Promise((r) => setTimeout(r, 5));
     const main = centre.screen;
     expect(main?.mode.key).toBe('107');

@@ -1,7 +1,7 @@
 // The news feed tabs.
 import { defineFeature, type ScreenArgs } from '../../core/feature';
 import type { TabRecord } from '../../core/tabTree';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { news_panel, newsState, resetNewsState } from './state';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
 import { getNewsData } from './loader';
@@ -31,7 +31,7 @@ export default defineFeature({
       // the wait); offline, feeds keep no copy and nothing waits for them
       ready: () => {
         const tabs = newsState.news_is_in_app;
-        if (!tabs || state.is_running_in_offline) return true;
+        if (!tabs || session.is_running_in_offline) return true;
         const feeds = newsState.json_News_Shopping;
         return Object.keys(tabs).every((id) => feeds[id] !== undefined);
       },

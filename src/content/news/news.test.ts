@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
+import { session } from '../../core/session';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../../platform/alert';
 import { overrideSettings } from '../../platform/settings';
 import { installTestHost, uninstallTestHost } from '../../platform/native/testHost';
@@ -10,7 +12,7 @@ import { newsState, type FeedState } from './state';
 
 let boxes: MessageBoxOptions[];
 beforeEach(() => {
-  resetState();
+  resetStores();
   boxes = [];
   setMessageBoxImplementation((o) => boxes.push(o));
 });
@@ -71,14 +73,14 @@ describe('video addresses', () => {
     ['a relative file', 'intro.mp4', 'R/apps/A/videos/intro.mp4'],
     ['a full web address', 'https://v.test/oven.mp4', 'https://v.test/oven.mp4'],
   ])('%s', (_n, file, address) => {
-    state.appcode = 'A';
-    state.json_AppearanceInfo = { CDN_ROOT_URL: 'R' };
+    session.appcode = 'A';
+    docs.json_AppearanceInfo = { CDN_ROOT_URL: 'R' };
     expect(videoAddress(file)).toBe(address);
   });
 
   it('plays in the native player; the online simulator says it cannot', () => {
-    state.appcode = 'A';
-    state.json_AppearanceInfo = { CDN_ROOT_URL: 'R' };
+    session.appcode = 'A';
+    docs.json_AppearanceInfo = { CDN_ROOT_URL: 'R' };
     const host = installTestHost();
     showVideoDirectoryPlayer('Intro', 'intro.mp4');
     expect(host.callsOf('video.play').map((c) => c[0])).toEqual(['R/apps/A/videos/intro.mp4']);

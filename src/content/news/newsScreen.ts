@@ -3,7 +3,8 @@
 // for the in-app browser.
 import { escapeHtml } from '../../platform/html';
 import { sanitizeHtml } from '../../platform/sanitize';
-import { state } from '../../core/state';
+import { layout } from '../../core/layout';
+import { nav } from '../../core/nav';
 import { newsState } from './state';
 import { isInApp } from '../../core/presence';
 import type { TabRecord } from '../../core/tabTree';
@@ -94,10 +95,10 @@ export function createNewsPanel(panelName: unknown, title: unknown, more: unknow
     emptyText: '',
     listeners: { itemtap: (list: unknown, index: number, record: any) => showNewsDetail(list, index, record?.getData?.() ?? record?.data ?? record) },
   });
-  const lower = typeof tab?.lower_panel_image === 'string' && tab.lower_panel_image !== '' ? createLowerImagePanel({ imageUrl: tab.lower_panel_image, height: 67 }) : state.component_logo;
+  const lower = typeof tab?.lower_panel_image === 'string' && tab.lower_panel_image !== '' ? createLowerImagePanel({ imageUrl: tab.lower_panel_image, height: 67 }) : nav.component_logo;
   if (lower) items.push(lower);
   const config: Record<string, any> = { xtype: 'container', title: t, iconCls: String(panelName ?? 'rssfeed'), cls: 'news_panel', layout: 'vbox', scrollable: null, items };
-  if (Number(more) === 1) config.style = { marginBottom: String(state.tabbar_margin_px ?? '0px') };
+  if (Number(more) === 1) config.style = { marginBottom: String(layout.tabbar_margin_px ?? '0px') };
   parentTab = tab ?? null;
   setTabBackgroundColor(tab, config);
   return config;

@@ -1,7 +1,7 @@
 // Favourite pages: the ids of page tabs under "FavouriteBlobTabIds", in the order they were added,
 // and the badge of the favourites tab's tab-bar button. Ids compare by value ("12" equals 12).
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
 import type { TabRecord } from '../../core/tabTree';
 import { localiseText } from '../../core/localise';
 import { getTabBarButtonId } from '../../shell/mainPanel';
@@ -23,7 +23,7 @@ function saveIds(ids: string[]): void {
 /** The tab record with that id among the tabs in memory (top level and each one's "pages"); '' when none. */
 export function getBlobTabByTabId(blobTabId: unknown): TabRecord | '' {
   const wanted = String(blobTabId ?? '');
-  const tabs: unknown = state.json_Tab_buf?.tabs;
+  const tabs: unknown = docs.json_Tab_buf?.tabs;
   if (!Array.isArray(tabs) || wanted === '') return '';
   for (const tab of tabs as TabRecord[]) {
     if (!tab || typeof tab !== 'object') continue;

@@ -2,7 +2,9 @@
 // overlay with a favourite (or, from the favourites list, a Delete) button; and the favourites list.
 import { escapeHtml } from '../../platform/html';
 import { showAlert } from '../../platform/alert';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { layout } from '../../core/layout';
+import { nav } from '../../core/nav';
 import type { TabRecord } from '../../core/tabTree';
 import { linkConvert, _refineTitleString } from '../../core/shared';
 import { createComponent, destroyPanel } from '../../shell/panel';
@@ -48,7 +50,7 @@ export function pageBackground(tab: TabRecord): Record<string, string> {
 }
 
 function pageColour(): Record<string, string> {
-  const page = state.json_AppearanceInfo?.page_colour;
+  const page = docs.json_AppearanceInfo?.page_colour;
   return isColour(page) ? { backgroundColor: page } : {};
 }
 
@@ -61,8 +63,8 @@ export function scrollFixed(tab: TabRecord): boolean {
 /** The page panel's id: the tab id as a main tab; "blobpanel-" + counter + "_" + id for an overlay. */
 export function pagePanelId(tab: TabRecord, overlay: boolean): string {
   if (!overlay) return String(tab.tab_id);
-  state.overlaypanel_index = Number(state.overlaypanel_index ?? 0) + 1;
-  return `blobpanel-${state.overlaypanel_index}_${String(tab.tab_id)}`;
+  nav.overlaypanel_index = Number(nav.overlaypanel_index ?? 0) + 1;
+  return `blobpanel-${nav.overlaypanel_index}_${String(tab.tab_id)}`;
 }
 
 /** The page panel configuration (`createBlobView`). */
@@ -78,7 +80,7 @@ export function createBlobView(_panelName: unknown, title: unknown, more: boolea
     style: pageBackground(tab),
     scrollable: scrollFixed(tab) ? null : 'both',
   };
-  if (more) config.style = { ...config.style, marginBottom: String(state.tabbar_margin_px ?? '0px') };
+  if (more) config.style = { ...config.style, marginBottom: String(layout.tabbar_margin_px ?? '0px') };
   return config;
 }
 
@@ -154,7 +156,7 @@ export function showMoreBlobPanel(title: unknown, tabId: unknown, isFavourite: b
   panel.on?.('destroy', () => {
     if (overlays.get(id) === panel) overlays.delete(id);
   });
-  state.overlay_View = panel;
+  nav.overlay_View = panel;
   showMorePanel(panel, `blobPanel${id}`);
   recycleWidget(id, { panel });
   return panel;
@@ -193,13 +195,13 @@ export function favouriteRowHtml(row: FavouriteRow): string {
 /** The favourites screen (`createBlobFavoritePanel`): a list of the saved pages. */
 export function createBlobFavoritePanel(_panelName: unknown, title: unknown, more: boolean): Record<string, any> {
   const t = String(title ?? '');
-  if (more) state.overlaypanel_index = Number(state.overlaypanel_index ?? 0) + 1;
+  if (more) nav.overlaypanel_index = Number(nav.overlaypanel_index ?? 0) + 1;
   const refs: { list?: any } = {};
   const refresh = () => refs.list?.setData?.(favouriteRows());
   const listRef: FavouriteListRef = { refresh };
   return {
     xtype: 'container',
-    id: `${_refineTitleString(t)}${more ? String(state.overlaypanel_index) : ''}`,
+    id: `${_refineTitleString(t)}${more ? String(nav.overlaypanel_index) : ''}`,
     title: t,
     fullscreen: true,
     cls: 'blobFavorite_panel',
@@ -225,7 +227,7 @@ export function createBlobFavoritePanel(_panelName: unknown, title: unknown, mor
           itemtap: (list: any, _index: number, record: any) => {
             refs.list = list;
             const row = (record?.getData?.() ?? record?.data ?? record) as FavouriteRow;
-            const found = findTabById(state.json_Tab_buf?.tabs, row?.blob_id);
+            const found = findTabById(docs.json_Tab_buf?.tabs, row?.blob_id);
             if (found) showMoreBlobPanel(found.label, found.tab_id, true, listRef, found);
           },
         },

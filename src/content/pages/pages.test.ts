@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
+import { session } from '../../core/session';
 import type { TabRecord } from '../../core/tabTree';
 import { addFavourite, favouriteCount, favouriteRows, getBlobTabByTabId, removeFavourite, storedFavouriteIds, tabIdOfPanel } from './favourites';
 import { createBlobView, pageBackground, pageHtml, scrollFixed } from './pageScreen';
@@ -8,11 +11,11 @@ import { createBlobView, pageBackground, pageHtml, scrollFixed } from './pageScr
 const page = (tab_id: string, extra: Partial<TabRecord> = {}): TabRecord => ({ tab_id, tab_parent_id: '0', name: 'blobview', label: `Page ${tab_id}`, ...extra }) as TabRecord;
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.useBackend();
   store.clear();
-  state.json_AppearanceInfo = { page_colour: '#eeeeee' };
-  state.json_Tab_buf = {
+  docs.json_AppearanceInfo = { page_colour: '#eeeeee' };
+  docs.json_Tab_buf = {
     tabs: [page('9', { image: '/www/icons/p.png' }), { ...page('20'), name: 'tier', pages: [page('12', { icon: 'images/a.png', icon_mask: '1' }), page('13', { icon: 'images/b.png' })] }],
   };
 });
@@ -43,7 +46,7 @@ describe('page background and scrolling', () => {
 describe('panel ids', () => {
   it('is the tab id as a main tab and counts overlays', () => {
     expect(createBlobView('blobview', 'P', false, '9', page('9')).id).toBe('9');
-    state.overlaypanel_index = 4;
+    nav.overlaypanel_index = 4;
     const overlay = createBlobView('blobview', 'P', true, '9', page('9'));
     expect(overlay.id).toBe('blobpanel-5_9');
     expect(tabIdOfPanel(overlay.id)).toBe('9');
@@ -63,7 +66,7 @@ describe('link marking', () => {
 
   it('marks only the page being built', () => {
     const other = page('10', { tab_blob: html });
-    state.json_Tab_buf.tabs.push(other);
+    docs.json_Tab_buf?.tabs.push(other);
     pageHtml(page('9', { tab_blob: html }), 'Android');
     expect(other.tab_blob).toBe(html);
   });
@@ -81,9 +84,9 @@ describe('getBlobTabByTabId', () => {
   });
 
   it('reads the tabs in memory and leaves the offline flag alone', () => {
-    state.is_running_in_offline = false;
+    session.is_running_in_offline = false;
     getBlobTabByTabId('9');
-    expect(state.is_running_in_offline).toBe(false);
+    expect(session.is_running_in_offline).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { http } from '../../platform/http';
 import { readJSON, isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { SocialHtmlHelper, TwitterHelper, socialState, stores } from './socialState';
 
 const startLoading = (tab_id: string | number): void => SocialHtmlHelper.startLoading(tab_id);
@@ -31,7 +31,7 @@ export async function getTweets(url: unknown, tab_id: string | number, panel?: u
   render(tab_id, panel);
   const screen_name = encodeScreenName(url);
   const base = `${settings.serviceURL}twitter/`;
-  const appcode = encodeURIComponent(state.appcode);
+  const appcode = encodeURIComponent(session.appcode);
   const info = http.get(`${base}userInfo.php?appcode=${appcode}&screen_name=${screen_name}`).then((res) => {
     stopLoading(tab_id, 'info');
     const read = res.ok ? readJSON(res.text) : null;

@@ -2,7 +2,8 @@
 // page's address with a like control and the posts kept for the tab; the Twitter screen shows the
 // account and its timeline as text, with a follow control that opens the account's page.
 import { settings } from '../../platform/settings';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
 import { findTabById, type TabRecord } from '../../core/tabTree';
 import { onTap } from '../../kit/tap';
 import { createComponent } from '../../shell/panel';
@@ -65,7 +66,7 @@ function overlay(title: string, content: Record<string, unknown>, tab: TabRecord
     items: [overlayHeaderBar(title, () => handleBackButtonTap(ref.panel), [], tab), content],
   });
   ref.panel = panel;
-  state.overlay_View = panel;
+  nav.overlay_View = panel;
   showMorePanel(panel);
   return panel;
 }
@@ -105,7 +106,7 @@ function facebookHtmlInto(root: HTMLElement, tabId: string): void {
 /** The Facebook screen as an overlay (`showMoreFacebookLikePanel`). */
 export function showMoreFacebookLikePanel(title: unknown, tabId: unknown): any {
   const id = text(tabId);
-  const tab = findTabById(state.json_Tab_buf?.tabs, id) as TabRecord | undefined;
+  const tab = findTabById(docs.json_Tab_buf?.tabs, id) as TabRecord | undefined;
   return overlay(text(title), { xtype: 'component', scrollable: 'vertical', cls: 'social_body', listeners: { initialize: (c: any) => facebookHtmlInto(c.element, id) } }, tab);
 }
 
@@ -162,7 +163,7 @@ function twitterInto(root: HTMLElement, tabId: string, account: string): void {
 }
 
 function accountOf(tabId: string): string {
-  const tab = findTabById(state.json_Tab_buf?.tabs, tabId) as TabRecord | undefined;
+  const tab = findTabById(docs.json_Tab_buf?.tabs, tabId) as TabRecord | undefined;
   return text(tab?.url).replace(/@/g, '');
 }
 
@@ -198,7 +199,7 @@ export function createTwitterLikerPanel(_title: unknown, _title2: unknown, _more
 export function showMoreTwitterLikerPanel(title: unknown, tabId: unknown): any {
   const id = text(tabId);
   const opt: { isMore: boolean; panel?: unknown } = { isMore: true };
-  const tab = findTabById(state.json_Tab_buf?.tabs, id) as TabRecord | undefined;
+  const tab = findTabById(docs.json_Tab_buf?.tabs, id) as TabRecord | undefined;
   const panel = overlay(text(title), createTwitterLikerPanel(title, title, 1, id, opt), tab);
   opt.panel = panel;
   socialHooks.setPanel?.(id, panel.getAt?.(0));
@@ -209,5 +210,5 @@ export function showMoreTwitterLikerPanel(title: unknown, tabId: unknown): any {
 /** A refresh of a Twitter tab (the screen's own reload). */
 export function refreshTwitter(tabId: unknown, done?: () => void): Promise<void> {
   const id = text(tabId);
-  return getTweets(findTabById(state.json_Tab_buf?.tabs, id)?.url, id, undefined, done);
+  return getTweets(findTabById(docs.json_Tab_buf?.tabs, id)?.url, id, undefined, done);
 }

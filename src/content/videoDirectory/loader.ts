@@ -1,7 +1,7 @@
 // The video directory document, with its offline copy "videodirectory".
 import { http } from '../../platform/http';
 import { settings } from '../../platform/settings';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { videoState } from './state';
 import { loadDocument, type DocCheck } from '../../core/copies';
 
@@ -18,7 +18,7 @@ export async function getVideoDirectoryJSON(): Promise<void> {
     key: 'videodirectory',
     check: isVideoDirectory,
     url,
-    request: () => http.get(url, { params: { appcode: state.appcode } }),
+    request: () => http.get(url, { params: { appcode: session.appcode } }),
   });
   if (got.doc) videoState.json_VideoDirectory = got.doc;
   else if (!got.failed) videoState.json_VideoDirectory = [];

@@ -3,7 +3,8 @@
 import { escapeHtml } from '../../platform/html';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { session } from '../../core/session';
 import { videoState } from './state';
 import { simulatorWarning } from '../../core/helpers';
 import { cssUrl } from '../../shell/cssSafe';
@@ -24,8 +25,8 @@ let resolvedBase: string | null = null;
 /** The app's video folder, resolved at its first use and kept for the run. */
 export function videoBaseUrl(): string {
   if (resolvedBase === null) {
-    const cdn = String(state.json_AppearanceInfo?.CDN_ROOT_URL ?? '');
-    resolvedBase = VIDEO_BASE_TEMPLATE.replace('[appcode]', String(state.appcode ?? '')).replace('[CDN_ROOT_URL]', cdn);
+    const cdn = String(docs.json_AppearanceInfo?.CDN_ROOT_URL ?? '');
+    resolvedBase = VIDEO_BASE_TEMPLATE.replace('[appcode]', String(session.appcode ?? '')).replace('[CDN_ROOT_URL]', cdn);
   }
   return resolvedBase;
 }

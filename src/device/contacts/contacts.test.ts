@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { session } from '../../core/session';
 import { installTestHost, uninstallTestHost } from '../../platform/native/testHost';
 import { tap } from '../../kit/kit.fixtures';
 import { log } from '../../platform/log';
@@ -11,7 +12,7 @@ const button = (label: string) => Array.from(document.querySelectorAll<HTMLEleme
 const rows = (panel: any) => Array.from(panel.element.querySelectorAll('.contactWidget_row'), (r: any) => r.textContent.trim());
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
@@ -58,7 +59,7 @@ describe('contact sheet', () => {
   ])('"Website" with the banner at the %s', (position, moved) => {
     const host = installTestHost();
     const open = vi.spyOn(browser, 'openChildBrowser').mockImplementation(() => {});
-    state.adsPosition = position;
+    session.adsPosition = position;
     const sheet = launchContactPopup('', '', 'https://shop.example');
     tap(button('Website'));
     expect(host.callsOf('adverts.changeBannerPosition')).toEqual(moved);

@@ -7,7 +7,7 @@ import { adverts, contacts, phone, type Contact } from '../../platform/native';
 import { followLink, telLink } from '../../platform/native/phone';
 import { create } from '../../kit/index';
 import type { Component } from '../../kit/component';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import type { ScreenArgs } from '../../core/feature';
 import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../../shell/widgets';
 import { createComponent, hidePanel } from '../../shell/panel';
@@ -68,7 +68,7 @@ function buildSheet(): Component {
             clock.setTimeout(() => phone().mail(contactInfo.email, MAIL_SUBJECT, ''), SLIDE_MS);
           }),
           sheetButton('Website', 25, 2, () => {
-            if (state.adsPosition === 'bottom') void adverts().changeBannerPosition('Down').catch((err) => log.warn('advert banner', err));
+            if (session.adsPosition === 'bottom') void adverts().changeBannerPosition('Down').catch((err) => log.warn('advert banner', err));
             hideSheet(false);
             openChildBrowser(contactInfo.web);
           }),

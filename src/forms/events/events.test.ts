@@ -4,7 +4,8 @@ import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { installTestHost, uninstallTestHost } from '../../platform/native/testHost';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../../platform/alert';
-import { resetState, state } from '../../core/state';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
 import { installFeatures } from '../../core/feature';
 import { features } from '../../app/features';
 import { localiseText } from '../../core/localise';
@@ -15,12 +16,12 @@ let previous: Transport;
 let answer: (body?: string) => { status: number; text: string } | 'down';
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.useBackend();
   installFeatures(features);
   log.setQuiet(true);
   localiseText.setCountry('GB');
-  state.json_AboutInfo = { app_timezone: 'Europe/London' };
+  docs.json_AboutInfo = { app_timezone: 'Europe/London' };
   answer = () => 'down';
   previous = http.setTransport(async (req) => {
     const a = answer(req.body);

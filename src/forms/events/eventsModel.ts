@@ -5,7 +5,8 @@ import { escapeHtml } from '../../platform/html';
 import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
 import { readJSON } from '../../platform/json';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { session } from '../../core/session';
 import { readCopy, saveAppConfInfo } from '../../core/copies';
 import { DMYtoYMD } from '../../core/shared';
 import { dateApplyTimezone, dateStringFormatByCountry } from '../../device/localTime';
@@ -92,7 +93,7 @@ export function calendarTimes(event: EventRecord): CalendarTimes | null {
   if (!localStart.isValid() || !localEnd.isValid()) return null;
   // an end before the start: the event ends after midnight
   if (Math.round(localEnd.valueOf() / 1000) < Math.round(localStart.valueOf() / 1000)) endText = localEnd.add(1, 'day').format(STAMP);
-  const zone = typeof state.json_AboutInfo?.app_timezone === 'string' ? state.json_AboutInfo.app_timezone : undefined;
+  const zone = typeof docs.json_AboutInfo?.app_timezone === 'string' ? docs.json_AboutInfo.app_timezone : undefined;
   const start = dateApplyTimezone({ date: startText, timezone: zone, format: STAMP });
   const end = dateApplyTimezone({ date: endText, timezone: zone, format: STAMP });
   if (!start.isValid() || !end.isValid()) return null;
@@ -125,7 +126,7 @@ export const EVENT_REPOSITORY = {
   async GetAllEventsByTabId(tabId: unknown): Promise<EventsAnswer> {
     const id = text(tabId);
     try {
-      const res = await http.post(`${settings.serviceURL}getBooking.php`, { action: 'events', appcode: state.appcode, tab_id: id, uuid: state.device_uuid });
+      const res = await http.post(`${settings.serviceURL}getBooking.php`, { action: 'events', appcode: session.appcode, tab_id: id, uuid: session.device_uuid });
       const read = res.ok ? readJSON<unknown>(res.text) : null;
       const events = read && read.kind === 'doc' ? readEvents(read.value) : null;
       if (events) {

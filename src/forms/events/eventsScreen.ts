@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { settings } from '../../platform/settings';
 import { showAlert } from '../../platform/alert';
 import { calendar } from '../../platform/native';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import type { TabRecord } from '../../core/tabTree';
 import { add_point_value, apply_display_separators } from '../../core/money';
 import { HideMask, LoadMask, simulatorWarning } from '../../core/helpers';
@@ -54,7 +54,7 @@ const rowTpl = (r: EventRecord): string =>
 function priceText(price: unknown): string {
   const n = Number(price);
   if (!Number.isFinite(n) || n <= 0) return '';
-  const symbol = text((state.currency as { symbol?: unknown } | undefined)?.symbol);
+  const symbol = text((session.currency as { symbol?: unknown } | undefined)?.symbol);
   return `${symbol}${apply_display_separators(add_point_value(price))}`;
 }
 

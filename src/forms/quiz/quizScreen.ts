@@ -1,7 +1,8 @@
 // The quiz screen (pick a type, then one question at a time against the clock), the summary of an
 // attempt in an accordion, and the history list that re-opens any stored attempt.
 import { clock, type TimerId } from '../../platform/clock';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
 import { escapeHtml } from '../../platform/html';
 import { findTabById, type TabRecord } from '../../core/tabTree';
 import { createComponent, destroyPanel, hidePanel, showPanel } from '../../shell/panel';
@@ -26,7 +27,7 @@ import './quiz.css';
 
 /** Quiz type names of every quiz tab: old history is split by them. */
 function knownTypes(): string[] {
-  const tabs: unknown = state.json_Tab_buf?.tabs;
+  const tabs: unknown = docs.json_Tab_buf?.tabs;
   const all: TabRecord[] = [];
   const walk = (list: unknown) => {
     if (!Array.isArray(list)) return;
@@ -188,7 +189,7 @@ let currentRun: QuizRun | null = null;
 
 /** The quiz screen's configuration (`createQuizPanel`); the wrapper adds its header and presents it. */
 export function createQuizPanel(_name: unknown, _title: unknown, _more: unknown, tabId: unknown): Record<string, unknown> {
-  const tab = findTabById(state.json_Tab_buf?.tabs, tabId) as TabRecord | undefined;
+  const tab = findTabById(docs.json_Tab_buf?.tabs, tabId) as TabRecord | undefined;
   currentRun = new QuizRun(quizTypes(tab?.tab_blob));
   return currentRun.config();
 }
@@ -246,14 +247,14 @@ export function createSummaryPanel(percent: string, rows: SummaryRow[]): any {
   });
   ref.panel = panel;
   summaryPanel = panel;
-  state.overlay_View = panel;
+  nav.overlay_View = panel;
   showPanel(panel, { type: 'fade', duration: 300 });
   return panel;
 }
 
 /** Scores the attempt, stores it and shows its summary over the quiz screen. */
 export function assessQuizResult(type: string, questions: QuizQuestion[], answers: UserAnswers): void {
-  const quizScreen = state.overlay_View;
+  const quizScreen = nav.overlay_View;
   const scored = scoreAttempt(questions, answers);
   const entry: HistoryEntry = {
     date: attemptDate(),

@@ -5,7 +5,7 @@ import { isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { clock } from '../../platform/clock';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
 import { trainingState } from './state';
 import { HideMask, LoadMask } from '../../core/helpers';
 import { loadDocument, type DocCheck } from '../../core/copies';
@@ -13,7 +13,7 @@ import { tabLoginSecret } from '../../core/tabLoginSecret';
 import { trainingScreens } from './screens';
 
 function rowClasses(): { odd: string; even: string } {
-  const a = state.json_AppearanceInfo ?? {};
+  const a = docs.json_AppearanceInfo ?? {};
   return { odd: a.odd_classname ?? 'odd_row', even: a.even_classname ?? 'even_row' };
 }
 

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, resetState, state } from '../../core/state';
+import { app } from '../../core/appSettings';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
 import { carouselImageUrls, createHomePanel, homeBackground, resetTabbarAndHeaderBars, setupTabbarAndHeaderBars, startPageTurner } from './home';
 
-beforeEach(() => resetState());
+beforeEach(() => resetStores());
 afterEach(() => vi.useRealTimers());
 
 describe('home panel configuration', () => {
@@ -25,7 +28,7 @@ describe('home panel configuration', () => {
   });
 
   it("the carousel takes the tab tree's home images, else the first tab's; one card per quoted address", () => {
-    state.json_TabInfo = { tabs: [{ gallery_images: '["http://a/1.jpg","https://b/2.png","http://c/3.gif"]' }] };
+    docs.json_TabInfo = { tabs: [{ gallery_images: '["http://a/1.jpg","https://b/2.png","http://c/3.gif"]' }] };
     app.tabs.homeTab = { gallery_images: '' };
     const items = createHomePanel('home', 'Home', {} as any).items[0].items;
     expect(items.map((i: any) => i.cls)).toEqual([
@@ -88,7 +91,7 @@ describe('home look of the bars', () => {
     el.className = 'app_fullscreen_panel';
     document.body.appendChild(el);
     const m = main();
-    state.mainApp = m;
+    nav.mainApp = m as never;
     app.appearance.headerbar_style = 'transparent';
     app.appearance.tabbar_style = 'solid';
     setupTabbarAndHeaderBars();

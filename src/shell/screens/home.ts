@@ -4,7 +4,8 @@ import { settings } from '../../platform/settings';
 import { clock } from '../../platform/clock';
 import { escapeHtml } from '../../platform/html';
 import { log } from '../../platform/log';
-import { app, state } from '../../core/state';
+import { app } from '../../core/appSettings';
+import { docs } from '../../core/docs';
 import type { TabRecord } from '../../core/tabTree';
 import { _refineTitleString } from '../../core/shared';
 import { cssUrl } from '../cssSafe';
@@ -29,7 +30,7 @@ export function carouselImageUrls(text: unknown): string[] {
 function galleryText(): string {
   const own = app.tabs?.homeTab?.gallery_images;
   if (typeof own === 'string' && own !== '') return own;
-  const first = state.json_TabInfo?.tabs?.[0]?.gallery_images;
+  const first = docs.json_TabInfo?.tabs?.[0]?.gallery_images;
   return typeof first === 'string' ? first : '';
 }
 

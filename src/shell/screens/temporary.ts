@@ -1,6 +1,7 @@
 // The stand-in screen of a tab type whose own screen is not in this build yet: an overlay with
 // the tab's label as title, the header bar with its back button, and an empty page below.
-import { state } from '../../core/state';
+import { layout } from '../../core/layout';
+import { nav } from '../../core/nav';
 import { createComponent, destroyPanel } from '../panel';
 import { handleBackButtonTap, showMorePanel } from '../overlay';
 import { overlayHeaderBar, standardBackground } from '../widgets';
@@ -17,7 +18,7 @@ export function showTemporaryScreen(tab: any): unknown {
     hidden: true,
     scrollable: 'vertical',
     cls: 'page temporary_screen',
-    style: { ...standardBackground(tab), marginBottom: String(state.tabbar_margin_px ?? '0px') },
+    style: { ...standardBackground(tab), marginBottom: String(layout.tabbar_margin_px ?? '0px') },
     tabType: tab?.name,
     items: [
       overlayHeaderBar(title, () => handleBackButtonTap(panelRef.panel), [], tab),
@@ -28,7 +29,7 @@ export function showTemporaryScreen(tab: any): unknown {
   const panel = createComponent(config);
   panelRef.panel = panel;
   lastTemporary = panel;
-  state.overlay_View = panel;
+  nav.overlay_View = panel;
   showMorePanel(panel);
   return panel;
 }

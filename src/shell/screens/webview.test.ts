@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../platform/store';
 import { hooks, provide } from '../../core/hooks';
-import { app, resetState, state } from '../../core/state';
+import { app } from '../../core/appSettings';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
+import { session } from '../../core/session';
 import { setComponentFactory } from '../panel';
 import { useFakePanels, type FakePanel } from '../fakePanels';
 import { createWebView, mainOpenAnimation, showMoreWebviewPanel } from './webview';
@@ -35,7 +39,7 @@ function show(panel: FakePanel): void {
 }
 
 beforeEach(() => {
-  resetState();
+  resetStores();
   store.clear();
   made = useFakePanels();
   opened = [];
@@ -57,7 +61,7 @@ describe('main web-view tab', () => {
     [{ index: 3, tabType: 'webview' }, { index: 1, tabType: 'index' }, false, 'none'],
     [undefined, undefined, true, 'none'],
   ])('switch to %j from %j (tab-bar animation %s): %s', (newcard, oldcard, animation, expected) => {
-    state.json_AppearanceInfo = { tabbar_animation: animation };
+    docs.json_AppearanceInfo = { tabbar_animation: animation };
     expect(mainOpenAnimation(newcard as any, oldcard as any)).toBe(expected);
   });
 
@@ -98,7 +102,7 @@ describe('main web-view tab', () => {
 
   it('a locked app keeps the page closed while nobody is logged in', () => {
     vi.useFakeTimers();
-    state.main_locked = true;
+    session.main_locked = true;
     const t = mainTab({ url: 'https://example.com/', browserType: '_inline', tab_locked: 1 });
     vi.advanceTimersByTime(0);
     t.again();
@@ -117,7 +121,7 @@ describe('overlay web-view tab', () => {
     app.appearance.slideAnimationSpeed = 250;
     const panel = showMoreWebviewPanel('Site', tab as any) as FakePanel;
     expect(tab.browserType).toBe('_inline');
-    expect(state.overlay_View).toBe(panel);
+    expect(nav.overlay_View).toBe(panel);
     expect(panel.shows).toEqual([{ type: 'slide', direction: 'left', duration: 500 }]);
     show(panel);
     expect(opened[0]).toEqual({ url: 'https://example.com/', mode: '_inline', animate: 'slide_left', animation_speed: 550 });
@@ -141,7 +145,7 @@ describe('overlay web-view tab', () => {
     const menu = { shown: 0, isHidden: () => true, show() {
       this.shown++;
     } };
-    state.sideMenu = menu;
+    nav.sideMenu = menu as never;
     const panel = createWebView('Site', { tab: { url: 'https://example.com/', browserType: '_overlay', tab_parent_id: 0 } as any, isMainTab: false, hidden: true }) as FakePanel;
     expect(panel.config.cls).toBe('widget-webview-panel');
     show(panel);

@@ -5,7 +5,10 @@ import { settings } from '../../platform/settings';
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { store } from '../../platform/store';
-import { app, state } from '../../core/state';
+import { app } from '../../core/appSettings';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
+import { session } from '../../core/session';
 import type { TabRecord } from '../../core/tabTree';
 import { hooks, type InAppBrowser } from '../../core/hooks';
 import { createComponent, hidePanel, showPanel } from '../panel';
@@ -53,7 +56,7 @@ function lockedAbove0(tab: TabRecord): boolean {
 }
 
 function appLocked(): boolean {
-  return !!state.main_locked || isOne(app.tabs?.homeTab?.tab_locked);
+  return !!session.main_locked || isOne(app.tabs?.homeTab?.tab_locked);
 }
 
 interface Card {
@@ -63,7 +66,7 @@ interface Card {
 
 /** The page's opening animation for a switch between main tabs. */
 export function mainOpenAnimation(newcard: Card | undefined, oldcard: Card | undefined): string {
-  if (state.json_AppearanceInfo?.tabbar_animation === false) return 'none';
+  if (docs.json_AppearanceInfo?.tabbar_animation === false) return 'none';
   if (!newcard || !oldcard || typeof newcard.index !== 'number' || typeof oldcard.index !== 'number') return 'none';
   return newcard.index > oldcard.index ? 'slide_left' : 'slide_right';
 }
@@ -93,7 +96,7 @@ export function showMoreWebviewPanel(title: unknown, tab: TabRecord): any {
 
 function mainWebView(title: unknown, tab: TabRecord): Record<string, any> {
   // a locked app, or a locked tab, keeps its page closed until somebody is logged in
-  const heldBack = (): boolean => loggedOutMain() && !state.auth_flag && (appLocked() || lockedAbove0(tab));
+  const heldBack = (): boolean => loggedOutMain() && !session.auth_flag && (appLocked() || lockedAbove0(tab));
 
   const open = (animation: string): void => {
     browser().open({ url: tab.url, mode: tab.browserType, open_animation: animation });
@@ -158,7 +161,7 @@ function overlayWebView(title: unknown, tab: TabRecord, hidden: boolean): any {
     const b = browser();
     if (side) b.closeCallback = () => showSideMenu();
     // the overlay browser covers the screen itself
-    else hidePanel(state.overlay_View);
+    else hidePanel(nav.overlay_View);
   };
 
   const openPage = (): void => {
@@ -173,7 +176,7 @@ function overlayWebView(title: unknown, tab: TabRecord, hidden: boolean): any {
       if (b.isOpen) b.close({ close_animation: 'slide_right' });
       else openPage();
     }
-    handleBackButtonTap(state.overlay_View);
+    handleBackButtonTap(nav.overlay_View);
   };
 
   const config: Record<string, any> = {
@@ -194,7 +197,7 @@ function overlayWebView(title: unknown, tab: TabRecord, hidden: boolean): any {
   };
   if (side) config.style = sideBackground(tab);
   const panel = createComponent(config);
-  state.overlay_View = panel;
+  nav.overlay_View = panel;
   if (!hidden) {
     if (side) showMorePanel(panel);
     else {
@@ -206,10 +209,10 @@ function overlayWebView(title: unknown, tab: TabRecord, hidden: boolean): any {
 }
 
 function sideBackground(tab: TabRecord): Record<string, string> {
-  const bg = typeof tab.bg === 'string' && tab.bg !== '' ? tab.bg : String(state.json_AppearanceInfo?.page_colour ?? '');
+  const bg = typeof tab.bg === 'string' && tab.bg !== '' ? tab.bg : String(docs.json_AppearanceInfo?.page_colour ?? '');
   if (bg.startsWith('#')) return { backgroundColor: bg };
   const url = bg !== '' ? cssUrl(bg) : null;
-  const page = String(state.json_AppearanceInfo?.page_colour ?? '');
+  const page = String(docs.json_AppearanceInfo?.page_colour ?? '');
   const style: Record<string, string> = url ? { backgroundImage: url } : {};
   if (page.startsWith('#')) style.backgroundColor = page;
   return style;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { nav } from '../../core/nav';
 import { createComponent } from '../../shell/panel';
 import { cleanScreen, freshScreen, reply, scriptService, settle } from '../rewards.fixtures';
 import { UserAccount, createUserAccount } from './accountScreen';
@@ -18,7 +18,7 @@ afterEach(() => {
 async function built(): Promise<UserAccount> {
   const config = createUserAccount('Account', { tab: { tab_id: '104' }, isMainTab: true });
   createComponent({ ...config, renderTo: document.body });
-  const page = state.account_page as UserAccount;
+  const page = nav.account_page as UserAccount;
   page._setupAccountsPage();
   await vi.advanceTimersByTimeAsync(1100);
   return page;
@@ -28,10 +28,10 @@ describe('the account page', () => {
   it('registers as title + "UserAccount" and opens History when the record is complete', async () => {
     for (const [k, v] of Object.entries(full)) store.setItem(k, v);
     const page = await built();
-    expect(state.widgets.AccountUserAccount).toBe(page);
+    expect(nav.widgets.AccountUserAccount).toBe(page);
     expect(page.buttonSelected).toBe(1);
     page.switchToPage(2);
-    expect([page.buttonSelected, state.cachedButtonSelected]).toEqual([2, 2]);
+    expect([page.buttonSelected, nav.cachedButtonSelected]).toEqual([2, 2]);
   });
 
   it.each([

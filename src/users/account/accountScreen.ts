@@ -4,7 +4,9 @@
 import { clock } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { layout } from '../../core/layout';
+import { nav } from '../../core/nav';
+import { session } from '../../core/session';
 import type { ScreenArgs } from '../../core/feature';
 import { TemplateWidget, overlayHeaderBar, recycleWidget, standardBackground, type WidgetOptions } from '../../shell/widgets';
 import { handleBackButtonTap } from '../../shell/overlay';
@@ -41,16 +43,16 @@ export class UserAccount extends TemplateWidget {
 
   constructor(title: unknown, opt: WidgetOptions = {}) {
     super(title, opt, 'UserAccount');
-    state.cachedButtonSelected = null as unknown as number;
+    nav.cachedButtonSelected = null as unknown as number;
     this.buttonSelected = null;
   }
 
   override panelConfig(): Record<string, any> {
     const items: unknown[] = [];
     if (!this.options.isMainTab) items.push(
-        overlayHeaderBar(this.title, () => handleBackButtonTap(state.account_panel, () => {
+        overlayHeaderBar(this.title, () => handleBackButtonTap(nav.account_panel, () => {
           this.hidePages();
-          hidePanel(state.account_panel);
+          hidePanel(nav.account_panel);
         }), [], this._tab),
       );
     items.push({
@@ -72,7 +74,7 @@ export class UserAccount extends TemplateWidget {
       title: this.title,
       layout: 'fit',
       cls: 'page rounded_buttons account_page',
-      style: this.options.isMainTab ? {} : { paddingBottom: String(state.tabbar_margin_px ?? '0px'), boxSizing: 'border-box' },
+      style: this.options.isMainTab ? {} : { paddingBottom: String(layout.tabbar_margin_px ?? '0px'), boxSizing: 'border-box' },
       items,
       listeners: {
         initialize: (cmp: any) => {
@@ -127,7 +129,7 @@ export class UserAccount extends TemplateWidget {
   _setupHistory(): any {
     const tab = this._tab || {};
     this._history_details = {
-      appcode: state.appcode,
+      appcode: session.appcode,
       action: 'get_user_actions',
       user: 'app_user',
       user_id: store.getItem('user_id'),
@@ -141,7 +143,7 @@ export class UserAccount extends TemplateWidget {
   }
 
   _openTab(): void {
-    const cached = state.cachedButtonSelected as unknown;
+    const cached = nav.cachedButtonSelected as unknown;
     this.switchToPage(cached === 0 || cached === 1 || cached === 2 ? (cached as number) : 1);
   }
 
@@ -160,7 +162,7 @@ export class UserAccount extends TemplateWidget {
     });
     this.segmentedButton?.setPressed?.(p, true, true);
     this.buttonSelected = p;
-    state.cachedButtonSelected = p;
+    nav.cachedButtonSelected = p;
   }
 
   /** The account page's logout: the user's keys go, the pages are built again. */
@@ -173,14 +175,14 @@ export class UserAccount extends TemplateWidget {
 /** Builds the account page (registered as title + "UserAccount", kept in `account_page`); gives its configuration. */
 export function createUserAccount(title: unknown, opt: WidgetOptions = {}): Record<string, any> {
   const page = recycleWidget(`${String(title ?? '')}UserAccount`, new UserAccount(title, opt));
-  state.account_page = page;
+  nav.account_page = page;
   return page.panel;
 }
 
 /** The account tab's overlay: the wrapper presents it and shows the page when it is on screen. */
 export function accountScreen(a: ScreenArgs): Record<string, any> {
   const config = createUserAccount(a.label, { tab: a.tab, show: true, ...(a.options ?? {}) });
-  const page = state.account_page as UserAccount;
+  const page = nav.account_page as UserAccount;
   clock.setTimeout(() => page._setupAccountsPage(), 0);
   return config;
 }
@@ -188,7 +190,7 @@ export function accountScreen(a: ScreenArgs): Record<string, any> {
 /** The account tab on the tab bar: the pages are set up on every activation of its card. */
 export function accountMainTab(a: ScreenArgs): Record<string, any> {
   const config = createUserAccount(a.label, { tab: a.tab, isMainTab: true });
-  const page = state.account_page as UserAccount;
+  const page = nav.account_page as UserAccount;
   const init = config.listeners.initialize;
   config.listeners.initialize = (cmp: any) => {
     init(cmp);

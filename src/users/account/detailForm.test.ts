@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { createComponent } from '../../shell/panel';
 import { alertText, cleanScreen, freshScreen, reply, scriptService, settle, type ScriptedService } from '../rewards.fixtures';
 import { UserDetailWidget } from './detailForm';
@@ -71,10 +71,10 @@ describe('the details form', () => {
     signIn();
     for (const k of ['deliveryAddress', 'billingAddress', 'login_user']) store.setItem(k, 'x');
     store.setItem('takeaway_loyaltyTotalx100', '300');
-    state.auth_flag = 1;
+    session.auth_flag = 1;
     const w = form();
     w._logoutUser();
     expect(store.keys().sort()).toEqual(['takeaway_loyaltyTotalx100', 'userLoggedIn', 'user_logged_out']);
-    expect([store.getItem('userLoggedIn'), store.getItem('takeaway_loyaltyTotalx100'), state.auth_flag, w.submissionType]).toEqual(['0', '0', 0, 'create']);
+    expect([store.getItem('userLoggedIn'), store.getItem('takeaway_loyaltyTotalx100'), session.auth_flag, w.submissionType]).toEqual(['0', '0', 0, 'create']);
   });
 });

@@ -5,7 +5,10 @@ import { http } from '../../platform/http';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { showAlert } from '../../platform/alert';
-import { state } from '../../core/state';
+import { app } from '../../core/appSettings';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
+import { session } from '../../core/session';
 import { findTab } from '../../core/tabTree';
 import { localiseText } from '../../core/localise';
 import { hooks } from '../../core/hooks';
@@ -115,7 +118,7 @@ export class UserDetailWidget extends TemplateWidget {
     if (signedOut) {
       items.push({ xtype: 'button', cls: 'login_fields account_forgotten', text: 'Forgotten password', hidden: true, handler: () => void this._forgottenPassword() });
     }
-    if (signedIn && (!state.lock_is_in_app || !hasMoreList())) {
+    if (signedIn && (!session.lock_is_in_app || !hasMoreList())) {
       items.push({ xtype: 'button', cls: 'account_logout', text: 'Logout', handler: () => this._logoutUser() });
     }
     items.push({ xtype: 'spacer', height: 5 });
@@ -238,7 +241,7 @@ export class UserDetailWidget extends TemplateWidget {
 
   private handleReply(reply: Record<string, any>, silent: boolean): void {
     const later = (fn: () => void) => clock.setTimeout(fn, REPLY_DELAY_MS);
-    const plan = planReply(reply, silent, !!state.lock_is_in_app);
+    const plan = planReply(reply, silent, !!session.lock_is_in_app);
     if (reply.status !== 'success') {
       later(() => {
         hideMask();
@@ -262,7 +265,7 @@ export class UserDetailWidget extends TemplateWidget {
     // the silent save keeps the user it was sent for
     if (silent) delete details.user_id;
     storeUserDetails(details, silent);
-    if (plan.rebuild) state.account_page?._setupAccountsPage?.(true, reply.action_type);
+    if (plan.rebuild) nav.account_page?._setupAccountsPage?.(true, reply.action_type);
     later(() => {
       hideMask();
       if (plan.message) showAlert(plan.message.title, plan.message.text);
@@ -284,7 +287,7 @@ export class UserDetailWidget extends TemplateWidget {
       showAlert('Warning', 'Please enter your email address');
       return;
     }
-    const res = await post('appUserPasswordReset.php', { user_email: email, appcode: state.appcode });
+    const res = await post('appUserPasswordReset.php', { user_email: email, appcode: session.appcode });
     const read = res.ok ? res.json<Record<string, any>>() : null;
     if (read?.kind === 'doc' && read.value?.status === 'success') showAlert('Success', 'A password reset link has been sent to your email address');
     else showAlert('Connection error', 'Please try again later or contact the App owner');
@@ -335,20 +338,20 @@ export class UserDetailWidget extends TemplateWidget {
   /** The form's logout: the user's keys and balance go, then the page (or a locked app) starts again. */
   _logoutUser(): void {
     store.setItem('userLoggedIn', '0');
-    state.auth_flag = 0;
+    session.auth_flag = 0;
     removeUserDetails();
     setLoyaltyNow(0);
-    if (state.main_locked) {
+    if (session.main_locked) {
       logout_clear_list('yes');
       return;
     }
     this.submissionType = 'create';
-    state.account_page?._setupAccountsPage?.(true, 'user_logout');
+    nav.account_page?._setupAccountsPage?.(true, 'user_logout');
   }
 }
 
 function hasMoreList(): boolean {
-  return !!state.more_tab_panel || !!(state as Record<string, any>).app?.tabs?.hasMore;
+  return !!nav.more_tab_panel || app.tabs.hasMore;
 }
 
 /** The Details page's panel (a main-tab configuration on the account page). */
@@ -359,8 +362,8 @@ export function createUserDetailPanel(title: unknown, opt: WidgetOptions = {}): 
 /** Reloads the newest details form from the stored keys (after a login elsewhere). */
 export function loadUserDetails(): void {
   if (!accountForm) return;
-  state.account_page?._setupAccountsPage?.(false);
-  const widget = Object.values(state.widgets).find((w) => w instanceof UserDetailWidget && w.form === accountForm) as UserDetailWidget | undefined;
+  nav.account_page?._setupAccountsPage?.(false);
+  const widget = Object.values(nav.widgets).find((w) => w instanceof UserDetailWidget && w.form === accountForm) as UserDetailWidget | undefined;
   widget?.loadValues();
 }
 
@@ -370,7 +373,7 @@ export class AccountNewWidget extends TemplateWidget {
 
   constructor(title: unknown, opt: WidgetOptions = {}) {
     const t = String(title ?? '');
-    super(t, { tab: findTab(state.json_TabInfo?.tabs ?? [], 'widgetType', t) || false, widgetID: `${t}widgetType`, ...opt }, 'widgetType');
+    super(t, { tab: findTab(docs.json_TabInfo?.tabs ?? [], 'widgetType', t) || false, widgetID: `${t}widgetType`, ...opt }, 'widgetType');
   }
 
   override panelConfig(): Record<string, any> {
@@ -424,7 +427,7 @@ export class AccountNewWidget extends TemplateWidget {
       req.user_password = v.user_password;
       req.user_repassword = v.user_repassword ?? '';
     }
-    Object.assign(req, { appcode: state.appcode, user_id: store.getItem('user_id') ?? '', action: 'update_user', user_username: v.user_email ?? '' });
+    Object.assign(req, { appcode: session.appcode, user_id: store.getItem('user_id') ?? '', action: 'update_user', user_username: v.user_email ?? '' });
     for (const k of TEXT_USER_FIELDS) store.setItem(k, String(req[k]));
     store.setItem('user_username', String(req.user_username));
     const problem = this._validateAccountForm(v);
@@ -448,7 +451,7 @@ export class AccountNewWidget extends TemplateWidget {
 
 export function createAccountNewWidget(title: unknown, opt: WidgetOptions = {}): any {
   const panel = createWidgetScreen(new AccountNewWidget(title, { isMainTab: false, show: false, ...opt }));
-  state.overlay_View = panel;
+  nav.overlay_View = panel;
   return panel;
 }
 

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
-import { resetState, state } from '../../core/state';
+import { session } from '../../core/session';
+import { resetStores } from '../../core/stores';
 import { buildRequest, checkSubmit, isChanged, planReply, type DetailValues } from './detailModel';
 
 const stored = { user_fullname: 'Ann', user_phone: '1', user_email: 'a@x.test', user_address: 'Road', user_postcode: 'NG1' };
 
 beforeEach(() => {
   store.useBackend();
-  resetState();
+  resetStores();
   for (const [k, v] of Object.entries(stored)) store.setItem(k, v);
 });
 
@@ -44,8 +45,8 @@ describe('the change test', () => {
 
 describe('the "update_user" request', () => {
   beforeEach(() => {
-    state.appcode = 'sampletakeaway';
-    state.device_uuid = 'dev-1';
+    session.appcode = 'sampletakeaway';
+    session.device_uuid = 'dev-1';
     store.setItem('user_id', '12');
   });
 
@@ -68,7 +69,7 @@ describe('the "update_user" request', () => {
   });
 
   it('sends the position when known', () => {
-    state.currentPosForDirectory = { lat: 52.9, lon: -1.1 };
+    session.currentPosForDirectory = { lat: 52.9, lon: -1.1 };
     expect(buildRequest(stored, 'update', false, false)).toMatchObject({ user_lat: 52.9, user_lng: -1.1 });
   });
 });

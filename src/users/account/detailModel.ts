@@ -3,7 +3,7 @@
 // reply asks for.
 import { store } from '../../platform/store';
 import { settings } from '../../platform/settings';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { readUserKey } from '../../core/userDetails';
 
 export type SubmissionType = 'update' | 'create' | 'login';
@@ -70,15 +70,15 @@ export function buildRequest(v: DetailValues, mode: SubmissionType, silent: bool
     req.user_repassword = str(v.user_repassword);
   }
   if (withChoice) req.opt = mode === 'login' ? '2' : '1';
-  req.appcode = String(state.appcode ?? '');
+  req.appcode = String(session.appcode ?? '');
   req.user_id = Number(store.getItem('userLoggedIn')) < 1 ? '0' : readUserKey('user_id');
   req.action = 'update_user';
   req.user_username = str(v.user_email);
-  req.user_device_id = state.device_token === false || state.device_token === undefined ? 'false' : String(state.device_token);
-  req.user_device_uuid = String(state.device_uuid ?? '');
+  req.user_device_id = session.device_token === false || session.device_token === undefined ? 'false' : String(session.device_token);
+  req.user_device_uuid = String(session.device_uuid ?? '');
   req.user_push_active = 1;
   req.submissionType = mode;
-  const pos = state.currentPosForDirectory;
+  const pos = session.currentPosForDirectory;
   if (pos && pos.lat !== undefined && pos.lon !== undefined) {
     req.user_lat = pos.lat;
     req.user_lng = pos.lon;

@@ -1,7 +1,7 @@
 // The user's account page, and what the account keeps from start: the loyalty balance, the
 // account logout the shell's logout runs and the Logout entry a login adds.
 import { defineFeature } from '../../core/feature';
-import { state } from '../../core/state';
+import { nav } from '../../core/nav';
 import { accountPageUserLogout, account_getLoyalty, account_setLoyalty, addLogoutButton } from './start';
 import { resetAccountState } from './state';
 
@@ -21,9 +21,9 @@ export default defineFeature({
         setsOverlayView: false,
         presentWithId: false,
         after: (panel) => {
-          state.account_panel = panel;
+          nav.account_panel = panel;
         },
-        result: (panel) => state.account_page?.panel ?? panel,
+        result: (panel) => nav.account_page?.panel ?? panel,
       },
       edge: 'showMoreUserAccountPanel',
       edgeArgs: ['label', 'options'],

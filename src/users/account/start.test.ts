@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { store } from '../../platform/store';
-import { app, resetState, state } from '../../core/state';
+import { app } from '../../core/appSettings';
+import { resetStores } from '../../core/stores';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
+import { session } from '../../core/session';
 import { Analytics } from '../../core/analytics';
 import { USER_DETAIL_KEYS } from '../../core/userDetails';
 import { accountPageUserLogout, account_getLoyalty, account_setLoyalty, addLogoutButton, setLoyaltyNow } from './start';
@@ -8,7 +12,7 @@ import { accountState, resetAccountState } from './state';
 
 beforeEach(() => {
   store.useBackend();
-  resetState();
+  resetStores();
   resetAccountState();
   vi.spyOn(Analytics, 'takeawayLoyaltyEarned').mockImplementation(() => undefined);
 });
@@ -63,31 +67,31 @@ describe('the Logout entry', () => {
 
   it('is added once to the \'more\' list with the row class, only while a tab is locked', () => {
     const list = moreList();
-    state.more_tab_panel = list;
+    nav.more_tab_panel = list;
     app.tabs.hasMore = true;
     addLogoutButton();
     expect(list.rows).toEqual([]);
-    state.lock_is_in_app = true;
-    state.log_cls = 'odd_row';
+    session.lock_is_in_app = true;
+    session.log_cls = 'odd_row';
     addLogoutButton();
     addLogoutButton();
     expect(list.rows).toEqual([expect.objectContaining({ label: 'Logout', link: '#logout', cls: 'odd_row' })]);
   });
 
   it('goes into the \'more\' tab\'s pages when its list is not built yet', () => {
-    state.lock_is_in_app = true;
+    session.lock_is_in_app = true;
     app.tabs.hasMore = true;
-    state.json_TabInfo = { tabs: [{ name: 'more', pages: [{ tab_id: '1', link: '#x' }] }] };
+    docs.json_TabInfo = { tabs: [{ name: 'more', pages: [{ tab_id: '1', link: '#x' }] }] };
     addLogoutButton();
     addLogoutButton();
-    expect(state.json_TabInfo.tabs[0].pages.map((p: any) => p.link)).toEqual(['#x', '#logout']);
+    expect(docs.json_TabInfo.tabs[0].pages.map((p: any) => p.link)).toEqual(['#x', '#logout']);
   });
 
   it('without a \'more\' list shows the tab bar\'s Logout item', () => {
-    state.lock_is_in_app = true;
+    session.lock_is_in_app = true;
     const card = {};
     const setTabHidden = vi.fn();
-    state.mainApp = { getComponent: (id: string) => (id === 'logout_tab_id' ? card : undefined), setTabHidden };
+    nav.mainApp = { getComponent: (id: string) => (id === 'logout_tab_id' ? card : undefined), setTabHidden } as never;
     addLogoutButton();
     expect(setTabHidden).toHaveBeenCalledWith(card, false);
   });

@@ -2,7 +2,11 @@
 // entry a login adds, and the account logout the shell's logout runs.
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
-import { app, logout_more_tab, state } from '../../core/state';
+import { app } from '../../core/appSettings';
+import { logout_more_tab } from '../../core/tabTree';
+import { docs } from '../../core/docs';
+import { nav } from '../../core/nav';
+import { session } from '../../core/session';
 import { Analytics } from '../../core/analytics';
 import { add_point_value, apply_display_separators } from '../../core/money';
 import { removeUserDetails } from '../../core/userDetails';
@@ -28,7 +32,7 @@ export function takeawayLoyaltyTotal(): number {
 export function updateLoyaltyPanelContent(): void {
   const el = document.getElementById('account_loyalty_value');
   if (!el) return;
-  const symbol = String(state.currency?.symbol ?? '');
+  const symbol = String((session.currency || {}).symbol ?? '');
   el.textContent = `Loyalty Value: ${symbol}${apply_display_separators(add_point_value(takeawayLoyaltyTotal()))}`;
 }
 
@@ -65,24 +69,24 @@ export function accountPageUserLogout(): void {
 
 /** After a login while some tab is locked: the 'more' list's Logout row, else the tab bar's item; once. */
 export function addLogoutButton(): void {
-  if (!state.lock_is_in_app) return;
+  if (!session.lock_is_in_app) return;
   if (app.tabs?.hasMore) {
-    const rows: any[] = Array.isArray(state.more_data_items) ? state.more_data_items : [];
-    const listRows: any[] = state.more_tab_panel?.getStore?.()?.getAllRecords?.() ?? [];
+    const rows: any[] = Array.isArray(nav.more_data_items) ? nav.more_data_items : [];
+    const listRows: any[] = nav.more_tab_panel?.getStore?.()?.getAllRecords?.() ?? [];
     const isLogout = (r: any) => (r?.getData?.() ?? r)?.link === logout_more_tab.link && !(r?.getData?.() ?? r)?.tab_id;
     if (rows.some(isLogout) || listRows.some(isLogout)) return;
-    const row = { ...logout_more_tab, cls: state.log_cls ?? '' };
-    state.more_data_items = [...rows, row];
-    const list = state.more_tab_panel?.getStore?.();
+    const row = { ...logout_more_tab, cls: session.log_cls ?? '' };
+    nav.more_data_items = [...rows, row];
+    const list = nav.more_tab_panel?.getStore?.();
     if (list) list.add?.(row);
     else {
       // the 'more' list is built from its tab's pages when first opened
-      const more = (state.json_TabInfo?.tabs ?? []).find((t: any) => t?.name === 'more');
+      const more = (docs.json_TabInfo?.tabs ?? []).find((t: any) => t?.name === 'more');
       if (Array.isArray(more?.pages) && !more.pages.some(isLogout)) more.pages.push(row);
     }
     return;
   }
-  const main = state.mainApp;
-  const card = main?.getComponent?.('logout_tab_id');
-  if (card) main.setTabHidden?.(card, false);
+  const main = nav.mainApp;
+  const card = main?.getComponent('logout_tab_id');
+  if (main && card) main.setTabHidden(card, false);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
 import { britishLocale, otherZone, resetLocale } from '../rewards.fixtures';
 import { couponRowHtml, couponShareMessage, readCoupon } from './couponModel';
 
@@ -33,7 +33,7 @@ describe('list rows', () => {
   });
 
   it('the expiry line ends with the app zone when it is not the phone\'s', () => {
-    state.json_AboutInfo = { app_timezone: otherZone() };
+    docs.json_AboutInfo = { app_timezone: otherZone() };
     expect(row({ expiryDate: '2027-03-31' }).querySelector('.coupon_expiry')?.textContent).toMatch(/^Expires \d\d\/\d\d\/27 - .+ \(GMT[+-]\d\d:\d\d\)$/);
   });
 

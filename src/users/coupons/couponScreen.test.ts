@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
 import { tap } from '../../kit/kit.fixtures';
 import { createCouponsWidget } from './couponScreen';
 import { alertText, closeAlerts, cleanScreen, freshScreen, reply, scriptService, settle, submitPasscode, type ScriptedService } from '../rewards.fixtures';
@@ -14,7 +14,7 @@ let service: ScriptedService;
 
 beforeEach(() => {
   freshScreen();
-  state.json_AboutInfo = { business_name: 'Bella' };
+  docs.json_AboutInfo = { business_name: 'Bella' };
   service = scriptService({ coupons: [] });
 });
 afterEach(() => {

@@ -2,7 +2,7 @@
 // redeemed with a passcode (the service judges it) or shared.
 import { showAlert } from '../../platform/alert';
 import { escapeHtml } from '../../platform/html';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
 import { Analytics } from '../../core/analytics';
 import type { ScreenArgs } from '../../core/feature';
 import { TemplateWidget, standardBackground } from '../../shell/widgets';
@@ -110,7 +110,7 @@ export class CouponWidget extends TemplateWidget {
 
   _share(): void {
     const c = this._coupon;
-    const message = couponShareMessage(c, state.json_AboutInfo?.business_name);
+    const message = couponShareMessage(c, docs.json_AboutInfo?.business_name);
     shareGlobals.launchSocialPopup(c.image ? { shareMessage: message, fileOrFileArray: c.image } : { shareMessage: message });
   }
 

@@ -4,7 +4,7 @@ import { http } from '../../platform/http';
 import { log } from '../../platform/log';
 import { readJSON, isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
-import { state } from '../../core/state';
+import { session } from '../../core/session';
 import { FormatHelper, LOYALTY_REPOSITORY, type LoyaltyReply } from './loyaltyStore';
 import { loyaltyState } from './state';
 
@@ -20,7 +20,7 @@ type LoyaltyEnd = (offers: unknown, user: unknown, messages: unknown) => void;
 
 /** A loyalty tab's data; whatever happens the tab counts as loaded, so it never holds up the start. */
 export async function getJsonLoyaltyData(tabInfo: { name?: string; tab_id: string | number }, beginReqestHandler?: () => void, endReqestHandler?: LoyaltyEnd): Promise<void> {
-  let url = `${settings.serviceURL}loyaltyData.php?appcode=${enc(state.appcode)}&tab=${enc(String(tabInfo.tab_id))}&icon_hires=true&devicetoken=${enc(state.device_uuid)}`;
+  let url = `${settings.serviceURL}loyaltyData.php?appcode=${enc(session.appcode)}&tab=${enc(String(tabInfo.tab_id))}&icon_hires=true&devicetoken=${enc(session.device_uuid)}`;
   try {
     const offline = LOYALTY_REPOSITORY.LoadPointsForOflline(tabInfo.tab_id);
     if (offline) url += `&offlineredeem=${enc(JSON.stringify(offline))}`;

@@ -3,7 +3,7 @@ import { http } from '../../platform/http';
 import { store } from '../../platform/store';
 import { installFeatures } from '../../core/feature';
 import loyalty from './index';
-import { resetState } from '../../core/state';
+import { resetStores } from '../../core/stores';
 import { tap } from '../../kit/kit.fixtures';
 import { alertText, closeAlerts, cleanScreen, settle, submitPasscode } from '../rewards.fixtures';
 import { LOYALTY_REPOSITORY } from './loyaltyStore';
@@ -28,7 +28,7 @@ beforeEach(() => {
   installFeatures([loyalty]);
   vi.useFakeTimers();
   store.useBackend();
-  resetState();
+  resetStores();
   LOYALTY_REPOSITORY.reset();
   requests = [];
   online = true;

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
 import { installFeatures } from '../../core/feature';
 import loyalty from './index';
-import { resetState } from '../../core/state';
+import { resetStores } from '../../core/stores';
 import { FormatHelper, LOYALTY_REPOSITORY as repo } from './loyaltyStore';
 
 beforeEach(() => {
   installFeatures([loyalty]);
   store.useBackend();
-  resetState();
+  resetStores();
   repo.reset();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
 import { britishLocale, otherZone, resetLocale } from '../rewards.fixtures';
 import { errorMessage } from '../rewardsCommon';
 import { LoyaltyCardModel, STAMP_ERRORS, cardRowHtml, cardShareMessage, gridInset } from './stampCardModel';
@@ -65,7 +65,7 @@ describe('list rows', () => {
   });
 
   it('the name is the owner\'s HTML; the expiry line ends with the app zone when it is not the phone\'s', () => {
-    state.json_AboutInfo = { app_timezone: otherZone() };
+    docs.json_AboutInfo = { app_timezone: otherZone() };
     const host = row({ name: 'Pizza <b>Club</b>', stamps: 5, stampsEarned: 1, expiryDate: '2027-06-30' });
     expect(host.querySelector('.stampcard_name b')?.textContent).toBe('Club');
     expect(host.querySelector('.stampcard_expiry')?.textContent).toMatch(/^Expires 30\/06\/27 - .+ \(GMT[+-]\d\d:\d\d\)$/);

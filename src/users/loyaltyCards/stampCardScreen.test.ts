@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { store } from '../../platform/store';
-import { state } from '../../core/state';
+import { layout } from '../../core/layout';
 import { tap } from '../../kit/kit.fixtures';
 import { alertText, closeAlerts, cleanScreen, freshScreen, reply, scriptService, settle, passcodeForm, submitPasscode, type ScriptedService } from '../rewards.fixtures';
 import { createLoyaltyCardsWidget } from './stampCardScreen';
@@ -14,7 +14,7 @@ let service: ScriptedService;
 
 beforeEach(() => {
   freshScreen();
-  state.app_width = 320;
+  layout.app_width = 320;
   service = scriptService({ loyaltyCards: cards });
 });
 afterEach(() => {

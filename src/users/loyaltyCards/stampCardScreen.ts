@@ -2,7 +2,8 @@
 // page with its grid of stamps, stamped or redeemed with a passcode the service judges.
 import { showAlert } from '../../platform/alert';
 import { escapeHtml } from '../../platform/html';
-import { state } from '../../core/state';
+import { docs } from '../../core/docs';
+import { layout } from '../../core/layout';
 import { Analytics } from '../../core/analytics';
 import type { ScreenArgs } from '../../core/feature';
 import { onTap } from '../../kit/index';
@@ -148,7 +149,7 @@ export class LoyaltyCardWidget extends TemplateWidget {
   }
 
   _share(): void {
-    shareGlobals.launchSocialPopup(cardShareMessage(this.card(), state.json_AboutInfo?.business_name));
+    shareGlobals.launchSocialPopup(cardShareMessage(this.card(), docs.json_AboutInfo?.business_name));
   }
 
   override _event_hide(): void {
@@ -161,7 +162,7 @@ export class LoyaltyCardWidget extends TemplateWidget {
 }
 
 function screenWidth(): number {
-  const w = Number(state.app_width) || window.innerWidth;
+  const w = Number(layout.app_width) || window.innerWidth;
   return Math.floor(w);
 }
 
