@@ -60,7 +60,7 @@ export async function getJsonAppearanceInfo(forceLocalJSON?: boolean): Promise<v
 
 function takeCurrency(doc: any): void {
   const first = Array.isArray(doc?.currency) ? doc.currency[0] : undefined;
-  session.currency = first && typeof first === 'object' ? first : ('' as any);
+  session.currency = first && typeof first === 'object' ? first : '';
 }
 
 function finishAbout(doc: any): Promise<void> {
