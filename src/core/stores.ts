@@ -8,12 +8,7 @@ import { resetApp } from './appSettings';
 import { resetPresence } from './presence';
 import { resetFeatures } from './feature';
 
-const resets: Array<() => void> = [resetSession, resetLayout, resetDocuments, resetNavigation, resetApp, resetPresence, resetFeatures];
-
-/** Adds a store's own reset (a feature's) to `resetStores`. */
-export function addStoreReset(reset: () => void): void {
-  if (!resets.includes(reset)) resets.push(reset);
-}
+const resets: ReadonlyArray<() => void> = [resetSession, resetLayout, resetDocuments, resetNavigation, resetApp, resetPresence, resetFeatures];
 
 /** For tests: every store as at load. */
 export function resetStores(): void {
@@ -27,7 +22,7 @@ export const publishedState: Record<string, unknown> = {};
  * Shows each member of `store` on `publishedState` under its own name, read and written
  * through to the store. A store holds all of its members from the start, so its keys are its type's.
  */
-export function publishMembers<S extends object>(store: S): void {
+function publishMembers<S extends object>(store: S): void {
   for (const key of Object.keys(store) as Array<keyof S & string>) {
     Object.defineProperty(publishedState, key, {
       enumerable: true,
