@@ -5,7 +5,8 @@ import { log } from '../platform/log';
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { app } from './appSettings';
-import { docs } from './docs';
+import { docs, type ServiceRecord, type TabTree } from './docs';
+import type { CurrencyRecord } from './money';
 import { session } from './session';
 import { getAppConfInfoSaved, isRecordDoc, isTabsDoc, isDocument, loadDocument, removeAppConfInfo, saveAppConfInfo, type DocCheck, type DocumentSource } from './copies';
 import { handle_load_error } from './waitLoop';
@@ -46,7 +47,7 @@ function packagedDocument(key: string, name: string, endpoint: string, check: Do
 }
 
 export async function getJsonAppearanceInfo(forceLocalJSON?: boolean): Promise<void> {
-  const got = await loadDocument<Record<string, any>>(
+  const got = await loadDocument<ServiceRecord>(
     // an appearance of nothing takes every default
     packagedDocument('apperance', 'appearance', `getAppearance.php?appcode=${enc(appearanceAppcode())}`, isRecordDoc, forceLocalJSON, { empty: () => ({}) }),
   );
@@ -58,19 +59,19 @@ export async function getJsonAppearanceInfo(forceLocalJSON?: boolean): Promise<v
   return getJsonAboutInfo();
 }
 
-function takeCurrency(doc: any): void {
-  const first = Array.isArray(doc?.currency) ? doc.currency[0] : undefined;
-  session.currency = first && typeof first === 'object' ? first : '';
+function takeCurrency(doc: ServiceRecord | null): void {
+  const first: unknown = Array.isArray(doc?.currency) ? doc.currency[0] : undefined;
+  session.currency = first && typeof first === 'object' ? (first as CurrencyRecord) : '';
 }
 
-function finishAbout(doc: any): Promise<void> {
+function finishAbout(doc: ServiceRecord | null): Promise<void> {
   takeCurrency(doc);
   app.about.json = doc;
   return getJsonTabInfo();
 }
 
 /** The steps that run when a fresh about document arrives (not for the stored copy). */
-function aboutArrival(doc: Record<string, any>): void {
+function aboutArrival(doc: ServiceRecord): void {
   // A missing country code keeps the default country; the other steps still run.
   if (typeof doc.app_country_code === 'string' && doc.app_country_code !== '') localiseText.setCountry(doc.app_country_code);
   hooks.pushInit?.();
@@ -102,7 +103,7 @@ function aboutArrival(doc: Record<string, any>): void {
 }
 
 export async function getJsonAboutInfo(forceLocalJSON?: boolean): Promise<void> {
-  const got = await loadDocument<Record<string, any>>(
+  const got = await loadDocument<ServiceRecord>(
     packagedDocument('about', 'about', `getAbout.php?exclude_fb=true&exclude_twitter=true&appcode=${enc(session.appcode)}`, isRecordDoc, forceLocalJSON, { empty: () => ({}) }),
   );
   docs.json_AboutInfo = got.doc;
@@ -123,7 +124,7 @@ export async function getJsonAboutInfo(forceLocalJSON?: boolean): Promise<void> 
   handle_load_error(mode() < 0, got.url);
 }
 
-function takeTabs(doc: any, answered: boolean): void {
+function takeTabs(doc: TabTree, answered: boolean): void {
   docs.json_Tab_buf = doc;
   session.log_cls = doc.tabs.length % 2 === 1 ? 'even_row' : 'odd_row';
   // cached directory lists belong to the tabs the service gave last
