@@ -3,7 +3,7 @@
 // not publish themselves: inside the runtime they import each other, and only this table and the
 // features' definitions put names on the page. A name whose module the first screen does not need
 // is a stand-in (`later`) that loads the module on its first call.
-import { expose, installGlobals, qv } from '../platform/globals';
+import { expose, installGlobals, lazyModule, qv } from '../platform/globals';
 import { edgeHtml } from '../platform/html';
 import { settings } from '../platform/settings';
 import * as nativeLayer from '../platform/native/index';
@@ -66,7 +66,7 @@ import {
   setTabBackgroundColor,
   transparentColor,
 } from '../shell/colours';
-import { localTime } from '../device/localTime';
+import { dateStringFormatByCountry, revertDateStringFormatByCountry } from '../device/dateOrder';
 import { dateTools } from '../device/dateFormat';
 import { applyFormats, obfuscate } from '../device/strings';
 import { url } from '../device/query';
@@ -92,6 +92,28 @@ export class Later {
 }
 const later = (load: LazyName): Later => new Later(load);
 const home = () => import('../shell/screens/home');
+
+/** `qv.localTime`: the date library loads with the first call; the day/month order is at hand. */
+const localTime = Object.assign(
+  lazyModule(
+    () => import('../device/localTime').then((m) => m.localTime),
+    [
+      'updateLocale',
+      'updateTimeFormat',
+      'checkLocaleSettings',
+      'istimeFormat12hr',
+      'getTime',
+      'dateApplyTimezone',
+      'dateApplyLocalTimezone',
+      'dateConvertToAppTimezone',
+      'dateConvertToLocalTimezone',
+      'isAppLocal',
+      'timezoneString',
+      'timezoneNoticeString',
+    ],
+  ),
+  { dateStringFormatByCountry, revertDateStringFormatByCountry },
+);
 
 /** `window` names and their values. */
 export const windowTable: Readonly<Record<string, unknown>> = {

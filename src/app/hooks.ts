@@ -1,9 +1,9 @@
 // The hooks the shell, the device services and the preview app fill for the layers below them.
 import type { Hooks } from '../core/hooks';
+import { afterFirstScreen } from '../shell/firstScreen';
 import { addTabStyle } from '../shell/iconMask';
 import { addAppearanceStyle } from '../shell/appearance';
 import { pushNotification, registerAPN } from '../device/pushService';
-import { checkLocaleSettings } from '../device/localTime';
 import { browser } from '../device/browserService';
 import { adverts } from '../device/pluginServices';
 import { socialShare } from '../device/shareService';
@@ -17,7 +17,8 @@ export const appHooks = {
   registerAPN,
   pushInit: () => pushNotification.init(),
   pushStartNotifications: () => pushNotification.startNotifications(),
-  checkLocaleSettings: () => void checkLocaleSettings(),
+  // the date library and its locales load after the first screen
+  checkLocaleSettings: () => afterFirstScreen(() => import('../device/localTime').then((m) => m.checkLocaleSettings())),
   closeBrowser: (options) => browser.close(options),
   inAppBrowser: browser,
   closeAdverts: () => adverts.close(),

@@ -42,6 +42,7 @@ import { showWidget } from '../shell/dispatcher';
 import { hideSideMenu } from '../shell/overlay';
 import { createMainPanel } from '../shell/mainPanel';
 import { kitSelector } from '../kit/classNames';
+import { afterFirstScreen, firstScreenBuilding, firstScreenShown, resetFirstScreen } from '../shell/firstScreen';
 
 const IOS = /iPhone|iPad|iPod/i;
 const ANDROID = /android/i;
@@ -225,7 +226,12 @@ export function init(): void {
     if (home) Analytics.trackTabSwitch(home.label, home.tab_id);
   }
   appStatusReactor.on('app_state_active', () => user.sendUserDeviceInfo('app_state_active'));
-  navigate.selected_tab_type = (nav.mainApp?.getActiveItem()?.config as { tabType?: string } | undefined)?.tabType ?? null;
+  const active = nav.mainApp?.getActiveItem() as { config?: { tabType?: string }; contentRequested?: boolean } | undefined;
+  navigate.selected_tab_type = active?.config?.tabType ?? null;
+  // a first tab that builds its content ends the first screen when it is there; else it is now
+  if (active?.contentRequested) firstScreenBuilding();
+  else firstScreenShown();
+  for (const step of startSteps('afterFirstScreen')) afterFirstScreen(step);
   document.documentElement.dataset.runtime = 'started';
   for (const fn of [...heldUntilInit.splice(0), ...startSteps('afterInit')]) {
     try {
@@ -256,6 +262,7 @@ export function resetStartup(): void {
   bootstrapped = false;
   initialised = false;
   heldUntilInit.length = 0;
+  resetFirstScreen();
 }
 
 /** Puts init and the reload path where the wait loop and the classification call them. */

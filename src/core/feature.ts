@@ -136,6 +136,8 @@ export interface StartSteps {
   init?: () => void;
   /** Runs once the app is built. */
   afterInit?: () => unknown;
+  /** Runs once the first tab's content is on screen: for what the first screen does not need. */
+  afterFirstScreen?: () => unknown;
 }
 
 export interface FeatureDef {

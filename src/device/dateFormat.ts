@@ -1,6 +1,6 @@
 // Date texts moved between formats made of year, month and day tokens and separators, and
 // between the day-first order and the month-first order of the US-style countries.
-import { dateStringFormatByCountry } from './localTime';
+import { dateStringFormatByCountry } from './dateOrder';
 
 export const DEFAULT_DATE_FORMAT = 'YYYY-MM-DD';
 export const UK_DATE_FORMAT = 'DD/MM/YYYY';

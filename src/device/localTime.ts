@@ -1,10 +1,11 @@
 // The business's time zone and time locale, read from the current about document at every
 // call, and the day/month order of the US-style countries.
 import { docs } from '../core/docs';
-import { localiseText } from '../core/localise';
 import { dayjs, knownZone, loadLocale, phoneZone, type Dayjs } from './dayjs';
+import { dateStringFormatByCountry, revertDateStringFormatByCountry } from './dateOrder';
 
-const US_STYLE_COUNTRIES = ['US', 'UM', 'VI'];
+export { dateStringFormatByCountry, localisationCountry, revertDateStringFormatByCountry } from './dateOrder';
+
 const TWELVE_HOUR = 'h:mm A';
 const TWENTY_FOUR_HOUR = 'HH:mm';
 
@@ -68,12 +69,6 @@ export function toDayjs(time: TimeInput): Dayjs {
   if (time instanceof LocalTime) return time.value;
   if (dayjs.isDayjs(time)) return time;
   return time === undefined ? dayjs() : dayjs(time);
-}
-
-/** The localisation country: "US" until the about document sets it. */
-export function localisationCountry(): string {
-  const country = localiseText.country;
-  return typeof country === 'string' && country ? country : 'US';
 }
 
 function currentFormats(): Record<string, string> | undefined {
@@ -207,64 +202,6 @@ export function timezoneString(options: ZoneTextOptions = {}): string {
 export function timezoneNoticeString(options: ZoneTextOptions = {}): string {
   if (isAppLocal()) return '';
   return `Times shown in ${timezoneString({ include_offset: true, ...options })}`;
-}
-
-interface Run {
-  start: number;
-  end: number;
-}
-
-/** The runs of day, month and year letters, or null when a group is missing or scattered. */
-function dateRuns(format: string): { day: Run; month: Run; year: Run } | null {
-  const onlyCapitalMonth = format.includes('M') && format.includes('m');
-  const groups: Record<'day' | 'month' | 'year', number[]> = { day: [], month: [], year: [] };
-  for (let i = 0; i < format.length; i++) {
-    const c = format[i];
-    if (c === 'd' || c === 'D') groups.day.push(i);
-    else if (c === 'M' || (c === 'm' && !onlyCapitalMonth)) groups.month.push(i);
-    else if (c === 'y' || c === 'Y') groups.year.push(i);
-  }
-  const run = (at: number[]): Run | null => {
-    if (at.length === 0) return null;
-    const start = at[0];
-    const end = at[at.length - 1];
-    return end - start + 1 === at.length ? { start, end } : null;
-  };
-  const day = run(groups.day);
-  const month = run(groups.month);
-  const year = run(groups.year);
-  return day && month && year ? { day, month, year } : null;
-}
-
-/** Exchanges two runs, the first standing before the second. */
-function swapRuns(format: string, first: Run, second: Run): string {
-  return (
-    format.slice(0, first.start) +
-    format.slice(second.start, second.end + 1) +
-    format.slice(first.end + 1, second.start) +
-    format.slice(first.start, first.end + 1) +
-    format.slice(second.end + 1)
-  );
-}
-
-function isUsStyle(country: unknown): boolean {
-  return typeof country === 'string' && US_STYLE_COUNTRIES.includes(country.toUpperCase());
-}
-
-/** The format made month-first for the US-style countries; others unchanged. */
-export function dateStringFormatByCountry(format: string, country?: string | null): string {
-  if (typeof format !== 'string' || !isUsStyle(country ?? localisationCountry())) return format;
-  const runs = dateRuns(format);
-  if (!runs || !(runs.day.start < runs.month.start && runs.month.start < runs.year.start)) return format;
-  return swapRuns(format, runs.day, runs.month);
-}
-
-/** The inverse: a month-first format made day-first for the US-style countries. */
-export function revertDateStringFormatByCountry(format: string, country?: string | null): string {
-  if (typeof format !== 'string' || !isUsStyle(country ?? localisationCountry())) return format;
-  const runs = dateRuns(format);
-  if (!runs || !(runs.month.start < runs.day.start && runs.day.start < runs.year.start)) return format;
-  return swapRuns(format, runs.month, runs.day);
 }
 
 export const localTime = {

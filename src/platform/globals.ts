@@ -50,3 +50,30 @@ export function qvPath(path: string): ((...args: any[]) => any) | undefined {
   const fn = owner?.[parts[parts.length - 1] as string];
   return typeof fn === 'function' ? (fn as (...args: any[]) => any).bind(owner) : undefined;
 }
+
+/**
+ * A stand-in for a module's object: the first call of any of its functions loads the module, puts
+ * all its real members in place and runs the call, so that later calls are synchronous. For what
+ * server-made HTML and the native shell may call before the module is needed.
+ */
+export function lazyModule(load: () => Promise<QvModule>, members: readonly string[]): QvModule {
+  let loading: Promise<QvModule> | undefined;
+  const target: QvModule = {};
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (real) => {
+        for (const member of members) if (target[member] === stand[member]) target[member] = real[member];
+        return real;
+      },
+      (err: unknown) => {
+        // a failed load (offline) is tried again on the next call
+        loading = undefined;
+        throw err;
+      },
+    ));
+  const stand: QvModule = {};
+  for (const member of members) {
+    stand[member] = (...args: unknown[]) => loadOnce().then((real) => (real[member] as (...a: unknown[]) => unknown)(...args));
+  }
+  return Object.assign(target, stand);
+}

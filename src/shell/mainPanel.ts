@@ -27,6 +27,7 @@ import { createAboutConfig } from './headerButtons';
 import { logout_list } from './logout';
 import { closeCoveringScreens } from './overlay';
 import { dropPendingScreens } from './dispatcher';
+import { firstScreenShown } from './firstScreen';
 import './shell.css';
 
 const tabBarButtonIds = new Map<string, string>();
@@ -52,6 +53,7 @@ function fillCard(card: any): void {
   if (tab.name === 'more') {
     const list = card.add(createMoreListConfig(tab));
     nav.more_tab_panel = list;
+    firstScreenShown();
     return;
   }
   const args = screenArgs(tab, false, true);
@@ -60,10 +62,14 @@ function fillCard(card: any): void {
       const content = build(args);
       if (content && typeof content === 'object' && !card.isDestroyed()) card.add(content as Record<string, unknown>);
       card.fire('contentready', card);
+      firstScreenShown();
       return mainTabButtons(tab.name, args);
     })
     .then((buttons) => addHeaderButtons(card, buttons ?? []))
-    .catch((err) => log.error('main tab failed to build', tab.name, err));
+    .catch((err) => {
+      firstScreenShown();
+      log.error('main tab failed to build', tab.name, err);
+    });
 }
 
 /** Each card's own buttons in the main header bar. */

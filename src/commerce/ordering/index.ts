@@ -89,7 +89,7 @@ export default defineFeature({
       redeem_discount_value: orderingState.redeem_discount_value,
     }),
   },
-  start: { init: menuAtInit, afterInit: restoreAtStart },
+  start: { init: menuAtInit, afterFirstScreen: restoreAtStart },
   settings: ['Limit_MenuItem_OnePage'],
   reset: resetOrderingState,
 });

@@ -60,7 +60,7 @@ describe('ordering and shop definitions', () => {
     expect(orderingState.json_MenuInfo?.[0]?.price).toBe('3.30');
     expect(isInApp('cart_is_in_app')).toBe(true);
     for (const step of startSteps('init')) step();
-    await Promise.all(startSteps('afterInit').map((step) => step()));
+    await Promise.all(startSteps('afterFirstScreen').map((step) => step()));
     expect(cartEntries().map((e) => [e.id, e.name, e.note])).toEqual([['1006', 'Garlic Bread', 'ring bell']]);
     expect(queuedMarks()).toEqual(['1006']);
     await w.addToCart('1006', true);
