@@ -2,6 +2,7 @@
 import { installBrowserLinkHandler } from './platform/html';
 import { startAppCore } from './core/appCore';
 import { installStartup } from './app/startup';
+import { installPreviewMode } from './app/preview/previewStart';
 import { installKit } from './kit/install';
 import { installDeviceServices } from './device/deviceServices';
 import { installNativeLayer } from './platform/native/install';
@@ -13,6 +14,7 @@ import { features } from './app/features';
 
 installEdge();
 installApp(features);
+installPreviewMode();
 startAppCore();
 installNativeLayer();
 installKit();

@@ -80,8 +80,8 @@ import { registerAPN } from '../device/pushService';
 import { openChildBrowser } from '../device/browserService';
 import { shareGlobals } from '../device/shareService';
 import { ZK_sms, ZR_sms } from '../device/smsService';
-import { isAppPreview, loadCrmApp, onAppload, openAppSelector, openOtherApp, sessionLogin, watchForShake } from './preview/previewApp';
-import { AppcodeCache } from './preview/appcodeCache';
+import { isAppPreview } from '../core/previewMode';
+import { appcodeCacheEdge } from './preview/previewStart';
 import { afterInit, startupGlobals } from './startup';
 import { lazyName } from './install';
 import type { LazyName } from '../core/feature';
@@ -92,6 +92,7 @@ export class Later {
 }
 const later = (load: LazyName): Later => new Later(load);
 const home = () => import('../shell/screens/home');
+const previewApp = () => import('./preview/previewApp');
 
 /** `qv.localTime`: the date library loads with the first call; the day/month order is at hand. */
 const localTime = Object.assign(
@@ -207,12 +208,12 @@ export const windowTable: Readonly<Record<string, unknown>> = {
   ZK_sms,
   ...shareGlobals,
   // the preview app
-  onAppload,
-  sessionLogin,
-  openOtherApp,
-  openAppSelector,
-  loadCrmApp,
-  watchForShake,
+  onAppload: later(() => previewApp().then((m) => m.onAppload)),
+  sessionLogin: later(() => previewApp().then((m) => m.sessionLogin)),
+  openOtherApp: later(() => previewApp().then((m) => m.openOtherApp)),
+  openAppSelector: later(() => previewApp().then((m) => m.openAppSelector)),
+  loadCrmApp: later(() => previewApp().then((m) => m.loadCrmApp)),
+  watchForShake: later(() => previewApp().then((m) => m.watchForShake)),
 };
 
 /** `qv` members and their values; a module's object is the module's own, not a copy. */
@@ -261,7 +262,7 @@ export const qvTable: Readonly<Record<string, object>> = {
   localTime,
   native,
   LaunchAndNotificationHandler: launchHandler,
-  AppcodeCache,
+  AppcodeCache: appcodeCacheEdge,
 };
 
 /** Puts the table's names on `window` and `qv`; the features' names follow from their definitions. */

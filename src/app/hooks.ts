@@ -7,8 +7,6 @@ import { pushNotification, registerAPN } from '../device/pushService';
 import { browser } from '../device/browserService';
 import { adverts } from '../device/pluginServices';
 import { socialShare } from '../device/shareService';
-import { openOtherApp } from './preview/previewApp';
-import { AppcodeCache } from './preview/appcodeCache';
 import { changeToTabType, processTabChangeCache } from '../shell/navigate';
 
 export const appHooks = {
@@ -23,8 +21,8 @@ export const appHooks = {
   inAppBrowser: browser,
   closeAdverts: () => adverts.close(),
   shareViaSMS: (options) => socialShare.shareViaSMS(options),
-  openOtherApp,
-  clearAppcodeCache: () => void AppcodeCache.clear(),
+  openOtherApp: (code, credentials) => import('./preview/previewApp').then((m) => m.openOtherApp(code, credentials)),
+  clearAppcodeCache: () => void import('./preview/appcodeCache').then((m) => m.AppcodeCache.clear()),
   openAboutTab: () => void changeToTabType('about'),
   processTabChangeCache,
 } satisfies Partial<Hooks>;

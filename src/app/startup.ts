@@ -31,8 +31,7 @@ import { URLSchemeHandler } from '../device/deepLinks';
 import { localNotification } from '../device/regionService';
 import { video } from '../device/videoService';
 import { adverts } from '../device/pluginServices';
-import { AppcodeCache } from './preview/appcodeCache';
-import { watchForShake } from './preview/previewApp';
+import { preloadAppcode } from './preview/previewStart';
 import { isSideNavigation } from '../shell/navigationStack';
 import { hideMask, showMask } from '../core/mask';
 import { startUiKit } from '../shell/kitStart';
@@ -45,6 +44,14 @@ import { kitSelector } from '../kit/classNames';
 import { afterFirstScreen, firstScreenBuilding, firstScreenShown, resetFirstScreen } from '../shell/firstScreen';
 
 const IOS = /iPhone|iPad|iPod/i;
+
+/** The preview app's shake watch, loaded when it starts. */
+function watchForShake(threshold: number): Promise<unknown> {
+  return import('./preview/previewApp').then(
+    (m) => m.watchForShake(threshold),
+    (err) => log.warn('shake watch not started', err),
+  );
+}
 const ANDROID = /android/i;
 const ua = () => (typeof navigator !== 'undefined' ? navigator.userAgent : '');
 
@@ -79,7 +86,7 @@ export function onScriptLoad(): void {
     );
   }
   if (settings.appcode === 'changer' || store.getItem('last_appcode') === 'changer') {
-    setTimeout(() => watchForShake(5), 1000);
+    setTimeout(() => void watchForShake(5), 1000);
   }
 }
 
@@ -96,7 +103,7 @@ export function onDeviceReady(): void {
   const info = device().info();
   session.iOS7header = !!info && info.platform === 'iOS' && !version.withinVersions('0.0.0', '6.9.0', String(info.version ?? ''));
   if (IOS.test(ua())) {
-    watchForShake(5);
+    void watchForShake(5);
     push().log('onDeviceReady called');
     try {
       const handlers = hooks.paymentEvents ?? {};
@@ -135,7 +142,7 @@ export function bootstrap(): void {
     layout.app_width = window.innerWidth;
     app.appearance.tab_limit = tabLimitFor(window.innerWidth);
     try {
-      await AppcodeCache.preload();
+      await preloadAppcode();
     } catch (err) {
       log.warn('appcode cache query failed', err);
     }

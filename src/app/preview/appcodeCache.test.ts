@@ -9,6 +9,7 @@ import { session } from '../../core/session';
 import { startPage } from '../../core/reload';
 import { appStatusReactor } from '../../core/appState';
 import { AppcodeCache, usableAppcode } from './appcodeCache';
+import { installPreviewMode } from './previewStart';
 
 log.setQuiet(true);
 
@@ -149,6 +150,7 @@ describe('switching to a cached code', () => {
   });
 
   it('the app-state reactor reaches it, but only in a preview build', async () => {
+    installPreviewMode();
     cached('changer');
     appStatusReactor.notifyState({ previous: 'inactive', current: 'active' });
     await vi.runAllTimersAsync();

@@ -7,7 +7,6 @@ import { store } from '../../platform/store';
 import { clock } from '../../platform/clock';
 import { isPlainObject } from '../../platform/json';
 import { session } from '../../core/session';
-import { appStatusReactor } from '../../core/appState';
 import { openOtherApp, PREVIEW_APPCODE, watchForShake } from './previewApp';
 
 export const SHAKE_WATCH_DELAY_MS = 1000;
@@ -90,5 +89,3 @@ export const AppcodeCache = {
     if (found.code !== undefined) await switchTo(found.code);
   },
 };
-
-appStatusReactor.on('app_state_active', (event) => void AppcodeCache.onAppActive(event, event));
