@@ -17,7 +17,7 @@ import { UpdateManager } from '../core/updateManager';
 import { appStatusReactor } from '../core/appState';
 import { runWindowPendingActions } from '../core/pendingActions';
 import { checkAppcodechange } from '../core/shared';
-import { getJsonAppearanceInfo } from '../core/documents';
+import { askChainCopiesEarly, getJsonAppearanceInfo } from '../core/documents';
 import { startFailed } from '../core/waitLoop';
 import { startupHooks } from '../core/startupHooks';
 import { startSteps } from '../core/feature';
@@ -276,6 +276,7 @@ export function resetStartup(): void {
 export function installStartup(): void {
   startupHooks.init = init;
   startupHooks.data_reloadTabs = data_reloadTabs;
+  askChainCopiesEarly();
   onScriptLoad();
   if (document.readyState === 'complete') onBodyLoad();
   else window.addEventListener('load', onBodyLoad, { once: true });

@@ -115,10 +115,27 @@ export interface LoadedDocument<T> {
 
 type Asked = { kind: 'doc'; doc: unknown; text: string } | { kind: 'empty'; value: unknown } | { kind: 'other'; bad: boolean; value: unknown } | { kind: 'failed' };
 
+/** Packaged copies asked for ahead of their loaders, each answer taken once. */
+const early = new Map<string, Promise<HttpResponse>>();
+
+/**
+ * Asks for packaged copies at once, so that the chain that handles them one after the other
+ * does not wait for each in turn. The answers are the same static files the loaders would ask for.
+ */
+export function askPackagedEarly(paths: readonly string[]): void {
+  for (const path of paths) if (!early.has(path)) early.set(path, http.get(path));
+}
+
+function takeEarly(url: string): Promise<HttpResponse> | undefined {
+  const got = early.get(url);
+  early.delete(url);
+  return got;
+}
+
 async function ask(src: DocumentSource, url: string): Promise<Asked> {
   let res: HttpResponse;
   try {
-    res = await (src.request ?? ((u: string) => http.get(u)))(url);
+    res = await ((src.request ? undefined : takeEarly(url)) ?? (src.request ?? ((u: string) => http.get(u)))(url));
   } catch (err) {
     log.warn('document request failed', src.key, err);
     return { kind: 'failed' };

@@ -13,7 +13,7 @@ const loadErrors: Array<[boolean | undefined, string | undefined]> = [];
 vi.mock('./waitLoop', () => ({ handle_load_error: (alert?: boolean, url?: string) => loadErrors.push([alert, url]) }));
 vi.mock('./classify', () => ({ processTabInfo: vi.fn() }));
 
-const { getJsonAboutInfo, getJsonAppearanceInfo, getJsonTabInfo, appearanceAppcode } = await import('./documents');
+const { askChainCopiesEarly, getJsonAboutInfo, getJsonAppearanceInfo, getJsonTabInfo, appearanceAppcode } = await import('./documents');
 const { getJsonGalleryInfo, galleryState } = await import('../content/gallery/state');
 const { localiseText } = await import('./localise');
 const { processTabInfo } = await import('./classify');
@@ -131,6 +131,29 @@ describe('document fallbacks', () => {
 });
 
 describe('chain details', () => {
+  it.each([
+    [1, ['app/appearance.json', 'app/about.json', 'app/tabs.json']],
+    [0, []],
+    [-1, []],
+  ])('mode %s: the packaged copies asked ahead of the chain are each taken once, in its order', async (mode, early) => {
+    restore = overrideSettings({ useLocalJSON: mode, serviceURL: '/services/' });
+    const asked = serve((url) => {
+      if (url.startsWith('app/tabs')) return { status: 200, text: JSON.stringify(docs[2]!.make('packaged')) };
+      return url.startsWith('app/') ? { status: 200, text: JSON.stringify(plain('packaged')) } : 'throw';
+    });
+    askChainCopiesEarly();
+    askChainCopiesEarly();
+    expect(asked).toEqual(early);
+    await getJsonAppearanceInfo();
+    if (mode === 1) {
+      expect(asked).toEqual(early);
+      expect([state.json_AppearanceInfo?.src, state.json_AboutInfo?.src, state.json_Tab_buf?.src]).toEqual(['packaged', 'packaged', 'packaged']);
+      // a later load (a refresh) asks again
+      await getJsonTabInfo();
+      expect(asked).toEqual([...early, 'app/tabs.json']);
+    }
+  });
+
   it('asks for the appearance of the last app code of a::b and every other document for a::b', async () => {
     restore = overrideSettings({ useLocalJSON: -1, serviceURL: '/services/' });
     session.appcode = 'first::second';

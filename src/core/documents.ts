@@ -8,7 +8,7 @@ import { app } from './appSettings';
 import { docs, type ServiceRecord, type TabTree } from './docs';
 import type { CurrencyRecord } from './money';
 import { session } from './session';
-import { getAppConfInfoSaved, isRecordDoc, isTabsDoc, isDocument, loadDocument, removeAppConfInfo, saveAppConfInfo, type DocCheck, type DocumentSource } from './copies';
+import { askPackagedEarly, getAppConfInfoSaved, isRecordDoc, isTabsDoc, isDocument, loadDocument, removeAppConfInfo, saveAppConfInfo, type DocCheck, type DocumentSource } from './copies';
 import { handle_load_error } from './waitLoop';
 import { processTabInfo } from './classify';
 import { localiseText } from './localise';
@@ -39,6 +39,11 @@ function addAppearanceStyle(): void {
   } catch (err) {
     log.error('addAppearanceStyle failed', err);
   }
+}
+
+/** With the packaged copies asked first (offline-document mode 1), the chain's three are asked for at once. */
+export function askChainCopiesEarly(): void {
+  if (mode() === 1) askPackagedEarly(['app/appearance.json', 'app/about.json', 'app/tabs.json']);
 }
 
 /** One of the four documents the build also carries as packaged copies ("app/<name>.json"). */
