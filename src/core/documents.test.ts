@@ -132,9 +132,9 @@ describe('document fallbacks', () => {
 
 describe('chain details', () => {
   it.each([
-    [1, ['app/appearance.json', 'app/about.json', 'app/tabs.json']],
-    [0, []],
-    [-1, []],
+    [1 as const, ['app/appearance.json', 'app/about.json', 'app/tabs.json']],
+    [0 as const, []],
+    [-1 as const, []],
   ])('mode %s: the packaged copies asked ahead of the chain are each taken once, in its order', async (mode, early) => {
     restore = overrideSettings({ useLocalJSON: mode, serviceURL: '/services/' });
     const asked = serve((url) => {

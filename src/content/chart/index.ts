@@ -2,8 +2,10 @@
 import { defineFeature } from '../../core/feature';
 import { isInApp } from '../../core/presence';
 import { store } from '../../platform/store';
-import { getAnalyticsProfileData, getChartAlerts } from './loader';
 import { chartState, resetChartState } from './state';
+
+// the chart's start documents: only an app with a chart tab loads their module
+const loader = () => import('./loader');
 
 export default defineFeature({
   name: 'chart',
@@ -16,7 +18,7 @@ export default defineFeature({
       types: ['chart'],
       flags: ['chart_is_in_app'],
       classify: (_tab, ctx) => {
-        ctx.start('getChartAlerts', () => getChartAlerts());
+        ctx.start('getChartAlerts', () => loader().then((m) => m.getChartAlerts()));
       },
       ready: () => !isInApp('chart_is_in_app') || !!chartState.jsonChartAlerts,
       note: 'loading chart',
@@ -25,14 +27,17 @@ export default defineFeature({
       types: ['analyticsprofile'],
       flags: ['analyticsprofile_is_in_app'],
       classify: (_tab, ctx) => {
-        if (store.getItem('user_id') !== null) ctx.start('getAnalyticsProfileData', () => getAnalyticsProfileData());
+        if (store.getItem('user_id') !== null) ctx.start('getAnalyticsProfileData', () => loader().then((m) => m.getAnalyticsProfileData()));
       },
       ready: () => !isInApp('analyticsprofile_is_in_app') || store.getItem('user_id') === null || !!chartState.jsonAnalyticsProfile,
       note: 'loading analytics',
     },
   ],
-  windowNames: { showChartPanel: () => import('./report').then((m) => m.showChartPanel) },
-  startNames: { getChartAlerts, getAnalyticsProfileData },
+  windowNames: {
+    showChartPanel: () => import('./report').then((m) => m.showChartPanel),
+    getChartAlerts: () => loader().then((m) => m.getChartAlerts),
+    getAnalyticsProfileData: () => loader().then((m) => m.getAnalyticsProfileData),
+  },
   settings: ['analytics_base_url', 'chartHistoryLimit'],
   reset: resetChartState,
 });
