@@ -126,7 +126,7 @@ describe('start-up pieces', () => {
     }
   });
 
-  it('init reaches the later steps by their own names: queue, in-venue lock, favourites badge, first tab, foreground hook', () => {
+  it('init reaches the later steps by their own names: queue, in-venue lock, favourites badge, first tab, foreground hook', async () => {
     docs.json_TabInfo = { tabs: [{ tab_id: '7', name: 'about', label: 'About Us', tabpos: { isHomeTab: true } }] };
     docs.json_AboutInfo = {};
     const lockIfInternal = vi.fn();
@@ -137,7 +137,8 @@ describe('start-up pieces', () => {
     try {
       init();
       expect(session.app_firstLoad).toBe(false);
-      expect(session.ajaxQueue).toBeTruthy();
+      // the queue once the first tab is shown
+      await vi.waitFor(() => expect(session.ajaxQueue).toBeTruthy(), { timeout: 5000 });
       expect(lockIfInternal).toHaveBeenCalledTimes(1);
       expect(fillFavouritesBadge).toHaveBeenCalledTimes(1);
       expect(track).toHaveBeenCalledWith('About Us', '7');

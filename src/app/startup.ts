@@ -9,7 +9,7 @@ import { docs } from '../core/docs';
 import { layout } from '../core/layout';
 import { nav } from '../core/nav';
 import { session } from '../core/session';
-import { startAnalytics, Analytics } from '../core/analytics';
+import { Analytics } from '../core/analytics';
 import { device } from '../platform/native/device';
 import { push } from '../platform/native/push';
 import { version } from '../core/version';
@@ -190,7 +190,8 @@ export function init(): void {
   initialised = true;
   session.app_firstLoad = false;
   document.documentElement.dataset.documents = 'ready';
-  startAnalytics();
+  // the request queue and its module come after the first screen; reports wait for it
+  afterFirstScreen(() => import('../core/analyticsQueue').then((m) => m.startAnalytics()));
   if (device().info()?.platform === 'Android') {
     layout.app_height = window.innerHeight;
     layout.app_content_height = layout.app_height - layout.default_tabbar_margin - layout.headerbar_margin;
