@@ -49,7 +49,8 @@ const { store } = await import('../src/platform/store');
 log.setQuiet(true);
 store.useBackend();
 overrideSettings({ serviceURL: `http://127.0.0.1:${port}/services/` });
-const { Analytics, createRequestQueue, resetAnalytics } = await import('../src/core/analytics');
+const { Analytics, resetAnalytics } = await import('../src/core/analytics');
+const { createRequestQueue } = await import('../src/core/analyticsQueue');
 
 // 1. The outage: one push per turn of the event loop, as a user's taps come.
 const outage = createRequestQueue();

@@ -21,8 +21,8 @@ import { getAppConfInfoSaved, saveAppConfInfo } from '../core/copies';
 import { getJsonAboutInfo, getJsonAppearanceInfo, getJsonTabInfo } from '../core/documents';
 import { LocaliseText, localiseText, stringToTitleCase } from '../core/localise';
 import { countryData } from '../core/appCore';
-import { Analytics, AnalyticsQueue, AttributesItem } from '../core/analytics';
-import { Queue, QueueItem, QueueItemBatch } from '../core/requestQueue';
+import { Analytics, AnalyticsQueue } from '../core/analytics';
+import { ajaxEdge } from './requestQueueEdge';
 import { Version, version } from '../core/version';
 import { UpdateManager } from '../core/updateManager';
 import { Patch, livePatch } from '../core/livePatch';
@@ -239,7 +239,7 @@ export const qvTable: Readonly<Record<string, object>> = {
   },
   startup: { afterInit },
   analytics: { Queue: AnalyticsQueue },
-  ajax: { Queue, QueueItem, QueueItemBatch, AttributesItem },
+  ajax: ajaxEdge,
   Analytics,
   api: { User, user, AddressLookup },
   TemporaryClientData,

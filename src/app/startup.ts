@@ -10,6 +10,7 @@ import { layout } from '../core/layout';
 import { nav } from '../core/nav';
 import { session } from '../core/session';
 import { Analytics } from '../core/analytics';
+import { startRequestQueue } from './requestQueueEdge';
 import { device } from '../platform/native/device';
 import { push } from '../platform/native/push';
 import { version } from '../core/version';
@@ -191,7 +192,7 @@ export function init(): void {
   session.app_firstLoad = false;
   document.documentElement.dataset.documents = 'ready';
   // the request queue and its module come after the first screen; reports wait for it
-  afterFirstScreen(() => import('../core/analyticsQueue').then((m) => m.startAnalytics()));
+  afterFirstScreen(startRequestQueue);
   if (device().info()?.platform === 'Android') {
     layout.app_height = window.innerHeight;
     layout.app_content_height = layout.app_height - layout.default_tabbar_margin - layout.headerbar_margin;

@@ -8,7 +8,8 @@ import { app } from './appSettings';
 import { resetStores } from './stores';
 import { session } from './session';
 import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
-import { Analytics, AttributesItem, createRequestQueue, resetAnalytics } from './analytics';
+import { Analytics, resetAnalytics } from './analytics';
+import { AttributesItem, createRequestQueue } from './analyticsQueue';
 import { Queue } from './requestQueue';
 
 log.setQuiet(true);

@@ -1,15 +1,14 @@
 // Analytics: what users do and which device they use, reported through the persistent
-// request queue, which holds reports a few seconds so they travel in batches. Reports made
-// before the queue exists (launch and notification reports during start-up) are kept and
-// queued when it is made. Preview builds report nothing.
+// request queue, which holds reports a few seconds so they travel in batches. The queue and its
+// module come after the first screen (./analyticsQueue); reports made before (launch,
+// notification and first-tab reports) are kept and queued when it is made. Preview builds
+// report nothing.
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { clock } from '../platform/clock';
 import { log } from '../platform/log';
-import { app } from './appSettings';
 import { session } from './session';
-import { device } from '../platform/native/device';
-import { Queue, QueueItem, itemClasses, type QueueItemOptions } from './requestQueue';
+import type { Queue, QueueItemOptions } from './requestQueue';
 
 export type AnalyticsFields = {
   category?: string;
@@ -32,8 +31,6 @@ const EVENT_OPTIONS = {
   status_check: 'json_object',
 };
 
-const ATTRIBUTES_KEY = 'analytics_attributes';
-
 /** The stored "user_id" when it names a user: not "null"/"false", and not numerically 0. */
 function storedUserIdForEvents(): string | undefined {
   const id = store.getItem('user_id');
@@ -42,106 +39,25 @@ function storedUserIdForEvents(): string | undefined {
   return id;
 }
 
-export class AttributesItem extends QueueItem {
-  private readonly opt: QueueItemOptions;
-  private sentAttributes: AttributesRecord | null = null;
-
-  constructor(options: QueueItemOptions = {}) {
-    const defaults: QueueItemOptions = {
-      item_class: 'AttributesItem',
-      method: 'POST',
-      url: settings.serviceURL + 'analytics/attributes.php',
-      dataType: 'json',
-      shared_properties: ['appcode', 'user_id', 'device_uuid', 'attributes'],
-      group: 'attributes',
-      delay: 5000,
-      retry: true,
-      retry_limit: 100,
-    };
-    super({ ...defaults, ...options, item_class: 'AttributesItem' });
-    const { success: _s, error: _e, ...storable } = options;
-    this.opt = storable;
-  }
-
-  override getData(): null {
-    return null;
-  }
-
-  /** Computed when the batch is made, so the report carries the attributes as they are then. */
-  override getSharedData(): Record<string, unknown> {
-    const attributes = this.getAttributes();
-    this.sentAttributes = attributes;
-    const out: Record<string, unknown> = { appcode: session.appcode, device_uuid: session.device_uuid };
-    const userId = store.getItem('user_id');
-    if (userId !== null) out.user_id = userId;
-    out.attributes = attributes;
-    return out;
-  }
-
-  /** The record is kept once the service has it, so a lost report is made again later. */
-  override confirmed(): void {
-    if (this.sentAttributes) store.setJSON(ATTRIBUTES_KEY, this.sentAttributes);
-  }
-
-  getAttributes(): AttributesRecord {
-    const info = device().info();
-    const out: AttributesRecord = {};
-    if (info?.model) out.device_model = String(info.model);
-    if (info?.platform) out.device_platform = String(info.platform);
-    if (info?.version) out.device_version = String(info.version);
-    out.app_version = app.version;
-    return out;
-  }
-
-  getExistingAttributes(): AttributesRecord {
-    const read = store.readJSON<AttributesRecord>(ATTRIBUTES_KEY);
-    return read.kind === 'doc' && read.value && typeof read.value === 'object' ? read.value : {};
-  }
-
-  hasChanged(): boolean {
-    return this.getChanges(this.getExistingAttributes(), this.getAttributes()) !== false;
-  }
-
-  getChanges(prev: Record<string, unknown> | null | undefined, now: Record<string, unknown>): Record<string, unknown> | false {
-    const changes: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(now)) if (!prev || prev[k] !== v) changes[k] = v;
-    return Object.keys(changes).length > 0 ? changes : false;
-  }
-
-  override storedOptions(): Record<string, unknown> {
-    return this.opt;
-  }
-}
-
-itemClasses.AttributesItem = AttributesItem;
 
 let ajaxQueue: Queue | null = null;
 /** Events tracked before the queue exists, with their creation times. */
 const early: QueueItemOptions[] = [];
+/** The device-attributes report, from the queue's module once it is loaded. */
+let reportAttributes: ((queue: Queue) => void) | null = null;
 
-/** The one request queue; made by the start-up's init step. Earlier events are queued now. */
-export function createRequestQueue(): Queue {
-  if (!ajaxQueue) {
-    ajaxQueue = new Queue({ queue_reference: 'requests' });
-    session.ajaxQueue = ajaxQueue;
-    if (early.length > 0) {
-      // one walk for all of them, so those due together travel together
-      for (const options of early.splice(0)) ajaxQueue.queue.push(new QueueItem(options));
-      ajaxQueue.process();
-    }
-  }
-  return ajaxQueue;
+/**
+ * The queue's module hands over the one queue once made (after the first screen) and its
+ * attributes report; gives back the events tracked before, to be queued now.
+ */
+export function useQueue(queue: Queue, attributes: (queue: Queue) => void): QueueItemOptions[] {
+  ajaxQueue = queue;
+  reportAttributes = attributes;
+  return early.splice(0);
 }
 
 export function getRequestQueue(): Queue | null {
   return ajaxQueue;
-}
-
-/** Makes the queue and reports the device attributes (the init step's two calls). */
-export function startAnalytics(): Queue {
-  const queue = createRequestQueue();
-  Analytics.trackAttributes();
-  return queue;
 }
 
 function isZero(value: unknown): boolean {
@@ -262,12 +178,7 @@ export class AnalyticsQueue {
   }
 
   trackAttributes(): void {
-    const item = new AttributesItem();
-    const queue = ajaxQueue;
-    if (!queue) return;
-    const id = session.device_uuid;
-    if (!item.hasChanged() || queue.groupCount('attributes') !== 0 || !id || settings.IS_PREVIEW_APP) return;
-    queue.pushQueueItem(item);
+    if (ajaxQueue && reportAttributes) reportAttributes(ajaxQueue);
   }
 }
 

@@ -6,7 +6,8 @@ import { overrideSettings } from '../platform/settings';
 import { installTestHost, uninstallTestHost, type TestHost } from '../platform/native/testHost';
 import { session } from './session';
 import { resetStores } from './stores';
-import { createRequestQueue, resetAnalytics } from './analytics';
+import { resetAnalytics } from './analytics';
+import { createRequestQueue } from './analyticsQueue';
 import { getLocation, global_setDeviceUUID, resetDeviceRegistration, user } from './deviceRegistration';
 import { AppStatusReactor } from './appState';
 
