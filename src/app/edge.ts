@@ -51,7 +51,6 @@ import { resetTabbarAndHeaderBars, setupTabbarAndHeaderBars } from '../shell/bar
 import { DetailView, Helper, REPOSITORY, RepositoryDynamicContent, createDetailView, prefPath, showMoreDetailView } from '../shell/smallScreens';
 import { mask, zr_notify, ZR_notify, ZR_valuePicker } from '../shell/mask';
 import { moveBackToMainApp, onDeviceBackButtonTap } from '../shell/backKey';
-import { logout_clear_list, logout_list } from '../shell/logout';
 import { IntroAuth } from '../shell/introAuth';
 import { addAppearanceStyle, createLowerImagePanel } from '../shell/appearance';
 import { ImageMask, addTabStyle, imageMask, maskTabbarIcons } from '../shell/iconMask';
@@ -93,6 +92,7 @@ export class Later {
 const later = (load: LazyName): Later => new Later(load);
 const home = () => import('../shell/screens/home');
 const previewApp = () => import('./preview/previewApp');
+const logout = () => import('../shell/logout');
 
 /** `qv.localTime`: the date library loads with the first call; the day/month order is at hand. */
 const localTime = Object.assign(
@@ -185,8 +185,8 @@ export const windowTable: Readonly<Record<string, unknown>> = {
   ZR_valuePicker,
   onDeviceBackButtonTap: (event?: Event) => void onDeviceBackButtonTap(event),
   moveBackToMainApp,
-  logout_list,
-  logout_clear_list,
+  logout_list: later(() => logout().then((m) => m.logout_list)),
+  logout_clear_list: later(() => logout().then((m) => m.logout_clear_list)),
   addAppearanceStyle: () => addAppearanceStyle(),
   addTabStyle,
   maskTabbarIcons,

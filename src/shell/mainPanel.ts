@@ -24,7 +24,6 @@ import { createMoreListConfig } from './moreList';
 import { bridgeListConfig } from './bridgeList';
 import { navigate } from './navigate';
 import { createAboutConfig } from './headerButtons';
-import { logout_list } from './logout';
 import { closeCoveringScreens } from './overlay';
 import { dropPendingScreens } from './dispatcher';
 import { firstScreenShown } from './firstScreen';
@@ -148,7 +147,7 @@ function onMainTabChange(_panel: unknown, next: any, old: any, index: number, ol
 /** A locked main tab shows nothing before a login: the login carousel opens for it instead. */
 function activationGate(card: any): boolean {
   if (card?.config?.tabType === 'logout') {
-    logout_list();
+    void import('./logout').then((m) => m.logout_list());
     return false;
   }
   const tab: TabRecord | undefined = card?.config?.tabRecord;
