@@ -6,8 +6,9 @@ import type { TabRecord } from '../../core/tabTree';
 import { localiseText } from '../../core/localise';
 import { getTabBarButtonId } from '../../shell/mainPanel';
 import { kitSelector } from '../../kit/classNames';
+import { FAVOURITES_KEY } from './favouriteKey';
 
-export const FAVOURITES_KEY = 'FavouriteBlobTabIds';
+export { FAVOURITES_KEY };
 
 /** The stored ids as texts; anything unreadable counts as none. */
 export function storedFavouriteIds(): string[] {

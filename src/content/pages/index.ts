@@ -5,7 +5,7 @@ import { isInApp } from '../../core/presence';
 import { overlay_BlobFavorite, resetPagesState } from './state';
 import { store } from '../../platform/store';
 import { recycleWidget } from '../../shell/widgets';
-import { FAVOURITES_KEY, showFavouritesBadge } from './favourites';
+import { FAVOURITES_KEY } from './favouriteKey';
 
 const screen = () => import('./pageScreen');
 
@@ -42,7 +42,7 @@ export default defineFeature({
   ],
   start: {
     init: () => {
-      if (isInApp('blobFavorite_is_in_app')) showFavouritesBadge();
+      if (isInApp('blobFavorite_is_in_app')) void import('./favourites').then((m) => m.showFavouritesBadge());
     },
   },
   reset: resetPagesState,

@@ -1,0 +1,2 @@
+/** The stored ids of the favourite pages. */
+export const FAVOURITES_KEY = 'FavouriteBlobTabIds';
