@@ -41,8 +41,9 @@ export default defineFeature({
     },
   ],
   start: {
-    init: () => {
-      if (isInApp('blobFavorite_is_in_app')) void import('./favourites').then((m) => m.showFavouritesBadge());
+    // the favourites badge a frame after the first tab: its module is not needed before
+    afterFirstScreen: () => {
+      if (isInApp('blobFavorite_is_in_app')) return import('./favourites').then((m) => m.showFavouritesBadge());
     },
   },
   reset: resetPagesState,
