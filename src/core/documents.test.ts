@@ -138,7 +138,7 @@ describe('chain details', () => {
   ])('mode %s: the packaged copies asked ahead of the chain are each taken once, in its order', async (mode, early) => {
     restore = overrideSettings({ useLocalJSON: mode, serviceURL: '/services/' });
     const asked = serve((url) => {
-      if (url.startsWith('app/tabs')) return { status: 200, text: JSON.stringify(docs[2]!.make('packaged')) };
+      if (url.startsWith('app/tabs')) return { status: 200, text: JSON.stringify(documents[2]!.make('packaged')) };
       return url.startsWith('app/') ? { status: 200, text: JSON.stringify(plain('packaged')) } : 'throw';
     });
     askChainCopiesEarly();
@@ -147,7 +147,7 @@ describe('chain details', () => {
     await getJsonAppearanceInfo();
     if (mode === 1) {
       expect(asked).toEqual(early);
-      expect([state.json_AppearanceInfo?.src, state.json_AboutInfo?.src, state.json_Tab_buf?.src]).toEqual(['packaged', 'packaged', 'packaged']);
+      expect([docs.json_AppearanceInfo?.src, docs.json_AboutInfo?.src, (docs.json_Tab_buf as { src?: string } | undefined)?.src]).toEqual(['packaged', 'packaged', 'packaged']);
       // a later load (a refresh) asks again
       await getJsonTabInfo();
       expect(asked).toEqual([...early, 'app/tabs.json']);
