@@ -2,7 +2,7 @@
 import type { TabRecord, TabTree } from './tabTree';
 
 /** A document as the services send it: fields under the services' own names. */
-export type ServiceRecord = Record<string, any>;
+export type ServiceRecord = Record<string, unknown>;
 
 export interface Documents {
   json_AppearanceInfo: ServiceRecord | null | undefined;
@@ -11,6 +11,12 @@ export interface Documents {
   json_Tab_buf: TabTree | null | undefined;
   /** The tab tree built from it. */
   json_TabInfo: TabTree | undefined;
+}
+
+/** A document's field as text, or undefined when the document leaves it out (absent or null). */
+export function fieldText(doc: ServiceRecord | null | undefined, field: string): string | undefined {
+  const value = doc?.[field];
+  return value === undefined || value === null ? undefined : String(value);
 }
 
 function freshDocuments(): Documents {

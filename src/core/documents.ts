@@ -93,9 +93,11 @@ function aboutArrival(doc: ServiceRecord): void {
     }
   }
   if (store.getItem('deviceToken') === null) {
-    if (doc.ua_appkey && doc.ua_appsecret) {
+    const key = doc.ua_appkey;
+    const secret = doc.ua_appsecret;
+    if (key && secret) {
       try {
-        hooks.registerAPN?.(doc.ua_appkey, doc.ua_appsecret);
+        hooks.registerAPN?.(String(key), String(secret));
       } catch {
         // the provider registration is optional; its failure changes nothing here
       }

@@ -1,7 +1,7 @@
 // Configurations of header, back and plain buttons for the kit, in the appearance's button
 // styles and with the per-tab overrides a tab record may carry ("headerButtons").
 import { app } from '../core/appSettings';
-import { docs } from '../core/docs';
+import { docs, fieldText } from '../core/docs';
 import { nav } from '../core/nav';
 import { kitClasses as K } from '../kit/classNames';
 import { classToken, cssUrl, isColour } from './cssSafe';
@@ -139,7 +139,7 @@ export function applyTabOverrides(opt: HeaderButtonOptions, kind: string, tab: a
     delete o.iconCls;
   }
 
-  let iconColour: string = docs.json_AppearanceInfo?.header_button_text ?? '#ffffff';
+  let iconColour: string = fieldText(docs.json_AppearanceInfo, 'header_button_text') ?? '#ffffff';
   if (isPlainObject(override.rules)) {
     let text = '';
     for (const key of Object.keys(override.rules)) {

@@ -1,7 +1,7 @@
 // The category index of a long takeaway menu: categories in the order the items first name them,
 // each with the subcategories met under it, limited to the categories the chosen location serves.
 import { store } from '../../platform/store';
-import { docs } from '../../core/docs';
+import { docs, fieldText } from '../../core/docs';
 import { nav } from '../../core/nav';
 import { orderingState } from './state';
 
@@ -12,8 +12,8 @@ export interface MenuCategory {
 }
 
 function rowClasses(): { odd: string; even: string } {
-  const a = docs.json_AppearanceInfo ?? {};
-  return { odd: a.odd_classname ?? nav.odd_classname ?? 'odd_row', even: a.even_classname ?? nav.even_classname ?? 'even_row' };
+  const a = docs.json_AppearanceInfo;
+  return { odd: fieldText(a, 'odd_classname') ?? nav.odd_classname, even: fieldText(a, 'even_classname') ?? nav.even_classname };
 }
 
 const isEveryLocation = (id: unknown): boolean => id === 0 || id === '0' || id === '' || id === undefined || id === null;
