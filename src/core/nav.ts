@@ -4,6 +4,7 @@
 import type { List, TabPanel } from '../kit';
 import type { SidePanel } from '../kit/sidepanel';
 import type { TabRecord } from './tabTree';
+import { docs, fieldText } from './docs';
 
 /** The start-up carousel while it is open: what runs when it closes. */
 export interface IntroAuthHandle {
@@ -120,4 +121,10 @@ export const nav: Navigation = freshNavigation();
 /** For tests: nothing shown, nothing held. */
 export function resetNavigation(): void {
   Object.assign<Navigation, Navigation>(nav, freshNavigation());
+}
+
+/** The odd and even row classes: the appearance's own, else the navigation's defaults. */
+export function rowClasses(): { odd: string; even: string } {
+  const a = docs.json_AppearanceInfo;
+  return { odd: fieldText(a, 'odd_classname') ?? nav.odd_classname, even: fieldText(a, 'even_classname') ?? nav.even_classname };
 }

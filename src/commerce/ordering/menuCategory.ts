@@ -1,19 +1,13 @@
 // The category index of a long takeaway menu: categories in the order the items first name them,
 // each with the subcategories met under it, limited to the categories the chosen location serves.
 import { store } from '../../platform/store';
-import { docs, fieldText } from '../../core/docs';
-import { nav } from '../../core/nav';
+import { rowClasses } from '../../core/nav';
 import { orderingState } from './state';
 
 export interface MenuCategory {
   category: unknown;
   subcategory?: Array<{ subcategory: unknown; cls: string }> | null;
   cls: string;
-}
-
-function rowClasses(): { odd: string; even: string } {
-  const a = docs.json_AppearanceInfo;
-  return { odd: fieldText(a, 'odd_classname') ?? nav.odd_classname, even: fieldText(a, 'even_classname') ?? nav.even_classname };
 }
 
 const isEveryLocation = (id: unknown): boolean => id === 0 || id === '0' || id === '' || id === undefined || id === null;

@@ -5,17 +5,12 @@ import { isPlainObject } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { clock } from '../../platform/clock';
-import { docs, fieldText } from '../../core/docs';
+import { rowClasses } from '../../core/nav';
 import { trainingState } from './state';
 import { HideMask, LoadMask } from '../../core/helpers';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { tabLoginSecret } from '../../core/tabLoginSecret';
 import { trainingScreens } from './screens';
-
-function rowClasses(): { odd: string; even: string } {
-  const a = docs.json_AppearanceInfo;
-  return { odd: fieldText(a, 'odd_classname') ?? 'odd_row', even: fieldText(a, 'even_classname') ?? 'even_row' };
-}
 
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
