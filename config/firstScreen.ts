@@ -49,6 +49,10 @@ interface TraceEvent {
   tid: number;
 }
 
+// The thread's top-level work: its tasks, and the microtask checkpoints the scheduler runs outside
+// a task (promise reactions after a response: the classification, init), which are just as busy.
+const TOP_LEVEL_WORK = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint']);
+
 /** Busy and idle milliseconds of the thread that marked the first tab, from navigation start to the mark. */
 function mainThreadTime(trace: Buffer, paintedMs: number): { busyMs: number; idleMs: number } {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
@@ -58,7 +62,7 @@ function mainThreadTime(trace: Buffer, paintedMs: number): { busyMs: number; idl
   const end = mark.ts;
   const start = end - paintedMs * 1000;
   const tasks = events
-    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.dur)
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && TOP_LEVEL_WORK.has(e.name) && e.dur)
     .map((e) => [Math.max(start, e.ts), Math.min(end, e.ts + (e.dur ?? 0))] as const)
     .filter(([a, b]) => b > a)
     .sort((x, y) => x[0] - y[0]);
