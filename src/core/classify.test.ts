@@ -293,4 +293,20 @@ describe('the first tab\'s code', () => {
     vi.useRealTimers();
     expect(asked).toEqual(loaded);
   });
+
+  it('is asked for before the documents, which keep the order of the tabs', () => {
+    const asked: string[] = [];
+    const doc = (name: string, type: string) => ({ types: [type], classify: (tab: { tab_id?: unknown }) => asked.push(`${name} for tab ${String(tab.tab_id)}`), ready: () => true });
+    const probe = defineFeature({
+      name: 'probe',
+      tabTypes: { first: { mainTab: () => (asked.push('first tab code'), Promise.resolve(() => ({}))) }, second: {} },
+      documents: [doc('second document', 'second'), doc('first document', 'first')],
+    });
+    installFeatures([...features, probe]);
+    docs.json_Tab_buf = { tabs: [{ tab_id: '1', tab_parent_id: '0', name: 'first' }, { tab_id: '2', tab_parent_id: '0', name: 'second' }] };
+    vi.useFakeTimers();
+    processTabInfo();
+    vi.useRealTimers();
+    expect(asked).toEqual(['first tab code', 'first document for tab 1', 'second document for tab 2']);
+  });
 });

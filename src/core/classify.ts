@@ -29,7 +29,8 @@ function start(name: string, run: () => unknown): void {
 
 /**
  * The first tab's code starts loading while the start waits for documents, so that showing it
- * after `init` does not wait for its module as well. A failure here is left to the real load.
+ * after `init` does not wait for its module as well. It is asked for before the documents, so
+ * that its files do not queue behind them for a connection. A failure here is left to the real load.
  */
 function preloadFirstTab(tabs: TabRecord[]): void {
   if (isSideNavigation()) return;
@@ -56,6 +57,7 @@ export function processTabInfo(): void {
   const tree = refineTabInfo(buf);
   docs.json_TabInfo = tree;
   nav.global_more_tab = tree.tabs.find((t: TabRecord) => t.name === 'more');
+  if (session.app_firstLoad) preloadFirstTab(tree.tabs);
   const list: TabRecord[] = Array.isArray(buf?.tabs) ? buf.tabs.filter((t: unknown) => t && typeof t === 'object') : [];
   const topCount = tree.tabs.length;
   const features = featureDocuments();
@@ -72,9 +74,6 @@ export function processTabInfo(): void {
       doc.classify?.(tab, { index, topCount, first, start });
     }
   });
-  if (session.app_firstLoad) {
-    preloadFirstTab(tree.tabs);
-    startWaitLoop();
-  }
+  if (session.app_firstLoad) startWaitLoop();
   else startupHooks.data_reloadTabs();
 }
