@@ -4,6 +4,7 @@
 import { settings } from '../platform/settings';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
+import type { VideoShowOptions } from '../device/videoService';
 import { app } from '../core/appSettings';
 import { docs } from '../core/docs';
 import { layout } from '../core/layout';
@@ -30,7 +31,6 @@ import { onDeviceBackButtonTap } from '../shell/backKey';
 import { browser } from '../device/browserService';
 import { URLSchemeHandler } from '../device/deepLinks';
 import { localNotification } from '../device/regionService';
-import { video } from '../device/videoService';
 import { adverts } from '../device/pluginServices';
 import { preloadAppcode } from './preview/previewStart';
 import { isSideNavigation } from '../shell/navigationStack';
@@ -177,11 +177,15 @@ function bindVideoLinks(): void {
   document.addEventListener('click', (event) => {
     const el = (event.target as Element | null)?.closest?.('.youtubevideo');
     if (!el) return;
-    video.show({
+    const options: VideoShowOptions = {
       directUrl: el.getAttribute('data-viur') ?? false,
       youtubeId: el.getAttribute('data-ytid') ?? false,
       youtubeUrl: el.getAttribute('data-ytur') ?? false,
-    });
+    };
+    import('../device/videoService').then(
+      (m) => m.video.show(options),
+      (error: unknown) => log.warn('video: the player did not load', error),
+    );
   });
 }
 

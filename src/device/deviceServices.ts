@@ -9,7 +9,19 @@ import { URLSchemeHandler, linkQueue } from './deepLinks';
 import { browser, openChildBrowser } from './browserService';
 import { adverts, geolocation, phone } from './pluginServices';
 import { socialShare } from './shareService';
-import { video } from './videoService';
+import { lazyModule } from '../platform/globals';
+
+// The player and its stream decoding are not needed before the first video: `qv.native.video` loads
+// them on its first call.
+function videoStandIn() {
+  const load = () => import('./videoService').then((m) => m.video);
+  return Object.assign(lazyModule(load, ['show', 'videoplayerCallBack']), {
+    youtube: lazyModule(
+      () => load().then((v) => v.youtube),
+      ['idFromUrl', 'getVideoUrl', '_getVideoUrl', '_decodeResponse', '_decodeArrayParamter', '_decodeParameter'],
+    ),
+  });
+}
 
 /** `native` of `qv`. */
 export const native = {
@@ -24,7 +36,7 @@ export const native = {
   geolocation,
   phone,
   socialShare,
-  video,
+  video: videoStandIn(),
 };
 
 export function installDeviceServices(): void {
