@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 
 /** Script and styles, gzip, that may load before the first screen: the size check fails above it. Lower it as the start-up path gets lighter; never raise it to let weight in. */
-export const FIRST_SCREEN_BUDGET = 94 * 1024;
+export const FIRST_SCREEN_BUDGET = 93 * 1024;
 /** Where the start-up path is headed (the benchmark reports against it). */
 export const FIRST_SCREEN_TARGET = 75 * 1024;
 
