@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../platform/settings';
 import { video } from './videoService';
 import { browser } from './browserService';
+import { native } from './deviceServices';
 import { _decodeArrayParamter, _decodeParameter, _decodeResponse, _getVideoUrl } from './videoDecode';
 import { setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 
@@ -84,6 +85,14 @@ describe('show', () => {
     expect(video.show({ videoUrl: 'https://www.youtube.com/watch?v=short' })).toBe(true);
     expect(kit.host.callsOf('video.play')).toEqual([['https://cdn.test/a.mp4'], ['https://www.youtube.com/watch?v=short']]);
     expect(kit.sent).toHaveLength(0);
+  });
+
+  it('the stand-in on qv.native loads the player with its first call, then calls straight through', async () => {
+    const stand = native.video as unknown as { show: (o: object) => unknown; youtube: { idFromUrl: (url: string) => unknown } };
+    await stand.show({ directUrl: 'https://cdn.test/a.mp4' });
+    expect(stand.show({ directUrl: 'https://cdn.test/b.mp4' })).toBe(true);
+    expect(await stand.youtube.idFromUrl(`youtu.be/${ID}`)).toBe(ID);
+    expect(kit.host.callsOf('video.play')).toEqual([['https://cdn.test/a.mp4'], ['https://cdn.test/b.mp4']]);
   });
 
   it('no mp4 stream opens the page in the in-app browser; a failed request opens nothing', async () => {
