@@ -7,6 +7,7 @@ import { installFeatures, type FeatureDef, type LazyName } from '../core/feature
 import { edgeFunction } from '../shell/edges';
 import { provide } from '../core/hooks';
 import { appHooks } from './hooks';
+import { publishedState } from '../core/stores';
 
 /** A stand-in that loads its module on the first call, puts the real function in its place and calls it. */
 export function lazyName(load: LazyName, name: string, put: (fn: unknown) => void): (...args: unknown[]) => Promise<unknown> {
@@ -36,9 +37,9 @@ export function installApp(list: readonly FeatureDef[]): void {
     }
     if (f.hooks) provide(f.hooks);
     if (f.startNames) expose(f.startNames);
-    const published = qvModule('state', {});
+    // onto the one view the edge publishes as `qv.state`, whichever is installed first
     for (const [name, read] of Object.entries(f.stateNames ?? {})) {
-      Object.defineProperty(published, name, { get: read, enumerable: true, configurable: true });
+      Object.defineProperty(publishedState, name, { get: read, enumerable: true, configurable: true });
     }
     for (const [name, load] of Object.entries(f.windowNames ?? {})) {
       expose({ [name]: lazyName(load, name, (fn) => expose({ [name]: fn })) });

@@ -1,7 +1,7 @@
 // Adding a feature takes one folder and one line in the list: here the list plus a throwaway
 // feature is the app, and the start-up, the dispatcher and the globals take it up.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetStores } from '../core/stores';
+import { publishedState, resetStores } from '../core/stores';
 import { docs } from '../core/docs';
 import { nav } from '../core/nav';
 import { session } from '../core/session';
@@ -84,12 +84,12 @@ describe('a feature added by one folder and one line in the list', () => {
     expect(typeof w.showMoreThrowaway).toBe('function');
   });
 
-  it('its state is read on qv.state as it is now, and put back by the reset of the shared state', () => {
+  it('its state is read on the published state (qv.state) as it is now, and put back by the reset of the shared state', () => {
     throwaway.doc = { text: 'held' };
-    expect(qv.state.throwaway_doc).toEqual({ text: 'held' });
+    expect(publishedState.throwaway_doc).toEqual({ text: 'held' });
     resetStores();
     expect(throwaway.doc).toBeNull();
-    expect(qv.state.throwaway_doc).toBeNull();
+    expect(publishedState.throwaway_doc).toBeNull();
   });
 
   it('its offline copy is written under its key', () => {
