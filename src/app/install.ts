@@ -9,7 +9,7 @@ import { provide } from '../core/hooks';
 import { appHooks } from './hooks';
 import { publishedState } from '../core/stores';
 
-/** A stand-in that loads its module on the first call, puts the real function in its place and calls it. */
+/** A stand-in that loads its module on the first call, puts the real function in its place and calls it; a failed load rejects. */
 export function lazyName(load: LazyName, name: string, put: (fn: unknown) => void): (...args: unknown[]) => Promise<unknown> {
   return (...args) =>
     load().then(
@@ -17,7 +17,11 @@ export function lazyName(load: LazyName, name: string, put: (fn: unknown) => voi
         put(fn);
         return fn(...args);
       },
-      (err) => log.error('module failed to load', name, err),
+      (err: unknown) => {
+        // the caller hears of it too; the next call tries the load again
+        log.error('module failed to load', name, err);
+        throw err;
+      },
     );
 }
 
