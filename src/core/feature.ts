@@ -6,6 +6,7 @@
 import type { TabRecord } from './tabTree';
 import type { Hooks } from './hooks';
 import type { PresenceFlag } from './presence';
+import { log } from '../platform/log';
 
 /** Loads a module on demand and gives one of its members. */
 export type Load<T> = () => Promise<T>;
@@ -250,4 +251,35 @@ export function argsFromEdge(type: string, roles: readonly EdgeArg[], positional
   if (tabId !== undefined) args.tabId = tabId as string | number;
   if (options) args.options = options;
   return args;
+}
+
+/** A module a feature loads on demand and keeps once it is there. */
+export interface OnDemand<M> {
+  /** Loads it (once) and gives it. */
+  load: () => Promise<M>;
+  /** The module, once loaded. */
+  readonly loaded: M | undefined;
+  /** A function that calls into it: at once when it is loaded, else once it is; a failed load is logged. */
+  call<A extends unknown[]>(pick: (m: M) => (...args: A) => unknown): (...args: A) => void;
+}
+
+export function onDemand<M>(name: string, load: () => Promise<M>): OnDemand<M> {
+  let loaded: M | undefined;
+  const get = () => load().then((m) => (loaded = m));
+  return {
+    load: get,
+    get loaded() {
+      return loaded;
+    },
+    call: (pick) => (...args) => {
+      if (loaded) {
+        pick(loaded)(...args);
+        return;
+      }
+      get().then(
+        (m) => pick(m)(...args),
+        (err: unknown) => log.error('module failed to load', name, err),
+      );
+    },
+  };
 }

@@ -7,9 +7,9 @@ import { directoryState, resetDirectoryState } from './directoryState';
 import { DIRECTORY_REPOSITORY } from './repository';
 import { DirectoryHelper } from './helper';
 import { blobList } from './service';
-import { _createHtmlBgImg, _createHtmlDistance, _createHtmlMlImg, _createHtmlVaucherImg } from './render';
 
 const screen = () => import('./directoryScreen');
+const render = () => import('./render');
 // one door into the screen module keeps the start path short
 const builders = (type: string) => ({
   screen: () => screen().then((m) => (a: ScreenArgs) => m.openDirectoryScreen(type, a, false)),
@@ -72,17 +72,20 @@ export default defineFeature({
       copyKeys: { directory: 'directory', directoryfavourites: 'directoryfavourites', nelVo_Directory: 'nelVo_Directory' },
     },
   ],
-  windowNames: { ClickOnInfo: () => screen().then((m) => m.ClickOnInfo) },
+  windowNames: {
+    ClickOnInfo: () => screen().then((m) => m.ClickOnInfo),
+    // the renderers run inside the answers' and screens' modules; the page only needs the names
+    _createHtmlVaucherImg: () => render().then((m) => m._createHtmlVaucherImg),
+    _createHtmlDistance: () => render().then((m) => m._createHtmlDistance),
+    _createHtmlBgImg: () => render().then((m) => m._createHtmlBgImg),
+    _createHtmlMlImg: () => render().then((m) => m._createHtmlMlImg),
+  },
   hooks: { fillFavouritesBadge: () => DirectoryHelper.FillOutFavouritesBadge() },
   startNames: {
     DirectoryHelper,
     getDirectoryData,
     getDirectoryHeadDirectoryData,
     DIRECTORY_REPOSITORY,
-    _createHtmlVaucherImg,
-    _createHtmlDistance,
-    _createHtmlBgImg,
-    _createHtmlMlImg,
   },
   reset: resetDirectoryState,
 });

@@ -6,7 +6,6 @@ import { isPlainObject } from '../../platform/json';
 import { store } from '../../platform/store';
 import { showAlert } from '../../platform/alert';
 import { session } from '../../core/session';
-import { getLocation } from '../../core/deviceRegistration';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { DIRECTORY_REPOSITORY } from './repository';
 import { directoryState } from './directoryState';
@@ -30,7 +29,7 @@ export async function getDirectoryData(featuredCategoryId: unknown): Promise<voi
 /** Preloads the only list of a "directoryList" tab into the repository (needs a stored position). */
 export async function preloadSingleList(tab: Record<string, any>, listId: unknown): Promise<void> {
   if (store.getItem('lat') === null) {
-    getLocation();
+    void import('../../core/deviceRegistration').then((m) => m.getLocation(), (err: unknown) => log.warn('directory: no position', err));
     return;
   }
   if (!isPlainObject(directoryState.directoryListIdHasOneItem)) directoryState.directoryListIdHasOneItem = {};

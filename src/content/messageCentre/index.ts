@@ -1,9 +1,13 @@
 // The message centre: a chat between the app user and the business, kept on the device.
-import { defineFeature, type ScreenArgs } from '../../core/feature';
-import { goMessageCentre, isMessageCentreVisible, messageCentre_addMessage } from './centre';
+import { defineFeature, onDemand, type ScreenArgs } from '../../core/feature';
 
+// the centre's module loads with its screen or on the first call of one of its names
+const centre = onDemand('messageCentre', () => import('./centre'));
 // the exchange fills the screen's hook as it loads
-const screen = () => Promise.all([import('./centreScreen'), import('./exchange')]).then(([m]) => m);
+const screen = () => Promise.all([import('./centreScreen'), import('./exchange'), centre.load()]).then(([m]) => m);
+
+/** No screen exists before the centre's module has loaded. */
+const isMessageCentreVisible = (): boolean => centre.loaded?.isMessageCentreVisible() ?? false;
 
 declare module '../../core/presence' {
   interface PresenceFlags {
@@ -23,11 +27,15 @@ export default defineFeature({
     },
   },
   documents: [{ types: ['messageCentre'], flags: ['messageCentre_is_in_app'] }],
-  startNames: { goMessageCentre, isMessageCentreVisible, messageCentre_addMessage },
+  // a notification handler asks this at any time and needs its answer at once
+  startNames: { isMessageCentreVisible },
   windowNames: {
+    goMessageCentre: () => centre.load().then((m) => m.goMessageCentre),
+    messageCentre_addMessage: () => centre.load().then((m) => m.messageCentre_addMessage),
     showMessageAttachment: () => screen().then((m) => m.showMessageAttachment),
     deleteHistoryItemInMessageCentre: () => screen().then((m) => m.deleteHistoryItemInMessageCentre),
     clearMessageCentreHistory: () => screen().then((m) => m.clearMessageCentreHistory),
   },
+  hooks: { isMessageCentreVisible, goMessageCentre: centre.call((m) => m.goMessageCentre) },
   settings: ['messageCentreHistoryLimit'],
 });

@@ -1,9 +1,11 @@
-// The user's account page, and what the account keeps from start: the loyalty balance, the
+// The user's account page, and what the account keeps outside it: the loyalty balance, the
 // account logout the shell's logout runs and the Logout entry a login adds.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, onDemand } from '../../core/feature';
 import { nav } from '../../core/nav';
-import { accountPageUserLogout, account_getLoyalty, account_setLoyalty, addLogoutButton } from './start';
+import { account_getLoyalty } from './balance';
 import { resetAccountState } from './state';
+
+const start = onDemand('account', () => import('./start'));
 
 export default defineFeature({
   name: 'account',
@@ -33,9 +35,21 @@ export default defineFeature({
     createUserAccount: () => import('./accountScreen').then((m) => m.createUserAccount),
     showMoreNewAccountPanel: () => import('./detailForm').then((m) => m.showMoreNewAccountPanel),
     loadUserDetails: () => import('./detailForm').then((m) => m.loadUserDetails),
+    account_setLoyalty: () => start.load().then((m) => m.account_setLoyalty),
+    accountPageUserLogout: () => start.load().then((m) => m.accountPageUserLogout),
+    addLogoutButton: () => start.load().then((m) => m.addLogoutButton),
   },
-  // the cart, the menu loader and the shell's logout call these at any time
-  startNames: { account_setLoyalty, account_getLoyalty, accountPageUserLogout, addLogoutButton },
-  hooks: { accountSetLoyalty: account_setLoyalty, accountPageUserLogout, addLogoutButton },
+  // the balance is read at any time and its value is needed at once
+  startNames: { account_getLoyalty },
+  // the menu loader, the login and the shell's logout call these at any time
+  hooks: {
+    accountSetLoyalty: start.call((m) => m.account_setLoyalty),
+    accountPageUserLogout: start.call((m) => m.accountPageUserLogout),
+    addLogoutButton: start.call((m) => m.addLogoutButton),
+  },
+  start: {
+    // loaded after the first tab, so that a logout forgets the account in the same step
+    afterFirstScreen: () => start.load(),
+  },
   reset: resetAccountState,
 });

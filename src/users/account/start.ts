@@ -1,5 +1,5 @@
-// The account's start-time part: the takeaway loyalty balance and its award gate, the Logout
-// entry a login adds, and the account logout the shell's logout runs.
+// What the account does outside its page: the takeaway loyalty balance and its award gate, the
+// Logout entry a login adds, and the account logout the shell's logout runs. Loaded on first use.
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { app } from '../../core/appSettings';
@@ -11,17 +11,11 @@ import { Analytics } from '../../core/analytics';
 import { add_point_value, apply_display_separators } from '../../core/money';
 import { removeUserDetails } from '../../core/userDetails';
 import { accountState } from './state';
+import { BALANCE_KEY, account_getLoyalty } from './balance';
 
-const BALANCE_KEY = 'takeaway_loyaltyTotalx100';
+export { account_getLoyalty };
 
 let balance: number | null = null;
-
-/** The stored balance in currency units, or 0. */
-export function account_getLoyalty(): number {
-  const stored = store.getItem(BALANCE_KEY);
-  const n = stored === null ? NaN : Number(stored);
-  return Number.isFinite(n) ? n / 100 : 0;
-}
 
 /** The balance this run holds (`takeaway_loyaltyTotal`). */
 export function takeawayLoyaltyTotal(): number {
