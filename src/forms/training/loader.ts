@@ -7,10 +7,8 @@ import { store } from '../../platform/store';
 import { clock } from '../../platform/clock';
 import { rowClasses } from '../../core/nav';
 import { trainingState } from './state';
-import { HideMask, LoadMask } from '../../core/helpers';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { tabLoginSecret } from '../../core/tabLoginSecret';
-import { trainingScreens } from './screens';
 
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
@@ -73,44 +71,31 @@ async function ask(key: string, endpoint: string, body: Record<string, unknown>)
   return { doc: got.doc, fresh: got.from === 'answer', refusal };
 }
 
-function setLabel(selector: string, text: string): void {
-  const el = document.querySelector(selector);
-  const target = el?.querySelector('span, .x-button-label') ?? el;
-  if (target) target.textContent = text;
+/** The plan as the current data (a refusal is kept as it came); true when a fresh plan arrived. */
+export async function loadTraining(): Promise<boolean> {
+  const got = await ask('FitnessTracker', 'api/fitnessTraining', { date: '' });
+  if (got.refusal) trainingState.json_FitnessTrackerData = got.refusal;
+  else if (got.doc) refineTrainingData(got.doc);
+  return !got.refusal && !!got.doc && got.fresh;
 }
 
+/** Today's diary as the current data (a refusal is kept as it came); true when a fresh diary arrived. */
+export async function loadFoodDiary(date = diaryDate()): Promise<boolean> {
+  const got = await ask('J6FoodDiary', 'api/fitnessDiet', { date });
+  if (got.refusal) trainingState.json_J6FoodDiaryData = got.refusal;
+  else if (got.doc) refineJ6FoodDiaryData(got.doc);
+  return !got.refusal && !!got.doc && got.fresh;
+}
+
+// after a login the open screens are brought up to date too: that part loads with the call
+const afterLogin = () => import('./afterLogin');
+
 export async function getTrainingJSON(afterlogin?: boolean): Promise<void> {
-  if (afterlogin) LoadMask();
-  const got = await ask('FitnessTracker', 'api/fitnessTraining', { date: '' });
-  if (afterlogin) HideMask();
-  if (got.refusal) {
-    trainingState.json_FitnessTrackerData = got.refusal;
-    return;
-  }
-  if (!got.doc) return;
-  refineTrainingData(got.doc);
-  if (afterlogin && got.fresh) {
-    trainingScreens.updateTrainingExerciseList?.();
-    setLabel('.training_week_navigator_bar-WeekButton', `Week ${got.doc.cycleNo ?? ''}`);
-    const bar = document.querySelector<HTMLElement>('.training_week_bar');
-    if (bar) bar.style.display = '';
-  }
+  if (afterlogin) return afterLogin().then((m) => m.reloadTraining());
+  await loadTraining();
 }
 
 export async function getJ6FoodDiaryData(afterlogin?: boolean): Promise<void> {
-  const date = diaryDate();
-  if (afterlogin) LoadMask();
-  const got = await ask('J6FoodDiary', 'api/fitnessDiet', { date });
-  if (afterlogin) HideMask();
-  if (got.refusal) {
-    trainingState.json_J6FoodDiaryData = got.refusal;
-    return;
-  }
-  if (!got.doc) return;
-  refineJ6FoodDiaryData(got.doc);
-  if (afterlogin && got.fresh) {
-    trainingState.listFoodDiary?.setData?.(Array.isArray(got.doc.entries) ? got.doc.entries : []);
-    setLabel('.fitnessDiet_day_navigator_bar-dayButton', String(got.doc.date ?? date));
-    trainingScreens.updateFoodDiarySummaryPanel?.();
-  }
+  if (afterlogin) return afterLogin().then((m) => m.reloadFoodDiary());
+  await loadFoodDiary();
 }
