@@ -6,7 +6,8 @@ import { trainingScreens } from './screens';
 import { overlay_FitnessTracker, overlay_FoodDiary, trainingState, resetTrainingState } from './state';
 import { createHeaderConfig, createHeaderIconConfig } from '../../shell/headerButtons';
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
-import { getJ6FoodDiaryData, getTrainingJSON, refineJ6FoodDiaryData, refineTrainingData } from './loader';
+import { refineJ6FoodDiaryData, refineTrainingData } from './loader';
+import { getJ6FoodDiaryData, getTrainingJSON } from './loads';
 
 const loggedIn = (): boolean => store.getItem('login_user') !== null;
 

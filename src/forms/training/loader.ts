@@ -86,16 +86,3 @@ export async function loadFoodDiary(date = diaryDate()): Promise<boolean> {
   else if (got.doc) refineJ6FoodDiaryData(got.doc);
   return !got.refusal && !!got.doc && got.fresh;
 }
-
-// after a login the open screens are brought up to date too: that part loads with the call
-const afterLogin = () => import('./afterLogin');
-
-export async function getTrainingJSON(afterlogin?: boolean): Promise<void> {
-  if (afterlogin) return afterLogin().then((m) => m.reloadTraining());
-  await loadTraining();
-}
-
-export async function getJ6FoodDiaryData(afterlogin?: boolean): Promise<void> {
-  if (afterlogin) return afterLogin().then((m) => m.reloadFoodDiary());
-  await loadFoodDiary();
-}

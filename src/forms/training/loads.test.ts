@@ -3,7 +3,7 @@ import { http, type TransportRequest } from '../../platform/http';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { currentLoadMask } from '../../kit/mask';
-import { getJ6FoodDiaryData, getTrainingJSON } from './loader';
+import { getJ6FoodDiaryData, getTrainingJSON } from './loads';
 import { trainingScreens } from './screens';
 import { resetTrainingState, trainingState } from './state';
 
