@@ -12,7 +12,9 @@ log.setQuiet(true);
 http.setTransport(async () => ({ status: 404, text: '' }));
 await import('./main');
 const { qv, qvPath } = await import('./platform/globals');
-const { windowTable, qvTable, Later } = await import('./app/edge');
+const { windowTable, qvTable, Later, loadLateEdge } = await import('./app/edge');
+const { lateWindowTable, lateQvTable } = await import('./app/lateEdge');
+const { lateWindowNames, lateQvNames } = await import('./app/lateNames');
 const { installedFeatures } = await import('./core/feature');
 const { hooks } = await import('./core/hooks');
 const { appHooks } = await import('./app/hooks');
@@ -29,6 +31,13 @@ const stateNames = features.flatMap((f) => Object.entries(f.stateNames ?? {}));
 
 const tableWindow = Object.entries(windowTable);
 const tableQv = Object.entries(qvTable);
+const at = (root: unknown, path: string) => path.split('.').reduce<any>((o, part) => o?.[part], root);
+// as the start leaves them until the first screen is shown, then with the late edge in
+const beforeLate = {
+  window: lateWindowNames.map((name) => [name, w[name]] as const),
+  qv: lateQvNames.map((path) => [path, at(qv, path)] as const),
+};
+await loadLateEdge();
 
 describe('the edge table', () => {
   it.each(tableWindow.filter(([, v]) => !(v instanceof Later)))('window.%s is its module\'s value', (name, value) => {
@@ -49,12 +58,37 @@ describe('the edge table', () => {
 
   it('shares no name with the features\' definitions', () => {
     const featureWindow = new Set([...windowNames, ...edgeNames]);
-    expect(Object.keys(windowTable).filter((name) => featureWindow.has(name))).toEqual([]);
+    expect([...Object.keys(windowTable), ...Object.keys(lateWindowTable)].filter((name) => featureWindow.has(name))).toEqual([]);
     const clashes = qvNames.filter((path) => {
       const [mod, member] = path.split('.') as [string, string];
-      return mod in qvTable && member in (qvTable[mod] as object);
+      return (mod in qvTable && member in (qvTable[mod] as object)) || path in lateQvTable || `${mod}` in lateQvTable;
     });
     expect(clashes).toEqual([]);
+  });
+});
+
+describe('the late edge', () => {
+  it.each(Object.entries(lateWindowTable))('window.%s is its module\'s value', (name, value) => {
+    expect(w[name]).toBe(value);
+  });
+
+  it.each(Object.entries(lateQvTable))('qv.%s is its module\'s own value', (path, value) => {
+    expect(at(qv, path)).toBe(value);
+  });
+
+  it('has a stand-in under each of its functions until it is in', () => {
+    const missing = [...beforeLate.window.map(([name, v]) => [`window.${name}`, v] as const), ...beforeLate.qv.map(([path, v]) => [`qv.${path}`, v] as const)]
+      .filter(([, v]) => typeof v !== 'function')
+      .map(([name]) => name);
+    expect(missing).toEqual([]);
+    expect(beforeLate.window.filter(([name, v]) => v === lateWindowTable[name]).map(([name]) => name)).toEqual([]);
+    expect(document.documentElement.dataset.edge).toBe('complete');
+  });
+
+  it('the native layer on qv holds every value of its module', async () => {
+    const layer = await import('./platform/native/index');
+    expect(Object.keys(qv.nativeLayer).sort()).toEqual(Object.keys(layer).sort());
+    for (const [name, value] of Object.entries(layer)) expect(qv.nativeLayer[name]).toBe(value);
   });
 });
 

@@ -2,18 +2,14 @@
 // module exports (the features' own come from their definitions, src/app/install.ts). Modules do
 // not publish themselves: inside the runtime they import each other, and only this table and the
 // features' definitions put names on the page. A name whose module the first screen does not need
-// is a stand-in (`later`) that loads the module on its first call.
+// is a stand-in (`later`) that loads the module on its first call; the names that nothing reaches
+// before the first screen are in the late edge (./lateEdge), loaded right after it.
 import { expose, installGlobals, lazyModule, qv } from '../platform/globals';
 import { edgeHtml } from '../platform/html';
 import { settings } from '../platform/settings';
-import * as nativeLayer from '../platform/native/index';
 import { kitEdge } from '../kit/install';
 import { publishedState } from '../core/stores';
 import { app } from '../core/appSettings';
-import { globalHelpers } from '../core/helpers';
-import { moneyFunctions, currencies } from '../core/money';
-import { sharedFunctions } from '../core/shared';
-import { dataStoreFunctions } from '../core/dataStore';
 import { findTab, findTabById, GetChildTiers, refineTabInfo, _canFindTabLock, _canFindTabType } from '../core/tabTree';
 import { processTabInfo } from '../core/classify';
 import { handle_load_error, wait_loading_data, wait_loading_reload } from '../core/waitLoop';
@@ -48,7 +44,6 @@ import { createWidgetScreen, overlayHeaderBar, recycleWidget, standardBackground
 import { bridge_tpl } from '../shell/bridgeList';
 import { createMainPanel, getTabBarButtonId } from '../shell/mainPanel';
 import { resetTabbarAndHeaderBars, setupTabbarAndHeaderBars } from '../shell/barsStyle';
-import { DetailView, Helper, REPOSITORY, RepositoryDynamicContent, createDetailView, prefPath, showMoreDetailView } from '../shell/smallScreens';
 import { mask, zr_notify, ZR_notify, ZR_valuePicker } from '../shell/mask';
 import { moveBackToMainApp, onDeviceBackButtonTap } from '../shell/backKey';
 import { IntroAuth } from '../shell/introAuth';
@@ -66,24 +61,17 @@ import {
   transparentColor,
 } from '../shell/colours';
 import { dateStringFormatByCountry, revertDateStringFormatByCountry } from '../device/dateOrder';
-import { dateTools } from '../device/dateFormat';
-import { applyFormats, obfuscate } from '../device/strings';
-import { url } from '../device/query';
-import { verifyPostcode } from '../device/postcode';
-import { objectTools } from '../device/objectPath';
-import { AddressLookup } from '../device/addressLookup';
-import { createPaypalOrderInfo } from '../device/paypalOrder';
 import { native } from '../device/deviceServices';
 import { launchHandler } from '../device/launchDispatcher';
 import { registerAPN } from '../device/pushService';
 import { openChildBrowser } from '../device/browserService';
-import { shareGlobals } from '../device/shareService';
-import { ZK_sms, ZR_sms } from '../device/smsService';
 import { isAppPreview } from '../core/previewMode';
 import { appcodeCacheEdge } from './preview/previewStart';
 import { afterInit, startupGlobals } from './startup';
 import { lazyName } from './install';
 import type { LazyName } from '../core/feature';
+import { afterFirstScreen } from '../shell/firstScreen';
+import { lateQvNames, lateWindowNames } from './lateNames';
 
 /** A name whose module loads on its first call. */
 export class Later {
@@ -119,11 +107,6 @@ const localTime = Object.assign(
 /** `window` names and their values. */
 export const windowTable: Readonly<Record<string, unknown>> = {
   // the app core
-  ...globalHelpers,
-  ...moneyFunctions,
-  ...sharedFunctions,
-  ...dataStoreFunctions,
-  currencies,
   findTab,
   findTabById,
   GetChildTiers,
@@ -169,13 +152,6 @@ export const windowTable: Readonly<Record<string, unknown>> = {
   bridge_tpl,
   createMainPanel,
   getTabBarButtonId,
-  DetailView,
-  createDetailView,
-  showMoreDetailView,
-  Helper,
-  REPOSITORY,
-  RepositoryDynamicContent,
-  prefPath,
   // a slot server-made HTML fills
   favouritesStore: null,
   setupTabbarAndHeaderBars,
@@ -201,12 +177,8 @@ export const windowTable: Readonly<Record<string, unknown>> = {
   createHomePanel: later(() => home().then((m) => m.createHomePanel)),
   homeButton_SMSshare: later(() => home().then((m) => m.homeButton_SMSshare)),
   // the device services
-  createPaypalOrderInfo,
   openChildBrowser,
   registerAPN,
-  ZR_sms,
-  ZK_sms,
-  ...shareGlobals,
   // the preview app
   onAppload: later(() => previewApp().then((m) => m.onAppload)),
   sessionLogin: later(() => previewApp().then((m) => m.sessionLogin)),
@@ -222,7 +194,6 @@ export const qvTable: Readonly<Record<string, object>> = {
   state: publishedState,
   appSettings: app,
   html: edgeHtml,
-  nativeLayer: { ...nativeLayer },
   kit: kitEdge,
   data: countryData,
   app: {
@@ -241,7 +212,7 @@ export const qvTable: Readonly<Record<string, object>> = {
   analytics: { Queue: AnalyticsQueue },
   ajax: ajaxEdge,
   Analytics,
-  api: { User, user, AddressLookup },
+  api: { User, user },
   TemporaryClientData,
   CrmIntegrationCache,
   crmIntegrationCache,
@@ -252,12 +223,7 @@ export const qvTable: Readonly<Record<string, object>> = {
   navigate,
   button,
   ui: { imageMask, ImageMask },
-  tools: {
-    mask,
-    date: dateTools,
-    string: { applyFormats, obfuscate, url, verifyPostcode },
-    object: objectTools,
-  },
+  tools: { mask },
   IntroAuth,
   localTime,
   native,
@@ -265,13 +231,54 @@ export const qvTable: Readonly<Record<string, object>> = {
   AppcodeCache: appcodeCacheEdge,
 };
 
+type LateEdge = typeof import('./lateEdge');
+
+/** A loader of the late edge that installs it once; a failed load rejects and the next call loads again. */
+export function lateEdgeLoader(load: () => Promise<LateEdge>): () => Promise<LateEdge> {
+  let loading: Promise<LateEdge> | undefined;
+  return () =>
+    (loading ??= load().then(
+      (m) => {
+        m.installLateEdge();
+        return m;
+      },
+      (err: unknown) => {
+        loading = undefined;
+        throw err;
+      },
+    ));
+}
+
+/** Loads the late edge (its names take the stand-ins' places); the start runs it after the first screen. */
+export const loadLateEdge = lateEdgeLoader(() => import('./lateEdge'));
+
+// the late edge puts the real function in place itself
+const putByLateEdge = (): void => undefined;
+
+/** Puts a stand-in under each late function: it loads the late edge and calls the real one. */
+function installLateStandIns(): void {
+  for (const name of lateWindowNames) {
+    expose({ [name]: lazyName(() => loadLateEdge().then((m) => m.lateFunction('window', name)), name, putByLateEdge) });
+  }
+  // parents before their members: a member of a late function goes onto its stand-in
+  for (const path of [...lateQvNames].sort((a, b) => a.split('.').length - b.split('.').length)) {
+    const parts = path.split('.');
+    const last = parts.pop() as string;
+    let owner = qv as Record<string, unknown>;
+    for (const part of parts) owner = (owner[part] ??= {}) as Record<string, unknown>;
+    owner[last] = lazyName(() => loadLateEdge().then((m) => m.lateFunction('qv', path)), `qv.${path}`, putByLateEdge);
+  }
+}
+
 /** Puts the table's names on `window` and `qv`; the features' names follow from their definitions. */
 export function installEdge(): void {
   for (const [name, value] of Object.entries(windowTable)) {
     expose({ [name]: value instanceof Later ? lazyName(value.load, name, (fn) => expose({ [name]: fn })) : value });
   }
   Object.assign(qv, qvTable);
+  installLateStandIns();
   installGlobals();
   // the life-cycle reports the native side makes before the script is ready
   nativeQueue();
+  afterFirstScreen(loadLateEdge);
 }
