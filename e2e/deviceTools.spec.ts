@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, lateEdgeIn } from './fixtures';
 
 test.describe('with the phone in New York and the business in London', () => {
   test.use({ timezoneId: 'America/New_York' });
@@ -33,6 +33,7 @@ test.describe('with the phone in New York and the business in London', () => {
 
 test('the address lookup asks the configured geocoder and parses its answer', async ({ page, sample }) => {
   await page.goto('/');
+  await lateEdgeIn(page);
   const seen = await page.evaluate(async () => {
     const qv = (window as any).qv;
     const run = async (address: string) => {
@@ -56,6 +57,7 @@ test('the address lookup asks the configured geocoder and parses its answer', as
 
 test('the string tools and the order record are reachable by their global names', async ({ page }) => {
   await page.goto('/');
+  await lateEdgeIn(page);
   const seen = await page.evaluate(() => {
     const w = window as any;
     const s = w.qv.tools.string;

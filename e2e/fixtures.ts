@@ -56,3 +56,8 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export function messageBox(page: Page, title: string) {
   return page.getByRole('alertdialog', { name: title, exact: true });
 }
+
+/** The names that load right after the first screen (the late edge) are in place. */
+export async function lateEdgeIn(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-edge', 'complete');
+}

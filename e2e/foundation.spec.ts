@@ -1,9 +1,10 @@
-import { test, expect } from './fixtures';
+import { test, expect, lateEdgeIn } from './fixtures';
 import { hostileHtml } from '../src/platform/html.fixtures';
 
 test('the start page loads with the build settings, shared state and globals in place', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-runtime', /loaded|started/);
+  await lateEdgeIn(page);
   const seen = await page.evaluate(() => {
     const w = window as any;
     return {

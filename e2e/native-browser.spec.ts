@@ -1,10 +1,11 @@
-import { test, expect } from './fixtures';
+import { test, expect, lateEdgeIn } from './fixtures';
 import { tap } from './support/touch';
 
 // The desktop-debug build's in-app browser: a frame over the app, with the callbacks a native
 // browser gives.
 test('the web in-app browser shows a sample page, reports each location and the close', async ({ page }) => {
   await page.goto('/');
+  await lateEdgeIn(page);
   await page.evaluate(() => {
     const w = window as any;
     w.__browserEvents = [];
@@ -35,9 +36,11 @@ test('the web in-app browser shows a sample page, reports each location and the 
 
 test('a test host replaces the plugins only when the page asks for it', async ({ page }) => {
   await page.goto('/');
+  await lateEdgeIn(page);
   expect(await page.evaluate(() => [(window as any).qv.nativeLayer.nativeKind(), 'qvTestHost' in window])).toEqual(['web', false]);
 
   await page.goto('/?qvTestHost=1');
+  await lateEdgeIn(page);
   const seen = await page.evaluate(async () => {
     const w = window as any;
     const host = w.qvTestHost;
