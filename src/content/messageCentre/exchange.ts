@@ -9,7 +9,8 @@ import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { showAlert } from '../../platform/alert';
 import { hideMask, showMask } from '../../shell/mask';
-import { centre, armPoll, clearPoll, messageCentre_addMessage, type CentreScreen, type Mode, type SendOptions } from './centre';
+import { centre, armPoll, clearPoll, type CentreScreen, type Mode, type SendOptions } from './centre';
+import { messageCentre_addMessage } from './addMessage';
 import { LEGACY_KEYS, hiddenIds, hideMessage, isKnownId } from './hidden';
 import {
   LAST_IDS_KEY,

@@ -31,7 +31,7 @@ export default defineFeature({
   startNames: { isMessageCentreVisible },
   windowNames: {
     goMessageCentre: () => centre.load().then((m) => m.goMessageCentre),
-    messageCentre_addMessage: () => centre.load().then((m) => m.messageCentre_addMessage),
+    messageCentre_addMessage: () => import('./addMessage').then((m) => m.messageCentre_addMessage),
     showMessageAttachment: () => screen().then((m) => m.showMessageAttachment),
     deleteHistoryItemInMessageCentre: () => screen().then((m) => m.deleteHistoryItemInMessageCentre),
     clearMessageCentreHistory: () => screen().then((m) => m.clearMessageCentreHistory),

@@ -5,7 +5,8 @@ import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../../platform/alert';
 import { resetStores } from '../../core/stores';
-import { centre, resetDemos } from './centre';
+import { centre } from './centre';
+import { resetDemos } from './addMessage';
 
 /** Starts afresh; gives the list the message boxes shown will be put in. */
 export function freshCentre(): MessageBoxOptions[] {
