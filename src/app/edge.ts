@@ -7,7 +7,7 @@
 import { expose, installGlobals, lazyModule, qv } from '../platform/globals';
 import { edgeHtml } from '../platform/html';
 import { settings } from '../platform/settings';
-import { kitEdge } from '../kit/install';
+import { kitEdge } from '../kit/edge';
 import { publishedState } from '../core/stores';
 import { app } from '../core/appSettings';
 import { findTab, findTabById, GetChildTiers, refineTabInfo, _canFindTabLock, _canFindTabType } from '../core/tabTree';

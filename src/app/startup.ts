@@ -40,7 +40,7 @@ import { getViewport } from '../kit/viewport';
 import { navigate } from '../shell/navigate';
 import { showWidget } from '../shell/dispatcher';
 import { hideSideMenu } from '../shell/overlay';
-import { createMainPanel } from '../shell/mainPanel';
+import { createMainPanel, sideMenuReady } from '../shell/mainPanel';
 import { kitSelector } from '../kit/classNames';
 import { afterFirstScreen, firstScreenBuilding, firstScreenShown, resetFirstScreen } from '../shell/firstScreen';
 
@@ -230,10 +230,17 @@ export function init(): void {
   processAppPendingActions();
 
   const tabs = docs.json_TabInfo?.tabs ?? [];
-  if (isSideNavigation()) {
-    hideSideMenu({ type: 'none', duration: 0 } as never);
-    const page = tabs[0]?.pages?.[0];
-    if (page) showWidget(page, nav.sideMenu?.list);
+  const side = isSideNavigation();
+  if (side) {
+    // the side menu and its list load first; its first page is the first screen
+    void sideMenuReady()
+      .then((menu) => {
+        hideSideMenu({ type: 'none', duration: 0 } as never);
+        const page = tabs[0]?.pages?.[0];
+        if (page) showWidget(page, menu?.list);
+      })
+      .catch((err) => log.error('the first page failed to show', err))
+      .finally(firstScreenShown);
   } else {
     const home = tabs[nav.indexHomeTab];
     if (home) Analytics.trackTabSwitch(home.label, home.tab_id);
@@ -242,7 +249,7 @@ export function init(): void {
   const active = nav.mainApp?.getActiveItem() as { config?: { tabType?: string }; contentRequested?: boolean } | undefined;
   navigate.selected_tab_type = active?.config?.tabType ?? null;
   // a first tab that builds its content ends the first screen when it is there; else it is now
-  if (active?.contentRequested) firstScreenBuilding();
+  if (side || active?.contentRequested) firstScreenBuilding();
   else firstScreenShown();
   for (const step of startSteps('afterFirstScreen')) afterFirstScreen(step);
   document.documentElement.dataset.runtime = 'started';

@@ -7,6 +7,7 @@ import { store } from '../platform/store';
 import { showAlert } from '../platform/alert';
 import { escapeHtml } from '../platform/html';
 import { isPlainObject, readJSON } from '../platform/json';
+import '../kit/list';
 import type { List } from '../kit/list';
 import type { ListRecord, RecordData } from '../kit/records';
 import { docs } from '../core/docs';

@@ -1,10 +1,10 @@
-// The kit's start-up part. On-demand parts are in ./extras (carousel, pickers, forms, ...).
+// The kit's start-up part. On-demand parts are in ./extras (carousel, pickers, forms, ...) and
+// their own chunks (the list and its records among them: `loadKitPart('list')`).
 import { registerType } from './factory';
 import { Component, Container, Panel } from './component';
 import { Button, SegmentedButton, Spacer } from './button';
 import { Toolbar } from './toolbar';
 import { Tab, TabBar, TabPanel } from './tabpanel';
-import { List } from './list';
 import { Viewport } from './viewport';
 
 registerType('component', Component);
@@ -18,8 +18,6 @@ registerType('titlebar', Toolbar);
 registerType('tab', Tab);
 registerType('tabbar', TabBar);
 registerType('tabpanel', TabPanel);
-registerType('list', List);
-registerType('dataview', List);
 registerType('viewport', Viewport);
 
 export { create, registerType, hasType } from './factory';
@@ -27,8 +25,7 @@ export { Component, Container, Panel, getCmp, registerPlugin, type ComponentConf
 export { Button, SegmentedButton, Spacer, cssUrl, setMaskImage, type ButtonConfig } from './button';
 export { Toolbar, type ToolbarConfig } from './toolbar';
 export { Tab, TabBar, TabPanel, type ActivationGate, type TabPanelConfig } from './tabpanel';
-export { List, type ListConfig } from './list';
-export { ListRecord, ListStore, compileTemplate } from './records';
+export type { List, ListConfig } from './list';
 export { getViewport, onKitReady, markKitReady, isKitReady, Viewport } from './viewport';
 export { showBox, alertBox, confirmBox, platformBox, isMessageBoxOpen, type MsgBoxOptions } from './msgbox';
 export { showLoadMask, hideLoadMask, currentLoadMask, showToast, LoadMask, maskDefaults } from './mask';

@@ -1,8 +1,8 @@
-// Starts the kit: its styles, its message box for everyone's alerts, the `qv.kit` entry and
-// the ready report. Components that start-up does not need load on demand (`loadKitExtras`).
+// Starts the kit: its styles, its message box for everyone's alerts and the ready report.
+// Components that start-up does not need load on demand (`loadKitExtras`, `loadKitPart`).
 import './kit.css';
 import { setMessageBoxImplementation } from '../platform/alert';
-import * as kit from './index';
+import { markKitReady, platformBox } from './index';
 
 let installed = false;
 
@@ -13,6 +13,7 @@ export function loadKitExtras(): Promise<typeof import('./extras')> {
 
 /** Each on-demand component in its own chunk, with its library: only what a screen uses is loaded. */
 const kitParts = {
+  list: () => import('./list'),
   carousel: () => import('./carousel'),
   sidepanel: () => import('./sidepanel'),
   picker: () => import('./picker'),
@@ -33,13 +34,10 @@ export function loadKitPart<N extends KitPartName>(name: N): ReturnType<(typeof 
   return kitParts[name]() as ReturnType<(typeof kitParts)[N]>;
 }
 
-/** The kit as server-made HTML reaches it. */
-export const kitEdge = { ...kit, load: loadKitExtras, loadPart: loadKitPart };
-
 export function installKit(): void {
   if (installed) return;
   installed = true;
-  setMessageBoxImplementation(kit.platformBox);
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => kit.markKitReady(), { once: true });
-  else kit.markKitReady();
+  setMessageBoxImplementation(platformBox);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => markKitReady(), { once: true });
+  else markKitReady();
 }

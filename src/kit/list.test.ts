@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { create, List, ListStore, compileTemplate } from './index';
+import { create } from './index';
+import { List } from './list';
+import { ListStore, compileTemplate } from './records';
 import { escapeHtml } from '../platform/html';
 import { tap } from './kit.fixtures';
 

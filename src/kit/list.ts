@@ -4,6 +4,7 @@
 import { kitClasses as K } from './classNames';
 import { Container, type Component, type ContainerConfig, type ContainerEvents } from './component';
 import { el } from './dom';
+import { registerType } from './factory';
 import { ListRecord, ListStore, compileTemplate, type RecordData } from './records';
 import { escapeHtml, insertOwnerHtml } from '../platform/html';
 import type { Listeners } from './observable';
@@ -691,6 +692,9 @@ function arrange(host: HTMLElement, kids: HTMLElement[], before: HTMLElement | n
     at = next;
   }
 }
+
+registerType('list', List);
+registerType('dataview', List);
 
 declare module './component' {
   interface KitConfigs {

@@ -6,6 +6,7 @@ import { createComponent } from './panel';
 import { handleBackButtonTap, showMorePanel } from './overlay';
 import { overlayHeaderBar, standardBackground } from './widgets';
 import { bridgeListConfig } from './bridgeList';
+import '../kit/list';
 
 export function createBridgePanel(title: unknown, options: { tab?: TabRecord } = {}): unknown {
   const tab = options.tab ?? {};

@@ -7,7 +7,7 @@ import { session } from '../core/session';
 import { store } from '../platform/store';
 import { IntroAuth } from './introAuth';
 import { Analytics } from '../core/analytics';
-import { createMainPanel, getTabBarButtonId } from './mainPanel';
+import { createMainPanel, getTabBarButtonId, sideMenuReady } from './mainPanel';
 import { navigate } from './navigate';
 import { fakePanel } from './fakePanels';
 import { createComponent } from './panel';
@@ -74,7 +74,25 @@ describe('main panel', () => {
     expect([child.hidden, child.destroyed, nav.childPanels.length]).toEqual([true, true, 0]);
     expect(navigate.selected_tab_type).toBe('more');
     expect(main.getDockedItems()[0].getTitle()).toBe('more');
-    expect(main.element.querySelectorAll('.more_panel .bridge_tab_item.odd_row')).toHaveLength(1);
+  });
+
+  it("the 'more' list is built when its tab is first shown, once, with the rows a login added before", async () => {
+    const moreTab = { ...more, pages: [...more.pages] };
+    docs.json_TabInfo = { tabs: [home, cart, locked, moreTab] };
+    const main = createMainPanel();
+    expect(nav.more_tab_panel).toBeUndefined();
+    main.setActiveItem(3);
+    // a row added while the list loads is in it when it comes
+    moreTab.pages.push({ tab_id: '', name: 'logout', label: 'Logout', cls: 'added_row' } as never);
+    main.setActiveItem(0);
+    main.setActiveItem(3);
+    await vi.waitFor(() => expect(nav.more_tab_panel).toBeTruthy());
+    main.setActiveItem(0);
+    main.setActiveItem(3);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(main.element.querySelectorAll('.more_panel')).toHaveLength(1);
+    expect([...main.element.querySelectorAll('.more_panel .bridge_tab_item')].map((r) => r.className)).toEqual(['bridge_tab_item odd_row', 'bridge_tab_item added_row']);
+    expect(nav.more_data_items).toHaveLength(2);
   });
 
   it('a main-tab change hides the screens shown over the main panel', () => {
@@ -90,11 +108,16 @@ describe('main panel', () => {
     ['solid', 1, false],
     ['transparent', '0.4', true],
     ['transparent', 1, false],
-  ])('side menu under a %s header of transparency %j: marked transparent %j', (style, alpha, marked) => {
+  ])('side menu under a %s header of transparency %j: marked transparent %j', async (style, alpha, marked) => {
     app.appearance.navigation_type = 'side';
     docs.json_AppearanceInfo = { headerbar_style: style, headerbar_transparency: alpha };
     createMainPanel();
+    // the menu loads with its list after the panel
+    expect(nav.sideMenu).toBeUndefined();
+    const menu = await sideMenuReady();
+    expect(menu).toBe(nav.sideMenu);
     expect(nav.sideMenu?.element.classList.contains('transparent_app_header')).toBe(marked);
+    expect(nav.sideMenu?.list?.element.classList.contains('side_menu_list')).toBe(true);
     nav.sideMenu?.destroy();
   });
 

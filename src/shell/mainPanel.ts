@@ -1,6 +1,7 @@
 // The main panel: the root tab panel with its header bar (docked item 0) and tab bar (docked
 // item 1), one card per top-level entry of the tab tree; in side navigation also the side menu.
-// Each card's screen is built the first time the card is shown.
+// Each card's screen is built the first time the card is shown; the 'more' list and the side
+// menu load with their list when first needed.
 import { safeToken } from '../platform/html';
 import { store } from '../platform/store';
 import { log } from '../platform/log';
@@ -8,20 +9,17 @@ import { IntroAuth } from './introAuth';
 import { app } from '../core/appSettings';
 import { docs } from '../core/docs';
 import { layout } from '../core/layout';
-import { nav } from '../core/nav';
+import { nav, type SideMenu } from '../core/nav';
 import { session } from '../core/session';
 import type { TabRecord } from '../core/tabTree';
 import { Analytics } from '../core/analytics';
 import { determineMainLocked, preventDoubleTitlebar, showAppIntroAuth } from './appLock';
 import { getViewport } from '../kit/viewport';
 import type { TabPanel } from '../kit/tabpanel';
-import '../kit/sidepanel';
 import { createComponent, destroyPanel, hidePanel, showPanel } from './panel';
 import { isSideNavigation } from './navigationStack';
 import { screenArgs } from '../core/feature';
 import { loadMainTab, mainTabButtons } from './mainTabs';
-import { createMoreListConfig } from './moreList';
-import { bridgeListConfig } from './bridgeList';
 import { navigate } from './navigate';
 import { createAboutConfig } from './headerButtons';
 import { closeCoveringScreens } from './overlay';
@@ -50,9 +48,17 @@ function fillCard(card: any): void {
   const tab: TabRecord = card.config.tabRecord;
   if (!tab) return;
   if (tab.name === 'more') {
-    const list = card.add(createMoreListConfig(tab));
-    nav.more_tab_panel = list;
-    firstScreenShown();
+    import('./moreList')
+      .then((m) => {
+        if (!card.isDestroyed()) nav.more_tab_panel = card.add(m.createMoreListConfig(tab));
+        firstScreenShown();
+      })
+      .catch((err) => {
+        // the next time the card is shown tries again
+        card.contentRequested = false;
+        firstScreenShown();
+        log.error('the more list failed to load', err);
+      });
     return;
   }
   const args = screenArgs(tab, false, true);
@@ -156,38 +162,35 @@ function activationGate(card: any): boolean {
   return false;
 }
 
-function createSideMenu(tabs: TabRecord[]): any {
-  const pages: TabRecord[] = Array.isArray(tabs[0]?.pages) ? tabs[0].pages : [];
-  const look = docs.json_AppearanceInfo ?? {};
-  // a solid header has the transparency 1, that is opaque
-  const transparent = look.headerbar_style === 'transparent' && Number(look.headerbar_transparency) < 1;
-  const width = Number(app.appearance.nav_side_width);
-  const menu = createComponent({
-    xtype: 'sidepanel',
-    side: 'left',
-    hidden: true,
-    width: Number.isFinite(width) && width > 0 ? `${width}%` : '65%',
-    layout: 'fit',
-    cls: transparent ? 'bridge_side_menu transparent_app_header' : 'bridge_side_menu',
-    items: [
-      { xtype: 'toolbar', docked: 'top', cls: 'side_menu_header_bar', title: String(docs.json_AboutInfo?.business_name ?? '') },
-      { xtype: 'container', cls: 'tab_background_image', layout: 'fit', items: [bridgeListConfig(pages, { cls: 'side_menu_list bridge_list', itemId: 'side_menu_list', label: 'Menu' })] },
-    ],
-  });
-  menu.transparentHeader = transparent;
-  const list = menu.down?.('side_menu_list');
-  if (list) {
-    list.isSideMenu = true;
-    menu.list = list;
-  }
-  app.nav = { ...(app.nav ?? {}), component: list };
-  return menu;
+let sideMenuLoad: Promise<SideMenu | undefined> = Promise.resolve(undefined);
+let builds = 0;
+
+/** The side menu of side navigation once it is built (undefined without one, or when it failed to load). */
+export function sideMenuReady(): Promise<SideMenu | undefined> {
+  return sideMenuLoad;
+}
+
+function loadSideMenu(tabs: TabRecord[]): Promise<SideMenu | undefined> {
+  const build = builds;
+  return import('./sideMenu').then(
+    (m) => {
+      // a main panel built again since then has its own menu
+      if (build !== builds) return nav.sideMenu;
+      nav.sideMenu = m.createSideMenu(tabs);
+      return nav.sideMenu;
+    },
+    (err) => {
+      log.error('the side menu failed to load', err);
+      return undefined;
+    },
+  );
 }
 
 /** Builds the main panel once at start from the tab tree. */
 export function createMainPanel(): any {
   const tabs: TabRecord[] = Array.isArray(docs.json_TabInfo?.tabs) ? docs.json_TabInfo.tabs : [];
   const side = isSideNavigation();
+  builds += 1;
   tabBarButtonIds.clear();
   nav.indexHomeTab = 0;
   const homeIndex = tabs.findIndex((t) => t?.tabpos?.isHomeTab);
@@ -215,7 +218,7 @@ export function createMainPanel(): any {
   main.setActivationGate?.(activationGate);
   nav.mainApp = main as TabPanel;
   getViewport().add(main);
-  if (side) nav.sideMenu = createSideMenu(tabs);
+  sideMenuLoad = side ? loadSideMenu(tabs) : Promise.resolve(undefined);
   determineMainLocked();
   showAppIntroAuth();
   return main;

@@ -1,4 +1,6 @@
 // The cards of the tab bar that are lists of tabs: the generated 'more' tab and a tier tab.
+// Loaded when the first such card is shown, with the kit's list.
+import '../kit/list';
 import { nav } from '../core/nav';
 import type { TabRecord } from '../core/tabTree';
 import { bridgeListConfig } from './bridgeList';

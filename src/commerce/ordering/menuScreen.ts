@@ -6,6 +6,7 @@ import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { escapeHtml } from '../../platform/html';
+import '../../kit/list';
 import { ListStore, type ListRecord } from '../../kit/records';
 import { cssUrl } from '../../kit/button';
 import '../../kit/form';

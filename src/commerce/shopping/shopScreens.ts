@@ -4,6 +4,7 @@
 import { log } from '../../platform/log';
 import { escapeHtml } from '../../platform/html';
 import { showAlert } from '../../platform/alert';
+import '../../kit/list';
 import { cssUrl } from '../../kit/button';
 import { onTap } from '../../kit/tap';
 import type { ListRecord } from '../../kit/records';

@@ -10,6 +10,7 @@ import { isInApp } from '../../core/presence';
 import type { TabRecord } from '../../core/tabTree';
 import { linkConvert } from '../../core/shared';
 import { handle_load_error } from '../../core/waitLoop';
+import '../../kit/list';
 import { onTap } from '../../kit/tap';
 import { createComponent, destroyPanel, hidePanel, showPanel } from '../../shell/panel';
 import { backButtonConfig } from '../../shell/widgets';

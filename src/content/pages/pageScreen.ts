@@ -27,6 +27,7 @@ import {
 } from './favourites';
 import { pageAudio } from './audioHook';
 import './pages.css';
+import '../../kit/list';
 
 /** Web links open in the in-app browser, except on iPhone, iPad and iPod. */
 export function rewritesLinks(userAgent = navigator.userAgent): boolean {

@@ -10,6 +10,7 @@ import { simulatorWarning } from '../../core/helpers';
 import { cssUrl } from '../../shell/cssSafe';
 import { video } from '../../device/videoService';
 import './video.css';
+import '../../kit/list';
 
 export interface VideoRecord {
   video_name?: string;

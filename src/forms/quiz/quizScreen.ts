@@ -7,6 +7,7 @@ import { escapeHtml } from '../../platform/html';
 import { findTabById, type TabRecord } from '../../core/tabTree';
 import { createComponent, destroyPanel, hidePanel, showPanel } from '../../shell/panel';
 import { backButtonConfig } from '../../shell/widgets';
+import '../../kit/list';
 import '../../kit/accordion';
 import { onTap } from '../../kit/tap';
 import {
