@@ -60,7 +60,7 @@ async function sizes(): Promise<void> {
   const startCode = [...start].map((c) => c.code ?? '').join('\n');
   const css = chunks.filter((c) => c.type === 'asset' && c.fileName.endsWith('.css'));
   console.log('Kit share of the start-up script');
-  console.log(`  start-up part (components, layouts, toolbars, buttons, tab panel, lists, boxes, mask, toast): ${kb(gz(startCode))} gzip (${kb(startCode.length)} minified)`);
+  console.log(`  start-up part (components, layouts, toolbars, buttons, tab panel, boxes, mask, toast): ${kb(gz(startCode))} gzip (${kb(startCode.length)} minified)`);
   console.log('On-demand chunks (gzip / minified; a chunk also loads the shared chunks it imports)');
   const lazy = chunks.filter((c) => c.type === 'chunk' && !start.has(c)).sort((a, b) => a.fileName.localeCompare(b.fileName));
   for (const c of lazy) {
@@ -83,7 +83,8 @@ interface ListFigures {
 }
 
 async function listFigures(): Promise<void> {
-  const [iife] = (await bundle('src/kit/index.ts', { format: 'iife' })).filter((c) => c.type === 'chunk');
+  // the kit as `qv.kit` has it: the start-up part with the list
+  const [iife] = (await bundle('src/kit/edge.ts', { format: 'iife' })).filter((c) => c.type === 'chunk');
   const css = readFileSync(resolve(root, 'src/kit/kit.css'), 'utf8');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -106,6 +107,7 @@ async function listFigures(): Promise<void> {
           category: `Category ${String(Math.floor(i / 25)).padStart(4, '0')}`,
         }));
       w.tpl = '<div class="menu_item"><img class="menu_item_img" alt="" data-src="{image:htmlEncode}"><div class="menu_item_title">{name:htmlEncode}</div><div class="menu_item_desc">{description:htmlEncode}</div><div class="menu_item_price">{price:htmlEncode}</div><div class="menu_added_mark" hidden>Added to order</div></div>';
+      w.Kit = w.Kit.kitEdge;
       w.vp = w.Kit.getViewport();
       w.make = (n: number) => {
         const list = w.Kit.create({ xtype: 'list', fullscreen: true, grouped: true, grouper: 'category', data: w.rowsOf(n), itemTpl: w.tpl });
