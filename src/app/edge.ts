@@ -20,9 +20,7 @@ import { countryData } from '../core/appCore';
 import { Analytics, AnalyticsQueue } from '../core/analytics';
 import { ajaxEdge } from './requestQueueEdge';
 import { Version, version } from '../core/version';
-import { UpdateManager } from '../core/updateManager';
-import { Patch, livePatch } from '../core/livePatch';
-import { User, getLocation, global_setDeviceUUID, user } from '../core/deviceRegistration';
+import { getLocationSoon as getLocation, global_setDeviceUUID } from '../core/deviceReady';
 import { CrmIntegrationCache, TemporaryClientData, crmIntegrationCache } from '../core/temporaryClientData';
 import { appStatusReactor, nativeQueue } from '../core/appState';
 import { appLockGlobals } from '../shell/appLock';
@@ -61,10 +59,17 @@ import {
   transparentColor,
 } from '../shell/colours';
 import { dateStringFormatByCountry, revertDateStringFormatByCountry } from '../device/dateOrder';
-import { native } from '../device/deviceServices';
-import { launchHandler } from '../device/launchDispatcher';
-import { registerAPN } from '../device/pushService';
-import { openChildBrowser } from '../device/browserService';
+import {
+  native,
+  launchHandlerEdge as launchHandler,
+  registerAPN,
+  openChildBrowser,
+  UpdateManager,
+  Patch,
+  livePatch,
+  User,
+  user,
+} from '../device/nativeEdge';
 import { isAppPreview } from '../core/previewMode';
 import { appcodeCacheEdge } from './preview/previewStart';
 import { afterInit, startupGlobals } from './startup';

@@ -16,8 +16,17 @@ import { hooks } from '../core/hooks';
 import { user } from '../core/deviceRegistration';
 import { browser } from '../device/browserService';
 import { URLSchemeHandler } from '../device/deepLinks';
+import { localNotification } from '../device/regionService';
+import { adverts } from '../device/pluginServices';
+import { UpdateManager } from '../core/updateManager';
+import { firstScreenShown } from '../shell/firstScreen';
 
 vi.mock('../shell/kitStart', () => ({ startUiKit: vi.fn() }));
+vi.mock('../core/deviceRegistration', async (actual) => {
+  const real = await actual<typeof import('../core/deviceRegistration')>();
+  return { ...real, getLocation: vi.fn() };
+});
+const { getLocation } = await import('../core/deviceRegistration');
 vi.mock('../core/documents', async (actual) => ({ ...(await actual<typeof import('../core/documents')>()), getJsonAppearanceInfo: vi.fn(() => Promise.resolve()) }));
 const { getJsonAppearanceInfo } = await import('../core/documents');
 const { getJsonAppInfo } = await import('./startup');
@@ -102,7 +111,7 @@ describe('start-up pieces', () => {
     }
   });
 
-  it('on an iPhone the bridge-ready step installs the browser, logs to the push plugin, takes the payment events, then bootstraps', () => {
+  it('on an iPhone the bridge-ready step logs to the push plugin, takes the payment events and bootstraps; the browser follows the first screen', async () => {
     const host = installTestHost();
     host.device = { platform: 'iOS', version: '17.1', model: 'iPhone', uuid: 'u-1' };
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X)');
@@ -112,12 +121,15 @@ describe('start-up pieces', () => {
     hooks.paymentEvents = { onPaymentSuccess: paid };
     try {
       onDeviceReady();
-      expect(install).toHaveBeenCalledTimes(1);
       expect(session.iOS7header).toBe(true);
       expect(host.callsOf('push.log')).toEqual([['onDeviceReady called']]);
       document.dispatchEvent(new CustomEvent('PaypalPaymentEvent.Success'));
       expect(paid).toHaveBeenCalledTimes(1);
-      expect(init).toHaveBeenCalledTimes(1);
+      // the browser plugin and the queued deep links wait for the first screen
+      expect([install.mock.calls.length, init.mock.calls.length]).toEqual([0, 0]);
+      firstScreenShown();
+      await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+      expect(install).toHaveBeenCalledTimes(1);
     } finally {
       delete hooks.paymentEvents;
       uninstallTestHost();
@@ -144,11 +156,43 @@ describe('start-up pieces', () => {
       expect(track).toHaveBeenCalledWith('About Us', '7');
       expect(navigate.selected_tab_type).toBe('about');
       appStatusReactor.notifyState({ previous: 'inactive', current: 'active' });
-      expect(sendUserDeviceInfo).toHaveBeenCalledWith('app_state_active');
+      await vi.waitFor(() => expect(sendUserDeviceInfo).toHaveBeenCalledWith('app_state_active'), { timeout: 10_000 });
     } finally {
       nav.mainApp?.destroy?.();
       delete hooks.lockIfInternal;
       delete hooks.fillFavouritesBadge;
+      resetAnalytics();
+      resetStartup();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('the device steps wait for the first screen and then run in start-up order', async () => {
+    installTestHost().device = { platform: 'iOS', version: '17.1', model: 'iPhone', uuid: 'u-1' };
+    const ran: string[] = [];
+    const record = (name: string) => () => void ran.push(name);
+    vi.spyOn(browser, 'install').mockImplementation(record('browser'));
+    vi.spyOn(URLSchemeHandler, 'init').mockImplementation(record('deep links'));
+    vi.spyOn(UpdateManager.prototype, 'checkForUpdates').mockImplementation(record('update check'));
+    vi.spyOn(localNotification, 'updateRegionMonitoring').mockImplementation(async () => record('regions')());
+    vi.spyOn(adverts, 'open').mockImplementation(record('advert'));
+    vi.mocked(getLocation).mockImplementation(record('position'));
+    vi.spyOn(Analytics, 'trackTabSwitch').mockImplementation(() => undefined);
+    const restore = overrideSettings({ app_hasAds: true });
+    docs.json_TabInfo = { tabs: [{ tab_id: '7', name: 'about', label: 'About Us', tab_ads: 'bottom', tabpos: { isHomeTab: true } }] };
+    docs.json_AboutInfo = {};
+    try {
+      onDeviceReady();
+      getJsonAppInfo();
+      init();
+      expect(session.adsPosition).toBe('bottom');
+      expect(ran).toEqual([]);
+      await vi.waitFor(() => expect(ran).toHaveLength(6), { timeout: 10_000 });
+      expect(ran).toEqual(['browser', 'deep links', 'update check', 'regions', 'advert', 'position']);
+    } finally {
+      restore();
+      nav.mainApp?.destroy?.();
+      uninstallTestHost();
       resetAnalytics();
       resetStartup();
       vi.restoreAllMocks();

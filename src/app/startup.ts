@@ -15,7 +15,6 @@ import { startRequestQueue } from './requestQueueEdge';
 import { device } from '../platform/native/device';
 import { push } from '../platform/native/push';
 import { version } from '../core/version';
-import { UpdateManager } from '../core/updateManager';
 import { appStatusReactor } from '../core/appState';
 import { runWindowPendingActions } from '../core/pendingActions';
 import { checkAppcodechange } from '../core/shared';
@@ -24,14 +23,12 @@ import { startFailed } from '../core/waitLoop';
 import { startupHooks } from '../core/startupHooks';
 import { startSteps } from '../core/feature';
 import { hooks } from '../core/hooks';
-import { getLocation, user } from '../core/deviceRegistration';
+import { readInstallState } from '../core/installState';
+import { sendUserDeviceInfoSoon } from '../core/deviceReady';
+import { deviceStep } from '../device/nativeEdge';
 import { addAppearanceStyle } from '../shell/appearance';
 import { maskTabbarIcons } from '../shell/iconMask';
 import { onDeviceBackButtonTap } from '../shell/backKey';
-import { browser } from '../device/browserService';
-import { URLSchemeHandler } from '../device/deepLinks';
-import { localNotification } from '../device/regionService';
-import { adverts } from '../device/pluginServices';
 import { preloadAppcode } from './preview/previewStart';
 import { isSideNavigation } from '../shell/navigationStack';
 import { hideMask, showMask } from '../core/mask';
@@ -100,7 +97,7 @@ export function onBodyLoad(): void {
 }
 
 export function onDeviceReady(): void {
-  browser.install();
+  deviceStep((d) => d.browser.install());
   const info = device().info();
   session.iOS7header = !!info && info.platform === 'iOS' && !version.withinVersions('0.0.0', '6.9.0', String(info.version ?? ''));
   if (IOS.test(ua())) {
@@ -131,7 +128,8 @@ export function tabLimitFor(width: number): number {
 export function bootstrap(): void {
   if (bootstrapped) return;
   bootstrapped = true;
-  URLSchemeHandler.init();
+  // queued deep links run once the first screen is there; later ones load their module at once
+  deviceStep((d) => d.URLSchemeHandler.init());
   appStatusReactor.process();
   startUiKit(async () => {
     const startMask = showMask({ msgCls: 'lock-font' }) as { element?: HTMLElement } | null;
@@ -157,14 +155,12 @@ export function bootstrap(): void {
 
 export function getJsonAppInfo(): void {
   checkAppcodechange();
-  try {
-    new UpdateManager().checkForUpdates();
-  } catch (err) {
-    log.warn('update check failed', err);
-  }
+  // read before this start writes its tabs copy; the update check itself waits for the first screen
+  const seen = readInstallState();
+  deviceStep((d) => new d.UpdateManager({ seen }).checkForUpdates());
   // a fault anywhere in the chain ends in the dialog that offers a retry, not under the mask
   getJsonAppearanceInfo().catch(startFailed);
-  void localNotification.updateRegionMonitoring();
+  deviceStep((d) => d.localNotification.updateRegionMonitoring());
 }
 
 function hideAll(selector: string): void {
@@ -208,7 +204,7 @@ export function init(): void {
   const ads = first?.tab_ads;
   if (settings.app_hasAds && ads !== undefined && ads !== null && ads !== '') {
     session.adsPosition = ads;
-    adverts.open({ position: ads });
+    deviceStep((d) => d.adverts.open({ position: ads }));
   }
   if (isSideNavigation() && docs.json_AboutInfo) docs.json_AboutInfo.no_about_btn = 'true';
 
@@ -223,7 +219,7 @@ export function init(): void {
   hideMask();
   hooks.lockIfInternal?.();
   hideAll('.btn_clear_chart_history');
-  getLocation();
+  deviceStep((d) => d.getLocation());
   hooks.fillFavouritesBadge?.();
   bindVideoLinks();
   if (nav.indexHomeTab !== 0) nav.mainApp?.setActiveItem?.(nav.indexHomeTab);
@@ -245,7 +241,7 @@ export function init(): void {
     const home = tabs[nav.indexHomeTab];
     if (home) Analytics.trackTabSwitch(home.label, home.tab_id);
   }
-  appStatusReactor.on('app_state_active', () => user.sendUserDeviceInfo('app_state_active'));
+  appStatusReactor.on('app_state_active', () => sendUserDeviceInfoSoon('app_state_active'));
   const active = nav.mainApp?.getActiveItem() as { config?: { tabType?: string }; contentRequested?: boolean } | undefined;
   navigate.selected_tab_type = active?.config?.tabType ?? null;
   // a first tab that builds its content ends the first screen when it is there; else it is now

@@ -8,7 +8,8 @@ import { session } from './session';
 import { resetStores } from './stores';
 import { resetAnalytics } from './analytics';
 import { createRequestQueue } from './analyticsQueue';
-import { getLocation, global_setDeviceUUID, resetDeviceRegistration, user } from './deviceRegistration';
+import { getLocation, resetDeviceRegistration, user } from './deviceRegistration';
+import { global_setDeviceUUID } from './deviceReady';
 import { AppStatusReactor } from './appState';
 
 log.setQuiet(true);

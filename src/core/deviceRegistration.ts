@@ -7,28 +7,13 @@ import { http } from '../platform/http';
 import { clock, type TimerId } from '../platform/clock';
 import { isAppPreview } from './previewMode';
 import { device } from '../platform/native/device';
-import { bridge } from '../platform/native/bridge';
 import { geolocation, type Position } from '../platform/native/position';
 import { session } from './session';
 import { Analytics } from './analytics';
-import { appStatusReactor } from './appState';
 
 /** Retries while the device id is still the placeholder, in the desktop-debug build only. */
 const DEBUG_DEV_RETRY_LIMIT = 20;
 const POSITION_TIMEOUT = 5000;
-
-/** Runs on the bridge's ready event: the device id is known from now on. */
-export function global_setDeviceUUID(): void {
-  session.app_ready = true;
-  const id = device().info()?.uuid;
-  if (id) session.device_uuid = id;
-  const token = store.getItem('deviceToken');
-  if (token !== null) {
-    // a push token is never the device id
-    if (token === session.device_uuid) store.removeItem('deviceToken');
-    else session.device_token = token;
-  }
-}
 
 export type UserDeviceInfo = Record<string, string | number>;
 
@@ -146,16 +131,6 @@ export function getLocation(onSuccess?: unknown, onError?: unknown): void {
       user.sendUserDeviceInfo('getLocationSuccess');
       if (typeof onSuccess === 'function') onSuccess();
     }, failed);
-}
-
-/** The init step's hook: the device record is sent again each time the app comes to the foreground. */
-export function registerAppStateActiveHandler(): void {
-  appStatusReactor.on('app_state_active', () => user.sendUserDeviceInfo('app_state_active'));
-}
-
-/** Registers the ready handler; called once when the runtime loads. */
-export function installDeviceRegistration(): void {
-  bridge().on('deviceready', () => global_setDeviceUUID());
 }
 
 /** For tests: a fresh run. */

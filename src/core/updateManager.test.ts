@@ -6,6 +6,7 @@ import { log } from '../platform/log';
 import { resetStores } from './stores';
 import { session } from './session';
 import { UpdateManager } from './updateManager';
+import { readInstallState } from './installState';
 
 log.setQuiet(true);
 
@@ -45,6 +46,16 @@ describe('update manager', () => {
     manager.checkForUpdates();
     await settle();
     expect(sent.length > 0).toBe(asks);
+  });
+
+  it('decides from what was stored at the start of the run, though this start wrote its tabs copy since', async () => {
+    const seen = readInstallState();
+    store.setItem('tabs', '[]');
+    const manager = new UpdateManager({ seen });
+    expect([manager.requiresUpdate, store.getItem('version')]).toEqual([false, '2.68.0']);
+    manager.checkForUpdates();
+    await settle();
+    expect(sent).toEqual([]);
   });
 
   it('asks the account service with the trimmed e-mail and the device ids, and keeps the answer', async () => {

@@ -8,11 +8,14 @@ import { log } from '../platform/log';
 import { app } from './appSettings';
 import { session } from './session';
 import { version as versions } from './version';
+import { readInstallState, type InstallState } from './installState';
 
 export interface UpdateManagerOptions {
   version?: string;
   previousVersion?: string | 0;
   requiresUpdate?: boolean;
+  /** What the store held at the start of this run, when read before now. */
+  seen?: InstallState;
 }
 
 /** A push token or device id worth sending: set, not empty, not the text "false". */
@@ -26,13 +29,13 @@ export class UpdateManager {
   requiresUpdate: boolean;
 
   constructor(options: UpdateManagerOptions = {}) {
-    const o = { version: app.version, previousVersion: 0 as string | 0, requiresUpdate: true, ...options };
+    const { seen, ...rest } = options;
+    const o = { version: app.version, previousVersion: 0 as string | 0, requiresUpdate: true, ...rest };
     this.version = o.version;
     this.previousVersion = o.previousVersion;
     this.requiresUpdate = o.requiresUpdate;
 
-    const hasTabs = store.getItem('tabs') !== null;
-    const stored = store.getItem('version');
+    const { hasTabs, version: stored } = seen ?? readInstallState();
     if (hasTabs && (stored === null || versions.toNumber(stored) < versions.toNumber(this.version))) {
       this.requiresUpdate = true;
       log.info('App has been updated from version ' + stored + ' to version ' + this.version);

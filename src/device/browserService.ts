@@ -19,6 +19,7 @@ import {
   mayReceiveHeaders,
   resolveAddress,
 } from './browserRules';
+import { provideService } from './nativeRegistry';
 
 /** The plugin's options, plus the address and the caller's callbacks. */
 export interface BrowserOptions extends BrowserShowOptions {
@@ -148,3 +149,6 @@ export function openChildBrowser(url: unknown, onLocationChange?: unknown, onClo
     showLocationBar: true,
   });
 }
+
+// the screens that open pages import this directly: `qv.native.browser` is this object from now on
+provideService({ browser });

@@ -8,6 +8,9 @@ import { bridge } from '../platform/native';
 import { hooks } from '../core/hooks';
 import { navigate } from '../shell/navigate';
 import { devicePlatform, isObject } from './env';
+import { linkQueue } from './nativeRegistry';
+
+export { linkQueue };
 
 export interface DeepLinkCommand {
   name: string | null;
@@ -16,13 +19,6 @@ export interface DeepLinkCommand {
 }
 
 type Handler = (command: DeepLinkCommand, params: Record<string, string>) => void;
-
-/** The queue the native shell fills before the scripts run. */
-export function linkQueue(): unknown[] {
-  const w = window as unknown as { qv_URLSchemeHandler_queue?: unknown };
-  if (!Array.isArray(w.qv_URLSchemeHandler_queue)) w.qv_URLSchemeHandler_queue = [];
-  return w.qv_URLSchemeHandler_queue as unknown[];
-}
 
 function decode(text: string): string {
   try {

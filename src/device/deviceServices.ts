@@ -1,29 +1,25 @@
-// The device services as the native shell and server-made HTML reach them (`native` of `qv`, the
-// launch dispatcher and the stable globals), and their start.
-import { setBrowserLinkOpener } from '../platform/html';
-import { LaunchAndNotificationHandler } from './launchDispatcher';
+// The device services behind the stand-ins of `qv.native` (src/device/nativeEdge.ts), and what
+// the start-up runs of them after the first screen.
+import { LaunchAndNotificationHandler, launchHandler } from './launchDispatcher';
 import { PushNotificationActionHandler } from './pushActions';
 import { pushNotification } from './pushService';
 import { localNotification } from './regionService';
-import { URLSchemeHandler, linkQueue } from './deepLinks';
+import { URLSchemeHandler } from './deepLinks';
 import { browser, openChildBrowser } from './browserService';
 import { adverts, geolocation, phone } from './pluginServices';
 import { socialShare } from './shareService';
-import { lazyModule } from '../platform/globals';
+import { provideService } from './nativeRegistry';
+import { video } from './videoEdge';
 
-// The player and its stream decoding are not needed before the first video: `qv.native.video` loads
-// them on its first call.
-function videoStandIn() {
-  const load = () => import('./videoService').then((m) => m.video);
-  return Object.assign(lazyModule(load, ['show', 'videoplayerCallBack']), {
-    youtube: lazyModule(
-      () => load().then((v) => v.youtube),
-      ['idFromUrl', 'getVideoUrl', '_getVideoUrl', '_decodeResponse', '_decodeArrayParamter', '_decodeParameter'],
-    ),
-  });
-}
+export { launchHandler, pushNotification, localNotification, URLSchemeHandler, browser, openChildBrowser, adverts, socialShare };
+export { registerAPN } from './pushService';
+import { startLivePatches as startPatches, Patch, livePatch } from '../core/livePatch';
+import { UpdateManager } from '../core/updateManager';
+import { User, getLocation, user } from '../core/deviceRegistration';
 
-/** `native` of `qv`. */
+export { Patch, livePatch, UpdateManager, User, getLocation, user };
+
+/** The real services of `native` of `qv`. */
 export const native = {
   LaunchAndNotificationHandler,
   PushNotificationActionHandler,
@@ -36,10 +32,14 @@ export const native = {
   geolocation,
   phone,
   socialShare,
-  video: videoStandIn(),
+  video,
 };
 
-export function installDeviceServices(): void {
-  linkQueue();
-  setBrowserLinkOpener((url) => openChildBrowser(url));
+provideService({ ...native, launchHandler, UpdateManager, Patch, User, user });
+
+/** Starts the live patches once; `qv.app.patch` is the running instance from then on. */
+export function startLivePatches(): Patch {
+  const patch = startPatches();
+  provideService({ patch });
+  return patch;
 }

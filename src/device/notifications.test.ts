@@ -7,7 +7,9 @@ import { runPendingActions } from '../core/pendingActions';
 import { LaunchAndNotificationHandler, launchHandler } from './launchDispatcher';
 import { pushNotification } from './pushService';
 import { localNotification, resetRegionBox } from './regionService';
-import { installDeviceServices } from './deviceServices';
+import { installDeviceEdge } from './nativeEdge';
+// loaded, as after the first screen: the stand-ins of `qv.native` are the services themselves
+import './deviceServices';
 import { messageCentre, setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 
 const LIST = '/services/getLocalNotifications.php';
@@ -20,7 +22,7 @@ let kit: Kit;
 beforeEach(() => {
   kit = setUpDevice('Android');
   resetRegionBox();
-  installDeviceServices();
+  installDeviceEdge();
   installEdge();
 });
 afterEach(tearDownDevice);
@@ -64,7 +66,7 @@ describe('launch dispatcher', () => {
     const failed = runPendingActions([`qv.native.LaunchAndNotificationHandler.handleAction({"action_type":"standard"})`]);
     expect(failed).toEqual([]);
     expect(qv.Analytics.appLaunchEvent).toHaveBeenCalledTimes(1);
-    expect(qv.native.LaunchAndNotificationHandler).toBe(LaunchAndNotificationHandler);
+    expect(qv.native.LaunchAndNotificationHandler.handleAction).toBe(LaunchAndNotificationHandler.handleAction);
   });
 });
 

@@ -7,7 +7,9 @@ import { uninstallTestHost } from '../platform/native/testHost';
 import { session } from '../core/session';
 import { runPendingActions } from '../core/pendingActions';
 import { pushNotification, PUSH_CALLBACK } from './pushService';
-import { installDeviceServices } from './deviceServices';
+import { installDeviceEdge } from './nativeEdge';
+// loaded, as after the first screen: the stand-ins of `qv.native` are the services themselves
+import './deviceServices';
 import { messageCentre, setUpDevice, settle, tearDownDevice, type Kit } from './testKit';
 import { user } from '../core/deviceRegistration';
 
@@ -26,7 +28,7 @@ beforeEach(() => {
   kit = setUpDevice('Android');
   sendInfo = vi.fn();
   user.sendUserDeviceInfo = sendInfo as never;
-  installDeviceServices();
+  installDeviceEdge();
   installEdge();
 });
 afterEach(tearDownDevice);
@@ -225,7 +227,7 @@ describe('push receipt', () => {
 
   it('the iOS plugin reaches the receiver through the callback name', () => {
     kit = setUpDevice('iOS');
-    installDeviceServices();
+    installDeviceEdge();
     pushNotification.init();
     kit.host.iosPushNotification(payload(null, 'via callback'), true);
     expect(kit.boxes[0]?.message).toBe('via callback');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyModule } from './globals';
+import { lateObject, lazyModule } from './globals';
 
 describe('a module object loaded on its first call', () => {
   it('loads once, answers the first calls and leaves the real, synchronous members in place', async () => {
@@ -22,5 +22,18 @@ describe('a module object loaded on its first call', () => {
     await expect(hello.hello()).resolves.toBe('hi');
     expect(hello.hello()).toBe('hi');
     expect(hello.other).toBe(own);
+  });
+});
+
+describe('an object with state loaded on its first call', () => {
+  it('rejects a call whose load failed and loads again on the next; a callable stand-in runs as the real function', async () => {
+    const share = Object.assign((text: string) => `shared ${text}`, { viaSms: (text: string) => `sms ${text}`, sent: 0 });
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(share);
+    const standIn = lateObject(load, ['viaSms'], { callable: true }) as any;
+    await expect(standIn.viaSms('a')).rejects.toThrow('offline');
+    standIn.sent = 2;
+    await expect(standIn('b')).resolves.toBe('shared b');
+    expect([standIn.viaSms('c'), standIn.sent, share.sent]).toEqual(['sms c', 2, 2]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -77,3 +77,71 @@ export function lazyModule(load: () => Promise<QvModule>, members: readonly stri
   }
   return Object.assign(target, stand);
 }
+
+/**
+ * A stand-in for an object that keeps state (the in-app browser's flags, the push receiver): a call
+ * of one of `methods` loads the real object and runs on it; values set before it is there are laid
+ * over it when it comes, and from then on every read, write and call goes to the real object. With
+ * `callable`, the stand-in is itself a function (a service that is an operation with members);
+ * `handOver` lets the owner give the real object as soon as its module has loaded by another way.
+ */
+export function lateObject<T extends object>(
+  load: () => Promise<T>,
+  methods: readonly string[],
+  { callable = false, handOver }: { callable?: boolean; handOver?: (take: (obj: T) => void) => void } = {},
+): T {
+  let real: T | undefined;
+  let loading: Promise<T> | undefined;
+  const early: Record<PropertyKey, unknown> = {};
+  const take = (obj: T): T => {
+    if (real !== obj) Object.assign(obj, early);
+    real = obj;
+    return obj;
+  };
+  handOver?.(take);
+  const loadOnce = () =>
+    (loading ??= load().then(take, (err: unknown) => {
+      loading = undefined;
+      throw err;
+    }));
+  const callers = new Map<string, (...args: unknown[]) => Promise<unknown>>();
+  const caller = (name: string) => {
+    let fn = callers.get(name);
+    if (!fn) {
+      fn = (...args) => loadOnce().then((obj) => (obj as Record<string, (...a: unknown[]) => unknown>)[name]!(...args));
+      callers.set(name, fn);
+    }
+    return fn;
+  };
+  const earlyValue = (key: PropertyKey): unknown =>
+    Object.prototype.hasOwnProperty.call(early, key) ? early[key] : typeof key === 'string' && methods.includes(key) ? caller(key) : undefined;
+  type Fn = (...a: unknown[]) => unknown;
+  const target = callable ? function lateCallable() {} : {};
+  return new Proxy(target, {
+    get: (_t, key) => (real ? Reflect.get(real, key) : earlyValue(key)),
+    set: (_t, key, value) => {
+      if (real) return Reflect.set(real, key, value);
+      early[key] = value;
+      return true;
+    },
+    has: (t, key) => (real ? key in real : earlyValue(key) !== undefined) || Reflect.has(t, key),
+    // the native shell looks a path up by own members
+    getOwnPropertyDescriptor: (t, key) => {
+      const fixed = Reflect.getOwnPropertyDescriptor(t, key);
+      if (fixed && !fixed.configurable) return fixed;
+      const value = real ? undefined : earlyValue(key);
+      const found = real ? Reflect.getOwnPropertyDescriptor(real, key) : value === undefined ? undefined : { value, writable: true, enumerable: true };
+      return found && { ...found, configurable: true };
+    },
+    ownKeys: (t) => {
+      const keys = real ? Reflect.ownKeys(real) : [...Reflect.ownKeys(early), ...methods];
+      const fixed = Reflect.ownKeys(t).filter((key) => !Reflect.getOwnPropertyDescriptor(t, key)?.configurable);
+      return [...new Set([...keys, ...fixed])];
+    },
+    apply: (_t, self, args) => (real ? Reflect.apply(real as Fn, self, args) : loadOnce().then((obj) => Reflect.apply(obj as Fn, self, args))),
+    construct: (_t, args) => {
+      if (!real) throw new Error('not loaded yet: call one of its operations first');
+      return Reflect.construct(real as new (...a: unknown[]) => object, args);
+    },
+  }) as T;
+}
