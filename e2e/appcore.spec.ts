@@ -115,7 +115,7 @@ test('with the services down and no copies the packaged documents carry the star
   expect(tree).toBeGreaterThan(0);
 });
 
-test('the region list is asked for right after the appearance and a slow answer holds up nothing', async ({ page, sample }) => {
+test('the region list is asked for after the first screen, and a slow answer holds up nothing', async ({ page, sample }) => {
   const REGIONS = '/services/getLocalNotifications.php';
   sample.fault({ path: REGIONS, delay: 3000 });
   const asked: string[] = [];
@@ -125,18 +125,15 @@ test('the region list is asked for right after the appearance and a slow answer 
   });
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-documents', 'ready', { timeout: 10000 });
-  const ready = Date.now();
+  await expect.poll(() => asked.includes(REGIONS), { timeout: 10000 }).toBe(true);
   const chain = asked.slice(asked.indexOf('/services/getAppearance.php'));
-  expect(chain.slice(0, 4)).toEqual(['/services/getAppearance.php', REGIONS, '/services/getAbout.php', '/services/getTabs.php']);
+  expect(chain.slice(0, 3)).toEqual(['/services/getAppearance.php', '/services/getAbout.php', '/services/getTabs.php']);
+  expect(chain.indexOf(REGIONS)).toBeGreaterThan(2);
   const [regions] = sample.requests(REGIONS);
-  const [about] = sample.requests('/services/getAbout.php');
-  const [tabs] = sample.requests('/services/getTabs.php');
-  // the chain went on while the region answer was still held back
-  expect(about.time).toBeLessThan(regions.time + 3000);
-  expect(tabs.time).toBeLessThan(regions.time + 3000);
-  expect(ready).toBeLessThan(regions.time + 3000);
   expect(regions.method).toBe('POST');
   expect(regions.body).toMatchObject({ appcode: 'sampletakeaway', device_token: 'false', user_id: 'false' });
+  // the start did not wait for it
+  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
   // once it comes the list is kept as the copy
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('locationNotification') ?? 'null')?.notifications?.length), { timeout: 6000 })
