@@ -122,7 +122,6 @@ describe('start-up pieces', () => {
     try {
       onDeviceReady();
       expect(session.iOS7header).toBe(true);
-      expect(host.callsOf('push.log')).toEqual([['onDeviceReady called']]);
       document.dispatchEvent(new CustomEvent('PaypalPaymentEvent.Success'));
       expect(paid).toHaveBeenCalledTimes(1);
       // the browser plugin and the queued deep links wait for the first screen
@@ -130,6 +129,7 @@ describe('start-up pieces', () => {
       firstScreenShown();
       await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1), { timeout: 10_000 });
       expect(install).toHaveBeenCalledTimes(1);
+      expect(host.callsOf('push.log')).toEqual([['onDeviceReady called']]);
     } finally {
       delete hooks.paymentEvents;
       uninstallTestHost();

@@ -13,7 +13,6 @@ import { session } from '../core/session';
 import { Analytics } from '../core/analytics';
 import { startRequestQueue } from './requestQueueEdge';
 import { device } from '../platform/native/device';
-import { push } from '../platform/native/push';
 import { version } from '../core/version';
 import { appStatusReactor } from '../core/appState';
 import { runWindowPendingActions } from '../core/pendingActions';
@@ -102,7 +101,8 @@ export function onDeviceReady(): void {
   session.iOS7header = !!info && info.platform === 'iOS' && !version.withinVersions('0.0.0', '6.9.0', String(info.version ?? ''));
   if (IOS.test(ua())) {
     void watchForShake(5);
-    push().log('onDeviceReady called');
+    // the push plugin's part of the bridge loads for this line only on iOS
+    void import('../platform/native/push').then((m) => m.push().log('onDeviceReady called'), (err: unknown) => log.warn('push log', err));
     try {
       const handlers = hooks.paymentEvents ?? {};
       for (const [event, fn] of [

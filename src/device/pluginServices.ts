@@ -3,6 +3,7 @@
 import { adverts as bannerPlugin, geolocation as positionService, phone as dialler, type NativeError, type Position } from '../platform/native';
 import { layout } from '../core/layout';
 import { devicePlatform, hasDeviceInfo, isAndroidAgent, isAppleAgent } from './env';
+import { provideService } from './nativeRegistry';
 
 export type AdvertOptions = Record<string, unknown>;
 
@@ -68,3 +69,6 @@ export const phone = {
     dialler().dial(String(number));
   },
 };
+
+// the about page imports these directly: `qv.native` has them from then on
+provideService({ adverts, geolocation, phone });
