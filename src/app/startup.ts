@@ -16,7 +16,7 @@ import { device } from '../platform/native/device';
 import { version } from '../core/version';
 import { appStatusReactor } from '../core/appState';
 import { runWindowPendingActions } from '../core/pendingActions';
-import { checkAppcodechange } from '../core/shared';
+import { checkAppcodechange } from '../core/appcode';
 import { askChainCopiesEarly, getJsonAppearanceInfo } from '../core/documents';
 import { startFailed } from '../core/waitLoop';
 import { startupHooks } from '../core/startupHooks';

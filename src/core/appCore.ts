@@ -1,7 +1,8 @@
 // The app core's start: the no-cache header on requests and the text mapping, and the country list
 // that server-made HTML reads as `qv.data.countries`.
+import { http } from '../platform/http';
 import { log } from '../platform/log';
-import { installNoCacheHeader } from './shared';
+import { settings } from '../platform/settings';
 import { loadTextMapping } from './localise';
 import type { CountryEntry } from './countries';
 
@@ -23,6 +24,14 @@ export const countryData = {
     return countries;
   },
 };
+
+/** On iOS every request carries "cache-control: no-cache" (not in the desktop-debug build). */
+export function installNoCacheHeader(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): boolean {
+  if (settings.DEBUG_browser) return false;
+  if (!/iphone|ipad|ipod/i.test(userAgent)) return false;
+  http.setDefaultHeader('cache-control', 'no-cache');
+  return true;
+}
 
 /** Called once when the runtime loads. */
 export function startAppCore(): void {

@@ -16,7 +16,7 @@ import { hooks } from './hooks';
 import { analyticsTracker } from '../platform/native/analyticsTracker';
 import { device } from '../platform/native/device';
 import { nativeKind } from '../platform/native/registry';
-import { checkAppcodechange } from './shared';
+import { checkAppcodechange } from './appcode';
 
 const enc = encodeURIComponent;
 const mode = (): number => Number(settings.useLocalJSON);

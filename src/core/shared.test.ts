@@ -7,11 +7,11 @@ import { overrideSettings } from '../platform/settings';
 import { resetStores } from './stores';
 import { session } from './session';
 import { tabLoginSecret } from './tabLoginSecret';
+import { checkAppcodechange } from './appcode';
+import { installNoCacheHeader } from './appCore';
 import {
-  checkAppcodechange,
   DMYtoYMD,
   getIconClsByPath,
-  installNoCacheHeader,
   isTabActive,
   linkConvert,
   modifyTime,
@@ -19,8 +19,8 @@ import {
   serializeObject,
   YMDtoDMY,
   ZK_Action,
-  _refineTitleString,
 } from './shared';
+import { _refineTitleString } from './helpers';
 import { dataStore_addItem, dataStore_deleteItem, dataStore_saveItem, dataStore_updateItem, getDataStore, getDataStore_getItem } from './dataStore';
 
 beforeEach(() => {

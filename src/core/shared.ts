@@ -1,6 +1,6 @@
 // Shared functions that features of every subsystem call: API parameter resolution, date-text
-// converters, link marking in server-made HTML, the pending app-code switch, the action record,
-// the time shifter and small text helpers. (The smallest helpers live in helpers.ts.)
+// converters, link marking in server-made HTML, the action record, the time shifter and small text
+// helpers. (The smallest helpers live in helpers.ts, the app-code switch in appcode.ts.)
 import { http } from '../platform/http';
 import { log } from '../platform/log';
 import { settings } from '../platform/settings';
@@ -11,6 +11,7 @@ import { docs } from './docs';
 import { session } from './session';
 import { tabLoginSecret } from './tabLoginSecret';
 import { hooks } from './hooks';
+import { checkAppcodechange } from './appcode';
 
 export interface ApiParam {
   type?: string;
@@ -63,17 +64,6 @@ export function linkConvert(subject: unknown): string {
     const rewritten = tag.slice(0, at) + 'http' + tag.slice(at + 4);
     return rewritten.replace(/^<a\b/i, `<a ${BROWSER_LINK_ATTR}="1"`);
   });
-}
-
-/** Switches to an app code waiting under "appnew"; true when nothing was switched. */
-export function checkAppcodechange(): boolean {
-  const next = store.getItem('appnew');
-  if (next && next !== session.appcode) {
-    session.appcode = next;
-    session.auth_flag = 0;
-    return false;
-  }
-  return true;
 }
 
 /** Row classes come from the appearance rules; the list is returned as it is. */
@@ -161,11 +151,6 @@ export function modifyTime(time: unknown, now: number): number {
   return d.getTime();
 }
 
-/** A title made fit for a component id: blanks, some punctuation and "{...}" brace pairs removed. */
-export function _refineTitleString(title: unknown): string {
-  return String(title ?? '').replace(/\{+\}|[ .\-&',/]/g, '');
-}
-
 /** "icons/success.png" -> "successIco" for a message-box path object; '' otherwise. */
 export function getIconClsByPath(pathObj: unknown): string {
   if (!pathObj || typeof pathObj !== 'object') return '';
@@ -194,14 +179,6 @@ export function setAccountAddressFieldAttr(): void {
   else input.replaceWith(box);
 }
 
-/** On iOS every request carries "cache-control: no-cache" (not in the desktop-debug build). */
-export function installNoCacheHeader(userAgent: string = typeof navigator !== 'undefined' ? navigator.userAgent : ''): boolean {
-  if (settings.DEBUG_browser) return false;
-  if (!/iphone|ipad|ipod/i.test(userAgent)) return false;
-  http.setDefaultHeader('cache-control', 'no-cache');
-  return true;
-}
-
 export const sharedFunctions = {
   resolveAPI,
   YMDtoDMY,
@@ -212,14 +189,7 @@ export const sharedFunctions = {
   isTabActive,
   ZK_Action,
   modifyTime,
-  _refineTitleString,
   getIconClsByPath,
   setAccountAddressFieldAttr,
   serializeObject,
 };
-
-/** The app's own code: owner mode runs "actionlist::code", and joined codes name the app last. */
-export function plainAppcode(code: unknown = session.appcode): string {
-  const parts = String(code ?? '').split('::');
-  return parts[parts.length - 1] ?? '';
-}

@@ -14,7 +14,7 @@ import { nav } from '../../core/nav';
 import { session } from '../../core/session';
 import { startPage } from '../../core/reload';
 import { getJsonMenuInfo } from '../../commerce/ordering/menuDocument';
-import { plainAppcode } from '../../core/shared';
+import { plainAppcode } from '../../core/appcode';
 import { loadCrmApp, openOtherApp, parseQrText, sessionLogin, watchForShake, INVALID_CREDENTIALS, INVALID_SESSION } from './previewApp';
 import { createChangePanel } from './changePanel';
 import { appRowHtml } from './appSelector';

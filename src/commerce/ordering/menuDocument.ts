@@ -8,7 +8,7 @@ import { docs } from '../../core/docs';
 import { session } from '../../core/session';
 import { isDocument, loadDocument, readCopy, type DocCheck } from '../../core/copies';
 import { hooks } from '../../core/hooks';
-import { plainAppcode } from '../../core/shared';
+import { plainAppcode } from '../../core/appcode';
 import { GetCategoryInfo } from './menuCategory';
 import { add_point_price_MenuInfo } from './menuPrices';
 import type { MenuItem } from './menuData';

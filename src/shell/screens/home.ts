@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { app } from '../../core/appSettings';
 import { docs } from '../../core/docs';
 import type { TabRecord } from '../../core/tabTree';
-import { _refineTitleString } from '../../core/shared';
+import { _refineTitleString } from '../../core/helpers';
 import { cssUrl } from '../cssSafe';
 import { followCard } from './cardEvents';
 import { resetTabbarAndHeaderBars, setupTabbarAndHeaderBars } from '../barsStyle';
