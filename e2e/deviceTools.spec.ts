@@ -6,6 +6,7 @@ test.describe('with the phone in New York and the business in London', () => {
   test('times follow the business zone, the 12-hour setting and the locale', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('data-runtime', /loaded|started/);
+    await lateEdgeIn(page);
     const seen = await page.evaluate(async () => {
       const qv = (window as any).qv;
       qv.state.json_AboutInfo = { app_timezone: 'Europe/London', time_locale: 'en-gb', time_12hr: true };

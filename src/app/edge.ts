@@ -58,7 +58,6 @@ import {
   setTabBackgroundColor,
   transparentColor,
 } from '../shell/colours';
-import { dateStringFormatByCountry, revertDateStringFormatByCountry } from '../device/dateOrder';
 import {
   native,
   launchHandlerEdge as launchHandler,
@@ -87,26 +86,23 @@ const home = () => import('../shell/screens/home');
 const previewApp = () => import('./preview/previewApp');
 const logout = () => import('../shell/logout');
 
-/** `qv.localTime`: the date library loads with the first call; the day/month order is at hand. */
-const localTime = Object.assign(
-  lazyModule(
-    () => import('../device/localTime').then((m) => m.localTime),
-    [
-      'updateLocale',
-      'updateTimeFormat',
-      'checkLocaleSettings',
-      'istimeFormat12hr',
-      'getTime',
-      'dateApplyTimezone',
-      'dateApplyLocalTimezone',
-      'dateConvertToAppTimezone',
-      'dateConvertToLocalTimezone',
-      'isAppLocal',
-      'timezoneString',
-      'timezoneNoticeString',
-    ],
-  ),
-  { dateStringFormatByCountry, revertDateStringFormatByCountry },
+/** `qv.localTime`: the date library loads with the first call (the day/month order with the late edge). */
+const localTime = lazyModule(
+  () => import('../device/localTime').then((m) => m.localTime),
+  [
+    'updateLocale',
+    'updateTimeFormat',
+    'checkLocaleSettings',
+    'istimeFormat12hr',
+    'getTime',
+    'dateApplyTimezone',
+    'dateApplyLocalTimezone',
+    'dateConvertToAppTimezone',
+    'dateConvertToLocalTimezone',
+    'isAppLocal',
+    'timezoneString',
+    'timezoneNoticeString',
+  ],
 );
 
 /** `window` names and their values. */

@@ -17,6 +17,7 @@ import { sharedFunctions } from '../core/shared';
 import { dataStoreFunctions } from '../core/dataStore';
 import { DetailView, Helper, REPOSITORY, RepositoryDynamicContent, createDetailView, prefPath, showMoreDetailView } from '../shell/smallScreens';
 import { dateTools } from '../device/dateFormat';
+import { dateStringFormatByCountry, revertDateStringFormatByCountry } from '../device/dateOrder';
 import { applyFormats, obfuscate } from '../device/strings';
 import { url } from '../device/query';
 import { verifyPostcode } from '../device/postcode';
@@ -61,6 +62,8 @@ export const lateQvTable: Readonly<Record<string, unknown>> = {
   'tools.date': dateTools,
   'tools.string': { applyFormats, obfuscate, url, verifyPostcode },
   'tools.object': objectTools,
+  'localTime.dateStringFormatByCountry': dateStringFormatByCountry,
+  'localTime.revertDateStringFormatByCountry': revertDateStringFormatByCountry,
 };
 
 type Fn = (...args: unknown[]) => unknown;

@@ -27,4 +27,5 @@ export const lateQvNames: readonly string[] = [
   'tools.string.applyFormats', 'tools.string.obfuscate', 'tools.string.url.getParams',
   'tools.string.url.paramsToObject', 'tools.string.url.getParam', 'tools.string.verifyPostcode',
   'tools.string.verifyPostcode.checkPostcodeGb', 'tools.object.evalPath', 'tools.object.findItemWithPropertyValue',
+  'localTime.dateStringFormatByCountry', 'localTime.revertDateStringFormatByCountry',
 ];
