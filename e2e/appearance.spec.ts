@@ -1,7 +1,7 @@
 // The generated style block read back through computed styles in Chromium, on small fixtures
 // of kit components and plain elements with the runtime's class names.
 import type { Page } from '@playwright/test';
-import { test, expect, openApp } from './fixtures';
+import { test, expect, lateEdgeIn, openApp } from './fixtures';
 import { serviceColours } from '../src/shell/appearance.fixtures';
 
 const doc = {
@@ -44,6 +44,7 @@ const css = (page: Page, selector: string, props: string[]) =>
 test.beforeEach(async ({ page }) => {
   await openApp(page);
   await expect(page.locator('html')).toHaveAttribute('data-runtime', /loaded|started/);
+  await lateEdgeIn(page);
 });
 
 test('header bar: gradient, derived border and text colour, header buttons and the About button', async ({ page }) => {

@@ -9,5 +9,7 @@ export async function openEmptyPage(page: Page): Promise<void> {
   });
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
+  // `qv.kit` comes with the names loaded right after the first screen
+  await expect(page.locator('html')).toHaveAttribute('data-edge', 'complete');
   await page.evaluate(() => (window as any).qv.state.mainApp?.destroy());
 }

@@ -7,7 +7,6 @@
 import { expose, installGlobals, lazyModule, qv } from '../platform/globals';
 import { edgeHtml } from '../platform/html';
 import { settings } from '../platform/settings';
-import { kitEdge } from '../kit/edge';
 import { publishedState } from '../core/stores';
 import { app } from '../core/appSettings';
 import { findTab, findTabById, GetChildTiers, refineTabInfo, _canFindTabLock, _canFindTabType } from '../core/tabTree';
@@ -195,7 +194,6 @@ export const qvTable: Readonly<Record<string, object>> = {
   state: publishedState,
   appSettings: app,
   html: edgeHtml,
-  kit: kitEdge,
   data: countryData,
   app: {
     is_app_preview: isAppPreview,

@@ -11,6 +11,7 @@ import {
   share, sms, SMS_RESULT, phone, telLink, mailLink, contacts, calendar, scanner, accelerometer, paypal,
   PAYPAL_EVENT, cardPayment, adverts, analyticsTracker, credentials,
 } from '../platform/native/index';
+import { kitEdge } from '../kit/edge';
 import { globalHelpers } from '../core/helpers';
 import { currencies, moneyFunctions } from '../core/money';
 import { sharedFunctions } from '../core/shared';
@@ -52,6 +53,7 @@ export const lateWindowTable: Readonly<Record<string, unknown>> = {
 
 /** Late `qv` values by their path below `qv`; a module's object is the module's own, not a copy. */
 export const lateQvTable: Readonly<Record<string, unknown>> = {
+  kit: kitEdge,
   nativeLayer: {
     nativeKind, NativeError, notAvailable, SERVICE, nativeShell, hasPlugin, bridge, device, push, regions,
     inAppBrowser, geolocation, camera, CAMERA_DEFAULTS, files, fileName, FILE_ROOT, media, MEDIA_STATUS,

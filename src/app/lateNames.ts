@@ -15,6 +15,11 @@ export const lateWindowNames: readonly string[] = [
 
 /** Paths below `qv` of the late functions, members of late objects among them. */
 export const lateQvNames: readonly string[] = [
+  'kit.create', 'kit.registerType', 'kit.hasType', 'kit.getCmp', 'kit.registerPlugin', 'kit.cssUrl',
+  'kit.setMaskImage', 'kit.getViewport', 'kit.onKitReady', 'kit.markKitReady', 'kit.isKitReady', 'kit.showBox',
+  'kit.alertBox', 'kit.confirmBox', 'kit.platformBox', 'kit.isMessageBoxOpen', 'kit.showLoadMask', 'kit.hideLoadMask',
+  'kit.currentLoadMask', 'kit.showToast', 'kit.onTap', 'kit.animOptions', 'kit.compileTemplate', 'kit.load',
+  'kit.loadPart',
   'nativeLayer.nativeKind', 'nativeLayer.notAvailable', 'nativeLayer.nativeShell', 'nativeLayer.hasPlugin',
   'nativeLayer.bridge', 'nativeLayer.device', 'nativeLayer.push', 'nativeLayer.regions', 'nativeLayer.inAppBrowser',
   'nativeLayer.geolocation', 'nativeLayer.camera', 'nativeLayer.files', 'nativeLayer.fileName', 'nativeLayer.media',
