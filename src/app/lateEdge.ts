@@ -16,6 +16,7 @@ import { globalHelpers } from '../core/helpers';
 import { currencies, moneyFunctions } from '../core/money';
 import { sharedFunctions } from '../core/shared';
 import { dataStoreFunctions } from '../core/dataStore';
+import { _refineTitleString } from '../shell/panel';
 import { DetailView, Helper, REPOSITORY, RepositoryDynamicContent, createDetailView, prefPath, showMoreDetailView } from '../shell/smallScreens';
 import { dateTools } from '../device/dateFormat';
 import { dateStringFormatByCountry, revertDateStringFormatByCountry } from '../device/dateOrder';
@@ -37,6 +38,7 @@ export const lateWindowTable: Readonly<Record<string, unknown>> = {
   ...dataStoreFunctions,
   currencies,
   // the small screens
+  _refineTitleString,
   DetailView,
   createDetailView,
   showMoreDetailView,

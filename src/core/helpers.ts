@@ -81,11 +81,6 @@ export function str_truncate(text: unknown): unknown {
   return String(text).replace(/[^A-Za-z0-9]/g, '');
 }
 
-/** A title made fit for a component id: blanks, some punctuation and "{...}" brace pairs removed. */
-export function _refineTitleString(title: unknown): string {
-  return String(title ?? '').replace(/\{+\}|[ .\-&',/]/g, '');
-}
-
 export const globalHelpers = {
   LoadMask,
   HideMask,
@@ -98,5 +93,4 @@ export const globalHelpers = {
   str_rLineBreaks,
   str_rSpaces,
   str_truncate,
-  _refineTitleString,
 };

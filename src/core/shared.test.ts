@@ -20,7 +20,7 @@ import {
   YMDtoDMY,
   ZK_Action,
 } from './shared';
-import { _refineTitleString } from './helpers';
+import { _refineTitleString } from '../shell/panel';
 import { dataStore_addItem, dataStore_deleteItem, dataStore_saveItem, dataStore_updateItem, getDataStore, getDataStore_getItem } from './dataStore';
 
 beforeEach(() => {

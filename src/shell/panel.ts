@@ -65,6 +65,11 @@ export function setComponentFactory(next: Factory | null): void {
 }
 
 /** Creates a component from its configuration. */
+/** A title made fit for a component id: blanks, some punctuation and "{...}" brace pairs removed. */
+export function _refineTitleString(title: unknown): string {
+  return String(title ?? '').replace(/\{+\}|[ .\-&',/]/g, '');
+}
+
 export function createComponent(config: Record<string, any>): PanelLike {
   if (!factory) throw new Error('the UI kit is not started');
   return factory(config);

@@ -14,7 +14,7 @@ import { nav } from '../../core/nav';
 import { session } from '../../core/session';
 import { Analytics } from '../../core/analytics';
 import { tabTypeDef, type ScreenArgs } from '../../core/feature';
-import { _refineTitleString } from '../../core/helpers';
+import { _refineTitleString } from '../../shell/panel';
 import { findTab, findTabById, type TabRecord } from '../../core/tabTree';
 import '../../kit/list';
 import { onTap } from '../../kit/tap';
