@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 
-/** Script and styles, gzip, that may load before the first screen: the size check fails above it. Lower it as the start-up path gets lighter; never raise it to let weight in. */
-export const FIRST_SCREEN_BUDGET = 93 * 1024;
-/** Where the start-up path is headed (the benchmark reports against it). */
+/** Where the start-up path is held (the benchmark reports against it). */
 export const FIRST_SCREEN_TARGET = 75 * 1024;
+/** Script and styles, gzip, that may load before the first screen: the size check fails above it. The target, since it is reached; never raise it to let weight in. */
+export const FIRST_SCREEN_BUDGET = FIRST_SCREEN_TARGET;
 
 export interface FirstScreenRun {
   /** Navigation start to the first tab's content painted. */
