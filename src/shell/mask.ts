@@ -3,7 +3,6 @@ import { nav } from '../core/nav';
 import { hideMask, showMask } from '../core/mask';
 import { showToast } from '../kit/mask';
 import { log } from '../platform/log';
-import { getDataStore } from '../core/dataStore';
 
 // the one mask lives in core; screens may reach it here too
 export { hideMask, showMask };
@@ -19,8 +18,9 @@ type PickFn = (index: number, item: unknown, e: unknown) => void;
 
 /** The modal list picker: rows from {data: [{id, item}]} or a local record store by name. */
 export function ZR_valuePicker(title: unknown, onPick: PickFn, source: { data?: unknown[]; dataStore_name?: string } = {}, options: { required?: boolean } = {}): void {
-  void import('../kit/picker').then(
-    ({ ListPicker }) => {
+  // the record stores load with the picker, not with the start (its default-location picker lists given rows)
+  void Promise.all([import('../kit/picker'), import('../core/dataStore')]).then(
+    ([{ ListPicker }, { getDataStore }]) => {
       let rows: unknown[] = Array.isArray(source?.data) ? source.data : [];
       if (source?.dataStore_name) {
         const records = getDataStore(source.dataStore_name);
