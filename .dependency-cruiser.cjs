@@ -2,7 +2,8 @@
 // before it, features do not reach into one another, and no file imports itself round a cycle.
 // Tests may assemble the whole app, so they are held to the cycle rule only.
 const FEATURES = 'src/(device|forms|users|commerce|content)/';
-const notTest = '\\.test\\.ts$';
+// test files and the device tests' shared set-up
+const notTest = '(\\.test\\.ts|/testKit\\.ts)$';
 
 /** A layer may not import any of the layers after it. */
 const above = (name, from, to) => ({
@@ -28,6 +29,16 @@ module.exports = {
       to: {
         path: '^src/(device|forms|users|commerce|content)/([^/]+)/',
         pathNot: ['^src/$1/$2/', '^src/(device|forms|users|commerce|content)/[^/]+/index\\.ts$'],
+      },
+    },
+    {
+      name: 'area-file-imports-feature',
+      severity: 'error',
+      comment: "an area's own files reach a feature folder only through its public module (index.ts) by a dynamic import, or a typed hook",
+      from: { path: '^src/(device|forms|users|commerce|content)/[^/]+\\.ts$', pathNot: notTest },
+      to: {
+        path: '^src/(device|forms|users|commerce|content)/[^/]+/',
+        pathNot: '^src/(device|forms|users|commerce|content)/[^/]+/index\\.ts$',
       },
     },
     {

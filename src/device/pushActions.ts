@@ -4,8 +4,8 @@ import { showAlert } from '../platform/alert';
 import { Analytics } from '../core/analytics';
 import { navigate } from '../shell/navigate';
 import { log } from '../platform/log';
+import { hooks } from '../core/hooks';
 import { whenInitDone } from './afterInit';
-import { goMessageCentre } from '../content/messageCentre/centre';
 import { isObject } from './env';
 
 export interface NotificationDetails {
@@ -70,7 +70,7 @@ export function alertText(details: NotificationDetails): string {
 /** What dismissing a notification's alert does: its actions, or the message centre. */
 export function dismissAction(details: NotificationDetails, valid: boolean): () => void {
   const handler = new PushNotificationActionHandler();
-  const act = valid ? () => handler.execute(details) : goMessageCentre;
+  const act = valid ? () => handler.execute(details) : () => void hooks.goMessageCentre?.();
   return () => whenInitDone(act);
 }
 

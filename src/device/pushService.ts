@@ -9,8 +9,8 @@ import { isPlainObject } from '../platform/json';
 import { push, type PushHandle, type IosPushOptions } from '../platform/native';
 import { session } from '../core/session';
 import { user } from '../core/deviceRegistration';
+import { hooks } from '../core/hooks';
 import { devicePlatform, isAndroidAgent, isObject } from './env';
-import { isMessageCentreVisible } from '../content/messageCentre/centre';
 import { notificationDetails, presentNotification, showNotificationAlert, type PushPayload } from './pushActions';
 
 export const PUSH_CALLBACK = 'qv.native.pushNotification.didRecieveNotification';
@@ -125,7 +125,7 @@ export const pushNotification = {
     const details = notificationDetails(payload);
     presentNotification('Push Notification', details, details.push_action_id, isLaunch, (text, onDismiss, valid) => {
       // a push without a valid action raises no alert while the message centre is on screen
-      if (valid || !isMessageCentreVisible()) showNotificationAlert(text, onDismiss);
+      if (valid || !(hooks.isMessageCentreVisible?.() ?? false)) showNotificationAlert(text, onDismiss);
     });
   },
 

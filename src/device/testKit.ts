@@ -13,9 +13,9 @@ import { docs } from '../core/docs';
 import { nav } from '../core/nav';
 import { session } from '../core/session';
 import { resetAfterInit } from './afterInit';
-import { centre } from '../content/messageCentre/centre';
+import { centre, goMessageCentre, isMessageCentreVisible } from '../content/messageCentre/centre';
 import { Analytics } from '../core/analytics';
-import { hooks } from '../core/hooks';
+import { hooks, provide } from '../core/hooks';
 import { navigate } from '../shell/navigate';
 
 export const AGENTS = {
@@ -85,7 +85,7 @@ export function tearDownDevice(): void {
   uninstallTestHost();
   http.setTransport(null);
   centre.screen = null;
-  for (const name of ['playAudio', 'openOtherApp', 'clearAppcodeCache'] as const) delete hooks[name];
+  for (const name of ['playAudio', 'openOtherApp', 'clearAppcodeCache', 'isMessageCentreVisible', 'goMessageCentre'] as const) delete hooks[name];
 }
 
 /** Lets the test host's later-turn answers and the fake transport settle. */
@@ -96,6 +96,8 @@ export async function settle(): Promise<void> {
 /** A message-centre main tab, on screen or not; counts how often it was selected. */
 export function messageCentre(onScreen: boolean): { opened: () => number } {
   centre.screen = onScreen ? ({ isShown: () => true, isDestroyed: () => false } as unknown as typeof centre.screen) : null;
+  // the hooks the message centre's definition gives the notification handlers
+  provide({ isMessageCentreVisible, goMessageCentre });
   docs.json_TabInfo = { tabs: [{ tab_id: '107', tab_parent_id: '0', name: 'messageCentre' }] };
   const select = vi.fn();
   nav.mainApp = { setActiveItem: select, getActiveIndex: () => -1 } as never;
