@@ -53,7 +53,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/globals'],
-              importNames: ['expose', 'qvModule', 'installGlobals', 'qv'],
+              importNames: ['expose', 'qvPut', 'installGlobals', 'qv'],
               message: 'names on window and qv exist only at the edge (src/app/edge.ts or a feature definition): import the module instead',
             },
           ],

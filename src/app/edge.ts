@@ -4,7 +4,8 @@
 // features' definitions put names on the page. A name whose module the first screen does not need
 // is a stand-in (`later`) that loads the module on its first call; the names that nothing reaches
 // before the first screen are in the late edge (./lateEdge), loaded right after it.
-import { expose, installGlobals, lazyModule, qv } from '../platform/globals';
+import { expose, installGlobals, lazyModule, qv, qvPut } from '../platform/globals';
+import { loadOnce } from '../platform/loadOnce';
 import { edgeHtml } from '../platform/html';
 import { settings } from '../platform/settings';
 import { publishedState } from '../core/stores';
@@ -234,18 +235,12 @@ type LateEdge = typeof import('./lateEdge');
 
 /** A loader of the late edge that installs it once; a failed load rejects and the next call loads again. */
 export function lateEdgeLoader(load: () => Promise<LateEdge>): () => Promise<LateEdge> {
-  let loading: Promise<LateEdge> | undefined;
-  return () =>
-    (loading ??= load().then(
-      (m) => {
-        m.installLateEdge();
-        return m;
-      },
-      (err: unknown) => {
-        loading = undefined;
-        throw err;
-      },
-    ));
+  return loadOnce(() =>
+    load().then((m) => {
+      m.installLateEdge();
+      return m;
+    }),
+  );
 }
 
 /** Loads the late edge (its names take the stand-ins' places); the start runs it after the first screen. */
@@ -261,11 +256,7 @@ function installLateStandIns(): void {
   }
   // parents before their members: a member of a late function goes onto its stand-in
   for (const path of [...lateQvNames].sort((a, b) => a.split('.').length - b.split('.').length)) {
-    const parts = path.split('.');
-    const last = parts.pop() as string;
-    let owner = qv as Record<string, unknown>;
-    for (const part of parts) owner = (owner[part] ??= {}) as Record<string, unknown>;
-    owner[last] = lazyName(() => loadLateEdge().then((m) => m.lateFunction('qv', path)), `qv.${path}`, putByLateEdge);
+    qvPut(path, lazyName(() => loadLateEdge().then((m) => m.lateFunction('qv', path)), `qv.${path}`, putByLateEdge));
   }
 }
 

@@ -1,7 +1,7 @@
 // Puts the features' names on `window` and `qv`: the start-time names at once, the others as
 // stand-ins that load their module on the first call and then give way to the real function,
 // and each tab type's overlay builder under its window name.
-import { expose, qvModule } from '../platform/globals';
+import { expose, qvPut } from '../platform/globals';
 import { log } from '../platform/log';
 import { installFeatures, type FeatureDef, type LazyName } from '../core/feature';
 import { edgeFunction } from '../shell/edges';
@@ -23,11 +23,6 @@ export function lazyName(load: LazyName, name: string, put: (fn: unknown) => voi
         throw err;
       },
     );
-}
-
-function qvPut(path: string, value: unknown): void {
-  const dot = path.indexOf('.');
-  qvModule(path.slice(0, dot), { [path.slice(dot + 1)]: value });
 }
 
 /** Makes the list the app's features, fills the app's hooks and installs the features' names. */

@@ -2,7 +2,7 @@
 // first screen: their modules load with this edge right after it. Until then each function among
 // them is a stand-in (src/app/lateNames.ts) that loads this edge and calls the real one; the
 // classes and data objects arrive with it.
-import { expose, qv } from '../platform/globals';
+import { expose, qvPut } from '../platform/globals';
 // named, not a namespace import: that would put the bundler's namespace helper into a chunk of
 // its own, one more file before the first screen
 import {
@@ -91,18 +91,9 @@ export function lateFunction(root: 'window' | 'qv', path: string): Fn {
   return (found.value as Fn).bind(found.owner);
 }
 
-/** Puts `value` at a path below `qv`, into the objects already there. */
-function putQv(path: string, value: unknown): void {
-  const parts = path.split('.');
-  const last = parts.pop() as string;
-  let owner = qv as Record<string, unknown>;
-  for (const part of parts) owner = (owner[part] ??= {}) as Record<string, unknown>;
-  owner[last] = value;
-}
-
 /** Puts the late names in place of their stand-ins and marks the edge complete. */
 export function installLateEdge(): void {
   expose(lateWindowTable);
-  for (const [path, value] of Object.entries(lateQvTable)) putQv(path, value);
+  for (const [path, value] of Object.entries(lateQvTable)) qvPut(path, value);
   document.documentElement.dataset.edge = 'complete';
 }

@@ -3,6 +3,7 @@
 // loads them on its first call (a push or a deep link that opened the app), keeps what callers set
 // on it meanwhile, and from then on is the real service.
 import { lateObject } from '../platform/globals';
+import { loadOnce } from '../platform/loadOnce';
 import { setBrowserLinkOpener } from '../platform/html';
 import { afterFirstScreen } from '../shell/firstScreen';
 import type * as Services from './deviceServices';
@@ -11,15 +12,8 @@ import { video } from './videoEdge';
 
 type ServicesModule = typeof Services;
 
-let loading: Promise<ServicesModule> | undefined;
-
 /** The device services' module, loaded once; a failed load is tried again on the next call. */
-export function loadDeviceServices(): Promise<ServicesModule> {
-  return (loading ??= import('./deviceServices').catch((err: unknown) => {
-    loading = undefined;
-    throw err;
-  }));
-}
+export const loadDeviceServices: () => Promise<ServicesModule> = loadOnce(() => import('./deviceServices'));
 
 /**
  * A start step of the device services, run after the first screen. The steps share one load, so

@@ -2,6 +2,8 @@
 // namespace object `qv`. Only the app's edge (src/app) puts names here; queued native actions
 // reach them by their path.
 
+import { loadOnce } from './loadOnce';
+
 export type QvModule = Record<string, unknown>;
 
 /** The root namespace: ajax, analytics, api, app, button, native, navigate, navigation, payment, tools, ui, view, localTime. */
@@ -21,11 +23,13 @@ export function expose(entries: Record<string, unknown>): void {
   }
 }
 
-/** Merges members into a module of `qv`, creating it when absent. */
-export function qvModule<T extends QvModule>(name: string, members: T): T {
-  const existing = (qv[name] ??= {}) as QvModule;
-  Object.assign(existing, members);
-  return existing as T;
+/** Puts `value` at a path below `qv` ("tools.date"), making the objects on the way when absent. */
+export function qvPut(path: string, value: unknown): void {
+  const parts = path.split('.');
+  const last = parts.pop() as string;
+  let owner = qv as QvModule;
+  for (const part of parts) owner = (owner[part] ??= {}) as QvModule;
+  owner[last] = value;
 }
 
 /** Installs `qv` and everything registered so far; safe to call again. */
@@ -57,23 +61,16 @@ export function qvPath(path: string): ((...args: any[]) => any) | undefined {
  * server-made HTML and the native shell may call before the module is needed.
  */
 export function lazyModule(load: () => Promise<QvModule>, members: readonly string[]): QvModule {
-  let loading: Promise<QvModule> | undefined;
   const target: QvModule = {};
-  const loadOnce = () =>
-    (loading ??= load().then(
-      (real) => {
-        for (const member of members) if (target[member] === stand[member]) target[member] = real[member];
-        return real;
-      },
-      (err: unknown) => {
-        // a failed load (offline) is tried again on the next call
-        loading = undefined;
-        throw err;
-      },
-    ));
+  const loadReal = loadOnce(() =>
+    load().then((real) => {
+      for (const member of members) if (target[member] === stand[member]) target[member] = real[member];
+      return real;
+    }),
+  );
   const stand: QvModule = {};
   for (const member of members) {
-    stand[member] = (...args: unknown[]) => loadOnce().then((real) => (real[member] as (...a: unknown[]) => unknown)(...args));
+    stand[member] = (...args: unknown[]) => loadReal().then((real) => (real[member] as (...a: unknown[]) => unknown)(...args));
   }
   return Object.assign(target, stand);
 }
@@ -91,7 +88,6 @@ export function lateObject<T extends object>(
   { callable = false, handOver }: { callable?: boolean; handOver?: (take: (obj: T) => void) => void } = {},
 ): T {
   let real: T | undefined;
-  let loading: Promise<T> | undefined;
   const early: Record<PropertyKey, unknown> = {};
   const take = (obj: T): T => {
     if (real !== obj) Object.assign(obj, early);
@@ -99,16 +95,12 @@ export function lateObject<T extends object>(
     return obj;
   };
   handOver?.(take);
-  const loadOnce = () =>
-    (loading ??= load().then(take, (err: unknown) => {
-      loading = undefined;
-      throw err;
-    }));
+  const loadReal = loadOnce(() => load().then(take));
   const callers = new Map<string, (...args: unknown[]) => Promise<unknown>>();
   const caller = (name: string) => {
     let fn = callers.get(name);
     if (!fn) {
-      fn = (...args) => loadOnce().then((obj) => (obj as Record<string, (...a: unknown[]) => unknown>)[name]!(...args));
+      fn = (...args) => loadReal().then((obj) => (obj as Record<string, (...a: unknown[]) => unknown>)[name]!(...args));
       callers.set(name, fn);
     }
     return fn;
@@ -138,7 +130,7 @@ export function lateObject<T extends object>(
       const fixed = Reflect.ownKeys(t).filter((key) => !Reflect.getOwnPropertyDescriptor(t, key)?.configurable);
       return [...new Set([...keys, ...fixed])];
     },
-    apply: (_t, self, args) => (real ? Reflect.apply(real as Fn, self, args) : loadOnce().then((obj) => Reflect.apply(obj as Fn, self, args))),
+    apply: (_t, self, args) => (real ? Reflect.apply(real as Fn, self, args) : loadReal().then((obj) => Reflect.apply(obj as Fn, self, args))),
     construct: (_t, args) => {
       if (!real) throw new Error('not loaded yet: call one of its operations first');
       return Reflect.construct(real as new (...a: unknown[]) => object, args);
