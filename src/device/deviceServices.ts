@@ -10,14 +10,13 @@ import { adverts, geolocation, phone } from './pluginServices';
 import { socialShare } from './shareService';
 import { provideService } from './nativeRegistry';
 import { video } from './videoEdge';
-
-export { launchHandler, pushNotification, localNotification, URLSchemeHandler, browser, openChildBrowser, adverts, socialShare };
-export { registerAPN } from './pushService';
 import { startLivePatches as startPatches, Patch, livePatch } from '../core/livePatch';
 import { UpdateManager } from '../core/updateManager';
 import { User, getLocation, user } from '../core/deviceRegistration';
 
+export { launchHandler, pushNotification, localNotification, URLSchemeHandler, browser, openChildBrowser, adverts, socialShare };
 export { Patch, livePatch, UpdateManager, User, getLocation, user };
+export { registerAPN } from './pushService';
 
 /** The real services of `native` of `qv`. */
 export const native = {
