@@ -25,9 +25,10 @@ import account from '../users/account';
 import owner from '../users/owner';
 import coupons from '../users/coupons';
 import loyaltyCards from '../users/loyaltyCards';
+import payment from '../commerce/payment';
 import paypal from '../commerce/paypal';
 
-export const features: readonly FeatureDef[] = [
+export const features: FeatureDef[] = [
   shell,
   preview,
   about,
@@ -52,5 +53,6 @@ export const features: readonly FeatureDef[] = [
   owner,
   coupons,
   loyaltyCards,
+  payment,
   paypal,
 ];
