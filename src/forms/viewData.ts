@@ -496,5 +496,7 @@ const mainTabLists = new WeakMap<object, ViewDataWidget>();
 
 /** The main tab's header buttons: Add, in form mode, and the right button. */
 export function viewDataMainButtons(a: ScreenArgs): readonly unknown[] {
-  return (mainTabLists.get(a.tab) as { buttons?: unknown[] } | undefined)?.buttons ?? [];
+  const buttons = (mainTabLists.get(a.tab) as { buttons?: unknown[] } | undefined)?.buttons ?? [];
+  // the main header brings its own spacer
+  return buttons.filter((b) => (b as { xtype?: unknown } | null)?.xtype !== 'spacer');
 }
