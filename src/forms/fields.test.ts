@@ -272,7 +272,7 @@ describe('fields as a user meets them', () => {
 
   it('a tap on a searched list opens the tapped record, not the one at its row\'s place', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { createViewDataPanel, ViewDataWidget } = await import('./viewData');
+    const { createViewDataPanel } = await import('./viewData');
     const { dataStore_addItem } = await import('../core/dataStore');
     const { tap } = await import('../kit/kit.fixtures');
     ['Anna', 'Bob', 'Cleo'].forEach((name) => dataStore_addItem('People', { name }));
@@ -285,7 +285,7 @@ describe('fields as a user meets them', () => {
     const shown = Array.from(panel.element.querySelectorAll('.x-list-item')) as HTMLElement[];
     expect(shown.map((r) => r.textContent?.trim())).toEqual(['Cleo']);
     tap(shown[0] as HTMLElement);
-    const w = nav.widgets.Peopleviewdata as InstanceType<typeof ViewDataWidget>;
+    const w = nav.widgets.Peopleviewdata as import('./viewData').ViewDataWidget;
     expect(w._index).toBe(2);
     const editor = nav.widgets['PeopleviewdataPeopleform'] as FormWidget;
     await editor.ready;
