@@ -150,8 +150,9 @@ export function newsHeading(entry: RssEntry): HTMLElement {
   heading.className = 'news_details_title';
   const title = document.createElement('span');
   title.className = 'news_title_link';
-  title.setAttribute('role', 'link');
   title.innerHTML = safeNewsHtml(entry.title);
+  // a link holds no other link: the title is one only when it has none of its own
+  if (!title.querySelector('a')) title.setAttribute('role', 'link');
   heading.append(title);
   heading.addEventListener('click', (e) => {
     const inner = (e.target as Element | null)?.closest?.('a');
