@@ -1,6 +1,5 @@
-// The staff or table ordering mode. Nothing in this app enters it yet: it is never on, the
-// start-up lock does nothing, and its confirmation uploads the order for processing (status 1)
-// and asks the staff service to complete it.
+// The staff or table ordering mode. Nothing in this app enters it yet: it is never on and the
+// start-up lock does nothing. Its confirmation (`confirmOrder`) sits with the order upload.
 import { store } from '../../platform/store';
 
 export const InternalMode = {
@@ -14,14 +13,6 @@ export const InternalMode = {
   /** Called once at start; holds the app in the mode while it is on. */
   lockIfInternal(): void {
     if (!InternalMode.isInternalMode()) return;
-  },
-
-  /** Takes over the whole order from the Checkout button: upload, then staff completion. */
-  async confirmOrder(): Promise<boolean> {
-    const { completeOrder, sendOrderInfo } = await import('./orderUpload');
-    const id = await sendOrderInfo(1, false, false);
-    if (id === false) return false;
-    return completeOrder(id, false, true);
   },
 
   /** The table and the notes for the order's "internal_info", null where nothing is stored. */

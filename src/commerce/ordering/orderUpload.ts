@@ -23,6 +23,7 @@ import { takeaway_closureForOrderTime } from './closure';
 import { createOrderInfo } from './orderRecord';
 import { orderRules } from './orderRules';
 import { orderingState } from './state';
+import './ordering.css';
 
 export const HISTORY_KEY = 'prev_orders';
 const HISTORY_LIMIT = 21;
@@ -173,6 +174,13 @@ export async function completeOrder(orderId: unknown, _showResult?: boolean, cle
     updateTakeawayLoyaltyCredit();
   }
   return true;
+}
+
+/** The staff mode's confirmation: the order uploaded for processing (status 1), then completed by the staff service. */
+export async function confirmOrder(): Promise<boolean> {
+  const id = await sendOrderInfo(1, false, false);
+  if (id === false) return false;
+  return completeOrder(id, false, true);
 }
 
 let thankPanel: unknown = null;

@@ -14,6 +14,7 @@ import { tabBarVisible } from '../../shell/appLock';
 import { devicePlatform, hasDeviceInfo } from '../../device/env';
 import { currencySymbol } from '../price';
 import { feePercent, type PaymentGateway, type PaymentMethod } from '../paymentMethod';
+import './pipeline.css';
 
 type Callback<T> = ((this: T, ...args: any[]) => unknown) | null;
 
@@ -37,7 +38,7 @@ function call<T>(receiver: T, fn: unknown, ...args: unknown[]): void {
 
 function tabBarShown(): boolean {
   const bar = nav.mainApp?.getTabBar?.();
-  return !!bar && !(bar.isHidden?.() ?? bar.getHidden?.() ?? false);
+  return !!bar && !bar.isHidden();
 }
 
 export interface PrepareCheckoutOptions {
