@@ -36,6 +36,10 @@ export default defineFeature({
     deleteHistoryItemInMessageCentre: () => screen().then((m) => m.deleteHistoryItemInMessageCentre),
     clearMessageCentreHistory: () => screen().then((m) => m.clearMessageCentreHistory),
   },
-  hooks: { isMessageCentreVisible, goMessageCentre: centre.call((m) => m.goMessageCentre) },
+  hooks: {
+    isMessageCentreVisible,
+    goMessageCentre: centre.call((m) => m.goMessageCentre),
+    addMessageCentreMessage: (options) => import('./addMessage').then((m) => m.messageCentre_addMessage(options)),
+  },
   settings: ['messageCentreHistoryLimit'],
 });
