@@ -26,6 +26,7 @@ import owner from '../users/owner';
 import coupons from '../users/coupons';
 import loyaltyCards from '../users/loyaltyCards';
 import payment from '../commerce/payment';
+import paypal from '../commerce/paypal';
 
 export const features: FeatureDef[] = [
   shell,
@@ -53,4 +54,5 @@ export const features: FeatureDef[] = [
   coupons,
   loyaltyCards,
   payment,
+  paypal,
 ];
