@@ -194,7 +194,7 @@ describe('the API submit', () => {
     { type: 'submitButtonAPI', name: 'b', title: 'Book', option: { api: { url: API, params: { guest: { type: 'field', value: 'guest' }, photo: { type: 'field', value: 'photo' } }, response } } },
   ];
   const route = (api: Answer) => (req: TransportRequest): Answer => (req.url.startsWith(API) ? api : { json: [{ form_submit_status: 'success', form_submit_message: 'Saved' }] });
-  const tapBook = (f: FormWidget) => tap(Array.from(f.panel.element.querySelectorAll<HTMLElement>('.submitButton')).find((b) => b.textContent?.includes('Book'))!);
+  const tapBook = (f: FormWidget) => tap(Array.from((f.panel.element as HTMLElement).querySelectorAll<HTMLElement>('.submitButton')).find((b) => b.textContent?.includes('Book'))!);
 
   it('posts the values with their photo under the mask, shows the rule\'s message, then submits silently', async () => {
     formHooks.readPhotos = async (values) => {
@@ -266,7 +266,7 @@ describe('selects that reload from an API', () => {
     { type: 'input', name: 'party' },
     { type: 'selectGroup', name: 'table', title: 'Table', option: { url: 'https://api.example/tables', params: { party: { type: 'field', value: 'party' } } } },
   ];
-  const options = (f: FormWidget) => Array.from(f.panel.element.querySelectorAll<HTMLOptionElement>('[name="table"] option, .fieldEl_table option')).map((o) => o.textContent);
+  const options = (f: FormWidget) => Array.from((f.panel.element as HTMLElement).querySelectorAll<HTMLOptionElement>('.fieldEl_table option')).map((o) => o.textContent);
 
   it('reloads once typing pauses, keeps the shown entry by its name, and shows "-" for an empty answer', async () => {
     vi.useFakeTimers();
@@ -341,7 +341,7 @@ describe('the API select list', () => {
 });
 
 describe('e-mail', () => {
-  const fields = (option: unknown = false): FormField[] => [
+  const fields = (option: FormField['option'] = false): FormField[] => [
     { type: 'input', name: 'guest', title: 'Guest', req: true },
     { type: 'image', name: 'photo', title: 'Photo' },
     { type: 'emailButton', name: 'mail', title: 'Mail', default_value: 'b.pdf', option },
@@ -350,7 +350,7 @@ describe('e-mail', () => {
   beforeEach(() => (host = installTestHost()));
   afterEach(() => uninstallTestHost());
 
-  it.each<[string, unknown, boolean]>([
+  it.each<[string, FormField['option'], boolean]>([
     ['autoSend true resets the form', { autoSend: true }, true],
     ['autoSend "true" resets it too', { autoSend: 'true' }, true],
     ['without autoSend the form stays', false, false],

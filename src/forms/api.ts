@@ -215,6 +215,25 @@ async function post(form: FormWidget, api: { url?: unknown; params?: unknown }, 
   return { ok: true, answer: read.kind === 'doc' ? read.value : res.text };
 }
 
+/** `post` under the mask; a failed request is logged and told once (ok false). */
+async function maskedPost(form: FormWidget, api: { url?: unknown; params?: unknown }, values?: Record<string, unknown>): Promise<Post> {
+  showMask({ msg: 'Please wait...' });
+  let got: Post;
+  try {
+    got = await post(form, api, values);
+  } catch (err) {
+    log.warn('form api request failed', err);
+    got = { ok: false };
+  } finally {
+    hideMask();
+  }
+  if (!got.ok) {
+    log.warn('error_no_response(form_api)');
+    showAlert(...CONNECTION_FAILED);
+  }
+  return got;
+}
+
 const hasError = (a: unknown) => isPlainObject(a) && 'error' in a;
 
 // The API submit
@@ -242,18 +261,8 @@ export async function _submitFormAPI(form: FormWidget, field: FormField): Promis
   try {
     const values = form._getFormData();
     if (!(await withPhotos(values))) return;
-    showMask({ msg: 'Please wait...' });
-    let got: Post;
-    try {
-      got = await post(form, api, values);
-    } finally {
-      hideMask();
-    }
-    if (!got.ok) {
-      log.warn('error_no_response(form_api)');
-      showAlert(...CONNECTION_FAILED);
-      return;
-    }
+    const got = await maskedPost(form, api, values);
+    if (!got.ok) return;
     const data = _resolveResponse(form, got.answer, api);
     if (data === 'error') return;
     if (data === false) {
@@ -338,18 +347,8 @@ function reloadOf(field: FormField): { url?: unknown; params?: unknown } | null 
 export async function _apiField_reload(form: FormWidget, field: FormField): Promise<void> {
   const def = reloadOf(field);
   if (!def) return;
-  showMask({ msg: 'Please wait...' });
-  let got: Post;
-  try {
-    got = await post(form, def);
-  } finally {
-    hideMask();
-  }
-  if (!got.ok) {
-    log.warn('error_no_response(form_api)');
-    showAlert(...CONNECTION_FAILED);
-    return;
-  }
+  const got = await maskedPost(form, def);
+  if (!got.ok) return;
   if (got.answer === null || got.answer === undefined || got.answer === '' || hasError(got.answer)) {
     log.warn('error_invalid_response(form_api)');
     showAlert(...CONNECTION_FAILED);
