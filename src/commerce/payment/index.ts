@@ -4,6 +4,8 @@ import { defineFeature } from '../../core/feature';
 
 /** The payment steps, loaded on demand (the first screen never needs them). */
 export const loadPayment = () => import('./payment');
+/** The pipeline that chooses the method and asks the addresses (`PrepareCheckout`, `SelectMethod`). */
+export const loadPipeline = () => import('./pipeline');
 
 export default defineFeature({
   name: 'payment',
