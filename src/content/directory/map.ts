@@ -174,6 +174,19 @@ function mapPage(page: MapPage): any {
   return panel;
 }
 
+/** The kit's map under the "Updating..." mask; false (mask gone) when it could not load. */
+async function kitMapLoaded(): Promise<boolean> {
+  showMask({ msg: 'Updating...' });
+  try {
+    await loadKitPart('map');
+    return true;
+  } catch (err) {
+    hideMask();
+    log.warn('directory: the map did not load', err);
+    return false;
+  }
+}
+
 function noPositionAlert(): void {
   showAlert('Sorry', 'Your location is undefined');
 }
@@ -182,14 +195,7 @@ function noPositionAlert(): void {
 export async function CreateDirectoryPanelMap(title: unknown, records: unknown, listId: unknown): Promise<any> {
   const list = Array.isArray(records) ? (records as Array<Record<string, any>>) : [];
   directoryState.mapRecords = list;
-  showMask({ msg: 'Updating...' });
-  try {
-    await loadKitPart('map');
-  } catch (err) {
-    hideMask();
-    log.warn('directory: the map did not load', err);
-    return undefined;
-  }
+  if (!(await kitMapLoaded())) return undefined;
   const pos = userPosition();
   const listings = listMarkers(list, text(listId));
   if (!pos) noPositionAlert();
@@ -210,14 +216,7 @@ export async function ShowMap(): Promise<any> {
     showAlert('Sorry', 'No location specified for this listing');
     return undefined;
   }
-  showMask({ msg: 'Updating...' });
-  try {
-    await loadKitPart('map');
-  } catch (err) {
-    hideMask();
-    log.warn('directory: the map did not load', err);
-    return undefined;
-  }
+  if (!(await kitMapLoaded())) return undefined;
   const pos = userPosition();
   if (!pos) noPositionAlert();
   const marker: MapMarker = { ...at, title: text(listing.location_name), popupHtml: infoHtml(listing, -1), data: { index: -1 } satisfies MarkerData };
