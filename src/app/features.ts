@@ -24,6 +24,7 @@ import account from '../users/account';
 import owner from '../users/owner';
 import coupons from '../users/coupons';
 import loyaltyCards from '../users/loyaltyCards';
+import login from '../users/login';
 
 export const features = [
   shell,
@@ -50,4 +51,5 @@ export const features = [
   owner,
   coupons,
   loyaltyCards,
+  login,
 ];

@@ -46,6 +46,7 @@ export default defineFeature({
     accountSetLoyalty: start.call((m) => m.account_setLoyalty),
     accountPageUserLogout: start.call((m) => m.accountPageUserLogout),
     addLogoutButton: start.call((m) => m.addLogoutButton),
+    loadUserDetails: () => void import('./detailForm').then((m) => m.loadUserDetails()),
   },
   start: {
     // loaded after the first tab, so that a logout forgets the account in the same step
