@@ -137,3 +137,31 @@ test.describe('menu', () => {
     await expect(page.locator('.main_tab_menu .category_label', { hasText: 'Sides' })).toBeVisible();
   });
 });
+
+test.describe('menu copy', () => {
+  test.beforeEach(async ({ page }) => skipIntro(page));
+
+  test('an offline start shows the menu pictures from the stored copy', async ({ page, sample }) => {
+    await startApp(page);
+    sample.fault({ path: '/services/getMenu-v3.php', status: 500 });
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
+    await tap(menuTab(page));
+    await tap(page.locator('.category_menu .category_label', { hasText: 'Pizza' }));
+    await expect(page.locator('.x-animating')).toHaveCount(0);
+    await tap(page.locator('.subcategory .category_label', { hasText: 'Classic' }));
+    await expect(page.locator('.x-animating')).toHaveCount(0);
+    const picture = page.locator('.sub_menu #item_div_1002 .menu_item_image_wrapper');
+    await expect(picture).toHaveClass(/has_image/);
+    await expect(picture).toHaveCSS('background-image', /\/cdn\/apps\/sampletakeaway\/images\/75\/item2\.jpg/);
+    // the picture is really there
+    const loaded = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = '/cdn/apps/sampletakeaway/images/75/item2.jpg';
+      await img.decode();
+      return img.naturalWidth;
+    });
+    expect(loaded).toBe(75);
+    await page.screenshot({ path: '/tmp/d46-menu-offline.png' });
+  });
+});

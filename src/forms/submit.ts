@@ -89,7 +89,7 @@ export function _dependency_check(form: FormWidget, field: FormField, onChange =
   if (!dep) return;
   const name = field.name;
   if (onChange && dep.resetOnChange === true) clearField(form, name);
-  const resolved = isPlainObject(dep.fields) ? _resolveFields(form, dep.fields, false) : false;
+  const resolved = isPlainObject(dep.fields) ? _resolveFields(form, dep.fields, false, { local: true }) : false;
   const holds = !!resolved && Object.values(resolved).every((v) => v !== '');
   const hidden = dep.display === 'hidden';
   if (!holds) {
@@ -207,7 +207,7 @@ export function _validateRequiredFields(form: FormWidget): boolean {
 export function _submitValidationCheck(form: FormWidget): boolean {
   const sv = form._submitValidation;
   if (!isPlainObject(sv) || !Array.isArray(sv.fields)) return true;
-  const sources: Sources = {};
+  const sources: Sources = { local: true };
   for (const entry of sv.fields) {
     let v = _resolveType(form, entry, sources);
     if (v === false || v === null || v === undefined || (typeof v === 'number' && Number.isNaN(v))) v = '';

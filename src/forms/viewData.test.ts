@@ -1,3 +1,4 @@
+import { tabLoginSecret } from '../core/tabLoginSecret';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStores } from '../core/stores';
 import { docs } from '../core/docs';
@@ -191,6 +192,13 @@ describe('"api" mode', () => {
     expect(Object.fromEntries(new URLSearchParams(seen[0]!.body))).toEqual({ appcode: 'x', u: 'bob', p: '', f: 'v' });
     expect(await w._getAPIdata()).toBe(got);
     expect(seen).toHaveLength(1);
+    // the password goes to the page's own services only
+    tabLoginSecret.set('pw');
+    const own = new ViewDataWidget('C', { tab: 1, editMode: 'api', api: { ...api, url: '/services/list.php' } });
+    await own._getAPIdata();
+    await new ViewDataWidget('D', { tab: 1, editMode: 'api', api })._getAPIdata();
+    expect(seen.slice(1).map((s) => new URLSearchParams(s.body).get('p'))).toEqual(['pw', '']);
+    tabLoginSecret.clear();
     const odd = new ViewDataWidget('B', { tab: 1, editMode: 'api', api, apiProcess: () => ({}) });
     expect(await odd._getAPIdata()).toEqual([]);
   });

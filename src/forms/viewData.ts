@@ -14,6 +14,7 @@ import { docs } from '../core/docs';
 import { nav } from '../core/nav';
 import type { ScreenArgs } from '../core/feature';
 import { findTab } from '../core/tabTree';
+import { tabLoginPassFor } from '../core/tabLoginPass';
 import { dataStore_deleteItem, dataStore_saveItem, getDataStore } from '../core/dataStore';
 import { createComponent, hidePanel } from '../shell/panel';
 import { handleBackButtonTap, showMorePanel, updateBackButtonAttributes } from '../shell/overlay';
@@ -298,7 +299,7 @@ export class ViewDataWidget extends TemplateWidget {
     let result: unknown[] | false = false;
     try {
       if (!url) throw new Error('no address');
-      const res = await http.post(url, apiParams(api ? api.params : undefined));
+      const res = await http.post(url, apiParams(api ? api.params : undefined, url, this._tab));
       const read = res.ok ? res.json<unknown>() : null;
       if (!res.ok) {
         log.warn('error_no_response(form_api)');
@@ -419,15 +420,17 @@ export function setResolveAPI(fn: typeof resolveAPI): void {
   resolveAPI = fn;
 }
 
-/** The list's request data: plain values as they are; {"type","value"} sends its value, "app" "user" the tab login. */
-export function apiParams(params: unknown): Record<string, unknown> {
+/**
+ * The list's request data: plain values as they are; {"type","value"} sends its value, "app" "user"
+ * and "pass" the tab login (the password only where `destination` may receive it for `tab`).
+ */
+export function apiParams(params: unknown, destination?: unknown, tab?: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (!isPlainObject(params)) return out;
   for (const [name, p] of Object.entries(params)) {
     if (!isPlainObject(p)) out[name] = p;
     else if (p.type === 'app' && p.value === 'user') out[name] = store.getItem('login_user') ?? '';
-    // the tab-login password goes only where its login rule allows: nowhere yet
-    else if (p.type === 'app' && p.value === 'pass') out[name] = '';
+    else if (p.type === 'app' && p.value === 'pass') out[name] = tabLoginPassFor(destination, tab);
     else out[name] = p.value;
   }
   return out;

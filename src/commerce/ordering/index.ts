@@ -9,6 +9,7 @@ import { menuAtInit, restoreAtStart } from './start';
 import { getJsonLoyaltyInfo, getJsonMenuInfo, getPriceFromItemId } from './menuDocument';
 import { GetCategoryInfo } from './menuCategory';
 import { cart_panel, menu_panel, orderingState, resetOrderingState } from './state';
+import { InternalMode } from './internalMode';
 
 const cartScreen = () => import('./cartScreen');
 const cart = () => import('./cart');
@@ -82,6 +83,7 @@ export default defineFeature({
   },
   startNames: { getJsonMenuInfo, getJsonLoyaltyInfo, getPriceFromItemId, add_point_price_MenuInfo, GetCategoryInfo, locationSelectors },
   hooks: {
+    lockIfInternal: () => InternalMode.lockIfInternal(),
     orderForPayment: () => ({
       items: orderingState.json_AddedItem,
       total_price: orderingState.total_price,

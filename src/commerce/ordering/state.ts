@@ -23,6 +23,18 @@ function initial() {
     total_price: 0 as number | string,
     str_order_type: undefined as 'Home Delivery' | 'Collection' | undefined,
     redeem_discount_value: 0 as number | string,
+    /** The order time: "asap" or the picked "YYYY-MM-DD HH:mm". */
+    delivery_time: 'asap' as string,
+    /** The cash-only list of a checkout whose total to pay is 0, else false. */
+    __cart_selectedPaymentMethod: false as false | readonly Record<string, unknown>[],
+    /** The ref of the payment method chosen for the cart ("cash", "paypal"...), or false. */
+    __cart_payment_type: false as false | string,
+    /** The payment-type switches the cart's method list and the account panel share. */
+    array_cash_mode: {} as Record<string, boolean>,
+    /** 1 once an order was stored in the local history in this run. */
+    order_posted: 0 as 0 | 1,
+    /** The balance an order pending payment reported, by order id, until its payment completes. */
+    pendingLoyalty: {} as Record<string, number>,
     /** The open category screen of each category, or null once it is gone. */
     sub_menu_panel: {} as Record<string, unknown>,
   };
