@@ -65,6 +65,8 @@ export interface Hooks {
   /** Opens the app's first about tab (the stand-in of the about page). */
   openAboutTab(): void;
   goMessageCentre(...args: unknown[]): unknown;
+  /** Adds a local message to the message centre (false when none was added) and may open its tab. */
+  addMessageCentreMessage(options: { message: { message_body: string; message_type: string }; showTab?: boolean }): Promise<false | undefined>;
   isMessageCentreVisible(): boolean;
   playAudio(options: { url: string }): void;
   selectAddresses(...args: unknown[]): unknown;

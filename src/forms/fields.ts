@@ -127,7 +127,10 @@ function selectEntries(field: FormField): FormField[] {
 }
 
 function selectBuilder(form: FormWidget, field: FormField): Control {
-  const entries = selectEntries(field).map((c) => ({ text: text(c.title), value: c.value ?? c.name ?? '' }));
+  let entries = selectEntries(field).map((c) => ({ text: text(c.title), value: c.value ?? c.name ?? '' }));
+  // a select that reloads from an API ({"url", "params"}) shows "-" until its first answer
+  const opt = fieldOptions(field);
+  if (!entries.length && opt && typeof opt.url === 'string' && opt.url !== '') entries = [{ text: '-', value: '' }];
   const preset = form._preset(field.name);
   return base(field, {
     xtype: 'selectfield',

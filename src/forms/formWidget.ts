@@ -22,6 +22,7 @@ import { parseYmd } from './dates';
 import { formHooks } from './hooks';
 import * as submit from './submit';
 import { _resolveFields, _resolveType, type Sources } from './params';
+import './api';
 import './dateField';
 import './forms.css';
 
@@ -133,7 +134,8 @@ export class FormWidget extends TemplateWidget {
     this._hideFieldTypes = Array.isArray(opt.hideFieldTypes) ? opt.hideFieldTypes.map(String) : [];
     this._crumbs = opt.crumbs ?? false;
     this._dynamicTitle = Array.isArray(opt.dynamicTitle) ? opt.dynamicTitle : [];
-    this._apiStore = {};
+    // member names come from API definitions: no prototype to reach
+    this._apiStore = Object.create(null) as Record<string, unknown>;
     this._subformData = {};
     this._activeSubform = false;
     this._activeField = false;

@@ -22,4 +22,7 @@ export default defineFeature({
     },
     datasummary: { edge: 'createDataSummaryTab', edgeArgs: ['label', 'options'] },
   },
+  windowNames: {
+    ZR_email: () => import('./api').then((m) => m.ZR_email),
+  },
 });

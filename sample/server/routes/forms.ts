@@ -1,4 +1,5 @@
-// Form tabs: definitions of tabs that carry none, and the standard form submit.
+// Form tabs: definitions of tabs that carry none, and the standard form submit; an outside
+// booking API that the API form describes (its own path, not the maker's services).
 import type { Router } from '../router';
 
 export default function register(router: Router): void {
@@ -12,5 +13,30 @@ export default function register(router: Router): void {
     .on('/services/sendForm.php', (req, ctx) => {
       (ctx.memory.formSubmissions ??= []).push(req.body);
       return { json: [{ form_submit_status: 'success', form_submit_message: 'Thank you, your form has been sent.' }] };
-    });
+    })
+    // the booking: valid, refused with a message, or a plain-text answer
+    .on('/outside-api/booking/book', (req, ctx) => {
+      (ctx.memory.outsideBookings ??= []).push(req.body);
+      const guest = String(req.body.guest ?? '');
+      if (guest.toLowerCase() === 'text') return { text: 'booked', contentType: 'text/plain' };
+      if (guest.toLowerCase() === 'nobody') return { json: { error: 'refused', message: 'That guest name is not on our list.' } };
+      return { json: { status: 'OK', booking: { ref: `BK-${String(ctx.memory.outsideBookings.length).padStart(3, '0')}`, guest } } };
+    })
+    // tables for a party size: none for an empty or unknown size
+    .on('/outside-api/booking/tables', (req) => {
+      const size = parseInt(String(req.body.party ?? ''), 10);
+      if (!Number.isFinite(size) || size < 1 || size > 8) return { json: [] };
+      const tables = size <= 2 ? ['Window', 'Bar'] : size <= 4 ? ['Garden', 'Main room'] : ['Private room'];
+      return { json: tables.map((name, i) => ({ name: `${name} (${size})`, value: `t${size}-${i + 1}` })) };
+    })
+    // the menus a booking may choose from
+    .on('/outside-api/booking/menus', () => ({
+      json: {
+        status: 'OK',
+        menus: [
+          { name: 'Set menu', value: 'set', selectedValues: { courses: 3, price: '£25' } },
+          { name: 'Tasting menu', value: 'tasting', selectedValues: { courses: 7, price: '£55' } },
+        ],
+      },
+    }));
 }

@@ -44,6 +44,10 @@ export default defineFeature({
     createMessageCentre: () =>
       screen().then((m) => (tab: TabRecord, panelName: unknown, title: unknown, overlay: boolean) => m.createMessageCentre(tab, panelName, title, overlay).config),
   },
-  hooks: { isMessageCentreVisible, goMessageCentre: centre.call((m) => m.goMessageCentre) },
+  hooks: {
+    isMessageCentreVisible,
+    goMessageCentre: centre.call((m) => m.goMessageCentre),
+    addMessageCentreMessage: (options) => import('./addMessage').then((m) => m.messageCentre_addMessage(options)),
+  },
   settings: ['messageCentreHistoryLimit'],
 });
