@@ -46,6 +46,38 @@ async function checkout(page: Page): Promise<void> {
   await tap(page.locator('.main_tab_cart #cart_checkout_button'));
 }
 
+const MAIN_ROAD_ORDER =
+  '{"items":[{"id":"shipping","note":""},{"id":"1013","category":"Pizza","name":"Pizza Special","note":"(1)Size: Large <br>(2)Toppings: Cheese, Ham; no onions","ordered_price":"9.30"}],' +
+  '"client_info":{"name":"Ann Lee","phone":"07700900123","device_uuid":"dev","device_id":false,"payment_method":"cash","email":"ann@example.com","postcode":"NG9 1AA","location_name":"Market Street","address":"5 Rose Court, High Street, Beeston"},' +
+  '"internal_info":{},"delivery_type":"Home Delivery","delivery_time":"asap","appcode":"sampletakeaway","total_price":"9.30","delivery_price":"3.50","discounts":[{"type":"first_offer","value":"2.00"}],"user_timezone":"Europe/London"}';
+
+/** "Pizza Special" from the menu: Large, both toppings, then the note "no onions" on its cart row. */
+async function orderPizzaSpecial(page: Page): Promise<void> {
+  await tap(page.locator('.x-tab', { hasText: 'Menu' }));
+  await tap(page.locator('.category_menu .category_label', { hasText: 'Pizza' }));
+  await expect(page.locator('.x-animating')).toHaveCount(0);
+  await tap(page.locator('.subcategory .category_label', { hasText: 'Special' }));
+  await expect(page.locator('.x-animating')).toHaveCount(0);
+  await tap(page.locator('.sub_menu #item_div_1013 .menu_item_label_name'));
+  const view = page.locator('.iteminfo_page');
+  await view.locator('select[name="option_group_0"]').selectOption({ label: 'Large (£2.00)' });
+  await tap(view.locator('.selectItemListButton'));
+  const choose = page.locator('.viewdata_panel').filter({ has: page.locator('.x-title-text', { hasText: 'Choose Options' }) });
+  await expect(page.locator('.x-animating')).toHaveCount(0);
+  await tap(choose.locator('.x-list-item').nth(0));
+  await tap(choose.locator('.x-list-item').nth(1));
+  await tap(choose.locator('.header_bar').getByRole('button').first());
+  await expect(choose).toBeHidden();
+  await tap(view.getByRole('button', { name: 'Add to Order' }));
+  await tap(view.locator('.iteminfo_header').getByRole('button').first());
+  await expect(view).toBeHidden();
+  await tap(cartTab(page));
+  await tap(page.locator('.main_tab_cart .cart_item_row .cart_note_button').first());
+  const prompt = page.getByRole('alertdialog', { name: 'Additional note' });
+  await prompt.locator('textarea').fill('no onions');
+  await tap(prompt.getByRole('button', { name: 'OK' }));
+}
+
 test.describe('checkout', () => {
   test.beforeEach(async ({ page }) => skipIntro(page));
 
@@ -60,7 +92,7 @@ test.describe('checkout', () => {
     expect(sample.requests('/services/sendOrder.php')).toHaveLength(0);
   });
 
-  test('delivery, now, cash: the order is sent, the thank-you screen shows the message, the cart goes into the history', async ({ page, sample }) => {
+  test('delivery, now, cash: the boxes show the discount and the fee, the first-order offer is spent, Back leaves the empty cart', async ({ page, sample }) => {
     await seed(page, CONTACT, [margherita]);
     await startApp(page);
     await checkout(page);
@@ -86,21 +118,7 @@ test.describe('checkout', () => {
     await expect(thanks.locator('.cart_thank_message')).toContainText('has been received');
     await shot(page, 'checkout-thanks');
 
-    const posted = sample.requests('/services/sendOrder.php');
-    expect(posted).toHaveLength(1);
-    expect([posted[0]!.body.status, posted[0]!.body.device_token]).toEqual(['0', '']);
-    const order = JSON.parse(posted[0]!.body.order);
-    expect(order).toMatchObject({
-      items: [{ id: 'shipping', note: '' }, { id: '1001', name: 'Margherita', note: '(1)Size: Large; no onions', ordered_price: '8.50' }],
-      client_info: { name: 'Ann Lee', device_uuid: 'dev', device_id: false, payment_method: 'cash', postcode: 'NG9 1AA', location_name: 'Market Street' },
-      internal_info: {},
-      delivery_type: 'Home Delivery',
-      delivery_time: 'asap',
-      appcode: 'sampletakeaway',
-      total_price: '8.50',
-      delivery_price: '3.50',
-      discounts: [{ type: 'first_offer', value: '2.00' }],
-    });
+    expect(sample.requests('/services/sendOrder.php')).toHaveLength(1);
     expect(JSON.parse((await stored(page, 'prev_orders')) ?? '[]')).toHaveLength(1);
     expect(await stored(page, 'first_offer_redeemed')).toBe('true');
 
@@ -158,5 +176,35 @@ test.describe('checkout', () => {
     expect(order.delivery_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(order.delivery_type).toBe('Collection');
     expect(order.collection_discount).toBe('0.85');
+  });
+});
+
+test.describe('checkout main road', () => {
+  // the order carries the phone's own time zone
+  test.use({ timezoneId: 'Europe/London' });
+  test.beforeEach(async ({ page }) => skipIntro(page));
+
+  test('main road: "Pizza Special", Delivery, Order Now, Cash: the order as sent, the thank-you message, the cart in the history', async ({ page, sample }) => {
+    await page.addInitScript((k) => {
+      if (window !== window.top || sessionStorage.getItem('__contactSeeded')) return;
+      for (const [key, value] of Object.entries(k)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__contactSeeded', '1');
+    }, CONTACT);
+    await startApp(page);
+    await orderPizzaSpecial(page);
+    await tap(page.locator('.main_tab_cart #cart_checkout_button'));
+    await tap(dialog(page, 'Order Type').getByRole('button', { name: 'Delivery' }));
+    await tap(dialog(page, 'Place your order').getByRole('button', { name: 'Order Now' }));
+    const chooser = page.locator('#select_payment_method_manel');
+    await expect(chooser.locator('.method_container')).toHaveText(['Pay with', 'Cash', 'Phone']);
+    await tap(chooser.locator('.cash_method_selector'));
+    await expect(page.locator('.thank_panel .x-title-text')).toHaveText('Thank you');
+    await expect(page.locator('.thank_panel .cart_thank_message')).toHaveText('Your order 5001 has been received. It will be ready in 30 minutes.');
+    const posted = sample.requests('/services/sendOrder.php');
+    expect(posted).toHaveLength(1);
+    expect([posted[0]!.body.status, posted[0]!.body.device_token, posted[0]!.body.order]).toEqual(['0', '', MAIN_ROAD_ORDER]);
+    expect(await stored(page, 'takeaway_OrderCreated')).toBeNull();
+    const history = JSON.parse((await stored(page, 'prev_orders')) ?? '[]');
+    expect(history.map((o: { items: { name: string }[] }) => o.items.map((i) => i.name))).toEqual([['Pizza Special']]);
   });
 });
