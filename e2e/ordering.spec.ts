@@ -30,7 +30,8 @@ test.describe('cart', () => {
     await expect(cartTab(page).locator('.x-badge')).toHaveText('3');
     await tap(cartTab(page));
     await expect(cartRows(page).locator('.cart_item_label')).toHaveText(['Garlic Bread', 'Bruschetta', 'Tiramisu']);
-    await expect(page.locator('#cart_summary_collection .cart_summary_amount')).toHaveText('£12.35');
+    // 12.35 less 10 % for collection (1.24) and the first-order offer (2.00)
+    await expect(page.locator('#cart_summary_collection .cart_summary_amount')).toHaveText('£9.11');
 
     await tap(cartRows(page).nth(1).locator('.cart_remove_button'));
     await expect(cartRows(page).locator('.cart_item_label')).toHaveText(['Garlic Bread', 'Tiramisu']);
@@ -40,7 +41,8 @@ test.describe('cart', () => {
     await expect(cartRows(page).locator('.cart_item_label')).toHaveText(['Garlic Bread']);
     await tap(cartRows(page).nth(0).locator('.cart_remove_button'));
 
-    await expect(page.getByText('Your cart is empty.')).toBeVisible();
+    await expect(page.locator('.cart_empty_text')).toHaveText('Your cart is empty.');
+    await expect(page.locator('.cart_empty_text')).toBeVisible();
     await expect(cartTab(page).locator('.x-badge')).toHaveText('0');
     expect(await stored(page, 'takeaway_OrderCreated')).toBe('[]');
     await tap(page.getByRole('button', { name: 'Open Menu' }));
