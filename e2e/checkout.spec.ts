@@ -81,7 +81,9 @@ async function orderPizzaSpecial(page: Page): Promise<void> {
 test.describe('checkout', () => {
   test.beforeEach(async ({ page }) => skipIntro(page));
 
-  test('an empty cart: "Checkout" gives "Minimum order not met" with £8.00', async ({ page, sample }) => {
+  // an empty cart's bar is see-through and takes no taps; a cart below the minimum meets the same check
+  test('below the minimum: "Checkout" gives "Minimum order not met" with £8.00', async ({ page, sample }) => {
+    await seed(page, CONTACT, [{ id: '1009', ordered_price: '1.50' }]);
     await startApp(page);
     await checkout(page);
     const box = dialog(page, 'Minimum order not met');
