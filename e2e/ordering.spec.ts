@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, messageBox } from './fixtures';
 import { patchDocument, skipIntro, startApp } from './support/app';
 import { tap } from './support/touch';
 import type { Page } from '@playwright/test';
@@ -163,5 +163,73 @@ test.describe('menu copy', () => {
     });
     expect(loaded).toBe(75);
     await page.screenshot({ path: '/tmp/d46-menu-offline.png' });
+  });
+});
+
+test.describe('item view', () => {
+  test.beforeEach(async ({ page }) => skipIntro(page));
+
+  test('"Pizza Special": size, toppings within their bounds, the total, and the cart row lists the options', async ({ page }) => {
+    await startApp(page);
+    await tap(menuTab(page));
+    await tap(page.locator('.category_menu .category_label', { hasText: 'Pizza' }));
+    await expect(page.locator('.x-animating')).toHaveCount(0);
+    await tap(page.locator('.subcategory .category_label', { hasText: 'Special' }));
+    await expect(page.locator('.x-animating')).toHaveCount(0);
+    const row = page.locator('.sub_menu #item_div_1013');
+    await expect(row.locator('button').first()).toHaveText('Customise');
+    await tap(row.locator('.menu_item_label_name'));
+
+    const view = page.locator('.iteminfo_page');
+    await expect(view.locator('.iteminfo_header')).toContainText('Pizza - Special');
+    await expect(view.locator('.item_info_descr')).toHaveText('build your own, with a choice of size and toppings');
+    await expect(view.locator('.takeaway_option_fields')).toContainText('Select Options:');
+    const size = view.locator('select[name="option_group_0"]');
+    await expect(size.locator('option')).toHaveText(['Select Size', 'Large (£2.00)']);
+    const group = view.locator('.selectItemListButton');
+    await expect(group).toHaveText('Toppings - min 1 - max 2');
+    await expect(view.locator('.item_info_total')).toHaveText('Total: £7.00');
+    await expect(page.locator('.x-animating')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/d46-itemview.png' });
+
+    // no topping yet: the group's bound holds the item back
+    await tap(view.getByRole('button', { name: 'Add to Order' }));
+    const check = messageBox(page, 'Item Options');
+    await expect(check).toContainText('Please check the following options:Toppings');
+    await tap(check.getByRole('button', { name: 'OK' }));
+    await expect(check).toBeHidden();
+
+    await size.selectOption({ label: 'Large (£2.00)' });
+    await expect(view.locator('.item_info_total')).toHaveText('Total: £9.00');
+    await tap(group);
+    const choose = page.locator('.viewdata_panel').filter({ has: page.locator('.x-title-text', { hasText: 'Choose Options' }) });
+    await expect(choose).toBeVisible();
+    await expect(page.locator('.x-animating')).toHaveCount(0);
+    const choices = choose.locator('.x-list-item');
+    await expect(choices).toHaveText(['Cheese\u00a0\u00a0\u00a0(+ £0.10)', 'Ham\u00a0\u00a0\u00a0(+ £0.20)', 'Olives\u00a0\u00a0\u00a0(+ £0.30)']);
+    await tap(choices.nth(0));
+    await tap(choices.nth(1));
+    await page.screenshot({ path: '/tmp/d46-choose.png' });
+    await tap(choices.nth(2));
+    const most = page.getByRole('alertdialog').filter({ hasText: 'Maximum number of options selected.' });
+    await expect(most).toBeVisible();
+    await tap(most.getByRole('button', { name: 'OK' }));
+    await tap(choose.locator('.header_bar').getByRole('button').first());
+    await expect(choose).toBeHidden();
+
+    await expect(view.locator('.item_info_group_summary')).toHaveText('Ham (+ £0.20)Cheese (+ £0.10)');
+    await expect(view.locator('.item_info_total')).toHaveText('Total: £9.30');
+    await tap(view.getByRole('button', { name: 'Add to Order' }));
+    await expect(page.getByText('Added to Order', { exact: true })).toBeVisible();
+    await expect(cartTab(page).locator('.x-badge')).toHaveText('1');
+    await page.screenshot({ path: '/tmp/d46-itemview-chosen.png' });
+    const [stored] = JSON.parse((await page.evaluate(() => localStorage.getItem('takeaway_OrderCreated'))) ?? '[]');
+    expect([stored.ordered_price, stored.arraySelectedOptions]).toEqual(['9.30', [{ name: 'Size', content: 'Large' }]]);
+
+    await tap(view.locator('.iteminfo_header').getByRole('button').first());
+    await expect(view).toBeHidden();
+    await tap(cartTab(page));
+    await expect(cartRows(page).locator('.cart_item_options')).toHaveText('(1) Size: Large(2) Toppings: Cheese, Ham');
+    await expect(cartRows(page).locator('.cart_item_price')).toHaveText('£9.30');
   });
 });

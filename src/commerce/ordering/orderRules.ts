@@ -8,6 +8,7 @@ import { findTab } from '../../core/tabTree';
 import { verifyPostcode } from '../../device/postcode';
 import { itemsTotal } from './cart';
 import type { EntryData } from './menuData';
+import { formatOptions } from './optionsText';
 import { orderingState } from './state';
 
 export interface OrderOffer {
@@ -92,23 +93,6 @@ function offer(): OrderOffer | null {
   if (special > first) return { type: 'special_offer', value: fromMinorUnits(special) };
   if (first > 0) return { type: 'first_offer', value: fromMinorUnits(first) };
   return null;
-}
-
-function formatOptions(entry: EntryData): string {
-  const pieces: string[] = [];
-  let k = 0;
-  for (const o of Array.isArray(entry.arraySelectedOptions) ? entry.arraySelectedOptions : []) {
-    if (!o || typeof o !== 'object') continue;
-    k += 1;
-    pieces.push(`(${k})${String(o.name ?? '')}: ${String(o.content ?? '')}`);
-  }
-  const groups = entry.arraySelectedGroupOptions;
-  for (const [group, chosen] of Object.entries(groups && typeof groups === 'object' ? groups : {})) {
-    k += 1;
-    const names = (Array.isArray(chosen) ? chosen : []).map((c) => String(c?.data?.name ?? ''));
-    pieces.push(`<br>(${k})${group}: ${names.join(', ')}`);
-  }
-  return pieces.join(' ');
 }
 
 function totalToPay(orderType: string | undefined): number {

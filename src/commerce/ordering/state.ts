@@ -2,7 +2,7 @@
 // the redeemed discount, the category screens kept per category and the overlay slots.
 import { panelSlot } from '../../core/feature';
 import type { CartEntry } from './cart';
-import type { MenuItem } from './menuData';
+import type { EntryData, MenuItem } from './menuData';
 import type { MenuCategory } from './menuCategory';
 
 declare module '../../core/presence' {
@@ -10,6 +10,25 @@ declare module '../../core/presence' {
     menu_is_in_app: true;
     cart_is_in_app: true;
   }
+}
+
+/** The item view's record before any item is shown. */
+export function emptyViewedItem(): MenuItem & EntryData {
+  return {
+    arraySelectedOptions: [],
+    options: [],
+    category: '',
+    cls: '',
+    description: '',
+    featured: '',
+    id: '',
+    image: '',
+    name: '',
+    note: '',
+    price: '',
+    ordered_price: 0,
+    subcategory: null,
+  };
 }
 
 function initial() {
@@ -23,6 +42,8 @@ function initial() {
     total_price: 0 as number | string,
     str_order_type: undefined as 'Home Delivery' | 'Collection' | undefined,
     redeem_discount_value: 0 as number | string,
+    /** The item the item view shows, with the choices made there. */
+    item_json_viewed: emptyViewedItem(),
     /** The order time: "asap" or the picked "YYYY-MM-DD HH:mm". */
     delivery_time: 'asap' as string,
     /** The cash-only list of a checkout whose total to pay is 0, else false. */
