@@ -1,6 +1,7 @@
 // The takeaway: the menu tab with its locations and the cart tab. The menu document loads at
 // start; the screens and the cart's module load when first needed.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, onDemand } from '../../core/feature';
+import { fromMinorUnits, toMinorUnits } from '../../core/money';
 import { isInApp } from '../../core/presence';
 import { MODAL_FULL } from '../../shell/wrappers';
 import { add_point_price_MenuInfo } from './menuPrices';
@@ -10,11 +11,18 @@ import { getJsonLoyaltyInfo, getJsonMenuInfo, getPriceFromItemId } from './menuD
 import { GetCategoryInfo } from './menuCategory';
 import { cart_panel, menu_panel, orderingState, resetOrderingState } from './state';
 import { InternalMode } from './internalMode';
+import { orderingHooks } from './orderingHooks';
 
 const cartScreen = () => import('./cartScreen');
 const cart = () => import('./cart');
 const menuScreen = () => import('./menuScreen');
 const marks = () => import('./marks');
+const checkout = () => import('./checkout');
+// the cart's amounts load on first use (a cart screen, an account save), never at start
+const footer = onDemand('priceFooter', () => import('./priceFooter'));
+
+// the cart's Checkout button: the checkout loads at its first tap
+orderingHooks.onCheckoutOrder = () => void checkout().then((m) => m.onCheckoutOrder());
 
 export default defineFeature({
   name: 'ordering',
@@ -75,6 +83,7 @@ export default defineFeature({
     cartOpenMenu: () => cartScreen().then((m) => m.cartOpenMenu),
     addItem: () => menuScreen().then((m) => m.addItem),
     markAddedItem: () => marks().then((m) => m.markAddedItem),
+    onCheckoutOrder: () => checkout().then((m) => m.onCheckoutOrder),
   },
   stateNames: {
     json_MenuInfo: () => orderingState.json_MenuInfo,
@@ -88,8 +97,10 @@ export default defineFeature({
       items: orderingState.json_AddedItem,
       total_price: orderingState.total_price,
       str_order_type: orderingState.str_order_type,
-      redeem_discount_value: orderingState.redeem_discount_value,
+      // a decimal text; absent or unreadable is 0
+      redeem_discount_value: fromMinorUnits(toMinorUnits(orderingState.redeem_discount_value) ?? 0),
     }),
+    updateShippingCost: footer.call((m) => () => m.updateShippingCost()),
   },
   start: { init: menuAtInit, afterFirstScreen: restoreAtStart },
   settings: ['Limit_MenuItem_OnePage'],
