@@ -154,7 +154,7 @@ function content(tab: unknown): Record<string, unknown>[] {
     {
       xtype: 'container',
       docked: 'bottom',
-      cls: 'footer_bar basket_footer',
+      cls: 'basket_footer',
       html: `<div class="basket_totals">${totalsHtml()}</div><div class="btn_check_basket"><button type="button" class="x-button button btn_check_basket_button"><span class="btn_check_basket_label">Checkout</span></button></div>`,
       listeners: {
         initialize: (c: Kit) => {
