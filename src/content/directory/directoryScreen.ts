@@ -49,7 +49,7 @@ export function directoryHeaderBar(...args: Parameters<typeof overlayHeaderBar>)
 // ---------------------------------------------------------------- overlays
 
 /** Slides a page over the screen it was opened from (also in side navigation, where it joins the back stack). */
-function slideIn(panel: any): void {
+export function slideIn(panel: any): void {
   nav.overlay_View = panel;
   showTabmenuPanel(panel);
   if (isSideNavigation()) {
