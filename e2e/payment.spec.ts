@@ -30,8 +30,9 @@ test('delivery form with the looked-up address, then the billing form disabled o
   await page.screenshot({ path: '/tmp/f61-delivery.png' });
   await tap(delivery.getByRole('button', { name: 'Continue' }));
 
-  const billing = page.locator('.payment_address:visible');
+  const billing = page.locator('.BillingAddressform');
   await expect(overlayHeader(page, 'Billing Address')).toBeVisible();
+  await expect(overlayHeader(page, 'Delivery Address')).toHaveCount(0);
   await expect(billing.locator('[name="address1"]')).toBeDisabled();
   await expect(billing.locator('[name="address1"]')).toHaveValue('5 Rose Court');
   await expect(billing.getByLabel('Same as delivery address')).toBeChecked();

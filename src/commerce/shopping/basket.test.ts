@@ -147,7 +147,7 @@ describe('checkout', () => {
     basket(row('1,250.00'), row('1,250.00'));
     const post = vi.spyOn(http, 'post');
     await onCheckout();
-    await settle(10);
+    await vi.waitFor(() => expect(kit.host.callsOf('paypal.pay')).toHaveLength(1));
     const stockRead = post.mock.calls.find(([url]) => url === STOCK)!;
     expect(encodeForm(stockRead[1] as Record<string, unknown>)).toBe('a=get&items%5B0%5D%5Bsku%5D=SKU1&items%5B0%5D%5Bqty%5D=2');
     post.mockRestore();
@@ -157,9 +157,7 @@ describe('checkout', () => {
     expect(kit.host.callsOf('paypal.pay')[0]).toEqual([
       { currency: 'GBP', items: [{ name: 'Rack', amount: '1250.00', qty: 1 }, { name: 'Rack', amount: '1250.00', qty: 1 }], custom: '41', desc: 'Shop order from App' },
     ]);
-    await nextTurn();
-    await settle(10);
-    expect(kit.sample.memory.stockWrites).toEqual([{ transactionID: 'TX-9', items: [{ sku: 'SKU1', qty: '2' }] }]);
+    await vi.waitFor(() => expect(kit.sample.memory.stockWrites).toEqual([{ transactionID: 'TX-9', items: [{ sku: 'SKU1', qty: '2' }] }]));
     expect(basketRows()).toEqual([]);
   });
 
@@ -167,8 +165,9 @@ describe('checkout', () => {
     withAbout({ stock_api: STOCK, paypal_enabled: true });
     basket(row('2.00'));
     await onCheckout();
+    await vi.waitFor(() => expect(kit.host.callsOf('paypal.pay')).toHaveLength(1));
     await nextTurn();
-    await settle(10);
+    await settle(50);
     expect(basketRows()).toHaveLength(1);
     expect(kit.sample.memory.stockWrites).toBeUndefined();
   });
