@@ -141,7 +141,9 @@ export function createDataSummaryTab(title: unknown, opt: WidgetOptions = {}): a
   if (o.isMainTab) {
     recycleWidget(w.widgetID, w);
     w.buttons = [];
-    w.panel = createComponent(w.panel);
+    // a card of the main panel: not a screen of its own
+    const { fullscreen: _full, ...card } = w.panel as Record<string, unknown>;
+    w.panel = createComponent(card);
     return w.panel;
   }
   return createWidgetScreen(w, o.show ? 'always' : 'whenShown');

@@ -4,7 +4,6 @@
 import { clock } from '../platform/clock';
 import { isPlainObject } from '../platform/json';
 import { docs } from '../core/docs';
-import { nav } from '../core/nav';
 import { findTabById, type TabRecord } from '../core/tabTree';
 import { screenArgs } from '../core/feature';
 import { loadScreen } from '../shell/screenTable';
