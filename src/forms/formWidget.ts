@@ -171,7 +171,6 @@ export class FormWidget extends TemplateWidget {
         nav.backButtonText = 'Back';
         nav.backButtonHtml = '';
       }
-      if (opt.backButtonCls) nav.backButtonCls = opt.backButtonCls;
       const shown = this.options.show;
       this.options.show = false;
       createWidgetScreen(this, 'whenShown');
