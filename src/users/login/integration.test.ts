@@ -7,6 +7,7 @@ import { hooks } from '../../core/hooks';
 import { session } from '../../core/session';
 import { nav } from '../../core/nav';
 import { TAB_LOGIN_PASSWORD_KEY } from '../../core/tabLoginSecret';
+import { createComponent, hidePanel, showPanel } from '../../shell/panel';
 import { cleanScreen, freshScreen, reply } from '../rewards.fixtures';
 import '../../kit/form';
 import { NOT_VERIFIED, OFFLINE, PIN_MISSING, UserIntegrationWidget, VERIFIED, integrationData, verificationRequest } from './integration';
@@ -172,6 +173,16 @@ describe('the tab login panel', () => {
     expect(store.getItem('login_user')).toBe('runner');
     expect(credentials().peek(TAB_LOGIN_PASSWORD_KEY)).toBe('run-pass');
     expect(store.keys().map((k) => store.getItem(k))).not.toContain('run-pass');
+  });
+
+  it('leaving the tab\'s screen closes the panel', () => {
+    const screen = createComponent({ xtype: 'panel', fullscreen: true, html: 'Training' });
+    showPanel(screen);
+    nav.active_panel = screen as never;
+    login_panelWithAPI(tab, tab.name);
+    expect(panel()).not.toBeNull();
+    hidePanel(screen);
+    expect(panel()).toBeNull();
   });
 
   it('Cancel stores nothing', () => {

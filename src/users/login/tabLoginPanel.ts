@@ -37,11 +37,26 @@ export async function tabServiceLogin(tab: TabRecord, username: string, password
 }
 
 let open: any = false;
+let leaveWatch: (() => void) | null = null;
 
 function close(): void {
+  leaveWatch?.();
+  leaveWatch = null;
   hidePanel(open);
   destroyPanel(open);
   open = false;
+}
+
+/** The panel belongs to the tab's screen: leaving the screen (Back, another tab) closes it. */
+function closeWithScreen(screen: any): void {
+  if (typeof screen?.on !== 'function' || typeof screen?.un !== 'function') return;
+  const onHide = () => close();
+  screen.on('hide', onHide);
+  screen.on('destroy', onHide);
+  leaveWatch = () => {
+    screen.un('hide', onHide);
+    screen.un('destroy', onHide);
+  };
 }
 
 /** The dispatcher's call after building the screen of a tab with "login_api" and no stored login. */
@@ -74,10 +89,9 @@ export function login_panelWithAPI(tab: TabRecord, _type?: unknown): void {
   open = createComponent({
     xtype: 'panel',
     cls: 'tabLoginPanel',
+    // no mask: the screen's own Back stays in reach
     floating: true,
-    modal: true,
     centered: true,
-    hideOnMaskTap: false,
     zIndex: PANEL_Z,
     width: 280,
     layout: { type: 'vbox', align: 'stretch' },
@@ -99,4 +113,5 @@ export function login_panelWithAPI(tab: TabRecord, _type?: unknown): void {
     ],
   });
   showPanel(open);
+  closeWithScreen(nav.active_panel);
 }
