@@ -30,7 +30,8 @@ test.describe('cart', () => {
     await expect(cartTab(page).locator('.x-badge')).toHaveText('3');
     await tap(cartTab(page));
     await expect(cartRows(page).locator('.cart_item_label')).toHaveText(['Garlic Bread', 'Bruschetta', 'Tiramisu']);
-    await expect(page.locator('#cart_summary_collection .cart_summary_amount')).toHaveText('£12.35');
+    // 12.35 less 10 % for collection (1.24) and the first-order offer (2.00)
+    await expect(page.locator('#cart_summary_collection .cart_summary_amount')).toHaveText('£9.11');
 
     await tap(cartRows(page).nth(1).locator('.cart_remove_button'));
     await expect(cartRows(page).locator('.cart_item_label')).toHaveText(['Garlic Bread', 'Tiramisu']);
@@ -40,7 +41,8 @@ test.describe('cart', () => {
     await expect(cartRows(page).locator('.cart_item_label')).toHaveText(['Garlic Bread']);
     await tap(cartRows(page).nth(0).locator('.cart_remove_button'));
 
-    await expect(page.getByText('Your cart is empty.')).toBeVisible();
+    await expect(page.locator('.cart_empty_text')).toHaveText('Your cart is empty.');
+    await expect(page.locator('.cart_empty_text')).toBeVisible();
     await expect(cartTab(page).locator('.x-badge')).toHaveText('0');
     expect(await stored(page, 'takeaway_OrderCreated')).toBe('[]');
     await tap(page.getByRole('button', { name: 'Open Menu' }));
@@ -231,5 +233,33 @@ test.describe('item view', () => {
     await tap(cartTab(page));
     await expect(cartRows(page).locator('.cart_item_options')).toHaveText('(1) Size: Large(2) Toppings: Cheese, Ham');
     await expect(cartRows(page).locator('.cart_item_price')).toHaveText('£9.30');
+  });
+});
+
+test.describe('cart amounts', () => {
+  test.beforeEach(async ({ page }) => skipIntro(page));
+
+  test('offer, subtotal, fee, free-delivery note, collection discount and both totals', async ({ page }) => {
+    await seedCart(page, [entry('1006', 'Garlic Bread', '3.30'), entry('1007', 'Bruschetta', '4.10')]);
+    await startApp(page);
+    await tap(cartTab(page));
+    const footer = page.locator('.main_tab_cart .cart_list_footer');
+    const lineOf = (selector: string) => footer.locator(selector);
+    await expect(lineOf('#special_offer')).toHaveText('Special Offer-£2.00');
+    await expect(lineOf('.cart_total')).toHaveText('Subtotal£5.40');
+    await expect(lineOf('#shipping_cost')).toHaveText('Delivery Fee£2.50');
+    await expect(lineOf('#shipping_free_cost')).toHaveText('Delivery is free over £20.00');
+    await expect(lineOf('#collection_discount')).toHaveText('Collection Discount (10%)-£0.74');
+    await expect(lineOf('#loyalty_discount')).toBeHidden();
+    await expect(page.locator('.main_tab_cart #cart_summary_collection')).toHaveText('Total with Collection£4.66');
+    await expect(page.locator('.main_tab_cart #cart_summary_delivery')).toHaveText('Total with Delivery£7.90');
+    await page.screenshot({ path: '/tmp/d46-cart-amounts.png' });
+
+    // the items go: the amounts follow, and the empty cart's bar is see-through
+    await tap(cartRows(page).nth(1).locator('.cart_remove_button'));
+    await expect(lineOf('.cart_total')).toHaveText('Subtotal£1.30');
+    await tap(cartRows(page).nth(0).locator('.cart_remove_button'));
+    await expect(page.locator('.main_tab_cart .checkout_control_bar')).toHaveCSS('opacity', '0');
+    await page.screenshot({ path: '/tmp/d46-cart-empty.png' });
   });
 });

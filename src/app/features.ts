@@ -27,6 +27,7 @@ import coupons from '../users/coupons';
 import loyaltyCards from '../users/loyaltyCards';
 import payment from '../commerce/payment';
 import paypal from '../commerce/paypal';
+import login from '../users/login';
 
 export const features: FeatureDef[] = [
   shell,
@@ -55,4 +56,5 @@ export const features: FeatureDef[] = [
   loyaltyCards,
   payment,
   paypal,
+  login,
 ];

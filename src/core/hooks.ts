@@ -60,6 +60,10 @@ export interface Hooks {
   loginPanelWithAPI(tab: TabRecord, type: unknown): void;
   /** The login widget of a locked tab or a locked app (the carousel's login slide). */
   LoginWidget: new (...args: any[]) => any;
+  /** Loads the login page's module (it fills `LoginWidget`); the carousel awaits it before a login slide. */
+  loadLogin(): Promise<unknown>;
+  /** Reloads an open account details form from the stored user keys. */
+  loadUserDetails(): void;
   createUserIntegrationWidgetTab(...args: unknown[]): unknown;
   onAbout(...args: unknown[]): unknown;
   /** Opens the app's first about tab (the stand-in of the about page). */

@@ -21,6 +21,7 @@ export default defineFeature({
     viewdata: {
       screen: () => import('./viewData').then((m) => m.viewDataScreen),
       mainTab: () => import('./viewData').then((m) => m.viewDataMainTab),
+      buttons: (a) => import('./viewData').then((m) => m.viewDataMainButtons(a)),
       edge: 'showMoreViewDataPanel',
       edgeArgs: ['label', 'options'],
     },

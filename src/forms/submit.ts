@@ -460,7 +460,15 @@ function submitButton(form: FormWidget, field: FormField): Control | false {
   };
 }
 
+/** A text field of that kind, with its memory list when "inputMem" asks for one. */
+const textOrMem = (kind: string) => (form: FormWidget, field: FormField) =>
+  memoryListName(field) ? _field_text_mem(form, field, kind) : _field_textInput(form, field, kind);
+
 Object.assign(builders, {
+  input: textOrMem('textfield'),
+  number: textOrMem('number'),
+  email: textOrMem('email'),
+  url: textOrMem('url'),
   text_mem: (form: FormWidget, field: FormField) => _field_text_mem(form, field, 'textfield'),
   number_mem: (form: FormWidget, field: FormField) => _field_text_mem(form, field, 'number'),
   email_mem: (form: FormWidget, field: FormField) => _field_text_mem(form, field, 'email'),

@@ -81,6 +81,18 @@ describe('"form" mode: the record editor', () => {
     expect(getDataStore('MyCars')).toEqual([]);
   });
 
+  it('as a main tab its Add button goes to the main header and adds a record', async () => {
+    const { viewDataMainTab, viewDataMainButtons } = await import('./viewData');
+    const args = { tab, label: 'My Cars!', tabId: '152', side: false, mainTab: true };
+    viewDataMainTab(args);
+    const buttons = viewDataMainButtons(args) as Array<{ cls?: string; handler?: () => void }>;
+    const add = buttons.find((b) => String(b.cls).includes('viewdata_add'));
+    expect(add).toBeDefined();
+    add?.handler?.();
+    await editor().ready;
+    expect((nav.widgets['My Cars!viewdata'] as ViewDataWidget)._index).toBe('new');
+  });
+
   it('getFormData offsets: -1 while adding gives the last record; none gives false', () => {
     const w = new ViewDataWidget('L', { tab: 1, dataStore_name: 'L' });
     w._index = 'new';

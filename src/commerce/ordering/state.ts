@@ -31,6 +31,14 @@ export function emptyViewedItem(): MenuItem & EntryData {
   };
 }
 
+/** An offer of the cart tab; each refresh writes its shown percentage and its amount (minor units). */
+export interface CartOffer {
+  type?: unknown;
+  value?: unknown;
+  desc: string;
+  valueCalc: number;
+}
+
 function initial() {
   return {
     /** The menu's items, prices formatted; the category index of a long menu; the loyalty info. */
@@ -56,6 +64,10 @@ function initial() {
     order_posted: 0 as 0 | 1,
     /** The balance an order pending payment reported, by order id, until its payment completes. */
     pendingLoyalty: {} as Record<string, number>,
+    /** The cart tab's special offer and first-order offer, and which of them applies. */
+    __cart_offer: false as false | CartOffer,
+    __first_offer: false as false | CartOffer,
+    __offer: false as false | 'special_offer' | 'first_offer',
     /** The open category screen of each category, or null once it is gone. */
     sub_menu_panel: {} as Record<string, unknown>,
   };

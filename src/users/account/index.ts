@@ -48,6 +48,7 @@ export default defineFeature({
     accountSpendLoyalty: start.call((m) => m.spendLoyalty),
     accountPageUserLogout: start.call((m) => m.accountPageUserLogout),
     addLogoutButton: start.call((m) => m.addLogoutButton),
+    loadUserDetails: () => void import('./detailForm').then((m) => m.loadUserDetails()),
   },
   start: {
     // loaded after the first tab, so that a logout forgets the account in the same step
