@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../kit';
-import { http, encodeForm, type HttpResponse, type Transport } from '../../platform/http';
+import { encodeForm, type HttpResponse } from '../../platform/http';
+import { scriptTransport, type Scripted } from '../../platform/http.fixtures';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { overrideSettings } from '../../platform/settings';
@@ -14,9 +15,9 @@ import { readSendAnswer, reviewBody, sendReview } from './reviews';
 
 let boxes: MessageBoxOptions[];
 let restore: () => void;
-let previous: Transport;
+let untransport: () => void;
 let posted: string[];
-let reply: () => { status: number; text: string } | 'down';
+let reply: () => Scripted;
 
 beforeEach(() => {
   resetStores();
@@ -27,15 +28,13 @@ beforeEach(() => {
   setMessageBoxImplementation((o) => boxes.push(o));
   posted = [];
   reply = () => ({ status: 200, text: '{"success":true}' });
-  previous = http.setTransport(async (req) => {
+  untransport = scriptTransport((req) => {
     posted.push(req.body ?? '');
-    const r = reply();
-    if (r === 'down') throw new TypeError('down');
-    return r;
+    return reply();
   });
 });
 afterEach(() => {
-  http.setTransport(previous);
+  untransport();
   restore();
   log.setQuiet(false);
   vi.restoreAllMocks();
