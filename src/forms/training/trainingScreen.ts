@@ -345,25 +345,23 @@ export function createFoodDiary(_type: unknown, _title: unknown, _flag: unknown,
   };
 }
 
-/** The screens as the wrappers open them; a reopened tab after a login loads afresh. */
-export function trainingScreen(a: ScreenArgs): Record<string, unknown> {
-  const tab = a.tab as TabRecord | undefined;
-  const config = createFitnessTracker('j6_training', a.label, 1, tab);
+/** A screen as its wrapper opens it: drawn from the data held, loaded afresh after a login. */
+function opened(config: Record<string, unknown>, tab: TabRecord | undefined, redraw: () => void, data: () => unknown, load: () => Promise<void>): Record<string, unknown> {
   clock.setTimeout(() => {
-    updateTrainingExerciseList();
-    ensureLoaded(trainingState.json_FitnessTrackerData, tab, () => getTrainingJSON(true), () => trainingState.json_FitnessTrackerData);
+    redraw();
+    ensureLoaded(data(), tab, load, data);
   }, 0);
   return config;
 }
 
+export function trainingScreen(a: ScreenArgs): Record<string, unknown> {
+  const tab = a.tab as TabRecord | undefined;
+  return opened(createFitnessTracker('j6_training', a.label, 1, tab), tab, updateTrainingExerciseList, () => trainingState.json_FitnessTrackerData, () => getTrainingJSON(true));
+}
+
 export function foodDiaryScreen(a: ScreenArgs): Record<string, unknown> {
   const tab = a.tab as TabRecord | undefined;
-  const config = createFoodDiary('j6_fooddiary', a.label, 1, tab);
-  clock.setTimeout(() => {
-    updateFoodDiaryList();
-    ensureLoaded(trainingState.json_J6FoodDiaryData, tab, () => getJ6FoodDiaryData(true), () => trainingState.json_J6FoodDiaryData);
-  }, 0);
-  return config;
+  return opened(createFoodDiary('j6_fooddiary', a.label, 1, tab), tab, updateFoodDiaryList, () => trainingState.json_J6FoodDiaryData, () => getJ6FoodDiaryData(true));
 }
 
 Object.assign(trainingScreens, { updateTrainingExerciseList, updateFoodDiarySummaryPanel, updateFoodDiaryList, onStartFitnessTracker, onAddFoodDiaryItem });
