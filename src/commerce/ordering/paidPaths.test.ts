@@ -47,7 +47,7 @@ beforeEach(() => {
   for (const [k, v] of Object.entries(CONTACT)) store.setItem(k, v);
   provide({ accountHoldLoyalty: holdLoyaltyAward, accountSetLoyalty: account_setLoyalty, accountSpendLoyalty: spendLoyalty });
   paypalEvents.forEach((e, i) => document.addEventListener(`PaypalPaymentEvent.${e}`, listeners[i]));
-  nav.cachedButtonSelected = undefined;
+  nav.cachedButtonSelected = null as never;
 });
 afterEach(() => {
   paypalEvents.forEach((e, i) => document.removeEventListener(`PaypalPaymentEvent.${e}`, listeners[i]));
