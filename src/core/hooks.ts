@@ -49,6 +49,12 @@ export interface Hooks {
   accountHoldLoyalty(value: unknown): void;
   /** Spends the whole loyalty balance (an order used a redemption). */
   accountSpendLoyalty(): void;
+  /** The stored loyalty balance in currency units (0 when none). */
+  accountGetLoyalty(): number;
+  /** The takeaway's redeem prompt (the account's Loyalty page calls it). */
+  redeem(): void;
+  /** Puts a previous order (by its position from the newest) back into the cart. */
+  loadOrder(position: number): void;
   accountPageUserLogout(): void;
   /** Adds the Logout row to the 'more' list after a login. */
   addLogoutButton(): void;
