@@ -18,7 +18,6 @@ import { previousOrderMinor, redeemLoyalty, selectAddresses, showMoreAccountPane
 import { goAccountPanel } from './checkout';
 import { orderingState, resetOrderingState } from './state';
 
-const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 const q = <T extends Element = HTMLElement>(s: string) => document.querySelector<T>(s);
 const qa = (s: string) => Array.from(document.querySelectorAll<HTMLElement>(s));
 const boxText = () => qa('[role="alertdialog"]').map((b) => b.textContent);
