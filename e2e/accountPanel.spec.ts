@@ -1,6 +1,7 @@
 import { test, expect } from './previewFixture';
 import type { Page } from '@playwright/test';
 import { tap } from './support/touch';
+import { shot as shotAt } from './support/shot';
 import { skipIntro } from './support/app';
 
 // The takeaway account panel in the sample app "takeawaylite" (menu and cart, no account tab),
@@ -18,10 +19,7 @@ async function openApp(page: Page): Promise<void> {
 const panel = (page: Page) => page.locator('.takeaway_account_panel');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `/tmp/e59/${name}.png` });
-}
+const shot = (page: Page, name: string) => shotAt(page, `/tmp/e59/${name}.png`);
 
 async function orderMargherita(page: Page): Promise<void> {
   await tap(page.locator('.x-tab', { hasText: 'Menu' }));

@@ -17,10 +17,10 @@ import { nav } from '../../core/nav';
 import { add_point_value, apply_display_separators, fromMinorUnits, toMinorUnits } from '../../core/money';
 import { setAccountAddressFieldAttr } from '../../core/shared';
 import { hideMask, showMask } from '../../shell/mask';
-import { createComponent, destroyPanel } from '../../shell/panel';
-import { handleBackButtonTap, showMorePanel } from '../../shell/overlay';
+import { destroyPanel } from '../../shell/panel';
+import { showMorePanel } from '../../shell/overlay';
 import { tabBarVisible } from '../../shell/appLock';
-import { overlayHeaderBar } from '../../shell/widgets';
+import { createOverlayScreen } from '../../shell/widgets';
 import { currencySymbol } from '../price';
 import { getPriceFromItemId } from './menuDocument';
 import { previousOrders, type PreviousOrder } from './orderUpload';
@@ -237,18 +237,12 @@ function refresh(root: HTMLElement): void {
 export function showMoreAccountPanel(title: unknown): unknown {
   const t = String(title ?? '');
   if (nav.account_panel && (nav.account_panel as { isDestroyed?: () => boolean }).isDestroyed?.() !== true) destroyPanel(nav.account_panel);
-  const ref: { panel?: any } = {};
-  const panel = createComponent({
-    xtype: 'panel',
-    modal: true,
-    fullscreen: true,
-    hidden: true,
-    layout: 'fit',
+  const panel = createOverlayScreen({
+    title: t,
     cls: 'page takeaway_account_panel',
-    items: [overlayHeaderBar(t, () => handleBackButtonTap(ref.panel)), createAccountPanel('account', t, 1)],
+    content: createAccountPanel('account', t, 1),
     listeners: { show: (p: { element: HTMLElement }) => refresh(p.element) },
   });
-  ref.panel = panel;
   nav.account_panel = panel;
   nav.overlay_View = panel;
   showMorePanel(panel);
