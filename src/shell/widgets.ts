@@ -42,22 +42,6 @@ export function overlayHeaderBar(
   };
 }
 
-/** A full-screen modal screen, hidden until presented: the overlay header bar (its back button hides it) over `content`. */
-export function createOverlayScreen(o: { title: string; cls: string; content: unknown; listeners?: Record<string, unknown> }): any {
-  const ref: { panel?: unknown } = {};
-  ref.panel = createComponent({
-    xtype: 'panel',
-    modal: true,
-    fullscreen: true,
-    hidden: true,
-    layout: 'fit',
-    cls: o.cls,
-    items: [overlayHeaderBar(o.title, () => handleBackButtonTap(ref.panel)), o.content],
-    ...(o.listeners ? { listeners: o.listeners } : {}),
-  });
-  return ref.panel;
-}
-
 /** Background of a screen's content panel: the tab's "bg" colour or image, else the page colour. */
 export function standardBackground(tab: any): Record<string, string> {
   const bg = tab && typeof tab === 'object' ? tab.bg : undefined;

@@ -20,7 +20,7 @@ import { hideMask, showMask } from '../../shell/mask';
 import { destroyPanel } from '../../shell/panel';
 import { showMorePanel } from '../../shell/overlay';
 import { tabBarVisible } from '../../shell/appLock';
-import { createOverlayScreen } from '../../shell/widgets';
+import { createOverlayScreen } from '../../shell/overlayScreen';
 import { currencySymbol } from '../price';
 import { getPriceFromItemId } from './menuDocument';
 import { previousOrders, type PreviousOrder } from './orderUpload';

@@ -13,7 +13,7 @@ import { Analytics } from '../../core/analytics';
 import { toMinorUnits } from '../../core/money';
 import { hideMask, showMask } from '../../shell/mask';
 import { destroyPanel, showPanel } from '../../shell/panel';
-import { createOverlayScreen } from '../../shell/widgets';
+import { createOverlayScreen } from '../../shell/overlayScreen';
 import { el } from '../../kit/dom';
 import { insertOwnerHtml } from '../../platform/html';
 import { nav } from '../../core/nav';
