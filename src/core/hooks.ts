@@ -53,9 +53,9 @@ export interface Hooks {
   accountGetLoyalty(): number;
   /** The takeaway's redeem prompt (the account's Loyalty page calls it). */
   redeem(): void;
-  /** Puts a previous order (by its position from the newest) back into the cart. */
-  loadOrder(position: number): void;
   accountPageUserLogout(): void;
+  /** Orders again: the local history's order at that position from the newest, or (null) the given order. */
+  loadOrder(index: number | null, order?: { items?: unknown } | null): Promise<void>;
   /** Adds the Logout row to the 'more' list after a login. */
   addLogoutButton(): void;
   updateShippingCost(): void;

@@ -38,7 +38,7 @@ beforeEach(() => {
   docs.json_AboutInfo = { cash_disable: '0', paypal_enabled: true, allow_pay_by_phone: true, loyalty_percent: '5', no_postcode_lookup: 'false' } as never;
   orderingState.json_MenuInfo = add_point_price_MenuInfo([{ id: '1', name: 'Mint', price: '0.1', category: 'Extras', location_id: '0' }]);
   loaded.length = 0;
-  provide({ accountGetLoyalty: account_getLoyalty, loadOrder: (p) => loaded.push(p), updateShippingCost: () => undefined });
+  provide({ accountGetLoyalty: account_getLoyalty, loadOrder: async (p) => void loaded.push(Number(p)), updateShippingCost: () => undefined });
   sent = [];
   answer = () => ({ status: 200, text: JSON.stringify([{ address: '5 Rose Court' }, { address: '7 Rose Court' }]) });
   previous = http.setTransport(async (req) => {

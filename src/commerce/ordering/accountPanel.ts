@@ -83,7 +83,7 @@ function previousOrderRows(): HTMLElement {
       const load = el('button', ['btn_load_order', 'x-button', 'button'], { type: 'button' });
       load.textContent = 'Load this order';
       onTap(load, () => {
-        if (hooks.loadOrder) hooks.loadOrder(position);
+        if (hooks.loadOrder) void hooks.loadOrder(position);
         else alertBox('Sorry', 'Ordering again is not available yet.');
       });
       row.append(heading, load);

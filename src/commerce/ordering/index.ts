@@ -24,6 +24,10 @@ const footer = onDemand('priceFooter', () => import('./priceFooter'));
 
 // the cart's Checkout button: the checkout loads at its first tap
 orderingHooks.onCheckoutOrder = () => void checkout().then((m) => m.onCheckoutOrder());
+// the paid paths and the re-order load when first used
+const paid = () => import('./paidPaths');
+const reorder = () => import('./reorder');
+orderingHooks.payOrder = (method) => paid().then((m) => m.payOrder(method));
 
 export default defineFeature({
   name: 'ordering',
@@ -88,6 +92,9 @@ export default defineFeature({
     showMoreAccountPanel: () => accountPanel.load().then((m) => m.showMoreAccountPanel),
     selectAddresses: () => accountPanel.load().then((m) => m.selectAddresses),
     redeem: () => accountPanel.load().then((m) => m.redeem),
+    // phone billing is reached only from server-made HTML
+    cart_pay_impulsepay: () => paid().then((m) => m.cart_pay_impulsepay),
+    loadOrder: () => reorder().then((m) => m.loadOrder),
   },
   stateNames: {
     json_MenuInfo: () => orderingState.json_MenuInfo,
@@ -107,8 +114,9 @@ export default defineFeature({
       redeem_discount_value: fromMinorUnits(toMinorUnits(orderingState.redeem_discount_value) ?? 0),
     }),
     updateShippingCost: footer.call((m) => () => m.updateShippingCost()),
+    loadOrder: (index, order) => reorder().then((m) => m.loadOrder(index, order)),
   },
   start: { init: menuAtInit, afterFirstScreen: restoreAtStart },
-  settings: ['Limit_MenuItem_OnePage', 'limit_PrevOrders'],
+  settings: ['Limit_MenuItem_OnePage', 'impulsePayPageURL', 'impulsePayReturnURL', 'limit_PrevOrders'],
   reset: resetOrderingState,
 });
