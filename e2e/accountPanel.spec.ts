@@ -99,7 +99,7 @@ test('Checkout with empty contact details ends on this panel, titled "Account"; 
   expect(await stored(page, 'account_address')).toBe('5 Rose Court');
 });
 
-test('after a cash order "Previous Orders" lists it with its price', async ({ page }) => {
+test('after a cash order "Previous Orders" lists it with its price, and "Load this order" refills the cart', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => {
     for (const [k, v] of Object.entries({ account_name: 'Ann Lee', account_phone: '07700900123', account_email: 'ann@example.com', account_address: '5 Rose Court', user_postcode: 'NG9 1AA' })) localStorage.setItem(k, v);
@@ -123,4 +123,7 @@ test('after a cash order "Previous Orders" lists it with its price', async ({ pa
   await shot(page, 'account-previous-orders');
   await panel(page).locator('.btn_redeem').scrollIntoViewIfNeeded();
   await shot(page, 'account-loyalty');
+  await tap(rows.getByRole('button', { name: 'Load this order' }));
+  await expect(page.getByText('Added to Order', { exact: true })).toBeVisible();
+  await expect(page.locator('.x-tab', { hasText: 'Cart' }).locator('.x-badge')).toHaveText('1');
 });
