@@ -94,6 +94,11 @@ export class TemplateWidget {
     hidePanel(this.panel);
   }
 
+  /** Goes back a level inside the screen (a page back to its list); false when there is none. */
+  _backWithin(): boolean {
+    return false;
+  }
+
   panelConfig(): Record<string, any> {
     return {
       xtype: 'panel',
@@ -128,7 +133,7 @@ export function createWidgetScreen(
     return config;
   }
   config.items = [
-    overlayHeaderBar(w.title, () => handleBackButtonTap(w.panel, () => w._event_hide()), extraHeaderItems, w._tab),
+    overlayHeaderBar(w.title, () => w._backWithin() || handleBackButtonTap(w.panel, () => w._event_hide()), extraHeaderItems, w._tab),
     ...(config.items ?? []),
   ];
   config.style = { ...(config.style ?? {}), marginBottom: String(layout.tabbar_margin_px ?? '0px') };
