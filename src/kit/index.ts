@@ -22,7 +22,7 @@ registerType('viewport', Viewport);
 
 export { create, registerType, hasType } from './factory';
 export { Component, Container, Panel, getCmp, registerPlugin, type ComponentConfig, type ContainerConfig, type KitPlugin, type KitConfigs, type XType, type ItemConfig, type TypedConfig, type AnyConfig, type ComponentEvents, type ContainerEvents } from './component';
-export { Button, SegmentedButton, Spacer, cssUrl, setMaskImage, pressButton, type ButtonConfig } from './button';
+export { Button, SegmentedButton, Spacer, cssUrl, setMaskImage, type ButtonConfig } from './button';
 export { Toolbar, type ToolbarConfig } from './toolbar';
 export { Tab, TabBar, TabPanel, type ActivationGate, type TabPanelConfig } from './tabpanel';
 export type { List, ListConfig } from './list';
