@@ -56,7 +56,7 @@ test('the document chain runs appearance, about and tabs in sequence and the awa
     const s = (window as any).qv.state;
     return { menu: s.json_MenuInfo.length, category: s.json_MenuCategory.length, price: s.json_MenuInfo[11].price, home: (window as any).qv.appSettings.tabs.homeTab.tab_id };
   });
-  expect(seen).toEqual({ menu: 12, category: 5, price: '2.68', home: '101' });
+  expect(seen).toEqual({ menu: 13, category: 5, price: '2.68', home: '101' });
 });
 
 test('a feature document that never arrives ends in "Connection Error", and Retry reloads', async ({ page, sample }) => {
@@ -91,7 +91,7 @@ test('a second start with the services down runs from the copies and offers onli
     const s = (window as any).qv.state;
     return { offline: s.is_running_in_offline, about: s.json_AboutInfo.business_name, menu: s.json_MenuInfo.length };
   });
-  expect(offline).toMatchObject({ offline: true, menu: 12 });
+  expect(offline).toMatchObject({ offline: true, menu: 13 });
   for (const path of PACKAGED) expect(asked, path).not.toContain(path);
   await tap(required.getByRole('button'));
 

@@ -63,3 +63,20 @@ test('without the service and without a copy the events tab says so', async ({ p
   const box = messageBox(page, 'Connection Error');
   await expect(box).toContainText('Your request could not be completed, please try again later.');
 });
+
+test('started from the stored about copy (its service down), "02/01" is read day first: the event is listed under January', async ({ page, sample }) => {
+  await page.route('**/services/getBooking.php*', (route) =>
+    route.fulfill({ json: [{ instance_id: '90', event_name: 'New year supper', event_place: 'Bella Napoli', event_date: '02/01/2027', event_time_from: '19:00', event_time_to: '22:00', booking_price: 0 }] }),
+  );
+  await openEvents(page);
+  await expect(page.locator('.events_list:visible .x-list-header')).toHaveText(['January 2027']);
+  sample.fault({ path: '/services/getAbout.php', status: 500 });
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started');
+  expect(sample.requests('/services/getAbout.php').length).toBeGreaterThanOrEqual(2);
+  await page.evaluate(() => (window as any).changetotab('154'));
+  await expect(page.locator('.events_list:visible .x-list-header')).toHaveText(['January 2027']);
+  await expect(page.locator('.events_list:visible .event_row')).toContainText(['New year supper']);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/b45-events-copy.png' });
+});

@@ -24,7 +24,7 @@ test.describe('form tabs', () => {
     await openForm(page, 'Feedback');
     await expect(overlayHeader(page, 'Feedback')).toBeVisible();
     await expect(form(page).locator('.htmlContentReset')).toHaveText('Tell us how we did.');
-    await expect(form(page).locator('.x-field-label:visible')).toHaveText(['Name', 'E-mail', 'Rating', 'Comments']);
+    await expect(form(page).locator('.x-field-label:visible')).toHaveText(['Name', 'E-mail', 'Rating', 'Comments', 'Your visit', 'Eat in', 'Takeaway', 'Delivery', 'Heard of us from']);
     await expect(form(page).locator('.submitButton')).toHaveText('Send Feedback');
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/forms-feedback.png' });
@@ -58,7 +58,7 @@ test.describe('form tabs', () => {
     await expect(overlayHeader(page, 'Table Booking')).toBeVisible();
   });
 
-  test('the feedback button asks for the name, then sends the form; the reply closes into an empty form', async ({ page, sample }) => {
+  test('the feedback button asks for the name, then sends the form; the reply resets it to its first choices', async ({ page, sample }) => {
     await openForm(page, 'Feedback');
     await tap(form(page).locator('.submitButton'));
     const required = messageBox(page, 'Required Field');
@@ -67,15 +67,25 @@ test.describe('form tabs', () => {
     await form(page).locator('input[name="name"]').fill('Ann');
     await form(page).locator('input[name="email"]').fill('ann@example.com');
     await form(page).locator('textarea[name="comments"]').fill('Lovely');
+    const visit = form(page).locator('.fieldEl_visit');
+    const heard = form(page).locator('select[name="heard"]');
+    await expect(heard.locator('option:checked')).toHaveText('A friend');
+    await tap(visit.locator('input[value="takeaway"]'));
+    await heard.selectOption({ label: 'A flyer' });
     await tap(form(page).locator('.submitButton'));
     const done = messageBox(page, 'Success');
     await expect(done).toContainText('Thank you, your form has been sent.');
     const sent = sample.requests('/services/sendForm.php');
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.body).toMatchObject({ appcode: 'sampletakeaway', tab_id: '151', name: 'Ann', email: 'ann@example.com', comments: 'Lovely' });
+    expect(sent[0]!.body).toMatchObject({ appcode: 'sampletakeaway', tab_id: '151', name: 'Ann', email: 'ann@example.com', comments: 'Lovely', visit: 'takeaway', heard: 'flyer' });
     await tap(done.getByRole('button', { name: 'OK' }));
     await expect(form(page).locator('input[name="name"]')).toHaveValue('');
     await expect(form(page).locator('textarea[name="comments"]')).toHaveValue('');
+    // no visit was chosen when the form was built, and the first source was showing
+    await expect(visit.locator('input:checked')).toHaveCount(0);
+    await expect(heard.locator('option:checked')).toHaveText('A friend');
+    await visit.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/b45-feedback-reset.png' });
   });
 });
 

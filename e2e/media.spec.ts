@@ -1,7 +1,7 @@
 import { test, expect, messageBox } from './fixtures';
 import type { Page } from '@playwright/test';
 import { tap } from './support/touch';
-import { overlayHeader, skipIntro } from './support/app';
+import { overlayHeader, patchDocument, skipIntro } from './support/app';
 
 async function start(page: Page): Promise<void> {
   await skipIntro(page);
@@ -96,4 +96,57 @@ test('the Facebook tab shows the page with a like control that opens it', async 
   await page.screenshot({ path: 'test-results/facebook.png' });
   await tap(body.getByRole('button', { name: 'Like' }));
   await expect.poll(() => opened(page)).toEqual(['https://www.facebook.com/example']);
+});
+
+test('a Twitter tab on the tab bar shows its feed, and Refresh loads it again', async ({ page, sample }) => {
+  await skipIntro(page);
+  await patchDocument(page, 'getTabs.php', (doc) => {
+    const twitter = { ...doc.tabs.find((t: any) => t.name === 'twitter'), tab_parent_id: '0' };
+    return { ...doc, tabs: [doc.tabs[0], twitter, ...doc.tabs.slice(1).filter((t: any) => t.name !== 'twitter')] };
+  });
+  await page.goto('/?qvTestHost=1');
+  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started', { timeout: 20000 });
+  await tap(page.locator('.x-tab', { hasText: 'Twitter' }));
+  const body = page.locator('.main_tab_twitter .social_body');
+  await expect(body.locator('.social_name')).toHaveText('Bella Napoli');
+  await expect(body.locator('.social_post')).toContainText(['Fresh dough every morning.']);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/h47/twitter-tab.png' });
+  const before = sample.requests('/services/twitter/userTimeline.php').length;
+  await tap(page.locator('.main_header_bar').getByRole('button', { name: 'Refresh' }));
+  await expect.poll(() => sample.requests('/services/twitter/userTimeline.php').length).toBe(before + 1);
+  await expect(body.locator('.social_post')).toContainText(['Fresh dough every morning.']);
+});
+
+test('a link in a news title opens in the in-app browser and the app stays; the title opens the entry\'s link', async ({ page, sample }) => {
+  await skipIntro(page);
+  const inner = `${sample.url}/pages/hello.html`;
+  await patchDocument(page, 'getRssFeedJson.php', (doc) => {
+    doc.entries[1].title = `Open late on <a href="${inner}">Fridays</a>`;
+    doc.entries[1].link = `${sample.url}/pages/second.html`;
+    return doc;
+  });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('data-runtime', 'started', { timeout: 20000 });
+  const appAddress = await page.evaluate(() => location.href);
+  await openMedia(page, 'News');
+  await tap(page.locator('.news_panel:visible .news_item', { hasText: 'Open late on' }));
+  const detail = page.locator('.news_detail_panel:visible');
+  const heading = detail.locator('.news_details_title');
+  await expect(heading).toHaveText('Open late on Fridays');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/h47/news-title.png' });
+
+  await tap(heading.locator('a', { hasText: 'Fridays' }));
+  const frame = page.frameLocator('.qv-web-browser-frame');
+  await expect(frame.getByRole('heading', { name: 'Hello from the sample server' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/h47/news-title-browser.png' });
+  expect(await page.evaluate(() => location.href)).toBe(appAddress);
+  await tap(page.locator('.qv-web-browser').getByRole('button', { name: 'Close' }));
+  await expect(page.locator('.qv-web-browser')).toHaveCount(0);
+  await expect(heading).toBeVisible();
+
+  await tap(heading.getByText('Open late on'));
+  await expect(page.locator('.qv-web-browser-frame')).toHaveAttribute('src', `${sample.url}/pages/second.html`);
+  expect(await page.evaluate(() => location.href)).toBe(appAddress);
 });

@@ -59,6 +59,23 @@ test('a page from the more list: its web link opens in the in-app browser; favou
   await page.screenshot({ path: 'test-results/page-favourites-empty.png' });
 });
 
+test('Saved Pages on the tab bar takes its rows afresh each time it is shown', async ({ page }) => {
+  await skipIntro(page);
+  await favouritesOnTabBar(page);
+  await start(page);
+  await tap(favButton(page));
+  await expect(page.locator('.blobFavorite_panel')).toContainText('No Favourites Saved');
+  await tap(page.locator('.x-tab', { hasText: 'Home' }));
+  const overlay = await openAllergens(page);
+  await tap(overlay.locator('.blob_favourite_button'));
+  await tap(overlayHeader(page, 'Allergens').getByRole('button', { name: 'Back' }));
+  await tap(favButton(page));
+  await expect(page.locator('.blobFavorite_panel .more_tab_item', { hasText: 'Allergens' })).toBeVisible();
+  await expect(page.locator('.blobFavorite_panel').getByText('No Favourites Saved')).toBeHidden();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/h47/saved-pages-tab.png' });
+});
+
 test('a page tab on an iPhone keeps its links as they come', async ({ browser, sample }) => {
   const context = await browser.newContext({
     baseURL: sample.url,

@@ -47,3 +47,24 @@ test('the quiz: one type, one right and one wrong answer, the summary; the histo
   await tap(row);
   await expectSummary(page);
 });
+
+test('a quiz left by Back part-way shows nothing later and stores no attempt; opened again it starts afresh', async ({ page }) => {
+  await page.clock.install();
+  await skipIntro(page);
+  await startApp(page);
+  await openFromTier(page, 'Pizza Quiz');
+  const quiz = page.locator('.quiz_panel:visible');
+  await tap(quiz.locator('.quiz_type_button', { hasText: 'Pizza Facts' }));
+  await tap(quiz.locator('.quiz_answer', { hasText: 'Naples' }));
+  await expect(quiz.locator('.quiz_question')).toBeVisible();
+  await tap(overlayHeader(page, 'Pizza Quiz').getByRole('button', { name: 'Back' }));
+  await expect(page.locator('.quiz_panel')).toBeHidden();
+  // well past the time of every question
+  await page.clock.fastForward('10:00');
+  await expect(page.locator('.quiz_summary')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('quiz_history'))).toBeNull();
+  await page.screenshot({ path: '/tmp/b45-quiz-left.png' });
+
+  await tap(page.locator('.bridge_list:visible .bridge_tab_item', { hasText: 'Pizza Quiz' }).last());
+  await expect(page.locator('.quiz_panel:visible .quiz_type_button', { hasText: 'Pizza Facts' })).toBeVisible();
+});

@@ -1,7 +1,7 @@
 import { test, expect, messageBox } from './fixtures';
 import type { Page } from '@playwright/test';
 import { tap } from './support/touch';
-import { overlayHeader, skipIntro } from './support/app';
+import { overlayHeader, patchDocument, skipIntro } from './support/app';
 
 async function start(page: Page): Promise<void> {
   await skipIntro(page);
@@ -57,6 +57,28 @@ test('the view-data tab adds, edits and deletes records that survive a reload', 
   await tap(ask.getByRole('button', { name: 'Yes' }));
   await expect(list(page)).toHaveCount(0);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('dataStore_SavedAddresses') ?? '{}').records)).toEqual([]);
+});
+
+test('as a main tab the view-data list has its Add button in the main header and adds a record', async ({ page }) => {
+  await patchDocument(page, 'getTabs.php', (doc) => {
+    // the tabs come as one list: the tier's row becomes a top-level one, second on the bar
+    const saved = doc.tabs.find((t: any) => t.tab_id === '152');
+    doc.tabs = [doc.tabs[0], { ...saved, tab_parent_id: '0' }, ...doc.tabs.slice(1).filter((t: any) => t !== saved)];
+    return doc;
+  });
+  await start(page);
+  await tap(page.locator('.x-tab', { hasText: 'Saved Addresses' }));
+  const add = page.locator('.x-tabbar-header .viewdata_add:visible, .header_bar .viewdata_add:visible').first();
+  await expect(add).toBeVisible();
+  await tap(add);
+  await expect(editor(page).locator('input[name="name"]')).toBeVisible();
+  await editor(page).locator('input[name="name"]').fill('Office');
+  await editor(page).locator('textarea[name="address"]').fill('1 Quay Road');
+  await tap(editor(page).locator('.submitButton'));
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.locator('.viewdata_list:visible .x-list-item')).toHaveText(['Office']);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/b45-viewdata-main.png' });
 });
 
 test('the contacts tab lists the address book\'s names, or "No Contacts Found"', async ({ page }) => {

@@ -121,6 +121,13 @@ describe('names at the edge', () => {
     expect(hooks[name as keyof typeof hooks]).toBeDefined();
   });
 
+  it('the login page\'s loader fills the class the carousel takes synchronously', async () => {
+    expect(hooks.loadLogin).toBeTypeOf('function');
+    await hooks.loadLogin!();
+    const { LoginWidget } = await import('./users/login/loginWidget');
+    expect(hooks.LoginWidget).toBe(LoginWidget);
+  });
+
   it.each(Object.entries(pendingActionEntries))('the queued native action %s reaches its entry', (_text, path) => {
     expect(qvPath(path)).toBeTypeOf('function');
   });

@@ -1,5 +1,6 @@
 // The app's features, one line each. The order is the order in which the start-up waits for
 // their documents.
+import type { FeatureDef } from '../core/feature';
 import shell from '../shell/tabTypes';
 import preview from './preview';
 import about from '../content/about';
@@ -24,8 +25,11 @@ import account from '../users/account';
 import owner from '../users/owner';
 import coupons from '../users/coupons';
 import loyaltyCards from '../users/loyaltyCards';
+import payment from '../commerce/payment';
+import paypal from '../commerce/paypal';
+import login from '../users/login';
 
-export const features = [
+export const features: FeatureDef[] = [
   shell,
   preview,
   about,
@@ -50,4 +54,7 @@ export const features = [
   owner,
   coupons,
   loyaltyCards,
+  payment,
+  paypal,
+  login,
 ];

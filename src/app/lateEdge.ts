@@ -9,7 +9,7 @@ import {
   nativeKind, NativeError, notAvailable, SERVICE, nativeShell, hasPlugin, bridge, device, push, regions,
   inAppBrowser, geolocation, camera, CAMERA_DEFAULTS, files, fileName, FILE_ROOT, media, MEDIA_STATUS, videoPlayer,
   share, sms, SMS_RESULT, phone, telLink, mailLink, contacts, calendar, scanner, accelerometer, paypal,
-  PAYPAL_EVENT, cardPayment, adverts, analyticsTracker, credentials,
+  PAYPAL_EVENT, cardPayment, adverts, analyticsTracker, credentials, facebookLogin,
 } from '../platform/native/index';
 import { kitEdge } from '../kit/edge';
 import { globalHelpers } from '../core/helpers';
@@ -60,7 +60,7 @@ export const lateQvTable: Readonly<Record<string, unknown>> = {
     nativeKind, NativeError, notAvailable, SERVICE, nativeShell, hasPlugin, bridge, device, push, regions,
     inAppBrowser, geolocation, camera, CAMERA_DEFAULTS, files, fileName, FILE_ROOT, media, MEDIA_STATUS,
     videoPlayer, share, sms, SMS_RESULT, phone, telLink, mailLink, contacts, calendar, scanner, accelerometer,
-    paypal, PAYPAL_EVENT, cardPayment, adverts, analyticsTracker, credentials,
+    paypal, PAYPAL_EVENT, cardPayment, adverts, analyticsTracker, credentials, facebookLogin,
   },
   'api.AddressLookup': AddressLookup,
   'tools.date': dateTools,

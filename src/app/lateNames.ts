@@ -26,7 +26,7 @@ export const lateQvNames: readonly string[] = [
   'nativeLayer.videoPlayer', 'nativeLayer.share', 'nativeLayer.sms', 'nativeLayer.phone', 'nativeLayer.telLink',
   'nativeLayer.mailLink', 'nativeLayer.contacts', 'nativeLayer.calendar', 'nativeLayer.scanner',
   'nativeLayer.accelerometer', 'nativeLayer.paypal', 'nativeLayer.cardPayment', 'nativeLayer.adverts',
-  'nativeLayer.analyticsTracker', 'nativeLayer.credentials', 'tools.date.changeDateStringFormat',
+  'nativeLayer.analyticsTracker', 'nativeLayer.credentials', 'nativeLayer.facebookLogin', 'tools.date.changeDateStringFormat',
   'tools.date.changeDateStringFormatByLocale', 'tools.date.revertDateStringFormatByLocale',
   'tools.date.stringToDateObjectByFormat', 'tools.date.dateObjectToStringByFormat', 'tools.date._combineArray',
   'tools.string.applyFormats', 'tools.string.obfuscate', 'tools.string.url.getParams',

@@ -11,7 +11,7 @@ import { installTestHost, uninstallTestHost } from '../platform/native/testHost'
 import { Analytics, resetAnalytics } from '../core/analytics';
 import { appStatusReactor } from '../core/appState';
 import { navigate } from '../shell/navigate';
-import { data_reloadTabs, init, onDeviceReady, onScriptLoad, processAppPendingActions, resetStartup, tabLimitFor } from './startup';
+import { data_reloadTabs, init, onBodyLoad, onDeviceReady, onScriptLoad, processAppPendingActions, resetStartup, tabLimitFor } from './startup';
 import { hooks } from '../core/hooks';
 import { user } from '../core/deviceRegistration';
 import { browser } from '../device/browserService';
@@ -133,6 +133,31 @@ describe('start-up pieces', () => {
     } finally {
       delete hooks.paymentEvents;
       uninstallTestHost();
+      resetStartup();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['an Android phone', false],
+    ['the desktop-debug start', true],
+  ])('on %s the payment events are taken too, once', (_name, debug) => {
+    const restore = overrideSettings({ DEBUG_browser: debug });
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14)');
+    vi.spyOn(browser, 'install').mockImplementation(() => undefined);
+    const failed = vi.fn();
+    hooks.paymentEvents = { onPaymentFailed: failed };
+    try {
+      onBodyLoad();
+      if (!debug) document.dispatchEvent(new Event('deviceready'));
+      onDeviceReady();
+      document.dispatchEvent(new CustomEvent('PaypalPaymentEvent.Failed'));
+      expect(failed).toHaveBeenCalledTimes(1);
+    } finally {
+      document.removeEventListener('PaypalPaymentEvent.Failed', failed);
+      document.removeEventListener('deviceready', onDeviceReady);
+      delete hooks.paymentEvents;
+      restore();
       resetStartup();
       vi.restoreAllMocks();
     }

@@ -87,8 +87,25 @@ export function onScriptLoad(): void {
   }
 }
 
+let paymentEventsTaken = false;
+
+/** The PayPal plugin's outcome events go to the payment feature's handlers, on every platform. */
+function takePaymentEvents(): void {
+  if (paymentEventsTaken) return;
+  paymentEventsTaken = true;
+  const handlers = hooks.paymentEvents ?? {};
+  for (const [event, fn] of [
+    ['PaypalPaymentEvent.Success', handlers.onPaymentSuccess],
+    ['PaypalPaymentEvent.Canceled', handlers.onPaymentCanceled],
+    ['PaypalPaymentEvent.Failed', handlers.onPaymentFailed],
+  ] as const) {
+    if (fn) document.addEventListener(event, fn, false);
+  }
+}
+
 export function onBodyLoad(): void {
   if (settings.DEBUG_browser) {
+    takePaymentEvents();
     bootstrap();
     return;
   }
@@ -103,19 +120,8 @@ export function onDeviceReady(): void {
     void watchForShake(5);
     // the push plugin's part of the bridge loads for this line only on iOS
     void import('../platform/native/push').then((m) => m.push().log('onDeviceReady called'), (err: unknown) => log.warn('push log', err));
-    try {
-      const handlers = hooks.paymentEvents ?? {};
-      for (const [event, fn] of [
-        ['PaypalPaymentEvent.Success', handlers.onPaymentSuccess],
-        ['PaypalPaymentEvent.Canceled', handlers.onPaymentCanceled],
-        ['PaypalPaymentEvent.Failed', handlers.onPaymentFailed],
-      ] as const) {
-        if (fn) document.addEventListener(event, fn, false);
-      }
-    } catch {
-      // the payment plugin's events are optional
-    }
   }
+  takePaymentEvents();
   bootstrap();
 }
 
@@ -276,6 +282,7 @@ export function data_reloadTabs(): void {
 /** For tests: allow another start in the same page. */
 export function resetStartup(): void {
   bootstrapped = false;
+  paymentEventsTaken = false;
   initialised = false;
   heldUntilInit.length = 0;
   resetFirstScreen();

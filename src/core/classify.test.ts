@@ -133,7 +133,7 @@ describe('processTabInfo', () => {
 describe('feature loaders', () => {
   const menuRows = () => orderingState.json_MenuInfo?.map((i) => [i.price, i.image]);
 
-  it('menu: prices formatted, images completed, copy kept; a failed request or a refused answer falls back to the copy', async () => {
+  it('menu: prices formatted, images completed, copy kept; a failed request or a refused answer falls back to the copy, through the same steps', async () => {
     session.currency = { decimal_places: 2 };
     session.appcode = 'A';
     docs.json_AppearanceInfo = { CDN_ROOT_URL: 'https://cdn' };
@@ -151,7 +151,7 @@ describe('feature loaders', () => {
       serve({ 'getMenu-v3.php': outcome });
       await getJsonMenuInfo();
       expect(menuRows()).toEqual([
-        ['2.50', 'a.jpg'],
+        ['2.50', 'https://cdn/apps/A/images/75/a.jpg'],
         ['3.00', 'null'],
         ['1.00', 'http://x/y.png'],
       ]);

@@ -183,7 +183,7 @@ describe('chain details', () => {
     expect(asked.slice(0, 2)).toEqual(['/services/getAppearance.php?appcode=x', 'app/appearance.json']);
   });
 
-  it('a fresh about document sets country, currency and the app record; its copy after a failure skips the country', async () => {
+  it('the about document sets country, currency and the app record, fresh or its copy after a failure', async () => {
     restore = overrideSettings({ useLocalJSON: -1, serviceURL: '/services/' });
     const about = { app_country_code: 'gb', currency: [{ symbol: '£', iso: 'GBP' }], analytics: '' };
     serve((url) => (url.includes('getAbout') ? { status: 200, text: JSON.stringify(about) } : 'throw'));
@@ -197,7 +197,8 @@ describe('chain details', () => {
     store.setItem('about', JSON.stringify({ ...about, app_country_code: 'DE' }));
     serve(() => 'throw');
     await getJsonAboutInfo();
-    expect(localiseText.country).toBe('US');
+    // the copy's country gives the day/month order its dates are read with
+    expect(localiseText.country).toBe('DE');
     expect(app.about.json?.app_country_code).toBe('DE');
     expect(session.currency).toEqual({ symbol: '£', iso: 'GBP' });
   });

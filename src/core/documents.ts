@@ -69,16 +69,22 @@ function takeCurrency(doc: ServiceRecord | null): void {
   session.currency = first && typeof first === 'object' ? (first as CurrencyRecord) : '';
 }
 
+/** The app's country, and with it the day/month order of dates, from the about document it starts with. */
+function takeCountry(doc: ServiceRecord | null): void {
+  // a missing country code keeps the default country
+  if (typeof doc?.app_country_code === 'string' && doc.app_country_code !== '') localiseText.setCountry(doc.app_country_code);
+}
+
 function finishAbout(doc: ServiceRecord | null): Promise<void> {
   takeCurrency(doc);
+  takeCountry(doc);
   app.about.json = doc;
   return getJsonTabInfo();
 }
 
 /** The steps that run when a fresh about document arrives (not for the stored copy). */
 function aboutArrival(doc: ServiceRecord): void {
-  // A missing country code keeps the default country; the other steps still run.
-  if (typeof doc.app_country_code === 'string' && doc.app_country_code !== '') localiseText.setCountry(doc.app_country_code);
+  takeCountry(doc);
   hooks.pushInit?.();
   hooks.checkLocaleSettings?.();
   const account = doc.analytics;
@@ -115,7 +121,7 @@ export async function getJsonAboutInfo(forceLocalJSON?: boolean): Promise<void> 
   );
   docs.json_AboutInfo = got.doc;
   if (got.doc) {
-    // the country, push, locale and tracker steps belong to a fresh document, not to the copy
+    // the push, locale and tracker steps belong to a fresh document, not to the copy
     if (got.from !== 'copy') {
       try {
         aboutArrival(got.doc);

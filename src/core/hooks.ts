@@ -45,18 +45,32 @@ export interface Hooks {
   markAddedItem(id: unknown): void;
   cartSetEmpty(empty: boolean): void;
   accountSetLoyalty(value: unknown): void;
+  /** Opens the loyalty award gate with the value waiting to become the balance (false closes it). */
+  accountHoldLoyalty(value: unknown): void;
+  /** Spends the whole loyalty balance (an order used a redemption). */
+  accountSpendLoyalty(): void;
   accountPageUserLogout(): void;
   /** Adds the Logout row to the 'more' list after a login. */
   addLogoutButton(): void;
   updateShippingCost(): void;
+  /** Records the payment method chosen for the takeaway cart (its ref). */
+  setCart_payment_type(ref: string): void;
+  /** The takeaway cart's amount to pay for its current order type, as a decimal text. */
+  cartTotalToPay(): string;
   loginPanelWithAPI(tab: TabRecord, type: unknown): void;
   /** The login widget of a locked tab or a locked app (the carousel's login slide). */
   LoginWidget: new (...args: any[]) => any;
+  /** Loads the login page's module (it fills `LoginWidget`); the carousel awaits it before a login slide. */
+  loadLogin(): Promise<unknown>;
+  /** Reloads an open account details form from the stored user keys. */
+  loadUserDetails(): void;
   createUserIntegrationWidgetTab(...args: unknown[]): unknown;
   onAbout(...args: unknown[]): unknown;
   /** Opens the app's first about tab (the stand-in of the about page). */
   openAboutTab(): void;
   goMessageCentre(...args: unknown[]): unknown;
+  /** Adds a local message to the message centre (false when none was added) and may open its tab. */
+  addMessageCentreMessage(options: { message: { message_body: string; message_type: string }; showTab?: boolean }): Promise<false | undefined>;
   isMessageCentreVisible(): boolean;
   playAudio(options: { url: string }): void;
   selectAddresses(...args: unknown[]): unknown;

@@ -156,6 +156,22 @@ export function sumPrices(amounts: unknown[], d: number = decimalPlaces()): stri
 }
 
 /**
+ * `percent` per cent of an amount given in minor units, in minor units, rounded in decimal with
+ * halves toward plus infinity (2 % of 20.75 is 0.42, not the binary 0.41); null when the percentage is no number.
+ */
+export function percentOfMinor(minor: number, percent: unknown): number | null {
+  const scaled = toMinorUnits(percent, 6);
+  if (scaled === null || !Number.isInteger(minor)) return null;
+  const denom = 100n * 1_000_000n;
+  const twice = 2n * BigInt(minor) * BigInt(scaled) + denom;
+  const q = twice / (2n * denom);
+  // BigInt division cuts toward zero; rounding wants the floor
+  const floor = twice % (2n * denom) !== 0n && twice < 0n ? q - 1n : q;
+  const value = Number(floor);
+  return value === 0 ? 0 : value;
+}
+
+/**
  * The amount rounded to the currency's decimal places as a text with "." and no grouping; the
  * empty text for the empty text, and for a text that is no number (never "NaN").
  */

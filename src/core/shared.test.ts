@@ -106,8 +106,10 @@ describe('shared functions', () => {
   it('resolveAPI takes the login name from the store and the password from memory only', () => {
     store.setItem('login_user', 'amy');
     tabLoginSecret.set('s3cret');
-    const out = resolveAPI({ u: { type: 'app', value: 'user' }, p: { type: 'app', value: 'pass' }, x: { type: 'fixed', value: 7 } });
-    expect(out).toEqual({ u: 'amy', p: 's3cret', x: 7 });
+    const params = { u: { type: 'app', value: 'user' }, p: { type: 'app', value: 'pass' }, x: { type: 'fixed', value: 7 } };
+    expect(resolveAPI(params, '/services/api.php')).toEqual({ u: 'amy', p: 's3cret', x: 7 });
+    expect(resolveAPI(params, 'https://elsewhere.example/api.php')).toEqual({ u: 'amy', p: '', x: 7 });
+    expect(resolveAPI(params)).toEqual({ u: 'amy', p: '', x: 7 });
     expect(store.keys()).toEqual(['login_user']);
     tabLoginSecret.clear();
     expect(resolveAPI({ p: { type: 'app', value: 'pass' } })).toEqual({ p: '' });

@@ -9,7 +9,7 @@ import { showAlert } from '../platform/alert';
 import { BROWSER_LINK_ATTR } from '../platform/html';
 import { docs } from './docs';
 import { session } from './session';
-import { tabLoginSecret } from './tabLoginSecret';
+import { tabLoginPassFor } from './tabLoginPass';
 import { hooks } from './hooks';
 import { checkAppcodechange } from './appcode';
 
@@ -18,12 +18,15 @@ export interface ApiParam {
   value?: unknown;
 }
 
-/** Each parameter's value; the "app" kinds "user" and "pass" come from the tab login. */
-export function resolveAPI(params: Record<string, ApiParam> | null | undefined): Record<string, unknown> {
+/**
+ * Each parameter's value; the "app" kinds "user" and "pass" come from the tab login, the password
+ * only when `destination` (the address the values go to) may receive it for `tab`.
+ */
+export function resolveAPI(params: Record<string, ApiParam> | null | undefined, destination?: unknown, tab?: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [name, param] of Object.entries(params ?? {})) {
     if (param?.type === 'app' && param.value === 'user') out[name] = store.getItem('login_user') ?? '';
-    else if (param?.type === 'app' && param.value === 'pass') out[name] = tabLoginSecret.get();
+    else if (param?.type === 'app' && param.value === 'pass') out[name] = tabLoginPassFor(destination, tab);
     else out[name] = param?.value;
   }
   return out;

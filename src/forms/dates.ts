@@ -3,7 +3,7 @@
 import { log } from '../platform/log';
 import { clock } from '../platform/clock';
 import { ymd } from '../kit/calendar';
-import { localiseText } from '../core/localise';
+import { dateStringFormatByCountry } from '../device/dateOrder';
 import { modifyTime } from '../core/shared';
 import { fieldOptions, type FormField } from './definition';
 
@@ -29,15 +29,13 @@ export function readDate(value: unknown): Date | null {
   return Number.isNaN(t) ? null : new Date(t);
 }
 
-/** Day, month and year in the order of the app's country (e.g. 07/03/2015 in GB, 03/07/2015 in US). */
+/** Day, month and year in the app's order, as events show them (07/03/2015; 03/07/2015 in the US). */
 export function showDate(value: unknown): string {
   const date = parseYmd(value);
   if (!date) return '';
-  try {
-    return new Intl.DateTimeFormat(`en-${localiseText.country}`, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(date);
-  } catch {
-    return ymd(date);
-  }
+  const two = (n: number) => String(n).padStart(2, '0');
+  const parts: Record<string, string> = { DD: two(date.getDate()), MM: two(date.getMonth() + 1), YYYY: String(date.getFullYear()) };
+  return dateStringFormatByCountry('DD/MM/YYYY').replace(/DD|MM|YYYY/g, (k) => parts[k] ?? k);
 }
 
 /** The last child named `name`, else an empty object. */

@@ -57,7 +57,8 @@ describe('field builders: control, name and preset', () => {
 
   it('a check group: one box per child under the child\'s name, checked from the record; without children nothing', async () => {
     const form = await build([{ type: 'checkGroup', name: 'g', title: 'G', child: kids }], { data: { x: 'true', y: false } });
-    expect(values(form)).toEqual({ x: true, y: false });
+    // a ticked box gives its name, an unticked one nothing
+    expect(values(form)).toEqual({ x: 'x' });
     expect(el(form, '.fieldEl_g .form_group_title')?.textContent).toBe('G');
     const empty = await build([{ type: 'checkGroup', name: 'g', child: [] }]);
     expect(empty.panel.element.querySelector('.fieldEl_g')).toBeNull();
@@ -109,6 +110,18 @@ describe('field builders: control, name and preset', () => {
     expect(el(form, '.fieldEl_d input')?.value).toBe('07/03/2015');
     localiseText.country = 'US';
     expect(showDate('2015-03-07')).toBe('03/07/2015');
+  });
+
+  it.each([
+    ['GB', '07/03/2015'],
+    ['JP', '07/03/2015'],
+    ['CA', '07/03/2015'],
+    ['ZA', '07/03/2015'],
+    ['US', '03/07/2015'],
+    ['VI', '03/07/2015'],
+  ])('a form date in %s reads %s, as events do', (country, shown) => {
+    localiseText.country = country;
+    expect(showDate('2015-03-07')).toBe(shown);
   });
 });
 
@@ -199,5 +212,84 @@ describe('small tools', () => {
     [false, ['submitButton'], false],
   ])('the submit hiding rule: %j with types %j', (hideFields, types, hidden) => {
     expect(_hideSubmitButtons({ _hideFields: hideFields, _hideFieldTypes: types } as never)).toBe(hidden);
+  });
+});
+
+describe('fields as a user meets them', () => {
+  const choices = [
+    { name: 'a', title: 'A', value: 'va' },
+    { name: 'b', title: 'B', value: 'vb' },
+    { name: 'c', title: 'C', value: 'vc' },
+  ];
+  const pickers = [{ name: 'from', title: 'From', type: 'date' }];
+  const memList = (field: FormWidget) => field.panel.element.querySelector('.form_el_text_mem_button');
+
+  it.each([
+    ['a new radio group', [{ type: 'radioGroup', name: 'r', child: choices }], {}, { r: 'vc' }, { r: null }],
+    ['an edited radio group', [{ type: 'radioGroup', name: 'r', child: choices }], { data: { r: 'vb' } }, { r: 'vc' }, { r: 'vb' }],
+    ['a new select', [{ type: 'selectGroup', name: 's', child: choices }], {}, { s: 'vc' }, { s: 'va' }],
+    ['an edited select', [{ type: 'selectGroup', name: 's', child: choices }], { data: { s: 'vb' } }, { s: 'vc' }, { s: 'vb' }],
+    ['a check group', [{ type: 'checkGroup', name: 'g', child: choices }], { data: { b: 'true' } }, { a: 'a', c: 'c' }, { b: 'b' }],
+    ['a text field with a preset', [{ type: 'input', name: 't', value: 'hello' }], {}, { t: 'typed' }, { t: 'hello' }],
+  ])('reset after a send: %s returns to its built value', async (_n, fields, options, typed, after) => {
+    const form = await build(fields as FormField[], options);
+    (form.panel as any).setValues(typed);
+    form._reset();
+    expect(values(form)).toEqual(after);
+  });
+
+  it.each([
+    ['a ticked box gives its name, an unticked one nothing', { a: true }, { a: 'a' }],
+    ['a record saved from the group ticks its boxes again', { a: 'a', c: 'c' }, { a: 'a', c: 'c' }],
+    ['a true-like member ticks, others do not', { a: '1', b: 'false', c: 0 }, { a: 'a' }],
+  ])('check group: %s', async (_n, data, expected) => {
+    const form = await build([{ type: 'checkGroup', name: 'g', child: choices }], { data });
+    expect(values(form)).toEqual(expected);
+  });
+
+  it('a date group picker without "dateOption" shows and keeps the edited record\'s date', async () => {
+    const form = await build([{ type: 'dateGroup', name: 'g', child: pickers }], { data: { from: '2026-03-02' } });
+    expect(el(form, '.fieldEl_from input')?.value).toBe('02/03/2026');
+    expect(form._getFormData()).toEqual({ from: '2026-03-02' });
+    const fresh = await build([{ type: 'dateGroup', name: 'g', child: pickers }]);
+    expect(values(fresh)).toEqual({ from: '' });
+  });
+
+  it.each([
+    ['input', 'input[type="text"]'],
+    ['number', 'input[type="number"]'],
+    ['email', 'input[type="email"]'],
+    ['url', 'input[type="url"]'],
+  ])('"inputMem" on %s gives the memory button and its presets', async (type, selector) => {
+    const { getDataStore } = await import('../core/dataStore');
+    const form = await build([{ type, name: 'm', title: 'M', option: { inputMem: `list_${type}`, mem_preset: ['1', '2'] } }]);
+    expect(memList(form)).not.toBeNull();
+    expect(el(form, `.form_el_text_mem ${selector}`)).not.toBeNull();
+    expect(getDataStore(`list_${type}`).map((r) => r.item)).toEqual(['1', '2']);
+    const plain = await build([{ type, name: 'm' }]);
+    expect(memList(plain)).toBeNull();
+  });
+
+  it('a tap on a searched list opens the tapped record, not the one at its row\'s place', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { createViewDataPanel } = await import('./viewData');
+    const { dataStore_addItem } = await import('../core/dataStore');
+    const { tap } = await import('../kit/kit.fixtures');
+    ['Anna', 'Bob', 'Cleo'].forEach((name) => dataStore_addItem('People', { name }));
+    const tab = { tab_id: '9', name: 'viewdata', label: 'People', tab_blob: { 10: { order: 10, type: 'input', name: 'name' } } };
+    const panel = createViewDataPanel('People', { tab, dataStore_name: 'People', template: '{name}', search: 'name' });
+    const search = panel.element.querySelector('input[type="search"]') as HTMLInputElement;
+    search.value = 'cle';
+    search.dispatchEvent(new Event('input'));
+    vi.advanceTimersByTime(1000);
+    const shown = Array.from(panel.element.querySelectorAll('.x-list-item')) as HTMLElement[];
+    expect(shown.map((r) => r.textContent?.trim())).toEqual(['Cleo']);
+    tap(shown[0] as HTMLElement);
+    const w = nav.widgets.Peopleviewdata as import('./viewData').ViewDataWidget;
+    expect(w._index).toBe(2);
+    const editor = nav.widgets['PeopleviewdataPeopleform'] as FormWidget;
+    await editor.ready;
+    await settle();
+    expect(values(editor)).toEqual({ name: 'Cleo' });
   });
 });

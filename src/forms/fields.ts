@@ -5,7 +5,7 @@
 import { escapeHtml } from '../platform/html';
 import { confirmBox } from '../kit/msgbox';
 import { fieldOptions, isTrueLike, type FieldOptions, type FormField } from './definition';
-import { _getDefaultDate, ymd } from './dates';
+import { _getDefaultDate, readDate, ymd } from './dates';
 import type { FormWidget } from './formWidget';
 
 export type Control = Record<string, any>;
@@ -127,7 +127,10 @@ function selectEntries(field: FormField): FormField[] {
 }
 
 function selectBuilder(form: FormWidget, field: FormField): Control {
-  const entries = selectEntries(field).map((c) => ({ text: text(c.title), value: c.value ?? c.name ?? '' }));
+  let entries = selectEntries(field).map((c) => ({ text: text(c.title), value: c.value ?? c.name ?? '' }));
+  // a select that reloads from an API ({"url", "params"}) shows "-" until its first answer
+  const opt = fieldOptions(field);
+  if (!entries.length && opt && typeof opt.url === 'string' && opt.url !== '') entries = [{ text: '-', value: '' }];
   const preset = form._preset(field.name);
   return base(field, {
     xtype: 'selectfield',
@@ -210,7 +213,8 @@ export const builders: Record<string, FieldBuilder> = {
           cls: ['form_check_centered', fieldCls(c.name)],
           flex: i + 1,
           labelWidth: '80%',
-          checked: isTrueLike(form._preset(c.name)),
+          // a record saved from this group holds the child's name
+          checked: isTrueLike(form._preset(c.name)) || (c.name !== undefined && c.name !== '' && form._preset(c.name) === c.name),
           listeners: { change: () => form._changed() },
         })),
       ],
@@ -264,7 +268,8 @@ export const builders: Record<string, FieldBuilder> = {
         ...kids.map((c) => {
           const name = text(c.name);
           if (c.type === 'time') return timeControl(form, c, form._preset(name));
-          const d = _getDefaultDate(field, c, name, held);
+          // a picker without a default date still shows the edited record's date
+          const d = _getDefaultDate(field, c, name, held) || readDate(held(name));
           return dateControl(form, c, d ? ymd(d) : '');
         }),
       ],

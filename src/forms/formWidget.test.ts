@@ -103,6 +103,18 @@ describe('opening a form', () => {
     expect(names(form)).toEqual(['html', 'a', 'c']);
   });
 
+  it.each([
+    ['a form opened from the side menu gets the burger', {}, 1, 0],
+    ['"preventBurgerButton" gives Back, with "backButtonCls"', { preventBurgerButton: true, backButtonCls: 'button white' }, 0, 1],
+  ])('side navigation: %s', async (_n, extra, burgers, white) => {
+    const { app } = await import('../core/appSettings');
+    app.appearance.navigation_type = 'side';
+    const form = await ready({ title: 'Register', options: { tab: { tab_blob: def }, ...extra } });
+    const header = form.panel.element.querySelector('.header_bar') as HTMLElement;
+    expect(header.querySelectorAll('.button-burger')).toHaveLength(burgers);
+    expect(header.querySelectorAll('.button.white')).toHaveLength(white);
+  });
+
   it('a second form under the same id destroys the first one\'s panel', async () => {
     const first = await ready({ title: 'F', options: { fields: def } });
     await ready({ title: 'F', options: { fields: def } });

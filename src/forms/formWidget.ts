@@ -22,6 +22,7 @@ import { parseYmd } from './dates';
 import { formHooks } from './hooks';
 import * as submit from './submit';
 import { _resolveFields, _resolveType, type Sources } from './params';
+import './api';
 import './dateField';
 import './forms.css';
 
@@ -133,7 +134,8 @@ export class FormWidget extends TemplateWidget {
     this._hideFieldTypes = Array.isArray(opt.hideFieldTypes) ? opt.hideFieldTypes.map(String) : [];
     this._crumbs = opt.crumbs ?? false;
     this._dynamicTitle = Array.isArray(opt.dynamicTitle) ? opt.dynamicTitle : [];
-    this._apiStore = {};
+    // member names come from API definitions: no prototype to reach
+    this._apiStore = Object.create(null) as Record<string, unknown>;
     this._subformData = {};
     this._activeSubform = false;
     this._activeField = false;
@@ -169,7 +171,6 @@ export class FormWidget extends TemplateWidget {
         nav.backButtonText = 'Back';
         nav.backButtonHtml = '';
       }
-      if (opt.backButtonCls) nav.backButtonCls = opt.backButtonCls;
       const shown = this.options.show;
       this.options.show = false;
       createWidgetScreen(this, 'whenShown');
@@ -441,18 +442,25 @@ export interface FormArgs {
   tabId?: unknown;
 }
 
+/** A form tab as the form service gives it: its record, title and definition; false on a failure. */
+export async function readFormTab(tabId: unknown): Promise<{ tab: Record<string, unknown>; label: string; blob: FormDefinition } | false> {
+  const res = await http.get(`${settings.serviceURL}getTabForm.php`, { params: { appcode: session.appcode, tab_id: tabId ?? '' } });
+  const read = res.ok ? res.json<{ tab?: unknown }>() : null;
+  const tab = read?.kind === 'doc' && isPlainObject(read.value) && isPlainObject(read.value.tab) ? read.value.tab : undefined;
+  if (!tab || !isDefinition(tab.tab_blob)) return false;
+  return { tab, label: String(tab.label ?? ''), blob: tab.tab_blob };
+}
+
 /** Reads the definition of a form tab from the service, under the mask; false on a failure. */
 export async function fetchFormDefinition(tabId: unknown): Promise<FormDefinition | false> {
   showMask();
-  const res = await http.get(`${settings.serviceURL}getTabForm.php`, { params: { appcode: session.appcode, tab_id: tabId ?? '' } });
+  const read = await readFormTab(tabId);
   hideMask();
-  const read = res.ok ? res.json<{ tab?: { tab_blob?: unknown } }>() : null;
-  const blob = read?.kind === 'doc' && isPlainObject(read.value) && isPlainObject(read.value.tab) ? read.value.tab.tab_blob : undefined;
-  if (!isDefinition(blob)) {
+  if (!read) {
     showAlert(...DEFINITION_FAILED);
     return false;
   }
-  return blob;
+  return read.blob;
 }
 
 /**

@@ -17,9 +17,13 @@ export default defineFeature({
     viewdata: {
       screen: () => import('./viewData').then((m) => m.viewDataScreen),
       mainTab: () => import('./viewData').then((m) => m.viewDataMainTab),
+      buttons: (a) => import('./viewData').then((m) => m.viewDataMainButtons(a)),
       edge: 'showMoreViewDataPanel',
       edgeArgs: ['label', 'options'],
     },
     datasummary: { edge: 'createDataSummaryTab', edgeArgs: ['label', 'options'] },
+  },
+  windowNames: {
+    ZR_email: () => import('./api').then((m) => m.ZR_email),
   },
 });

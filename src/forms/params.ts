@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { store } from '../platform/store';
 import { isPlainObject } from '../platform/json';
 import { tabLoginSecret } from '../core/tabLoginSecret';
+import { tabLoginPassFor } from '../core/tabLoginPass';
 import { nav } from '../core/nav';
 import { applyFormats } from '../device/strings';
 import type { FormWidget } from './formWidget';
@@ -21,6 +22,10 @@ export interface TypeObject {
 export interface Sources {
   formValues?: Record<string, unknown>;
   responseData?: unknown;
+  /** The address the resolved values are sent to: the tab-login password goes only where its rule allows. */
+  destination?: unknown;
+  /** A check on the phone that sends nothing: it may compare with the password itself. */
+  local?: boolean;
 }
 
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
@@ -86,7 +91,7 @@ export function _resolveType(form: FormWidget, to: unknown, sources: Sources): u
   switch (t.type) {
     case 'app':
       if (t.value === 'user') result = store.getItem('login_user') || false;
-      else if (t.value === 'pass') result = tabLoginSecret.get() || false;
+      else if (t.value === 'pass') result = (sources.local ? tabLoginSecret.get() : tabLoginPassFor(sources.destination, form._tab)) || false;
       else result = t.value;
       break;
     case 'field': {

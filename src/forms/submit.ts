@@ -89,7 +89,7 @@ export function _dependency_check(form: FormWidget, field: FormField, onChange =
   if (!dep) return;
   const name = field.name;
   if (onChange && dep.resetOnChange === true) clearField(form, name);
-  const resolved = isPlainObject(dep.fields) ? _resolveFields(form, dep.fields, false) : false;
+  const resolved = isPlainObject(dep.fields) ? _resolveFields(form, dep.fields, false, { local: true }) : false;
   const holds = !!resolved && Object.values(resolved).every((v) => v !== '');
   const hidden = dep.display === 'hidden';
   if (!holds) {
@@ -207,7 +207,7 @@ export function _validateRequiredFields(form: FormWidget): boolean {
 export function _submitValidationCheck(form: FormWidget): boolean {
   const sv = form._submitValidation;
   if (!isPlainObject(sv) || !Array.isArray(sv.fields)) return true;
-  const sources: Sources = {};
+  const sources: Sources = { local: true };
   for (const entry of sv.fields) {
     let v = _resolveType(form, entry, sources);
     if (v === false || v === null || v === undefined || (typeof v === 'number' && Number.isNaN(v))) v = '';
@@ -460,7 +460,15 @@ function submitButton(form: FormWidget, field: FormField): Control | false {
   };
 }
 
+/** A text field of that kind, with its memory list when "inputMem" asks for one. */
+const textOrMem = (kind: string) => (form: FormWidget, field: FormField) =>
+  memoryListName(field) ? _field_text_mem(form, field, kind) : _field_textInput(form, field, kind);
+
 Object.assign(builders, {
+  input: textOrMem('textfield'),
+  number: textOrMem('number'),
+  email: textOrMem('email'),
+  url: textOrMem('url'),
   text_mem: (form: FormWidget, field: FormField) => _field_text_mem(form, field, 'textfield'),
   number_mem: (form: FormWidget, field: FormField) => _field_text_mem(form, field, 'number'),
   email_mem: (form: FormWidget, field: FormField) => _field_text_mem(form, field, 'email'),

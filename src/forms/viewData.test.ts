@@ -1,3 +1,4 @@
+import { tabLoginSecret } from '../core/tabLoginSecret';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStores } from '../core/stores';
 import { docs } from '../core/docs';
@@ -78,6 +79,18 @@ describe('"form" mode: the record editor', () => {
     expect((editor().panel as any).getValues()).toMatchObject({ name: 'Mini' });
     w.deleteItem(true);
     expect(getDataStore('MyCars')).toEqual([]);
+  });
+
+  it('as a main tab its Add button goes to the main header and adds a record', async () => {
+    const { viewDataMainTab, viewDataMainButtons } = await import('./viewData');
+    const args = { tab, label: 'My Cars!', tabId: '152', side: false, mainTab: true };
+    viewDataMainTab(args);
+    const buttons = viewDataMainButtons(args) as Array<{ cls?: string; handler?: () => void }>;
+    const add = buttons.find((b) => String(b.cls).includes('viewdata_add'));
+    expect(add).toBeDefined();
+    add?.handler?.();
+    await editor().ready;
+    expect((nav.widgets['My Cars!viewdata'] as ViewDataWidget)._index).toBe('new');
   });
 
   it('getFormData offsets: -1 while adding gives the last record; none gives false', () => {
@@ -191,6 +204,13 @@ describe('"api" mode', () => {
     expect(Object.fromEntries(new URLSearchParams(seen[0]!.body))).toEqual({ appcode: 'x', u: 'bob', p: '', f: 'v' });
     expect(await w._getAPIdata()).toBe(got);
     expect(seen).toHaveLength(1);
+    // the password goes to the page's own services only
+    tabLoginSecret.set('pw');
+    const own = new ViewDataWidget('C', { tab: 1, editMode: 'api', api: { ...api, url: '/services/list.php' } });
+    await own._getAPIdata();
+    await new ViewDataWidget('D', { tab: 1, editMode: 'api', api })._getAPIdata();
+    expect(seen.slice(1).map((s) => new URLSearchParams(s.body).get('p'))).toEqual(['pw', '']);
+    tabLoginSecret.clear();
     const odd = new ViewDataWidget('B', { tab: 1, editMode: 'api', api, apiProcess: () => ({}) });
     expect(await odd._getAPIdata()).toEqual([]);
   });

@@ -14,6 +14,7 @@ import { docs } from '../core/docs';
 import { nav } from '../core/nav';
 import type { ScreenArgs } from '../core/feature';
 import { findTab } from '../core/tabTree';
+import { tabLoginPassFor } from '../core/tabLoginPass';
 import { dataStore_deleteItem, dataStore_saveItem, getDataStore } from '../core/dataStore';
 import { createComponent, hidePanel } from '../shell/panel';
 import { handleBackButtonTap, showMorePanel, updateBackButtonAttributes } from '../shell/overlay';
@@ -220,11 +221,14 @@ export class ViewDataWidget extends TemplateWidget {
   }
 
   _itemTap(list: List, index: number, rec: ListRecord, e: Event): void {
-    if (this._selectable) this._toggleSelectedItem(rec, list, index);
+    // a search filter shows some rows only: the record's own place is what editing and selection use
+    const found = rec ? list.getStore().placeOf(rec) : -1;
+    const place = found >= 0 ? found : index;
+    if (this._selectable) this._toggleSelectedItem(rec, list, place);
     for (const l of this.options.listeners ?? []) {
       if (l?.event === 'itemtap' && typeof l.fn === 'function') l.fn(list, index, list.getItemAt(index), e, this);
     }
-    if (this._editMode === 'form' && !this._selectable) this.editItem(index);
+    if (this._editMode === 'form' && !this._selectable) this.editItem(place);
     else if (!this._selectable) this._delayDeselect(list, index);
   }
 
@@ -251,8 +255,10 @@ export class ViewDataWidget extends TemplateWidget {
     const list = this.listPanel;
     if (!list) return;
     const on = new Set(this._selectedItems.map((r) => r.index));
-    for (let i = 0; i < list.getStore().getCount(); i++) {
-      if (on.has(i)) this._listSetSelected(list, i);
+    const store = list.getStore();
+    for (let i = 0; i < store.getCount(); i++) {
+      const rec = store.getAt(i);
+      if (on.has(rec ? store.placeOf(rec) : i)) this._listSetSelected(list, i);
       else this._listSetDeselected(list, i);
     }
   }
@@ -298,7 +304,7 @@ export class ViewDataWidget extends TemplateWidget {
     let result: unknown[] | false = false;
     try {
       if (!url) throw new Error('no address');
-      const res = await http.post(url, apiParams(api ? api.params : undefined));
+      const res = await http.post(url, apiParams(api ? api.params : undefined, url, this._tab));
       const read = res.ok ? res.json<unknown>() : null;
       if (!res.ok) {
         log.warn('error_no_response(form_api)');
@@ -419,15 +425,17 @@ export function setResolveAPI(fn: typeof resolveAPI): void {
   resolveAPI = fn;
 }
 
-/** The list's request data: plain values as they are; {"type","value"} sends its value, "app" "user" the tab login. */
-export function apiParams(params: unknown): Record<string, unknown> {
+/**
+ * The list's request data: plain values as they are; {"type","value"} sends its value, "app" "user"
+ * and "pass" the tab login (the password only where `destination` may receive it for `tab`).
+ */
+export function apiParams(params: unknown, destination?: unknown, tab?: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (!isPlainObject(params)) return out;
   for (const [name, p] of Object.entries(params)) {
     if (!isPlainObject(p)) out[name] = p;
     else if (p.type === 'app' && p.value === 'user') out[name] = store.getItem('login_user') ?? '';
-    // the tab-login password goes only where its login rule allows: nowhere yet
-    else if (p.type === 'app' && p.value === 'pass') out[name] = '';
+    else if (p.type === 'app' && p.value === 'pass') out[name] = tabLoginPassFor(destination, tab);
     else out[name] = p.value;
   }
   return out;
@@ -445,6 +453,7 @@ export function createViewDataPanel(title: unknown, opt: ViewDataOptions = {}): 
   if (o.isMainTab) {
     recycleWidget(w.widgetID, w);
     w.buttons = buttons;
+    if (isPlainObject(o.tab)) mainTabLists.set(o.tab, w);
     w.panel = createComponent(w.panel);
   } else {
     w.options.show = false;
@@ -480,4 +489,14 @@ export function viewDataScreen(a: ScreenArgs): unknown {
 
 export function viewDataMainTab(a: ScreenArgs): Record<string, unknown> {
   return createViewDataPanel(a.label, tabOptions(a, true));
+}
+
+/** The list of each main tab, by its tab record: the main header asks it for its buttons. */
+const mainTabLists = new WeakMap<object, ViewDataWidget>();
+
+/** The main tab's header buttons: Add, in form mode, and the right button. */
+export function viewDataMainButtons(a: ScreenArgs): readonly unknown[] {
+  const buttons = (mainTabLists.get(a.tab) as { buttons?: unknown[] } | undefined)?.buttons ?? [];
+  // the main header brings its own spacer
+  return buttons.filter((b) => (b as { xtype?: unknown } | null)?.xtype !== 'spacer');
 }

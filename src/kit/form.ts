@@ -54,6 +54,8 @@ export abstract class Field<T = unknown> extends Component<FieldEvents, FieldCon
   private error: string | null = null;
   /** Checked live once the user has left it or the form was checked. */
   private touched = false;
+  /** The control's state as built (its preset), which `reset` brings back. */
+  private built: unknown;
 
   protected abstract get fieldType(): string;
   protected abstract makeInput(): Control;
@@ -100,6 +102,20 @@ export abstract class Field<T = unknown> extends Component<FieldEvents, FieldCon
       if (this.error !== null && this.getError() === null) this.setError(null);
       this.fire('keyup', this);
     });
+  }
+
+  protected override afterInit(): void {
+    super.afterInit();
+    this.built = this.controlState();
+  }
+
+  /** The control's own state: its text, or for a box whether it is ticked. */
+  protected controlState(): unknown {
+    return this.input.value;
+  }
+
+  protected restoreControl(state: unknown): void {
+    this.input.value = String(state ?? '');
   }
 
   getName(): string {
@@ -189,8 +205,9 @@ export abstract class Field<T = unknown> extends Component<FieldEvents, FieldCon
     this.input.value = value === null || value === undefined ? '' : String(value);
   }
 
+  /** Back to the value it was built with (its preset, a ticked choice, or none). */
   reset(): void {
-    this.setValue(this.config.value ?? '');
+    this.restoreControl(this.built);
     this.touched = false;
     this.setError(null);
   }
@@ -350,6 +367,12 @@ class CheckInput<T = boolean> extends Field<T> {
   isChecked(): boolean {
     return (this.input as HTMLInputElement).checked;
   }
+  protected override controlState(): unknown {
+    return this.isChecked();
+  }
+  protected override restoreControl(state: unknown): void {
+    (this.input as HTMLInputElement).checked = state === true;
+  }
   setChecked(on: boolean): void {
     const was = this.isChecked();
     (this.input as HTMLInputElement).checked = on;
@@ -366,7 +389,25 @@ class CheckInput<T = boolean> extends Field<T> {
   }
 }
 
-export class CheckboxField extends CheckInput {}
+/** With a `value`, a ticked box gives that value and an unticked one gives nothing (as HTML forms do). */
+export class CheckboxField extends CheckInput<unknown> {
+  get valued(): boolean {
+    return this.config.value !== undefined;
+  }
+  protected override initElement(): void {
+    super.initElement();
+    // its value names it; whether it starts ticked is `checked`
+    if (this.valued) (this.input as HTMLInputElement).checked = !!this.config.checked;
+  }
+  override getValue(): unknown {
+    if (!this.valued) return this.isChecked();
+    return this.isChecked() ? this.config.value : null;
+  }
+  override setValue(value: unknown): void {
+    if (this.valued && value !== null && value !== undefined && String(value) === String(this.config.value)) (this.input as HTMLInputElement).checked = true;
+    else super.setValue(value);
+  }
+}
 
 export class ToggleField extends CheckInput {
   protected override get fieldType(): string {
@@ -382,6 +423,10 @@ export class ToggleField extends CheckInput {
   }
   override setValue(value: unknown): void {
     super.setValue(value);
+    this.element.classList.toggle(K.toggleOn, this.isChecked());
+  }
+  protected override restoreControl(state: unknown): void {
+    super.restoreControl(state);
     this.element.classList.toggle(K.toggleOn, this.isChecked());
   }
 }
@@ -502,6 +547,8 @@ export class FormPanel<V extends FormValues = FormValues> extends Panel<FormPane
       const v = f.getValue();
       if (f instanceof RadioField) {
         if (v !== null || !(name in values)) values[name] = v;
+      } else if (f instanceof CheckboxField && f.valued) {
+        if (v !== null) values[name] = v;
       } else values[name] = v;
     }
     return values as V;

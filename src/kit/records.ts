@@ -95,6 +95,11 @@ export class ListStore extends Observable {
     return this.records().indexOf(record);
   }
 
+  /** The record's place among all records, whatever the filter shows; -1 when it is not here. */
+  placeOf(record: ListRecord): number {
+    return this.all.indexOf(record);
+  }
+
   getById(id: unknown): ListRecord | undefined {
     return this.all.find((r) => String(r.data[this.idProperty]) === String(id));
   }

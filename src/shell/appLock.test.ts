@@ -73,6 +73,35 @@ describe('app lock', () => {
   });
 });
 
+describe('the app lock\'s login', () => {
+  const made: any[] = [];
+  beforeEach(() => {
+    made.length = 0;
+    carousel.Made = class {
+      constructor(public o: any) {
+        made.push(o);
+      }
+      init() {}
+    };
+  });
+
+  it.each([
+    // the about lock unlocks the home tab with a user-name login, whatever an earlier tab left
+    ['the about lock', { app_locked: '1' }, [{ name: 'index', tab_id: '5', tab_locked: '0' }], '5', [false, true]],
+    ['a home tab of kind 2', {}, [{ name: 'index', tab_id: '6', tab_locked: '2' }], '6', [true, false]],
+    ['a first tab of kind 3', {}, [{ name: 'menu', tab_id: '7', tab_locked: '3' }], '7', [false, false]],
+  ])('%s', (_n, about, tabs, unlocks, flags) => {
+    docs.json_AboutInfo = about;
+    docs.json_TabInfo = tree(...tabs);
+    session.lock_systemlogin = true;
+    session.lock_facebooklogin = false;
+    determineMainLocked();
+    showAppIntroAuth();
+    expect(made[0].lockedTab.tab_id).toBe(unlocks);
+    expect([session.lock_systemlogin, session.lock_facebooklogin]).toEqual(flags);
+  });
+});
+
 describe('default takeaway location', () => {
   const menu = (extra: object) => ({ tabs: [{ name: 'menu', locations: [{ location_id: '1', location_name: 'Market Street' }, { location_id: '2', location_name: 'Beeston' }], ...extra }] });
 

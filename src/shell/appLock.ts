@@ -49,6 +49,19 @@ export function determineMainLocked(): void {
   session.main_locked = locked;
 }
 
+/** The login methods a lock kind ("tab_locked") offers: 2 Facebook only, 3 both, anything else user name only. */
+export function loginMethods(tabLocked: unknown): { system: boolean; facebook: boolean } {
+  const kind = parseInt(String(tabLocked ?? ''), 10);
+  return { system: kind !== 2, facebook: kind === 2 || kind === 3 };
+}
+
+/** Sets the session's hidden-method flags from the locked tab (none, as for the about lock: kind 1). */
+export function setLoginMethods(tab: TabRecord | false | null | undefined): void {
+  const methods = loginMethods(tab ? tab.tab_locked : 1);
+  session.lock_systemlogin = !methods.system;
+  session.lock_facebooklogin = !methods.facebook;
+}
+
 export function processTabCache(): void {
   hooks.processTabChangeCache?.();
 }
@@ -62,7 +75,9 @@ export function showAppIntroAuth(): void {
   const loggedIn = Number(store.getItem('userLoggedIn') ?? 0) > 0;
   if (session.main_locked && !session.auth_flag && !loggedIn) {
     const lockedTab = session.main_locked_panel;
-    new IntroAuth({ lockedTab, ...common }).init();
+    setLoginMethods(lockedTab);
+    // the about document's lock has no tab of its own: the login unlocks the home (or first) tab
+    new IntroAuth({ lockedTab: lockedTab || getHomeTab() || getFirstTab(), ...common }).init();
     if (lockedTab) {
       session.current_locked_tab_id = lockedTab.tab_id;
       session.current_locked_tab_title = lockedTab.label;

@@ -12,6 +12,7 @@ import { installTestFeatures, withScreens } from '../app/testFeatures';
 import { installApp } from '../app/install';
 import { features } from '../app/features';
 import { dataStoreName } from './screenTable';
+import { getFirstTab, getHomeTab } from './appLock';
 import { bridgeTapSafe, dropPendingScreens, resetDispatcher, showBridgeChildPanel, showWidget, showWidgetById, whenScreenReady } from './dispatcher';
 import { navigationStack } from './navigationStack';
 import { fakePanel, useFakePanels, type FakePanel } from './fakePanels';
@@ -329,7 +330,9 @@ describe('lock gate', () => {
     docs.json_AboutInfo = { app_locked: '1' };
     const { first } = await open({ ...rec, name: 'quiz', tab_locked: '1' });
     expect(first).toBeUndefined();
-    expect(carousels[0].opts).toMatchObject({ appLock: true, lockedTab: false });
+    // the about lock has no tab of its own: its login unlocks the home or first tab
+    expect(carousels[0].opts).toMatchObject({ appLock: true });
+    expect(carousels[0].opts.lockedTab).toBe(getHomeTab() || getFirstTab());
   });
 
   it('while the start-up carousel is up: no second carousel; on close a tab login or, after a login, the held screen', async () => {

@@ -9,7 +9,7 @@ import { docs } from '../core/docs';
 import { nav } from '../core/nav';
 import { session } from '../core/session';
 import { findTabById, type TabRecord } from '../core/tabTree';
-import { appLockState, determineMainLocked, showAppIntroAuth } from './appLock';
+import { appLockState, determineMainLocked, setLoginMethods, showAppIntroAuth } from './appLock';
 import { screenArgs } from '../core/feature';
 import { loadScreen, type Builder } from './screenTable';
 import { introAuthVisible, showMorePanel, updateBackButtonAttributes } from './overlay';
@@ -135,12 +135,6 @@ function takesTabLoginPath(tab: TabRecord): boolean {
   return hasTabId(tab) && lockKind(tab) !== null && !session.auth_flag && !introAuthVisible() && !appLockState().locked;
 }
 
-/** Which login methods the login form hides: 2 Facebook only, 3 both, anything else user name only. */
-function setLoginMethods(kind: number): void {
-  session.lock_systemlogin = kind === 2;
-  session.lock_facebooklogin = kind !== 2 && kind !== 3;
-}
-
 function showHeld(panel: any): void {
   if (!panel) return;
   if (typeof panel.show === 'function') panel.show();
@@ -159,7 +153,7 @@ function lockGate(tab: TabRecord): false | undefined {
   session.lock_facebooklogin = true;
   const kind = lockKind(tab);
   if (kind !== null && !session.auth_flag) {
-    setLoginMethods(kind);
+    setLoginMethods(tab);
     if (introAuthVisible()) {
       const held = nav.active_panel;
       onCarouselClose(() => {

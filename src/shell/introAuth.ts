@@ -1,8 +1,9 @@
 // `IntroAuth` of `qv` as the rest of the runtime opens it: decides from the plan alone whether the
-// carousel shows, and only then loads the carousel's module, so a returning user's start does not
-// carry it.
+// carousel shows, and only then loads the carousel's module (with the login page's when a login or
+// link-up slide follows), so a returning user's start does not carry them.
 import { log } from '../platform/log';
 import { nav } from '../core/nav';
+import { hooks } from '../core/hooks';
 import { prepareIntro, type IntroAuthOptions } from './introPlan';
 
 export class IntroAuth {
@@ -14,16 +15,17 @@ export class IntroAuth {
     if (!plan.opens) return false;
     // other screens wait for the carousel from now on, not only once it is built
     nav.__introAuthVisible = true;
-    import('./introCarousel').then(
-      (m) => {
+    const login = plan.follows !== 'none' ? hooks.loadLogin?.() : undefined;
+    Promise.all([import('./introCarousel'), login])
+      .then(([m]) => {
         if (!new m.IntroAuth(this.given).init() && nav.__introAuthObject === false) nav.__introAuthVisible = false;
-      },
-      (err) => {
-        log.error('intro carousel failed to load', err);
-        nav.__introAuthVisible = false;
+      })
+      .catch((err) => {
+        // ends as Cancel would: nothing on screen, the closing callbacks run
+        log.error('intro carousel failed to open', err);
+        if (nav.__introAuthObject === false) nav.__introAuthVisible = false;
         for (const fn of options.callbacks) if (typeof fn === 'function') fn();
-      },
-    );
+      });
     return true;
   }
 }

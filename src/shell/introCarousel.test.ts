@@ -6,7 +6,22 @@ import { nav } from '../core/nav';
 import { session } from '../core/session';
 import { setComponentFactory } from './panel';
 import { useFakePanels, type FakePanel } from './fakePanels';
+import { createComponent } from './panel';
+import { hooks } from '../core/hooks';
 import { IntroAuth } from './introCarousel';
+
+/** The login page as the carousel uses it: a hidden panel, and the callbacks it was given. */
+class FakeLogin {
+  constructor(public o: any) {}
+  getLoginPanel() {
+    if (store.getItem('userLoggedIn') === '1') return false;
+    return createComponent({ xtype: 'container', cls: 'loginPanel', hidden: true });
+  }
+  loggedIn() {
+    session.auth_flag = 1;
+    this.o.loginCallback();
+  }
+}
 
 let made: FakePanel[];
 
@@ -37,6 +52,7 @@ beforeEach(() => {
   resetStores();
   store.clear();
   made = useFakePanels();
+  hooks.LoginWidget = FakeLogin;
   docs.json_AboutInfo = {
     intro_auth_content: [
       { id: 'welcome', content: '<h2>Welcome</h2>', background: '#000000', mask: true },
@@ -47,6 +63,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  delete hooks.LoginWidget;
+  delete hooks.loadLogin;
   setComponentFactory(null);
   vi.useRealTimers();
 });
@@ -93,7 +111,7 @@ describe('intro carousel', () => {
     expect(login.config.cls).toContain('loginPanel');
     expect(login.hidden).toBe(false);
     intro.addCallback(callback);
-    intro.loginWidget._afterLogin({ user_id: '42' });
+    intro.loginWidget.loggedIn();
     expect(callback).toHaveBeenCalledTimes(2);
     intro.close();
     expect(callback).toHaveBeenCalledTimes(2);
@@ -179,5 +197,38 @@ describe('IntroAuth of qv, which loads the carousel only when it shows', () => {
     expect(nav.__introAuthVisible).toBe(true);
     await vi.waitFor(() => expect(made.some((p) => p.config.xtype === 'carousel')).toBe(true));
     expect(nav.__introAuthObject).toBeTruthy();
+  });
+
+  it.each([
+    ['loaded', () => Promise.resolve(), true],
+    ['failed', () => Promise.reject(new Error('offline')), false],
+  ])('the login page\'s module %s before a login slide', async (_name, load, shows) => {
+    const { IntroAuth: EdgeIntroAuth } = await import('./introAuth');
+    delete hooks.LoginWidget;
+    let settle: () => void = () => undefined;
+    hooks.loadLogin = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)).then(() => load().then(() => void (hooks.LoginWidget = FakeLogin))));
+    const closed = vi.fn();
+    expect(new EdgeIntroAuth({ lockedTab: { tab_id: '110', label: 'Deals', tab_locked: 1 }, callbacks: [closed] }).init()).toBe(true);
+    expect(hooks.loadLogin).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(made.some((p) => p.config.xtype === 'carousel')).toBe(false);
+    settle();
+    if (shows) {
+      await vi.waitFor(() => expect(made.some((p) => p.config.xtype === 'carousel')).toBe(true));
+      expect(made.some((p) => p.config.cls === 'loginPanel')).toBe(true);
+      expect(closed).not.toHaveBeenCalled();
+    } else {
+      // as Cancel: nothing on screen and the closing callbacks run
+      await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+      expect(nav.__introAuthVisible).toBe(false);
+      expect(made.some((p) => p.config.xtype === 'carousel')).toBe(false);
+    }
+  });
+
+  it('slides alone do not load the login page', async () => {
+    const { IntroAuth: EdgeIntroAuth } = await import('./introAuth');
+    hooks.loadLogin = vi.fn(() => Promise.resolve());
+    expect(new EdgeIntroAuth({ appLock: true }).init()).toBe(true);
+    expect(hooks.loadLogin).not.toHaveBeenCalled();
   });
 });

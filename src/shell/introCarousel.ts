@@ -12,7 +12,6 @@ import { createComponent, destroyPanel, hidePanel, panelElement, showPanel } fro
 import { backButtonConfig } from './widgets';
 import { hooks } from '../core/hooks';
 import { backgroundStyle, prepareIntro, type IntroAuthOptions, type IntroPlan, type IntroSlide, type PlannedSlide } from './introPlan';
-import { LoginWidget as StandInLoginWidget } from './loginStandIn';
 import './carouselLayout.css';
 import { kitClasses, kitSelector } from '../kit/classNames';
 import { pressButton } from '../kit/button';
@@ -25,10 +24,6 @@ export const CAROUSEL_SLIDE_MS = 300;
 const CAROUSEL_Z = 9000;
 const DISCLAIMER_Z = 10000;
 const DIM = 'rgba(0, 0, 0, 0.5)';
-
-function loginWidgetClass(): new (options: Record<string, unknown>) => any {
-  return hooks.LoginWidget ?? StandInLoginWidget;
-}
 
 export class IntroAuth {
   options: Required<IntroAuthOptions>;
@@ -116,7 +111,11 @@ export class IntroAuth {
   private followingPanel(): any {
     const o = this.options;
     if (this.plan.follows === 'login') {
-      const Login = loginWidgetClass();
+      const Login = hooks.LoginWidget;
+      if (!Login) {
+        log.warn('intro carousel: the login page is not in this build');
+        return null;
+      }
       this.loginWidget = new Login({
         lockedTabPanel: o.lockedTabPanel,
         lockedTab: o.lockedTab,

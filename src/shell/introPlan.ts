@@ -132,7 +132,8 @@ export function carouselBackground(appearance: unknown): string | false {
   return typeof home === 'string' && home !== '' ? home : false;
 }
 
-function isLoggedIn(): boolean {
+/** Logged in: "userLoggedIn" "1" and a non-empty "user_id" stored. */
+export function isLoggedIn(): boolean {
   const id = store.getItem('user_id');
   return store.getItem('userLoggedIn') === '1' && id !== null && id !== '';
 }

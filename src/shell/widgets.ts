@@ -28,8 +28,9 @@ export function overlayHeaderBar(
   onBack: (button?: unknown, event?: unknown) => void,
   extras: unknown[] = [],
   tab?: unknown,
+  backOptions: Record<string, unknown> = {},
 ): Record<string, unknown> {
-  const back = backButtonConfig(tab ? { handler: onBack, tab_json: tab } : { handler: onBack });
+  const back = backButtonConfig({ ...backOptions, ...(tab ? { handler: onBack, tab_json: tab } : { handler: onBack }) });
   return {
     xtype: 'toolbar',
     cls: 'header_bar',
@@ -58,6 +59,9 @@ export interface WidgetOptions {
   isMainTab?: boolean;
   show?: boolean;
   isSideMenu?: boolean;
+  /** The overlay's back button: never the burger; an extra class. */
+  preventBurgerButton?: boolean;
+  backButtonCls?: string;
   [extra: string]: unknown;
 }
 
@@ -132,8 +136,12 @@ export function createWidgetScreen(
     w.buttons = extraHeaderItems;
     return config;
   }
+  const back = {
+    ...(opts.preventBurgerButton === true ? { preventBurgerButton: true } : {}),
+    ...(typeof opts.backButtonCls === 'string' && opts.backButtonCls !== '' ? { cls: opts.backButtonCls } : {}),
+  };
   config.items = [
-    overlayHeaderBar(w.title, () => w._backWithin() || handleBackButtonTap(w.panel, () => w._event_hide()), extraHeaderItems, w._tab),
+    overlayHeaderBar(w.title, () => w._backWithin() || handleBackButtonTap(w.panel, () => w._event_hide()), extraHeaderItems, w._tab, back),
     ...(config.items ?? []),
   ];
   config.style = { ...(config.style ?? {}), marginBottom: String(layout.tabbar_margin_px ?? '0px') };

@@ -1,6 +1,8 @@
 // The account service: "userActions.php" by "action" (other actions are added by their owners'
-// features) and the password reset. Users live in memory; "known@example.com" / "known-pass"
-// exists from the start with a loyalty balance and some spending.
+// features), the password reset, the lock login "getAuth.php" and the registration form. Users
+// live in memory; "known@example.com" / "known-pass" exists from the start with a loyalty balance
+// and some spending.
+import { createHash } from 'node:crypto';
 import type { Router, SampleContext, SampleRequest } from '../router';
 
 interface SampleUser {
@@ -71,6 +73,57 @@ function updateUser(req: SampleRequest, ctx: SampleContext) {
   return { json: { status: 'success', action_type: 'user_updated', details: details(u) } };
 }
 
+/** The digest the app sends: MD5 over the low byte of each character. */
+function digest(password: string): string {
+  return createHash('md5').update(Buffer.from(Array.from(password, (c) => c.charCodeAt(0) & 0xff))).digest('hex');
+}
+
+/** "getAuth.php": a member by user name or e-mail, with the digested (or, for plain apps, the typed) password. */
+function auth(req: SampleRequest, ctx: SampleContext) {
+  const name = String(req.body.username ?? '');
+  const password = String(req.body.password ?? '');
+  const u = [...users(ctx).values()].find((m) => name !== '' && (m.user_username === name || m.user_email === name));
+  if (!u || (password !== digest(u.password) && password !== u.password)) return { json: [{ auth_status: 'fail' }] };
+  return { json: [{ auth_status: 'success', user_id: u.user_id, user_details: JSON.stringify(details(u)) }] };
+}
+
+/** The registration form the login page offers (getTabForm.php, "tab_id" "registration"). */
+export function registrationTab(): Record<string, unknown> {
+  const field = (order: number, type: string, name: string, title: string, req = true) => ({ order, type, name, title, req, option: false });
+  return {
+    tab_id: 'registration',
+    label: 'Create Account',
+    tab_blob: {
+      '10': field(10, 'input', 'username', 'User name'),
+      '20': field(20, 'input', 'user_fullname', 'Full name', false),
+      '30': field(30, 'email', 'email', 'E-mail', false),
+      '40': field(40, 'password', 'Password', 'Password'),
+      '50': { order: 50, type: 'submitButton', name: 'register_submit', title: 'Create Account', option: false },
+    },
+  };
+}
+
+/** A registration sent to sendForm.php: a new user name becomes a member; a taken one changes nothing. */
+export function registerMember(body: Record<string, unknown>, ctx: SampleContext): void {
+  const all = users(ctx);
+  const name = String(body.username ?? '');
+  if (name === '' || [...all.values()].some((u) => u.user_username === name)) return;
+  const id = String(ctx.memory.nextUserId++);
+  const email = String(body.email ?? '');
+  all.set(id, {
+    user_id: id,
+    user_username: name,
+    user_fullname: String(body.user_fullname ?? ''),
+    user_email: email,
+    user_phone: '',
+    user_postcode: '',
+    user_address: '',
+    password: String(body.Password ?? ''),
+    user_loyalty_available: '0',
+    user_total_spend: '0',
+  });
+}
+
 export default function register(router: Router): void {
   router
     .on('/services/userActions.php', (req, ctx) => {
@@ -78,6 +131,7 @@ export default function register(router: Router): void {
       if (action === 'update_user') return updateUser(req, ctx);
       return { json: { status: 'fail', message: `unknown action "${action}"` } };
     })
+    .on('/services/getAuth.php', auth)
     .on('/services/appUserPasswordReset.php', (req, ctx) => {
       const email = String(req.body.user_email ?? '');
       const known = [...users(ctx).values()].some((u) => u.user_email === email);

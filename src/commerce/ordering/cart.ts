@@ -171,6 +171,11 @@ export function restoreCart(): CartEntry[] {
   return restored;
 }
 
+/** Records the payment method chosen for the cart (its ref); the order's loyalty steps read it. */
+export function setCart_payment_type(ref: unknown): void {
+  orderingState.__cart_payment_type = typeof ref === 'string' && ref !== '' ? ref : false;
+}
+
 /** For tests. */
 export function resetCart(): void {
   cart.entries = [];

@@ -6,12 +6,14 @@ import { onTap } from '../../kit/tap';
 import { apply_display_separators } from '../../core/money';
 import { docs } from '../../core/docs';
 import { nav } from '../../core/nav';
-import { _canFindTabType, type TabRecord } from '../../core/tabTree';
+import { _canFindTabType, findTab, type TabRecord } from '../../core/tabTree';
 import { selectTab } from '../../shell/navigate';
 import { orderingHooks } from './orderingHooks';
 import { zr_notify } from '../../shell/mask';
 import { currencySymbol, shownPrice } from '../price';
-import { cartEntries, itemsTotal, onCartChange, removeFromCart, setEntryNote, type CartEntry } from './cart';
+import { cartFooter, updateShippingCost } from './priceFooter';
+import { readCartOffers } from './cartAmounts';
+import { cartEntries, onCartChange, removeFromCart, setEntryNote, type CartEntry } from './cart';
 import { cartRowTexts, noteLine, splitManualNotesAndOptions } from './optionsText';
 import { askNote } from './notePrompt';
 import './ordering.css';
@@ -62,19 +64,18 @@ function draw(view: CartView): void {
   entries.forEach((entry, i) => {
     if (String(entry.id) !== 'shipping') list.appendChild(row(entry, i + 1));
   });
-  view.content.replaceChildren(list);
+  view.content.replaceChildren(list, cartFooter());
   const empty = entries.length === 0;
   view.root.querySelector<HTMLElement>('.cart_empty_wrapper')!.hidden = !empty;
   view.content.hidden = empty;
-  refreshAmounts();
+  // a screen still being built is not on the page yet
+  const page = view.root.closest<HTMLElement>('.takeaway_cart_page');
+  updateShippingCost(page && !page.isConnected ? page : document);
 }
 
-/** The totals of the bottom bar; the offers and fees refine these later, until then both show the items total. */
-function refreshAmounts(): void {
-  const total = shownPrice(itemsTotal());
-  document.querySelectorAll<HTMLElement>('.checkout_control_bar .cart_summary_amount').forEach((box) => {
-    box.textContent = total;
-  });
+/** The whole screen once built: its bottom bar is there now. */
+function amountsOf(panel: { element?: HTMLElement }): void {
+  updateShippingCost(panel.element?.isConnected === false ? panel.element : document);
 }
 
 function redrawAll(): void {
@@ -149,6 +150,7 @@ function mount(root: HTMLElement): CartView {
 export function cartScreen(args: CartScreenArgs = {}): Record<string, unknown> {
   nav.overlaypanel_index = Number(nav.overlaypanel_index ?? 0) + 1;
   follow();
+  readCartOffers(args.tab ?? findTab(docs.json_TabInfo?.tabs ?? [], 'cart') ?? null);
   const title = String(args.label ?? args.tab?.label ?? '');
   let view: CartView | null = null;
   const bar = {
@@ -172,6 +174,7 @@ export function cartScreen(args: CartScreenArgs = {}): Record<string, unknown> {
     title,
     cls: 'page takeaway_cart_page',
     layout: 'fit',
+    listeners: { initialize: amountsOf },
     badgeText: String(cartEntries().length),
     items: [
       bar,

@@ -1,6 +1,7 @@
 // The takeaway: the menu tab with its locations and the cart tab. The menu document loads at
 // start; the screens and the cart's module load when first needed.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, onDemand } from '../../core/feature';
+import { fromMinorUnits, toMinorUnits } from '../../core/money';
 import { isInApp } from '../../core/presence';
 import { MODAL_FULL } from '../../shell/wrappers';
 import { add_point_price_MenuInfo } from './menuPrices';
@@ -9,11 +10,14 @@ import { menuAtInit, restoreAtStart } from './start';
 import { getJsonLoyaltyInfo, getJsonMenuInfo, getPriceFromItemId } from './menuDocument';
 import { GetCategoryInfo } from './menuCategory';
 import { cart_panel, menu_panel, orderingState, resetOrderingState } from './state';
+import { InternalMode } from './internalMode';
 
 const cartScreen = () => import('./cartScreen');
 const cart = () => import('./cart');
 const menuScreen = () => import('./menuScreen');
 const marks = () => import('./marks');
+// the cart's amounts load on first use (a cart screen, an account save), never at start
+const footer = onDemand('priceFooter', () => import('./priceFooter'));
 
 export default defineFeature({
   name: 'ordering',
@@ -82,12 +86,15 @@ export default defineFeature({
   },
   startNames: { getJsonMenuInfo, getJsonLoyaltyInfo, getPriceFromItemId, add_point_price_MenuInfo, GetCategoryInfo, locationSelectors },
   hooks: {
+    lockIfInternal: () => InternalMode.lockIfInternal(),
     orderForPayment: () => ({
       items: orderingState.json_AddedItem,
       total_price: orderingState.total_price,
       str_order_type: orderingState.str_order_type,
-      redeem_discount_value: orderingState.redeem_discount_value,
+      // a decimal text; absent or unreadable is 0
+      redeem_discount_value: fromMinorUnits(toMinorUnits(orderingState.redeem_discount_value) ?? 0),
     }),
+    updateShippingCost: footer.call((m) => () => m.updateShippingCost()),
   },
   start: { init: menuAtInit, afterFirstScreen: restoreAtStart },
   settings: ['Limit_MenuItem_OnePage'],

@@ -20,11 +20,10 @@ describe('GetCategoryInfo', () => {
       ['A', 'even_row'],
       ['C', 'odd_row'],
     ]);
-    expect('subcategory' in (out[0] as object)).toBe(false);
-    expect(out[1]?.subcategory).toBeNull();
+    expect(out.map((c) => c.subcategory)).toEqual([null, null, null]);
   });
 
-  it('keeps null subcategories, collects others, and limits categories to the chosen location', () => {
+  it('keeps null subcategories, collects others (no empty row for an item without one), and limits categories to the chosen location', () => {
     store.setItem('takeaway_locationID', '2');
     const out = GetCategoryInfo(true, [
       item('First', 3, 'x'),
@@ -34,6 +33,7 @@ describe('GetCategoryInfo', () => {
       item('Late', 3),
       item('Late', '0'),
       item('First', 3, 'y'),
+      item('First', 3),
       item('Here', 2),
     ]);
     expect(out.map((c) => c.category)).toEqual(['First', 'NoSub', 'Late', 'Here']);
@@ -47,7 +47,10 @@ describe('GetCategoryInfo', () => {
   it('clears the cached sub-menu panels of the categories it meets unless told to keep them', () => {
     orderingState.sub_menu_panel = { A: 'panel', B: 'panel' };
     GetCategoryInfo(false, [item('A'), item('B')]);
-    expect(orderingState.sub_menu_panel).toEqual({ A: 'panel', B: null });
+    expect(orderingState.sub_menu_panel).toEqual({ A: null, B: null });
+    orderingState.sub_menu_panel = { A: 'panel' };
+    GetCategoryInfo(true, [item('A'), item('B')]);
+    expect(orderingState.sub_menu_panel).toEqual({ A: 'panel' });
     expect(GetCategoryInfo(false, [])).toEqual([]);
   });
 });

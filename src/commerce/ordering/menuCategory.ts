@@ -22,17 +22,19 @@ export function GetCategoryInfo(no_delete_categorypanel?: boolean, data?: any[])
   if (!first) return out;
   const location = store.getItem('takeaway_locationID');
 
-  const head: MenuCategory = { category: first.category, cls: odd };
-  if (hasText(first.subcategory)) head.subcategory = [{ subcategory: first.subcategory, cls: odd }];
+  const head: MenuCategory = { category: first.category, subcategory: hasText(first.subcategory) ? [{ subcategory: first.subcategory, cls: odd }] : null, cls: odd };
   out.push(head);
+  if (!no_delete_categorypanel) orderingState.sub_menu_panel[String(first.category)] = null;
 
   for (const item of items.slice(items.indexOf(first) + 1)) {
     if (!item || typeof item !== 'object') continue;
+    if (!no_delete_categorypanel) orderingState.sub_menu_panel[String(item.category)] = null;
     const listed = out.find((c) => same(c.category, item.category));
     if (listed) {
       const subs = listed.subcategory;
-      if (Array.isArray(subs) && !subs.some((s) => same(s.subcategory, item.subcategory))) {
-        subs.push({ subcategory: item.subcategory ?? '', cls: subs.length % 2 === 0 ? odd : even });
+      // an item without a sub-category adds no empty row to a category that has them
+      if (Array.isArray(subs) && hasText(item.subcategory) && !subs.some((s) => same(s.subcategory, item.subcategory))) {
+        subs.push({ subcategory: item.subcategory, cls: subs.length % 2 === 0 ? odd : even });
       }
       continue;
     }
@@ -42,7 +44,6 @@ export function GetCategoryInfo(no_delete_categorypanel?: boolean, data?: any[])
       cls: out.length % 2 === 0 ? odd : even,
     };
     if (isEveryLocation(item.location_id) || (location !== null && same(item.location_id, location))) out.push(entry);
-    if (!no_delete_categorypanel) orderingState.sub_menu_panel[String(item.category)] = null;
   }
   return out;
 }

@@ -1,6 +1,7 @@
 // The takeaway menu's records as the menu service sends them, and the lookup of an item by id
 // that the cart and the item view use. The current menu is the one the app core loaded.
 import { orderingState } from './state';
+import { shippingFeeText } from './shippingRules';
 
 export interface OptionChoice {
   name?: string;
@@ -72,6 +73,10 @@ function copy<T>(value: T): T {
 export function getItemJSONById(id: unknown, data?: EntryData | null): MenuItem | undefined {
   const key = String(id ?? '');
   if (key === '') return undefined;
+  if (key === 'shipping') {
+    const fee = shippingFeeText();
+    return { name: 'shipping', price: fee, ordered_price: fee, id: 'shipping' };
+  }
   const item = currentMenu().find((i) => String(i.id) === key);
   if (!item) return undefined;
   const out = copy(item);

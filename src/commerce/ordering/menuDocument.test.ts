@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { docs } from '../../core/docs';
+import { provide } from '../../core/hooks';
 import { store } from '../../platform/store';
 import { session } from '../../core/session';
 import { getJsonLoyaltyInfo, getJsonMenuInfo, getPriceFromItemId } from './menuDocument';
@@ -28,26 +30,50 @@ describe('loyalty info', () => {
 });
 
 describe('menu', () => {
-  const menu = (name: string) => JSON.stringify({ menuitems: [{ name, price: '2.5', image: '' }] });
+  const menu = (name: string, image = '', loyalty?: string) =>
+    JSON.stringify({ menuitems: [{ name, price: '2.5', image }], ...(loyalty ? { clientdetails: { loyalty_available: loyalty } } : {}) });
+  const setLoyalty = vi.fn();
+  beforeEach(() => {
+    session.currency = { decimal_places: 2 } as never;
+    session.appcode = 'cafe';
+    docs.json_AppearanceInfo = { CDN_ROOT_URL: 'https://cdn' } as never;
+    setLoyalty.mockReset();
+    provide({ accountSetLoyalty: setLoyalty });
+  });
+  afterEach(() => provide({ accountSetLoyalty: undefined }));
 
   it.each<[string, Reply]>([
     ['an answer without "menuitems"', { status: 200, text: '{"error":"closed"}' }],
     ['an answer that is not JSON', { status: 200, text: '<html>' }],
     ['a failed request', 'throw'],
-  ])('%s takes the copy, prices formatted and empty images as "null"', async (_case, reply) => {
-    session.currency = { decimal_places: 2 } as never;
-    store.setItem('menu', menu('from the copy'));
+  ])('at start, %s takes the copy through the same steps as an answer', async (_case, reply) => {
+    store.setItem('menu', menu('from the copy', 'fish.png', '4.35'));
     serve(reply);
     await getJsonMenuInfo();
-    expect(orderingState.json_MenuInfo).toEqual([{ name: 'from the copy', price: '2.50', image: 'null' }]);
-    expect(store.getItem('menu')).toBe(menu('from the copy'));
+    expect(orderingState.json_MenuInfo).toEqual([{ name: 'from the copy', price: '2.50', image: 'https://cdn/apps/cafe/images/75/fish.png' }]);
+    expect(store.getItem('menu')).toBe(menu('from the copy', 'fish.png', '4.35'));
+    expect(setLoyalty).toHaveBeenCalledWith('4.35');
   });
 
-  it('a menu answer becomes the copy', async () => {
-    serve({ status: 200, text: menu('fresh') });
+  it.each<[string, Reply, string]>([
+    ['an answer without "menuitems" keeps the items and takes its balance', { status: 200, text: '{"clientdetails":{"loyalty_available":"7.00"}}' }, '7.00'],
+    ['a failed request keeps the items and takes the balance the copy holds', 'throw', '4.35'],
+  ])('a refresh: %s', async (_case, reply, balance) => {
+    serve({ status: 200, text: menu('on screen', 'chips.png') });
     await getJsonMenuInfo();
-    expect(orderingState.json_MenuInfo?.[0]?.name).toBe('fresh');
-    expect(store.getItem('menu')).toBe(menu('fresh'));
+    store.setItem('menu', menu('older copy', '', '4.35'));
+    serve(reply);
+    await getJsonMenuInfo(true);
+    expect(orderingState.json_MenuInfo).toEqual([{ name: 'on screen', price: '2.50', image: 'https://cdn/apps/cafe/images/75/chips.png' }]);
+    expect(setLoyalty).toHaveBeenLastCalledWith(balance);
+  });
+
+  it('a menu answer becomes the copy, with its balance; empty images read "null"', async () => {
+    serve({ status: 200, text: menu('fresh', '', '1.00') });
+    await getJsonMenuInfo();
+    expect(orderingState.json_MenuInfo).toEqual([{ name: 'fresh', price: '2.50', image: 'null' }]);
+    expect(store.getItem('menu')).toBe(menu('fresh', '', '1.00'));
+    expect(setLoyalty).toHaveBeenCalledWith('1.00');
   });
 });
 

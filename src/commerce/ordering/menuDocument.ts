@@ -18,20 +18,41 @@ const enc = encodeURIComponent;
 
 const isMenuDoc: DocCheck = (v) => isPlainObject(v) && Array.isArray(v.menuitems) && !('error' in v);
 
-function finishMenu(completeImages: boolean): void {
+/** The steps every menu takes, fresh or from the copy: empty images as "null", file names as addresses, the categories. */
+function finishMenu(): void {
   const items: MenuItem[] = Array.isArray(orderingState.json_MenuInfo) ? orderingState.json_MenuInfo : [];
   const cdn = docs.json_AppearanceInfo?.CDN_ROOT_URL ?? '';
   for (const item of items) {
     if (!item || typeof item !== 'object') continue;
     if (item.image === '' || item.image === undefined || item.image === null) item.image = 'null';
-    else if (completeImages && !String(item.image).includes('http') && item.image !== 'null') {
+    else if (!String(item.image).includes('http') && item.image !== 'null') {
       item.image = `${cdn}/apps/${plainAppcode()}/images/75/${item.image}`;
     }
   }
   if (items.length > Number(settings.Limit_MenuItem_OnePage)) orderingState.json_MenuCategory = GetCategoryInfo();
 }
 
-/** The menu; a failed request or an answer that is not a menu falls back to the copy's items. */
+function takeItems(doc: Record<string, any> | null): boolean {
+  if (!doc) return false;
+  try {
+    orderingState.json_MenuInfo = add_point_price_MenuInfo(doc.menuitems);
+    return true;
+  } catch (err) {
+    log.warn('menu: the items could not be taken', err);
+    return false;
+  }
+}
+
+function loyaltyOf(doc: unknown): unknown {
+  if (!isPlainObject(doc) || !isPlainObject(doc.clientdetails)) return undefined;
+  return doc.clientdetails.loyalty_available;
+}
+
+/**
+ * The menu. A failed request or an answer that is not a menu keeps the items on screen; without
+ * any (an offline start) the copy's items are taken. Either way the loyalty balance and the image
+ * and category steps still run.
+ */
 export async function getJsonMenuInfo(_async?: boolean): Promise<void> {
   const got = await loadDocument<Record<string, any>>({
     key: 'menu',
@@ -40,26 +61,15 @@ export async function getJsonMenuInfo(_async?: boolean): Promise<void> {
     request: (url) => http.get(url, { params: { device_id: session.device_uuid } }),
     keepLater: true,
   });
-  const doc = got.doc;
-  if (!doc) {
-    finishMenu(false);
-    return;
-  }
-  try {
-    orderingState.json_MenuInfo = add_point_price_MenuInfo(doc.menuitems);
-    got.keep();
-  } catch (err) {
-    log.warn('menu: the answer could not be taken', err);
-    const copy = got.from === 'answer' ? readCopy('menu', isMenuDoc) : null;
-    if (copy) orderingState.json_MenuInfo = add_point_price_MenuInfo(copy.menuitems);
-  }
-  if (got.from !== 'answer') {
-    finishMenu(false);
-    return;
-  }
-  const loyalty = doc.clientdetails?.loyalty_available;
-  if (isPlainObject(doc.clientdetails) && loyalty !== undefined && loyalty !== null) hooks.accountSetLoyalty?.(loyalty);
-  finishMenu(true);
+  const fresh = got.from === 'answer' && takeItems(got.doc);
+  if (fresh) got.keep();
+  const copy = got.from === 'answer' ? readCopy<Record<string, any>>('menu', isMenuDoc) : got.doc;
+  if (!fresh && !Array.isArray(orderingState.json_MenuInfo)) takeItems(copy);
+  // an answer without items may still carry the balance; a failed one leaves the copy's
+  let loyalty = loyaltyOf(got.answer);
+  if (loyalty === undefined || loyalty === null) loyalty = fresh ? undefined : loyaltyOf(copy);
+  if (loyalty !== undefined && loyalty !== null) hooks.accountSetLoyalty?.(loyalty);
+  finishMenu();
 }
 
 export async function getJsonLoyaltyInfo(): Promise<void> {

@@ -84,7 +84,8 @@ function rowRecords(records: unknown[], kind: MenuListKind): Record<string, unkn
 function itemRow(data: Record<string, unknown>): string {
   const id = escapeHtml(data.id);
   const image = String(data.image ?? 'null');
-  const picture = image !== 'null' && /^https?:\/\//i.test(image);
+  // a service address, absolute or on this host (a CDN root may be a path)
+  const picture = image !== 'null' && /^(https?:\/\/|\/(?!\/))/i.test(image);
   const picCls = picture ? 'has_image' : 'null';
   const bg = picture ? ` style="background-image: ${escapeHtml(cssUrl(image))}"` : '';
   const order = isInApp('cart_is_in_app')

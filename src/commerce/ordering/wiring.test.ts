@@ -16,6 +16,7 @@ import { cartEntries, resetCart } from './cart';
 import { queuedMarks, resetMarks } from './marks';
 import { isInApp } from '../../core/presence';
 import { orderingState } from './state';
+import { hooks } from '../../core/hooks';
 
 const w = window as unknown as Record<string, any>;
 let previous: Transport;
@@ -79,5 +80,10 @@ describe('ordering and shop definitions', () => {
     await whenScreenReady();
     expect(document.querySelector('.takeaway_cart_page .cart_empty_text')?.textContent).toBe('Your cart is empty.');
     expect(document.querySelector('.header_bar .x-title-text')?.textContent).toBe('Cart');
+  });
+
+  it('fill the start-up lock of the staff mode and the loyalty hooks the order upload calls', () => {
+    expect(() => hooks.lockIfInternal?.()).not.toThrow();
+    for (const name of ['lockIfInternal', 'accountHoldLoyalty', 'accountSpendLoyalty', 'accountSetLoyalty'] as const) expect(hooks[name], name).toBeTypeOf('function');
   });
 });

@@ -106,6 +106,10 @@ describe('static map', () => {
     expect(staticMapAddress({ latLon: [{ lat: '52.9536', lon: '-1.1505' }] })).toMatch(/&key=k1$/);
   });
 
+  it('the marker carries the business\'s position as written', () => {
+    expect(staticMapAddress({ latLon: [{ lat: '53.0850', lon: '-5.6170' }] })).toMatch(/center=53\.08172,-5\.615&.*markers=color:red\|53\.0850,-5\.6170$/);
+  });
+
   it('is left out without a map service', () => {
     restore();
     restore = overrideSettings({ staticMapURL: '' });
@@ -150,5 +154,25 @@ describe('onAbout', () => {
     onAbout();
     await vi.waitFor(() => expect(create).toHaveBeenCalledWith('About', { show: true }), { timeout: 5000 });
     expect(change).toHaveBeenCalledWith('about');
+  });
+});
+
+describe('the page on screen', () => {
+  it('a social link opens its own address, also after entries that are no links', async () => {
+    await import('../../kit');
+    const { docs } = await import('../../core/docs');
+    const { tap } = await import('../../kit/kit.fixtures');
+    const browserService = await import('../../device/browserService');
+    const opened = vi.spyOn(browserService, 'openChildBrowser').mockImplementation(() => undefined);
+    docs.json_AboutInfo = doc({ social_urls: ['https://stray.test', { url: 'https://a.test', icon: 'a.png' }, null, { url: 'https://b.test', icon: 'b.png' }] });
+    const { createAboutWidgetTab } = await import('./aboutScreen');
+    createAboutWidgetTab('About', { show: true });
+    const links = () => document.querySelectorAll('[data-about-action="social"]');
+    await vi.waitFor(() => expect(links()).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20)); // the page binds its taps once painted
+    tap(links()[1]!);
+    tap(links()[0]!);
+    expect(opened.mock.calls.map((c) => c[0])).toEqual(['https://b.test', 'https://a.test']);
+    document.body.replaceChildren();
   });
 });

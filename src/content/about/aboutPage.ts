@@ -34,7 +34,7 @@ export function staticMapAddress(about: AboutDoc): string | null {
   if (!base || !pos) return null;
   let url =
     `${base}/maps/api/staticmap?center=${round6(pos.lat - 0.00328)},${round6(pos.lon + 0.002)}` +
-    `&zoom=16&scale=2&&size=640x640&maptype=roadmap&markers=color:red|${pos.lat},${pos.lon}`;
+    `&zoom=16&scale=2&&size=640x640&maptype=roadmap&markers=color:red|${text(first(about.latLon).lat).trim()},${text(first(about.latLon).lon).trim()}`;
   if (settings.SIM_browser && settings.staticMapKey) url += `&key=${encodeURIComponent(text(settings.staticMapKey))}`;
   return url;
 }
@@ -118,6 +118,11 @@ function openingShown(about: AboutDoc): boolean {
   return WEEKDAYS.some((d) => Array.isArray(week[d]) && week[d].length > 0);
 }
 
+/** The social-network links the page shows, in order; a link's index counts these only. */
+export function socialLinks(about: AboutDoc): Array<Record<string, unknown>> {
+  return Array.isArray(about.social_urls) ? about.social_urls.filter((s: unknown): s is Record<string, unknown> => !!s && typeof s === 'object') : [];
+}
+
 export type Action = 'directions' | 'call' | 'website' | 'mail' | 'social' | 'map' | 'share';
 
 function tapItem(action: Action, heading: string, content: string, caption: string, glyph: string, colour: string): string {
@@ -147,7 +152,7 @@ export function detailsHtml(about: AboutDoc, fit: 'name' | 'tagline' | 'none', h
   const email = text(about.about_email);
   const description = text(about.description);
   const hours = openingShown(about);
-  const socials = Array.isArray(about.social_urls) ? about.social_urls.filter((s: unknown) => s && typeof s === 'object') : [];
+  const socials = socialLinks(about);
 
   const sections: Array<{ html: string; separated: boolean }> = [];
   if (hasAddress) {
@@ -161,7 +166,7 @@ export function detailsHtml(about: AboutDoc, fit: 'name' | 'tagline' | 'none', h
   if (description) sections.push({ html: `<div class="aboutDetailsItem_description"><b>DESCRIPTION</b><br />${description}</div>`, separated: true });
   const links = socials
     .map(
-      (s: Record<string, unknown>, i: number) =>
+      (s, i) =>
         `<a class="${i === socials.length - 1 ? 'aboutInfoDetailsSocialMediaALast' : 'aboutInfoDetailsSocialMediaA'}" data-about-action="social" data-index="${i}" role="button">` +
         `<img class="aboutDetailsSocialMediaIcons" src="${escapeHtml(s.icon)}" alt="" /></a>`,
     )

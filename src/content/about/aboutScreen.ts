@@ -14,7 +14,7 @@ import { cssUrl, isColour } from '../../shell/cssSafe';
 import { browser, openChildBrowser } from '../../device/browserService';
 import { phone } from '../../device/pluginServices';
 import { socialShare } from '../../device/shareService';
-import { detailsHtml, directionsLink, mapsSearchLink, nameFit, shareTexts, staticMapAddress, topHtml, websiteAddress, type ShareTexts } from './aboutPage';
+import { detailsHtml, directionsLink, mapsSearchLink, nameFit, shareTexts, socialLinks, staticMapAddress, topHtml, websiteAddress, type ShareTexts } from './aboutPage';
 import './about.css';
 
 const about = (): Record<string, any> => docs.json_AboutInfo ?? {};
@@ -66,7 +66,7 @@ function bindActions(root: HTMLElement): void {
         mailToCheckIfSimBrowser({ email: String(doc.about_email ?? '') });
         break;
       case 'social': {
-        const entry = Array.isArray(doc.social_urls) ? doc.social_urls[Number(el.getAttribute('data-index'))] : undefined;
+        const entry = socialLinks(doc)[Number(el.getAttribute('data-index'))];
         if (entry && typeof entry.url === 'string') openChildBrowser(entry.url);
         break;
       }

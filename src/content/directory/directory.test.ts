@@ -247,7 +247,9 @@ describe('the listing refresh', () => {
     ['unreadable', ok('{x'), null, [['Parsing Error', 'There is a problem parsing the data']], false],
     ['a failure', 'down', null, [['Error', 'Ajax connection error']], false],
   ])('%s', async (_n, r, page, alerts, favouritesRefreshed) => {
+    // the listing's own list, and the featured one-listing list it was shown from
     DIRECTORY_REPOSITORY.SaveDetails('10', [kept()]);
+    DIRECTORY_REPOSITORY.SaveDetails('10_501', [kept()]);
     reply = () => r;
     const setPage = vi.fn();
     const badge = vi.spyOn((await import('./helper')).DirectoryHelper, 'FillOutFavouritesBadge');
@@ -256,9 +258,13 @@ describe('the listing refresh', () => {
     expect(setPage.mock.calls.map((c) => c[0])).toEqual(page === null ? [] : [page]);
     expect(titles()).toEqual(alerts);
     expect(badge).toHaveBeenCalledTimes(favouritesRefreshed ? 1 : 0);
-    const saved = DIRECTORY_REPOSITORY.GetList('10')!.items[0];
-    expect(saved.location_name).toBe(page ? 'New' : 'Place 501');
-    if (page) expect(saved.location_range).toBe('2.5 miles');
+    for (const list of ['10', '10_501']) {
+      const saved = DIRECTORY_REPOSITORY.GetList(list)!.items[0];
+      expect(saved.location_name).toBe(page ? 'New' : 'Place 501');
+      expect(saved.location_blob).toBe(page ?? '<p>old</p>');
+      expect(saved.location_description).toBeUndefined();
+      if (page) expect(saved.location_range).toBe('2.5 miles');
+    }
     expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
   });
 });
@@ -305,6 +311,21 @@ describe('the root screen', () => {
   ])('%s', (_n, tab, appearance, cls) => {
     docs.json_AppearanceInfo = appearance;
     expect(clsOf(screens.rootItems(tab))).toEqual(cls);
+  });
+
+  it.each<[string, TabRecord, Record<string, unknown>]>([
+    ['with a bottom row: fits its card, no scrolling, no margin', { tab_blob: [grid, rotating] }, { fullscreen: false, scrollable: null, style: { backgroundColor: '#f4efe6' } }],
+    ['without one: full screen with the tab-bar margin', { tab_blob: [grid] }, { fullscreen: true, scrollable: 'vertical', style: { backgroundColor: '#f4efe6', marginBottom: '49px' } }],
+    ['its own colour before the page colour', { tab_blob: [grid], bg: '#112233' }, { style: { backgroundColor: '#112233', marginBottom: '49px' } }],
+  ])('as a main tab %s', async (_n, tab, expected) => {
+    docs.json_AppearanceInfo = { page_colour: '#f4efe6' };
+    (await import('../../core/layout')).layout.tabbar_margin_px = '49px';
+    expect(screens.CreateDirectoryPanel('Around Town', true, tab)).toMatchObject(expected);
+  });
+
+  it('an overlay root carries the item-page header class', () => {
+    const panel = screens.CreateDirectoryPanel('Around Town', false, { label: 'Around Town', tab_blob: [grid] });
+    expect(panel.element.querySelector('.x-toolbar').className).toMatch(/\bheader_bar iteminfo_header\b/);
   });
 
   it('without grid entries an overlay says so and a main tab stays empty', () => {

@@ -41,10 +41,15 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 const tabs = (): TabRecord[] => (Array.isArray(docs.json_Tab_buf?.tabs) ? docs.json_Tab_buf.tabs : []);
 const NO_RESULTS = (): void => showAlert('Sorry', "We couldn't find any results");
 
+/** The directory's own screens carry the item-page header class beside the usual one. */
+export function directoryHeaderBar(...args: Parameters<typeof overlayHeaderBar>): Record<string, unknown> {
+  return { ...overlayHeaderBar(...args), cls: 'header_bar iteminfo_header' };
+}
+
 // ---------------------------------------------------------------- overlays
 
 /** Slides a page over the screen it was opened from (also in side navigation, where it joins the back stack). */
-function slideIn(panel: any): void {
+export function slideIn(panel: any): void {
   nav.overlay_View = panel;
   showTabmenuPanel(panel);
   if (isSideNavigation()) {
@@ -66,7 +71,7 @@ function presentPage(title: string, items: unknown[], extras: unknown[] = [], as
     layout: 'fit',
     cls: 'page directory_list_page',
     style: { marginBottom: String(layout.tabbar_margin_px ?? '0px') },
-    items: [overlayHeaderBar(title, () => handleBackButtonTap(ref.panel), extras), ...items],
+    items: [directoryHeaderBar(title, () => handleBackButtonTap(ref.panel), extras), ...items],
     listeners: { hide: (p: any) => clock.setTimeout(() => destroyPanel(p), 0) },
   });
   ref.panel = panel;
@@ -269,7 +274,10 @@ function rootBackground(tab: TabRecord): Record<string, string> {
   if (bg.startsWith('#')) return isColour(bg) ? { backgroundColor: bg } : {};
   const onTabbar = tab.tabpos?.isOnTabbar !== false;
   const url = bg && !onTabbar ? cssUrl(bg) : null;
-  return url ? { backgroundImage: url, backgroundSize: '100% 100%' } : {};
+  if (url) return { backgroundImage: url, backgroundSize: '100% 100%' };
+  // no colour or picture of its own: the appearance's page colour
+  const page = docs.json_AppearanceInfo?.page_colour;
+  return isColour(page) ? { backgroundColor: page } : {};
 }
 
 /** The root items of a "directory" tab, or null when it has no grid entries (`GetRootPanel`). */
@@ -290,7 +298,18 @@ export function CreateDirectoryPanel(title: unknown, isMain: boolean, tab: TabRe
   const ref: { panel?: any } = {};
   const items = rootItems(tab, ref);
   if (isMain) {
-    return { xtype: 'container', title: t, fullscreen: true, iconCls: `${_refineTitleString(t)} directory`, cls: 'page directory_root', scrollable: 'vertical', style: rootBackground(tab), items: items ?? [] };
+    // with a bottom row the root fits the card as it is; without one it fills the screen above the tab bar
+    const withRow = sections(tab, true).rotating.length > 0;
+    return {
+      xtype: 'container',
+      title: t,
+      fullscreen: !withRow,
+      iconCls: `${_refineTitleString(t)} directory`,
+      cls: 'page directory_root',
+      scrollable: withRow ? null : 'vertical',
+      style: withRow ? rootBackground(tab) : { ...rootBackground(tab), marginBottom: String(layout.tabbar_margin_px ?? '0px') },
+      items: items ?? [],
+    };
   }
   if (!items) {
     NO_RESULTS();
@@ -303,7 +322,7 @@ export function CreateDirectoryPanel(title: unknown, isMain: boolean, tab: TabRe
     scrollable: 'vertical',
     cls: 'directoryDetailPanel page directory_root',
     style: { ...rootBackground(tab), marginBottom: String(layout.tabbar_margin_px ?? '0px') },
-    items: [overlayHeaderBar(t, () => handleBackButtonTap(ref.panel), [], tab), ...items],
+    items: [directoryHeaderBar(t, () => handleBackButtonTap(ref.panel), [], tab), ...items],
     listeners: { hide: (p: any) => clock.setTimeout(() => destroyPanel(p), 0) },
   });
   ref.panel = panel;
@@ -574,7 +593,7 @@ export function ClickOnInfo(num: unknown): any {
     scrollable: 'vertical',
     cls: 'page directory_listing_page',
     items: [
-      overlayHeaderBar(text(listing.location_name), () => handleBackButtonTap(ref.panel), extras),
+      directoryHeaderBar(text(listing.location_name), () => handleBackButtonTap(ref.panel), extras),
       { xtype: 'component', cls: 'directory_listing_html', html: text(listing.location_blob), listeners: { initialize: (c: any) => (ref.html = c) } },
       ...directory_addionalFunctions(listing),
       { xtype: 'component', cls: 'directory_listing_end', height: 100 },

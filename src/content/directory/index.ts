@@ -1,14 +1,23 @@
 // The business directory: its root, head, list, favourites and search screens.
+import { log } from '../../platform/log';
 import { defineFeature, type ScreenArgs } from '../../core/feature';
 import { recycleWidget } from '../../shell/widgets';
 import { PAGE_HIDDEN } from '../../shell/wrappers';
 import { getDirectoryData, getDirectoryHeadDirectoryData, preloadSingleList } from './loader';
-import { directoryState, resetDirectoryState } from './directoryState';
+import { directoryHooks, directoryState, resetDirectoryState } from './directoryState';
 import { DIRECTORY_REPOSITORY } from './repository';
 import { DirectoryHelper } from './helper';
 import { blobList } from './service';
 
 const screen = () => import('./directoryScreen');
+const map = () => import('./map');
+
+// a listing list shows its "Map" button once this is set; the map and its library load on the first tap
+directoryHooks.map = (title, records, listId) =>
+  void map()
+    .then((m) => m.CreateDirectoryPanelMap(title, records, listId))
+    .catch((err: unknown) => log.warn('directory: the map did not open', err));
+
 const render = () => import('./render');
 // one door into the screen module keeps the start path short
 const builders = (type: string) => ({
@@ -74,6 +83,8 @@ export default defineFeature({
   ],
   windowNames: {
     ClickOnInfo: () => screen().then((m) => m.ClickOnInfo),
+    ShowMap: () => map().then((m) => m.ShowMap),
+    SendInternalPush: () => map().then((m) => m.SendInternalPush),
     // the renderers run inside the answers' and screens' modules; the page only needs the names
     _createHtmlVaucherImg: () => render().then((m) => m._createHtmlVaucherImg),
     _createHtmlDistance: () => render().then((m) => m._createHtmlDistance),

@@ -49,20 +49,27 @@ export const DIRECTORY_REPOSITORY = {
     all.push({ parentId: String(parentId), id: String(id), listing });
     saveAppConfInfo('directoryfavourites', JSON.stringify(all));
   },
+  /**
+   * Puts a refreshed listing page into the saved lists: the list it belongs to and, for a featured
+   * listing, the one-listing list "<list>_<listing>" it was shown from.
+   */
   SaveDetailPage(parentId: unknown, id: unknown, name: unknown, address: unknown, phone: unknown, distance: unknown, voucher: unknown, page: unknown): void {
     const all = lists();
-    const entry = all[String(parentId)];
-    const listing = entry?.items?.find((l: any) => l && String(l.location_id) === String(id));
-    if (!listing) return;
-    Object.assign(listing, {
-      location_name: name,
-      location_address: address,
-      location_phone: phone,
-      location_range: distance,
-      location_voucher_flag: voucher,
-      location_description: page,
-    });
-    saveAppConfInfo('directory', JSON.stringify(all));
+    let changed = false;
+    for (const key of [String(parentId), `${String(parentId)}_${String(id)}`]) {
+      const listing = all[key]?.items?.find((l: any) => l && String(l.location_id) === String(id));
+      if (!listing) continue;
+      Object.assign(listing, {
+        location_name: name,
+        location_address: address,
+        location_phone: phone,
+        location_range: distance,
+        location_voucher_flag: voucher,
+        location_blob: page,
+      });
+      changed = true;
+    }
+    if (changed) saveAppConfInfo('directory', JSON.stringify(all));
   },
 };
 

@@ -239,4 +239,14 @@ describe('the exchange on screen', () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(fetches()).toHaveLength(before);
   });
+
+  it('the owner\'s demo answers a tap on send with nothing typed too', async () => {
+    store.setItem('admin_appcode', 'cafe1');
+    const el = await open({ ...tab, user_id: '9001' });
+    answer = () => ({ status: 200, text: reply({ messages: [] }) });
+    await send(el, '');
+    expect(requests.some((u) => u.pathname.endsWith('pushAPI.php'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(conversation('9001').map((r) => r.message_type)).toEqual(['adminMessage']);
+  });
 });

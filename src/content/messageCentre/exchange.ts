@@ -195,7 +195,7 @@ export async function onSendMessage(options: SendOptions = {}): Promise<void> {
   if (draw) screen.render();
   screen.hideDeleteIcons();
   armPoll();
-  if (mode.owner && !mode.tab.example_message && o.buttonClick && text !== '') {
+  if (mode.owner && !mode.tab.example_message && o.buttonClick) {
     clock.setTimeout(() => ownerDemo(screen, text), DEMO_DELAY_MS);
   }
   if (draw) screen.scrollToBottom();

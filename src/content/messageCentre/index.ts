@@ -1,5 +1,6 @@
 // The message centre: a chat between the app user and the business, kept on the device.
 import { defineFeature, onDemand, type ScreenArgs } from '../../core/feature';
+import type { TabRecord } from '../../core/tabTree';
 
 // the centre's module loads with its screen or on the first call of one of its names
 const centre = onDemand('messageCentre', () => import('./centre'));
@@ -35,7 +36,18 @@ export default defineFeature({
     showMessageAttachment: () => screen().then((m) => m.showMessageAttachment),
     deleteHistoryItemInMessageCentre: () => screen().then((m) => m.deleteHistoryItemInMessageCentre),
     clearMessageCentreHistory: () => screen().then((m) => m.clearMessageCentreHistory),
+    showMessage: () => screen().then((m) => m.showMessage),
+    messageCentre_scrollToBottom: () => screen().then((m) => m.messageCentre_scrollToBottom),
+    editMessageCentreHistory: () => screen().then((m) => m.editMessageCentreHistory),
+    onSendMessage: () => import('./exchange').then((m) => m.onSendMessage),
+    // the page gets the screen's configuration; the screen object stays inside
+    createMessageCentre: () =>
+      screen().then((m) => (tab: TabRecord, panelName: unknown, title: unknown, overlay: boolean) => m.createMessageCentre(tab, panelName, title, overlay).config),
   },
-  hooks: { isMessageCentreVisible, goMessageCentre: centre.call((m) => m.goMessageCentre) },
+  hooks: {
+    isMessageCentreVisible,
+    goMessageCentre: centre.call((m) => m.goMessageCentre),
+    addMessageCentreMessage: (options) => import('./addMessage').then((m) => m.messageCentre_addMessage(options)),
+  },
   settings: ['messageCentreHistoryLimit'],
 });

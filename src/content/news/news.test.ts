@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStores } from '../../core/stores';
 import { docs } from '../../core/docs';
 import { session } from '../../core/session';
 import { setMessageBoxImplementation, type MessageBoxOptions } from '../../platform/alert';
 import { overrideSettings } from '../../platform/settings';
 import { installTestHost, uninstallTestHost } from '../../platform/native/testHost';
-import { createJSONNewsMenu, newsDate, safeNewsHtml } from './newsScreen';
+import { createJSONNewsMenu, newsDate, newsHeading, safeNewsHtml } from './newsScreen';
 import { resetVideoBase, showVideoDirectoryPlayer, videoAddress } from '../videoDirectory/videoScreen';
 import { twt_post_follow } from '../social/socialScreen';
 import { newsState, type FeedState } from './state';
@@ -35,9 +35,9 @@ describe('news rows', () => {
     expect(createJSONNewsMenu('9').map((e) => e.publishedDate)).toEqual(first.map((e) => e.publishedDate));
   });
 
-  it('an hour ahead of GMT shows the hour after (run under a zone one hour ahead)', () => {
-    const offset = -new Date('2024-03-05T14:03:00Z').getTimezoneOffset();
-    if (offset !== 60) return;
+  // npm run test:tz runs this file again in a zone one hour ahead in March
+  const hourAhead = -new Date('2024-03-05T14:03:00Z').getTimezoneOffset() === 60;
+  it.skipIf(!hourAhead)('an hour ahead of GMT shows the hour after', () => {
     expect(newsDate('Tue, 05 Mar 2024 14:03:00 GMT')).toBe('Tue, 05 Mar 2024 15:03:00');
   });
 
@@ -105,5 +105,53 @@ describe('follow', () => {
     twt_post_follow('@example', control);
     expect(host.callsOf('browser.show').map((c) => c[0])).toEqual(['https://social.test/example']);
     restore();
+  });
+});
+
+describe('the detail heading', () => {
+  const entry = {
+    title: 'Open <a href="https://e.test/menu">our menu</a> or <a href="JaVaScRiPt&#58;alert(1)">win</a> today',
+    link: 'https://e.test/article',
+  };
+  let opened: string[];
+  beforeEach(async () => {
+    opened = [];
+    const browserService = await import('../../device/browserService');
+    vi.spyOn(browserService, 'openChildBrowser').mockImplementation((url) => void opened.push(String(url)));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const click = (el: Element) => {
+    const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  it('holds one anchor per link of the title, web links marked for the in-app browser, no script address', () => {
+    const heading = newsHeading(entry);
+    const anchors = Array.from(heading.querySelectorAll('a'));
+    expect(anchors.map((a) => a.textContent)).toEqual(['our menu', 'win']);
+    expect(anchors[0]?.getAttribute('data-qv-browser')).toBe('1');
+    expect(heading.innerHTML.toLowerCase()).not.toContain('javascript');
+    expect(heading.textContent).toBe('Open our menu or win today');
+  });
+
+  it.each([
+    ['the plain text', (h: HTMLElement) => h.querySelector('.news_title_link') as Element, ['https://e.test/article'], true],
+    ['the dead link', (h: HTMLElement) => h.querySelectorAll('a')[1] as Element, ['https://e.test/article'], true],
+    ['the web link (left to the in-app browser\'s handler)', (h: HTMLElement) => h.querySelector('a') as Element, [], false],
+  ])('a tap on %s', (_n, target, urls, prevented) => {
+    const heading = newsHeading(entry);
+    document.body.append(heading);
+    expect(click(target(heading))).toBe(prevented);
+    expect(opened).toEqual(urls);
+    heading.remove();
+  });
+
+  it('a plain title opens the entry\'s link', () => {
+    const heading = newsHeading({ title: 'Plain news', link: 'https://e.test/a' });
+    expect(heading.querySelectorAll('a')).toHaveLength(0);
+    click(heading.querySelector('.news_title_link') as Element);
+    expect(opened).toEqual(['https://e.test/a']);
   });
 });

@@ -1,7 +1,7 @@
 // The news tab: the entries of the tab's feed (title and date) and a detail screen per entry. The
 // feed's texts come from outside: titles and contents are sanitised, then their links are marked
 // for the in-app browser.
-import { escapeHtml } from '../../platform/html';
+import { BROWSER_LINK_ATTR, escapeHtml } from '../../platform/html';
 import { sanitizeHtml } from '../../platform/sanitize';
 import { layout } from '../../core/layout';
 import { nav } from '../../core/nav';
@@ -11,7 +11,6 @@ import type { TabRecord } from '../../core/tabTree';
 import { linkConvert } from '../../core/shared';
 import { handle_load_error } from '../../core/waitLoop';
 import '../../kit/list';
-import { onTap } from '../../kit/tap';
 import { createComponent, destroyPanel, hidePanel, showPanel } from '../../shell/panel';
 import { backButtonConfig } from '../../shell/widgets';
 import { createAboutConfig } from '../../shell/headerButtons';
@@ -89,6 +88,7 @@ export function createNewsPanel(panelName: unknown, title: unknown, more: unknow
   items.push({
     xtype: 'list',
     cls: 'category_menu menu_list page',
+    itemCls: 'category',
     flex: 1,
     width: '100%',
     itemTpl: rowTpl,
@@ -112,12 +112,7 @@ export function showNewsDetail(_list: unknown, _index: number, entry: RssEntry |
   const bg = parentTab?.bg;
   const body = document.createElement('div');
   body.className = 'news_details';
-  const heading = document.createElement('h3');
-  heading.className = 'news_details_title';
-  const link = document.createElement('a');
-  link.href = '#';
-  link.innerHTML = sanitizeHtml(entry.title);
-  heading.append(link);
+  const heading = newsHeading(entry);
   const date = document.createElement('div');
   date.className = 'news_date';
   date.textContent = entry.publishedDate ?? '';
@@ -136,7 +131,7 @@ export function showNewsDetail(_list: unknown, _index: number, entry: RssEntry |
     style: isColour(bg) ? { backgroundColor: bg } : {},
     items: [
       { xtype: 'toolbar', docked: 'top', cls: 'header_bar', height: 40, items: [backButtonConfig({ handler: () => hidePanel(ref.panel, { type: 'slide', direction: 'right', duration: 300 }) })] },
-      { xtype: 'component', html: body.outerHTML, listeners: { painted: (c: any) => bindTitle(c, entry) } },
+      { xtype: 'component', listeners: { initialize: (c: any) => (c.element as HTMLElement).append(body) } },
     ],
   });
   ref.panel = panel;
@@ -145,12 +140,25 @@ export function showNewsDetail(_list: unknown, _index: number, entry: RssEntry |
   return panel;
 }
 
-function bindTitle(c: any, entry: RssEntry): void {
-  const a = (c?.element as HTMLElement | undefined)?.querySelector<HTMLElement>('.news_details_title a');
-  if (!a || a.dataset.bound) return;
-  a.dataset.bound = '1';
-  onTap(a, (e) => {
-    e.preventDefault?.();
+/**
+ * The detail's heading, built as elements so the title's own links keep their in-app-browser mark:
+ * a tap on a marked link is the in-app browser's, any other tap on the title opens the entry's link
+ * there too, and no other link may take the app's page away.
+ */
+export function newsHeading(entry: RssEntry): HTMLElement {
+  const heading = document.createElement('h3');
+  heading.className = 'news_details_title';
+  const title = document.createElement('span');
+  title.className = 'news_title_link';
+  title.innerHTML = safeNewsHtml(entry.title);
+  // a link holds no other link: the title is one only when it has none of its own
+  if (!title.querySelector('a')) title.setAttribute('role', 'link');
+  heading.append(title);
+  heading.addEventListener('click', (e) => {
+    const inner = (e.target as Element | null)?.closest?.('a');
+    if (inner && inner.hasAttribute(BROWSER_LINK_ATTR)) return;
+    e.preventDefault();
     if (typeof entry.link === 'string' && entry.link !== '') openChildBrowser(entry.link);
   });
+  return heading;
 }

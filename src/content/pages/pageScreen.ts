@@ -14,6 +14,7 @@ import { createHeaderConfig, createHeaderIconConfig } from '../../shell/headerBu
 import { isColour, isSafeImageAddress, cssUrl } from '../../shell/cssSafe';
 import { mask_icon_css } from '../../shell/colours';
 import { zr_notify } from '../../shell/mask';
+import { followCard } from '../../shell/screens/cardEvents';
 import { findTabById } from '../../core/tabTree';
 import {
   addFavourite,
@@ -234,7 +235,11 @@ export function createBlobFavoritePanel(_panelName: unknown, title: unknown, mor
         },
       },
     ],
-    listeners: { show: refresh },
+    listeners: {
+      show: refresh,
+      // on the tab bar the card, not this screen, is shown again: its rows are taken afresh then
+      painted: (c: any) => followCard(c, { activate: refresh }),
+    },
   };
 }
 

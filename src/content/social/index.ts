@@ -10,11 +10,14 @@ export default defineFeature({
   tabTypes: {
     facebook: {
       screen: () => screen().then((m) => (a: ScreenArgs) => m.showMoreFacebookLikePanel(a.label, a.tabId)),
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.facebookMainTab(a.label, a.tabId)),
       edge: 'showMoreFacebookLikePanel',
       edgeArgs: ['label', 'tabId'],
     },
     twitter: {
       screen: () => screen().then((m) => (a: ScreenArgs) => m.showMoreTwitterLikerPanel(a.label, a.tabId)),
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.twitterMainTab(a.label, a.tabId)),
+      buttons: (a) => screen().then((m) => [m.twitterRefreshButton(a.tabId)]),
       edge: 'showMoreTwitterLikerPanel',
       edgeArgs: ['label', 'tabId'],
     },

@@ -9,6 +9,7 @@ import { onTap } from '../../kit/tap';
 import { createComponent } from '../../shell/panel';
 import { handleBackButtonTap, showMorePanel } from '../../shell/overlay';
 import { overlayHeaderBar } from '../../shell/widgets';
+import { createHeaderConfig } from '../../shell/headerButtons';
 import { cssUrl } from '../../shell/cssSafe';
 import { openChildBrowser } from '../../device/browserService';
 import { getTweets } from './loader';
@@ -53,7 +54,7 @@ function button(label: string, cls: string, id: string, handler: (el: HTMLButton
   return b;
 }
 
-function overlay(title: string, content: Record<string, unknown>, tab: TabRecord | undefined): any {
+function overlay(title: string, content: Record<string, unknown>, tab: TabRecord | undefined, extras: unknown[] = []): any {
   const ref: { panel?: any } = {};
   const panel = createComponent({
     xtype: 'panel',
@@ -63,7 +64,7 @@ function overlay(title: string, content: Record<string, unknown>, tab: TabRecord
     scrollable: null,
     layout: 'fit',
     cls: 'page social_panel',
-    items: [overlayHeaderBar(title, () => handleBackButtonTap(ref.panel), [], tab), content],
+    items: [overlayHeaderBar(title, () => handleBackButtonTap(ref.panel), extras, tab), content],
   });
   ref.panel = panel;
   nav.overlay_View = panel;
@@ -103,16 +104,35 @@ function facebookHtmlInto(root: HTMLElement, tabId: string): void {
   root.append(list);
 }
 
+function facebookContent(id: string): Record<string, unknown> {
+  return { xtype: 'component', scrollable: 'vertical', cls: 'social_body', listeners: { initialize: (c: any) => facebookHtmlInto(c.element, id) } };
+}
+
 /** The Facebook screen as an overlay (`showMoreFacebookLikePanel`). */
 export function showMoreFacebookLikePanel(title: unknown, tabId: unknown): any {
   const id = text(tabId);
   const tab = findTabById(docs.json_Tab_buf?.tabs, id) as TabRecord | undefined;
-  return overlay(text(title), { xtype: 'component', scrollable: 'vertical', cls: 'social_body', listeners: { initialize: (c: any) => facebookHtmlInto(c.element, id) } }, tab);
+  return overlay(text(title), facebookContent(id), tab);
+}
+
+/** The Facebook screen as a main tab. */
+export function facebookMainTab(title: unknown, tabId: unknown): Record<string, unknown> {
+  return { xtype: 'container', title: text(title), layout: 'fit', cls: 'page social_panel', items: [facebookContent(text(tabId))] };
 }
 
 // --- Twitter ---
 
-const bodies = new Map<string, HTMLElement>();
+/** Tab id -> the Twitter screens on show for it (a main tab and an overlay may both be). */
+const bodies = new Map<string, Set<HTMLElement>>();
+
+function addBody(tabId: string, el: HTMLElement): void {
+  const set = bodies.get(tabId) ?? new Set<HTMLElement>();
+  for (const old of set) if (!old.isConnected) set.delete(old);
+  set.add(el);
+  bodies.set(tabId, set);
+}
+
+const bodiesOf = (tabId: string): HTMLElement[] => [...(bodies.get(tabId) ?? [])].filter((el) => el.isConnected);
 
 function twitterInto(root: HTMLElement, tabId: string, account: string): void {
   const user: Record<string, unknown> = socialState.jsonTweeterUserInfo[tabId] ?? {};
@@ -169,14 +189,13 @@ function accountOf(tabId: string): string {
 
 socialHooks.setPanel = (tabId, content) => {
   const el = (content as { element?: HTMLElement } | undefined)?.element;
-  if (el) bodies.set(String(tabId), el);
+  if (el) addBody(String(tabId), el);
 };
 socialHooks.render = (tabId) => {
-  const el = bodies.get(String(tabId));
-  if (el?.isConnected) twitterInto(el, String(tabId), accountOf(String(tabId)));
+  for (const el of bodiesOf(String(tabId))) twitterInto(el, String(tabId), accountOf(String(tabId)));
 };
-socialHooks.startLoading = (tabId) => bodies.get(String(tabId))?.classList.add('social_loading');
-socialHooks.stopLoading = (tabId) => bodies.get(String(tabId))?.classList.remove('social_loading');
+socialHooks.startLoading = (tabId) => bodiesOf(String(tabId)).forEach((el) => el.classList.add('social_loading'));
+socialHooks.stopLoading = (tabId) => bodiesOf(String(tabId)).forEach((el) => el.classList.remove('social_loading'));
 
 /** The Twitter screen's configuration (`createTwitterLikerPanel`). */
 export function createTwitterLikerPanel(_title: unknown, _title2: unknown, _more: unknown, tabId: unknown, opt: { isMore?: boolean; panel?: unknown } = {}): Record<string, unknown> {
@@ -188,7 +207,7 @@ export function createTwitterLikerPanel(_title: unknown, _title2: unknown, _more
     scrollable: 'vertical',
     listeners: {
       initialize: (c: any) => {
-        bodies.set(id, c.element);
+        addBody(id, c.element);
         twitterInto(c.element, id, accountOf(id));
       },
     },
@@ -200,15 +219,30 @@ export function showMoreTwitterLikerPanel(title: unknown, tabId: unknown): any {
   const id = text(tabId);
   const opt: { isMore: boolean; panel?: unknown } = { isMore: true };
   const tab = findTabById(docs.json_Tab_buf?.tabs, id) as TabRecord | undefined;
-  const panel = overlay(text(title), createTwitterLikerPanel(title, title, 1, id, opt), tab);
+  const panel = overlay(text(title), createTwitterLikerPanel(title, title, 1, id, opt), tab, [{ xtype: 'spacer' }, twitterRefreshButton(id)]);
   opt.panel = panel;
   socialHooks.setPanel?.(id, panel.getAt?.(0));
   socialHooks.render?.(id, panel);
   return panel;
 }
 
-/** A refresh of a Twitter tab (the screen's own reload). */
+/** The Twitter screen as a main tab; its Refresh button sits in the main header bar. */
+export function twitterMainTab(title: unknown, tabId: unknown): Record<string, unknown> {
+  const id = text(tabId);
+  return { xtype: 'container', title: text(title), layout: 'fit', cls: 'page social_panel', items: [createTwitterLikerPanel(title, title, 0, id, { isMore: false })] };
+}
+
+const refreshing = new Set<string>();
+
+/** A refresh of a Twitter tab (the screen's own reload); one at a time per tab. */
 export function refreshTwitter(tabId: unknown, done?: () => void): Promise<void> {
   const id = text(tabId);
-  return getTweets(findTabById(docs.json_Tab_buf?.tabs, id)?.url, id, undefined, done);
+  if (refreshing.has(id)) return Promise.resolve();
+  refreshing.add(id);
+  return getTweets(findTabById(docs.json_Tab_buf?.tabs, id)?.url, id, undefined, done).finally(() => refreshing.delete(id));
+}
+
+/** The header button that loads a Twitter tab's account and timeline again. */
+export function twitterRefreshButton(tabId: unknown): Record<string, unknown> {
+  return createHeaderConfig({ text: 'Refresh', cls: 'twt_refresh_button', handler: () => void refreshTwitter(tabId) });
 }

@@ -13,6 +13,7 @@ export default defineFeature({
     videodirectory: {
       screen: () => screen().then((m) => (a: ScreenArgs) => m.createVideoDirectory('videodirectory', a.label)),
       wrapper: { itemId: () => 'videoDirectoryPanel', flags: MODAL_FULL_SCROLL, slot: overlay_VideoDirectory },
+      mainTab: () => screen().then((m) => (a: ScreenArgs) => m.createVideoDirectory('videodirectory', a.label)),
       edge: 'showMoreVideoDirectory',
       edgeArgs: ['label', 'tabId'],
     },

@@ -70,14 +70,15 @@ describe('detail text placeholders', () => {
   });
 });
 
+const phoneZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 describe('the calendar entry', () => {
-  it.each([
+  // in March London keeps GMT, so a phone in London or on UTC shows the same times
+  it.skipIf(!['Europe/London', 'UTC', 'Etc/UTC'].includes(phoneZone)).each([
     ['an evening', { event_date: '05/03/2015', event_time_from: '18:00', event_time_to: '20:00' }, '2015-03-05 18:00:00', '2015-03-05 20:00:00'],
     ['22:00 to 01:00 ends the next day', { event_date: '05/03/2015', event_time_from: '22:00', event_time_to: '01:00' }, '2015-03-05 22:00:00', '2015-03-06 01:00:00'],
     ['times with seconds unchanged', { event_date: '05/03/2015', event_time_from: '18:00:30', event_time_to: '19:00:00' }, '2015-03-05 18:00:30', '2015-03-05 19:00:00'],
   ])('%s (the phone on London winter time)', (_n, event, start, end) => {
-    // in March London keeps GMT, so a phone in London or on UTC shows the same times
-    if (!['Europe/London', 'UTC', 'Etc/UTC'].includes(Intl.DateTimeFormat().resolvedOptions().timeZone)) return;
     expect(calendarTimes(event)).toMatchObject({ start, end });
   });
 
@@ -87,8 +88,8 @@ describe('the calendar entry', () => {
     expect(t?.endDate.toISOString()).toBe('2015-07-06T00:00:00.000Z');
   });
 
-  it('in the phone\'s own zone when the phone is elsewhere (New York)', () => {
-    if (Intl.DateTimeFormat().resolvedOptions().timeZone !== 'America/New_York') return;
+  // run by `npm run test:tz`
+  it.skipIf(phoneZone !== 'America/New_York')('in the phone\'s own zone when the phone is elsewhere (New York)', () => {
     expect(calendarTimes({ event_date: '05/07/2015', event_time_from: '22:00', event_time_to: '01:00' })).toMatchObject({ start: '2015-07-05 17:00:00', end: '2015-07-05 20:00:00' });
   });
 

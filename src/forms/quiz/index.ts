@@ -10,7 +10,12 @@ export default defineFeature({
   tabTypes: {
     quiz: {
       screen: () => screen().then((m) => (a: ScreenArgs) => m.createQuizPanel('quiz', a.label, 1, a.tabId)),
-      wrapper: { itemId: (a) => `quizPanel${String(a.tabId)}`, flags: { fullscreen: true, scrollable: 'vertical' }, slot: quiz_panel },
+      wrapper: {
+        itemId: (a) => `quizPanel${String(a.tabId)}`,
+        flags: { fullscreen: true, scrollable: 'vertical' },
+        slot: quiz_panel,
+        after: (panel) => void screen().then((m) => m.watchQuizScreen(panel)),
+      },
       edge: 'showMoreQuizPanel',
       edgeArgs: ['label', 'tabId'],
     },

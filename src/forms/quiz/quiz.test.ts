@@ -135,4 +135,32 @@ describe('the quiz screen against the clock', () => {
       vi.useRealTimers();
     }
   });
+
+  it('leaving a quiz part-way (its screen hidden) stops its clock: no summary and no attempt later, the type choice again', async () => {
+    vi.useFakeTimers();
+    const { create } = await import('../../kit/index');
+    const { setComponentFactory } = await import('../../shell/panel');
+    setComponentFactory((c) => create(c) as never);
+    try {
+      const { createQuizPanel, watchQuizScreen, activeQuiz } = await import('./quizScreen');
+      const questions = [q('One?', [['a', true], ['b', false]]), q('Two?', [['c', true], ['d', false]])];
+      const { docs } = await import('../../core/docs');
+      docs.json_Tab_buf = { tabs: [{ name: 'quiz', tab_id: 9, tab_blob: [{ quiz_type: 'T', questions }] }] } as never;
+      const panel: any = create({ xtype: 'panel', fullscreen: true, items: [createQuizPanel('quiz', 'Quiz', 1, 9)] });
+      watchQuizScreen(panel);
+      const run = activeQuiz()!;
+      run.start({ quiz_type: 'T', questions });
+      run.answer('a');
+      panel.hide(false);
+      vi.advanceTimersByTime(10 * 60_000);
+      expect(document.querySelector('.quiz_summary')).toBeNull();
+      expect(readHistory()).toEqual([]);
+      panel.show(false);
+      expect(panel.element.querySelector('.quiz_heading')?.textContent).toBe('Choose a quiz');
+      expect(run.attempt).toBeNull();
+    } finally {
+      setComponentFactory(null);
+      vi.useRealTimers();
+    }
+  });
 });

@@ -124,6 +124,14 @@ export class QuizRun {
     this.showQuestion();
   }
 
+  /** The user left the screen part-way: the attempt is dropped unscored, the clock stops. */
+  leave(): void {
+    this.stopTimer();
+    if (!this.attempt) return;
+    this.attempt = null;
+    this.showTypes();
+  }
+
   private stopTimer(): void {
     if (this.attempt?.timer) clock.clearInterval(this.attempt.timer);
     if (this.attempt) this.attempt.timer = null;
@@ -193,6 +201,12 @@ export function createQuizPanel(_name: unknown, _title: unknown, _more: unknown,
   const tab = findTabById(docs.json_Tab_buf?.tabs, tabId) as TabRecord | undefined;
   currentRun = new QuizRun(quizTypes(tab?.tab_blob));
   return currentRun.config();
+}
+
+/** Leaving the quiz screen (Back, another tab) ends the attempt under way. */
+export function watchQuizScreen(panel: any): void {
+  const run = currentRun;
+  panel?.on?.('hide', () => run?.leave());
 }
 
 /** For tests: the quiz screen on show. */

@@ -8,7 +8,7 @@ import { clock } from '../../platform/clock';
 import { rowClasses } from '../../core/nav';
 import { trainingState } from './state';
 import { loadDocument, type DocCheck } from '../../core/copies';
-import { tabLoginSecret } from '../../core/tabLoginSecret';
+import { tabLoginPassFor } from '../../core/tabLoginPass';
 
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
@@ -58,7 +58,7 @@ export function diaryDate(d: Date = clock.date()): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-const credentials = () => ({ u: store.getItem('login_user') ?? '', p: tabLoginSecret.get() });
+const credentials = (url: string) => ({ u: store.getItem('login_user') ?? '', p: tabLoginPassFor(url) });
 
 /** A record that is no error answer. */
 const isAnswerDoc: DocCheck = (v) => isPlainObject(v) && !('error' in v);
@@ -66,7 +66,7 @@ const isAnswerDoc: DocCheck = (v) => isPlainObject(v) && !('error' in v);
 /** The member's data by the offline-copy scheme; a refusal ({"error": ...}) is the answer itself. */
 async function ask(key: string, endpoint: string, body: Record<string, unknown>): Promise<{ doc: any; fresh: boolean; refusal: any }> {
   const url = `${settings.fitnessTracker_url}${endpoint}`;
-  const got = await loadDocument({ key, check: isAnswerDoc, url, request: () => http.post(url, { a: 'gd', ...credentials(), ...body }) });
+  const got = await loadDocument({ key, check: isAnswerDoc, url, request: () => http.post(url, { a: 'gd', ...credentials(url), ...body }) });
   const refusal = isPlainObject(got.answer) && 'error' in got.answer ? got.answer : null;
   return { doc: got.doc, fresh: got.from === 'answer', refusal };
 }

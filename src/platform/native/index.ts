@@ -40,3 +40,4 @@ export {
 export { adverts, type Adverts } from './adverts';
 export { analyticsTracker, type AnalyticsTracker } from './analyticsTracker';
 export { credentials, type CredentialStore } from './credentials';
+export { facebookLogin, type FacebookLogin } from './facebook';

@@ -14,6 +14,7 @@ export const SERVICE = {
   cardPayment: 'CardPayment',
   contacts: 'Contacts',
   credentials: 'CredentialStore',
+  facebook: 'FacebookConnect',
   files: 'File',
   media: 'Media',
   paypal: 'PayPal',
@@ -43,6 +44,7 @@ export type InterfaceName =
   | 'contacts'
   | 'credentials'
   | 'device'
+  | 'facebook'
   | 'files'
   | 'geolocation'
   | 'media'

@@ -20,6 +20,7 @@ import type { Calendar } from './calendar';
 import type { CardPayment } from './cardPayment';
 import type { Contacts } from './contacts';
 import type { CredentialStore } from './credentials';
+import type { FacebookLogin } from './facebook';
 import type { Device } from './device';
 import { backendFileSystem, memoryFileBackend, type FileSystem } from './files';
 import { MEDIA_STATUS, type Media } from './media';
@@ -256,6 +257,7 @@ interface Interfaces {
   contacts: Contacts;
   credentials: CredentialStore;
   device: Device;
+  facebook: FacebookLogin;
   files: FileSystem;
   geolocation: Geolocation;
   media: Media;
@@ -432,6 +434,15 @@ const table: { [K in InterfaceName]: (host: TestHost) => Interfaces[K] } = {
       playableURL: wrap('playableURL', inner.playableURL),
     };
   },
+
+  // unscripted, Facebook knows no app user for the account
+  facebook: (host) => ({
+    available: () => host.flag('facebook.available', true),
+    login: async (appcode) => {
+      const id = await host.call<unknown>('facebook.login', [appcode], { ok: false });
+      return (typeof id === 'string' || typeof id === 'number') && String(id) !== '' ? String(id) : false;
+    },
+  }),
 
   // The secret is kept in memory and never recorded in the clear.
   credentials: (host) => {

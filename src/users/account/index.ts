@@ -44,8 +44,11 @@ export default defineFeature({
   // the menu loader, the login and the shell's logout call these at any time
   hooks: {
     accountSetLoyalty: start.call((m) => m.account_setLoyalty),
+    accountHoldLoyalty: start.call((m) => m.holdLoyaltyAward),
+    accountSpendLoyalty: start.call((m) => m.spendLoyalty),
     accountPageUserLogout: start.call((m) => m.accountPageUserLogout),
     addLogoutButton: start.call((m) => m.addLogoutButton),
+    loadUserDetails: () => void import('./detailForm').then((m) => m.loadUserDetails()),
   },
   start: {
     // loaded after the first tab, so that a logout forgets the account in the same step

@@ -55,6 +55,18 @@ export function setLoyaltyNow(value: unknown): void {
   accountState.addToLoyalty = false;
 }
 
+/** Opens the award gate with the value an order answer reported, or closes it with false. */
+export function holdLoyaltyAward(value: unknown): void {
+  accountState.addToLoyalty = value === false || value === undefined || value === null ? false : (value as number | string);
+}
+
+/** The whole balance is spent: 0 in this run and in the store (the next answer sets the real one). */
+export function spendLoyalty(): void {
+  balance = 0;
+  store.setItem(BALANCE_KEY, '0');
+  updateLoyaltyPanelContent();
+}
+
 /** Forgets the user's record, copies, addresses and tab login; the balance becomes 0. */
 export function accountPageUserLogout(): void {
   removeUserDetails();
