@@ -241,9 +241,9 @@ const hasError = (a: unknown) => isPlainObject(a) && 'error' in a;
 const submitting = new WeakSet<FormWidget>();
 
 /** Reads the photos the values name into them; false when one could not be read (the user was told). */
-async function withPhotos(values: Record<string, unknown>): Promise<boolean> {
+async function withPhotos(values: Record<string, unknown>, form: FormWidget): Promise<boolean> {
   try {
-    await formHooks.readPhotos?.(values);
+    await formHooks.readPhotos?.(values, form);
     return true;
   } catch (err) {
     log.warn('form: a photo could not be read', err);
@@ -260,7 +260,7 @@ export async function _submitFormAPI(form: FormWidget, field: FormField): Promis
   submitting.add(form);
   try {
     const values = form._getFormData();
-    if (!(await withPhotos(values))) return;
+    if (!(await withPhotos(values, form))) return;
     const got = await maskedPost(form, api, values);
     if (!got.ok) return;
     const data = _resolveResponse(form, got.answer, api);
@@ -575,12 +575,12 @@ export function _emailForm(form: FormWidget, field: FormField): void {
     if (reset) form._reset();
   };
   if (autoSends(options.autoSend)) {
-    void withPhotos(values).then((ok) => (ok ? ZR_email(options) : undefined));
+    void withPhotos(values, form).then((ok) => (ok ? ZR_email(options) : undefined));
     return;
   }
   options.promise = new Promise<void>((resolve, reject) => {
     clock.setTimeout(() => {
-      withPhotos(values).then((ok) => (ok ? resolve() : reject(new Error('photo'))), reject);
+      withPhotos(values, form).then((ok) => (ok ? resolve() : reject(new Error('photo'))), reject);
     }, 0);
   });
   void ZR_email(options);

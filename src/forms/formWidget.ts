@@ -23,6 +23,8 @@ import { formHooks } from './hooks';
 import * as submit from './submit';
 import { _resolveFields, _resolveType, type Sources } from './params';
 import './api';
+import './photos';
+import './sketch';
 import './dateField';
 import './forms.css';
 
@@ -196,6 +198,7 @@ export class FormWidget extends TemplateWidget {
   }
 
   override _event_hide(): void {
+    formHooks.backedOut.forEach((fn) => fn(this));
     if (typeof this.options.onBack === 'function') {
       this.options.onBack();
       return;
@@ -352,6 +355,7 @@ export class FormWidget extends TemplateWidget {
   _save(_flag?: boolean): Record<string, unknown> {
     const values = this._getFormData();
     if (this._parent) this._parentWidget()?.saveFormData?.(values);
+    formHooks.saved.forEach((fn) => fn(this));
     return values;
   }
 
@@ -383,7 +387,7 @@ export class FormWidget extends TemplateWidget {
   async _delete(): Promise<void> {
     const values = this._save();
     try {
-      await formHooks.deletePhotos?.(values);
+      await formHooks.deletePhotos?.(values, this);
     } catch (err) {
       log.warn('form: photos of the record could not be deleted', err);
     }

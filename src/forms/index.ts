@@ -26,4 +26,6 @@ export default defineFeature({
   windowNames: {
     ZR_email: () => import('./api').then((m) => m.ZR_email),
   },
+  // a factory, so server HTML may call it with or without "new"
+  qvNames: { 'view.Sketch': () => import('./sketch').then((m) => m.sketchFactory) },
 });

@@ -295,10 +295,11 @@ export async function _submitForm(form: FormWidget, options: { silent?: boolean 
   try {
     if (!silent && !form._submitFn && !_validateRequiredFields(form)) return;
     const values = form._getFormData();
-    const photos = formHooks.readPhotos?.(values);
+    // a picture that cannot be read stops the submit (the user has been told)
+    const photos = formHooks.readPhotos?.(values, form)?.then(() => true, () => false);
     if (photos) {
       await wait(PHOTO_WAIT_MS);
-      await photos;
+      if (!(await photos)) return;
     }
     const body = formSubmission(form, values);
     if (form._submitFn) {

@@ -119,6 +119,8 @@ export interface SlotPickerConfig extends ContainerConfig {
   cancelText?: string;
   onDone?: (values: Record<string, unknown>) => void;
   onCancel?: () => void;
+  /** A wheel came to rest on a value (a picker whose wheels depend on each other refills them here). */
+  onSlotChange?: (name: string, value: unknown) => void;
 }
 
 const SLOT_ROW = 36;
@@ -160,7 +162,7 @@ export class SlotPicker<C extends SlotPickerConfig = SlotPickerConfig> extends M
     this.config.onCancel?.();
   }
 
-  private addSlot(slot: Slot): void {
+  private addSlot(slot: Slot, before: Node | null = null): void {
     const col = el('div', K.slot, { role: 'listbox', 'aria-label': slot.title ?? slot.name, tabindex: '0' });
     col.style.height = `${SLOT_ROW * 5}px`;
     col.style.overflowY = 'auto';
@@ -192,7 +194,7 @@ export class SlotPicker<C extends SlotPickerConfig = SlotPickerConfig> extends M
       if (e.key === 'ArrowDown') this.choose(slot, Math.min(slot.data.length - 1, i + 1));
       if (e.key === 'ArrowUp') this.choose(slot, Math.max(0, i - 1));
     });
-    this.inner.appendChild(col);
+    this.inner.insertBefore(col, before);
     this.columns.set(slot.name, col);
     const start = Math.max(0, slot.data.findIndex((d) => d.value === slot.value));
     this.choose(slot, start);
@@ -210,6 +212,22 @@ export class SlotPicker<C extends SlotPickerConfig = SlotPickerConfig> extends M
       n.setAttribute('aria-selected', String(on));
     });
     if (scroll) col.scrollTop = slot.data.indexOf(d) * SLOT_ROW;
+    this.config.onSlotChange?.(slot.name, d.value);
+  }
+
+  /** Gives a wheel new entries, keeping its value when it is still among them (else the nearest end). */
+  setSlotData(name: string, data: Slot['data']): void {
+    const slot = this.config.slots?.find((s) => s.name === name);
+    const col = this.columns.get(name);
+    if (!slot || !col) return;
+    const kept = this.values[name];
+    const at = data.findIndex((d) => d.value === kept);
+    slot.data = data;
+    slot.value = at >= 0 ? kept : data[typeof kept === 'number' && kept > Number(data[data.length - 1]?.value) ? data.length - 1 : 0]?.value;
+    const next = col.nextSibling;
+    col.remove();
+    this.columns.delete(name);
+    this.addSlot(slot, next);
   }
 
   /** A column scrolled while hidden keeps no position: each wheel is turned to its value on show. */

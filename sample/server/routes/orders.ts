@@ -1,4 +1,4 @@
-// Takeaway orders: "sendOrder.php" keeps every order in memory (per user) and answers with its id;
+// Takeaway orders: "sendOrderPostcode.php" delivers to NG1 and NG9 postcodes; "sendOrder.php" keeps every order in memory (per user) and answers with its id;
 // a customer named "Refuse Me" is refused; the staff service completes a kept order by its id.
 import type { Router } from '../router';
 
@@ -18,6 +18,7 @@ function orders(memory: Record<string, any>): KeptOrder[] {
 
 export default function register(router: Router): void {
   router
+    .on('/services/sendOrderPostcode.php', (req) => ({ json: { match: /^NG[19]\s*\d[A-Z]{2}$/i.test(String(req.body.postcode ?? '').trim()) } }))
     .on('/services/sendOrder.php', (req, ctx) => {
       let order: any;
       try {

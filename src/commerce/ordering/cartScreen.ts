@@ -9,7 +9,6 @@ import { nav } from '../../core/nav';
 import { _canFindTabType, findTab, type TabRecord } from '../../core/tabTree';
 import { selectTab } from '../../shell/navigate';
 import { orderingHooks } from './orderingHooks';
-import { zr_notify } from '../../shell/mask';
 import { currencySymbol, shownPrice } from '../price';
 import { cartFooter, updateShippingCost } from './priceFooter';
 import { readCartOffers } from './cartAmounts';
@@ -116,9 +115,7 @@ export async function addNoteToCart(position: unknown): Promise<void> {
 }
 
 function onCheckout(): void {
-  const checkout = orderingHooks.onCheckoutOrder;
-  if (checkout) checkout();
-  else zr_notify({ text: 'Checkout is not available yet.' });
+  orderingHooks.onCheckoutOrder?.();
 }
 
 function summaryBox(id: string, title: string): string {

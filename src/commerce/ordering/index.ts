@@ -11,13 +11,18 @@ import { getJsonLoyaltyInfo, getJsonMenuInfo, getPriceFromItemId } from './menuD
 import { GetCategoryInfo } from './menuCategory';
 import { cart_panel, menu_panel, orderingState, resetOrderingState } from './state';
 import { InternalMode } from './internalMode';
+import { orderingHooks } from './orderingHooks';
 
 const cartScreen = () => import('./cartScreen');
 const cart = () => import('./cart');
 const menuScreen = () => import('./menuScreen');
 const marks = () => import('./marks');
+const checkout = () => import('./checkout');
 // the cart's amounts load on first use (a cart screen, an account save), never at start
 const footer = onDemand('priceFooter', () => import('./priceFooter'));
+
+// the cart's Checkout button: the checkout loads at its first tap
+orderingHooks.onCheckoutOrder = () => void checkout().then((m) => m.onCheckoutOrder());
 
 export default defineFeature({
   name: 'ordering',
@@ -78,6 +83,7 @@ export default defineFeature({
     cartOpenMenu: () => cartScreen().then((m) => m.cartOpenMenu),
     addItem: () => menuScreen().then((m) => m.addItem),
     markAddedItem: () => marks().then((m) => m.markAddedItem),
+    onCheckoutOrder: () => checkout().then((m) => m.onCheckoutOrder),
   },
   stateNames: {
     json_MenuInfo: () => orderingState.json_MenuInfo,

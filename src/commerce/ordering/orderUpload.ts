@@ -219,7 +219,6 @@ export function showThankPanel(icon: unknown, message: unknown, title = 'Thank y
     modal: true,
     fullscreen: true,
     hidden: true,
-    centered: true,
     layout: 'fit',
     cls: 'page thank_panel',
     items: [overlayHeaderBar(title, () => handleBackButtonTap(ref.panel)), content],

@@ -271,6 +271,8 @@ export class SelectMethod {
     if (method.subType === 'paypal' || method.ref === 'paypal') {
       const wrap = el('span', 'pay_with_PayPal');
       const logo = el('img', 'paypal_logo', { src: 'images/payment/paypal-transparent.png', alt: 'PayPal' });
+      // a build without the packaged logo shows the name instead of a broken picture
+      logo.addEventListener('error', () => logo.replaceWith(el('span', 'paypal_name')), { once: true });
       wrap.append(document.createTextNode('Pay with '), logo);
       return [wrap];
     }
