@@ -80,3 +80,65 @@ test('started from the stored about copy (its service down), "02/01" is read day
   await page.waitForTimeout(600);
   await page.screenshot({ path: '/tmp/b45-events-copy.png' });
 });
+
+async function openEvent(page: Page, name: string) {
+  await openEvents(page);
+  await tap(page.locator('.events_list:visible .event_row', { hasText: name }));
+  await expect(page.locator('.event_detail:visible .event_name')).toHaveText(name);
+}
+
+const bookings = (sample: { requests(path: string): Array<{ body: any }> }) => sample.requests('/services/getBooking.php').filter((r) => r.body.action === 'book');
+
+test('a free event books with "PaymentType" hidden and "bookingPrice" 0; its button reads the answer', async ({ page, sample }) => {
+  await openEvent(page, 'Pizza masterclass');
+  await tap(page.locator('.event_detail:visible .events_bookNow_button'));
+  const booking = page.locator('.events_booking:visible');
+  await expect(booking.locator('input[name="name"]')).toBeVisible();
+  await expect(booking.locator('select[name="PaymentType"]')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/b45-booking-form.png' });
+  await booking.locator('input[name="name"]').fill('Ann');
+  await tap(booking.locator('.submitButton'));
+  await expect(page.locator('.event_detail:visible .events_bookNow_button')).toHaveText('Booked 1 for Ann');
+  const [sent] = bookings(sample);
+  expect(sent?.body).toMatchObject({ action: 'book', appcode: 'sampletakeaway', tab_id: '154', event_id: '1', data: { name: 'Ann', places: '1' } });
+  expect(Number(sent?.body.data.bookingPrice)).toBe(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/b45-booked.png' });
+});
+
+test('two places at 7.50 ask PayPal for 15.00, then book with the transaction id; a cancelled payment books nothing', async ({ page, sample }) => {
+  await openEvent(page, 'Wine tasting');
+  await page.evaluate(() => (window as any).qvTestHost.script('paypal.pay', { fail: 'cancelled' }, { ok: 'PAY-E2E-1' }));
+  await tap(page.locator('.event_detail:visible .events_bookNow_button'));
+  const booking = page.locator('.events_booking:visible');
+  await booking.locator('input[name="name"]').fill('Ben');
+  await booking.locator('input[name="places"]').fill('2');
+  await expect(booking.locator('select[name="PaymentType"] option:checked')).toHaveText('PayPal');
+  await tap(booking.locator('.submitButton'));
+  await expect.poll(() => page.evaluate(() => (window as any).qvTestHost.callsOf('paypal.pay').length)).toBe(1);
+  await expect(page.locator('.x-mask:visible')).toHaveCount(0);
+  expect(bookings(sample)).toHaveLength(0);
+  await expect(booking).toBeVisible();
+
+  await tap(booking.locator('.submitButton'));
+  await expect(page.locator('.event_detail:visible .events_bookNow_button')).toHaveText('Booked 2 for Ben');
+  const calls = await page.evaluate(() => (window as any).qvTestHost.callsOf('paypal.pay'));
+  expect(calls[1]).toEqual([{ currency: 'GBP', itemName: 'Booking for Wine tasting', itemAmount: '15.00' }]);
+  const sent = bookings(sample);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.body).toMatchObject({ event_id: '5', data: { name: 'Ben', places: '2', bookingPrice: '15.00', transaction_id: 'PAY-E2E-1', PaymentType: 'PayPal' } });
+  await expect(page.locator('.event_detail:visible #event_slots')).toHaveText('8');
+});
+
+test('a past event: "Booking Failed" / "Selected Date or Time is in the past."', async ({ page, sample }) => {
+  await openEvent(page, 'Summer opening party');
+  await tap(page.locator('.event_detail:visible .events_bookNow_button'));
+  const box = messageBox(page, 'Booking Failed');
+  await expect(box).toContainText('Selected Date or Time is in the past.');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/b45-booking-past.png' });
+  await tap(box.getByRole('button', { name: 'OK' }));
+  await expect(page.locator('.events_booking')).toHaveCount(0);
+  expect(bookings(sample)).toHaveLength(0);
+});

@@ -1,26 +1,9 @@
 import { test, expect } from './fixtures';
 import { skipIntro, startApp, overlayHeader } from './support/app';
 import { tap } from './support/touch';
-import type { Page } from '@playwright/test';
+import { openShopTab, settled } from './support/shop';
 
 // The shop's catalogue, reached through the "Shop" tier of the 'more' list.
-/** Screens slide in, and the tab lists take no tap for a moment after one: a finger waits for both. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.x-animating')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => (window as any).qv?.state?._bridgeTapSafeBool)).toBe(true);
-}
-
-async function openShopTab(page: Page, label: string): Promise<void> {
-  await tap(page.locator('.x-tab', { hasText: 'more' }));
-  await tap(page.locator('.more_panel .bridge_tab_item', { hasText: 'Shop' }));
-  await expect(overlayHeader(page, 'Shop')).toBeVisible();
-  await settled(page);
-  await tap(page.locator('.bridge_panel .bridge_tab_item', { hasText: label }));
-  // the first opening loads the shop's screens
-  await expect(overlayHeader(page, label)).toBeVisible({ timeout: 15000 });
-  await settled(page);
-}
-
 test.beforeEach(async ({ page }) => {
   await skipIntro(page);
   await startApp(page);

@@ -1,5 +1,6 @@
 // The records the takeaway cart and the shop basket hand to the payment pipeline: the ways to pay
 // on offer and the one card gateway of a front end.
+import { docs } from '../core/docs';
 
 export interface PaymentMethod {
   /** "paypal", "paypal_card", "gateway", "cash" or "phone"; stored as "current_cash_mode" once chosen. */
@@ -33,4 +34,10 @@ export function feePercent(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string' || value.trim() === '') return NaN;
   return Number(value.trim());
+}
+
+/** The about document's card gateway record (the cart's and the basket's), or false when the business has none. */
+export function aboutPaymentGateway(): PaymentGateway | false {
+  const g = (docs.json_AboutInfo as Record<string, unknown> | null | undefined)?.payment_gateway;
+  return g && typeof g === 'object' && !Array.isArray(g) ? (g as PaymentGateway) : false;
 }

@@ -104,10 +104,13 @@ const actionDefaults = { type: '', content: '', status: 0 };
 
 export const ZK_Action = {
   /** Records a user action with the action service; the action id, or false (after a message). */
-  async add(options: Partial<typeof actionDefaults> = {}): Promise<unknown> {
+  async add(options: Partial<typeof actionDefaults> & { device_token?: string | null } = {}): Promise<unknown> {
     const opt = { ...actionDefaults, ...options };
     const url = `${settings.serviceURL2}api/action/add_action.php`;
-    const res = await http.post(url, { appcode: session.appcode, uuid: session.device_uuid, type: opt.type, content: opt.content, status: opt.status });
+    const body: Record<string, unknown> = { appcode: session.appcode, type: opt.type, content: opt.content, status: opt.status, uuid: session.device_uuid };
+    // the push token goes along only when there is one
+    if (opt.device_token) body.device_token = opt.device_token;
+    const res = await http.post(url, body);
     if (!res.ok) {
       log.warn('Connection Error', url);
       showAlert('Connection Error', 'Please ensure you have an internet connection and try again.');

@@ -36,9 +36,16 @@ export function sampleEvents(): Record<string, unknown>[] {
 }
 
 export default function register(router: Router): void {
-  router.on('/services/getBooking.php', (req) => {
+  router.on('/services/getBooking.php', (req, ctx) => {
     const q = { ...req.query, ...req.body };
     if (q.action === 'events') return { json: String(q.tab_id) === '154' ? sampleEvents() : [] };
+    // a booking: refused for the guest name "Nobody", else booked with a message
+    if (q.action === 'book') {
+      (ctx.memory.bookings ??= []).push(req.body);
+      const name = String(q.data?.name ?? '');
+      if (name.toLowerCase() === 'nobody') return { json: { error: { text: 'That name is not on our guest list.' } } };
+      return { json: [{ message: `Booked ${String(q.data?.places ?? 1)} for ${name}`, user_id: 'u-booker' }] };
+    }
     return { json: { error: { text: 'Unknown action' } } };
   });
 }

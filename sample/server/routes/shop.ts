@@ -1,6 +1,10 @@
 // The shop's products feed: pages of a department's products ("type" "dept", "id" the department
 // id) or of the products whose title holds a keyword ("type" "kw"). Department 11 ("Tomato")
 // holds 60 products; the first three carry the prices "1,250.00", "2.675" and "9.5".
+// The action service records shop orders (memory "actions", ids from 41). The client's stock
+// service ("/stock/api.php", named by the about document's "stock_api") answers "a" "get" with a
+// level of 5 per SKU ("?mode=out": 0, "?mode=error": {"error"}) and logs "a" "set" in memory
+// "stockWrites".
 import type { Router } from '../router';
 
 interface Product {
@@ -49,5 +53,24 @@ export default function register(router: Router): void {
     } else return { json: { error: 'type and id required' } };
     const slice = all.slice((page - 1) * size, page * size);
     return { json: { Header: { Total: all.length, Page: page }, Products: slice.map((Product) => ({ Product })) } };
+  });
+
+  router.on('/api/action/add_action.php', (req, ctx) => {
+    if (!req.body.appcode || !req.body.type) return { json: { status: 'fail', message: 'appcode and type required' } };
+    const actions: any[] = (ctx.memory.actions ??= []);
+    const action_id = 41 + actions.length;
+    actions.push({ action_id, ...req.body });
+    return { json: { action_id } };
+  });
+
+  router.on('/stock/api.php', (req, ctx) => {
+    const items: Array<{ sku?: string; qty?: string }> = Array.isArray(req.body.items) ? req.body.items : Object.values(req.body.items ?? {});
+    if (req.body.a === 'set') {
+      (ctx.memory.stockWrites ??= []).push({ transactionID: req.body.transactionID, items });
+      return { json: { success: true } };
+    }
+    if (req.query.mode === 'error') return { json: { error: 'stock levels unavailable' } };
+    const level = req.query.mode === 'out' ? 0 : 5;
+    return { json: Object.fromEntries(items.map((i) => [String(i.sku), level])) };
   });
 }

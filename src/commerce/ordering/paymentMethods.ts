@@ -1,16 +1,13 @@
 // The ways the takeaway cart can be paid, from the about document's payment switches and its
 // card gateway, in the order the method chooser lists them.
 import { docs } from '../../core/docs';
-import type { PaymentGateway, PaymentMethod } from '../paymentMethod';
+import { aboutPaymentGateway, type PaymentGateway, type PaymentMethod } from '../paymentMethod';
 import { orderingState } from './state';
 
 const about = (): Record<string, any> => (docs.json_AboutInfo ?? {}) as Record<string, any>;
 
 /** The about document's card gateway record, or false when the business has none. */
-export function getAccountPaymentGateway(): PaymentGateway | false {
-  const g = about().payment_gateway;
-  return g && typeof g === 'object' && !Array.isArray(g) ? (g as PaymentGateway) : false;
-}
+export const getAccountPaymentGateway = aboutPaymentGateway;
 
 /** 1 when PayPal card payments are offered without a gateway (about "paypal_card" "1"), else 0. */
 export function getAccountPaypalCard(): 0 | 1 {

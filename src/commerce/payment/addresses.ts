@@ -322,8 +322,9 @@ export class BillingAddress extends Address {
         name: 'same_as_delivery',
         cls: 'payment_same_address',
         label: this._getDeliveryAddress() ? 'Same as delivery address' : 'Use this address',
-        value: this._formDisabled,
-        listeners: { change: (field: any) => this.setFormDisabled(!!field.getValue?.()) },
+        checked: this._formDisabled,
+        // the box's own change: the field's event misses the first untick of a box built ticked
+        listeners: { initialize: (field: any) => field.input.addEventListener('change', () => this.setFormDisabled(field.isChecked())) },
       },
     ];
   }

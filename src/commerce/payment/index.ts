@@ -2,6 +2,8 @@
 // types or documents; the ordering pipeline, the cart and the shop basket load these on demand.
 import { defineFeature } from '../../core/feature';
 
+export type { PurchaseData, PurchaseItem } from './purchase';
+
 /** The payment steps, loaded on demand (the first screen never needs them). */
 export const loadPayment = () => import('./payment');
 /** The pipeline that chooses the method and asks the addresses (`PrepareCheckout`, `SelectMethod`). */

@@ -64,7 +64,7 @@ export function usePaymentKit(): PaymentKit {
     session.currency = { symbol: '&pound;', decimal_places: 2, iso: 'GBP' };
     docs.json_AboutInfo = { app_country_code: 'gb' };
     hidden = false;
-    nav.mainApp = { getTabBar: () => ({ setHidden: (h: boolean) => (hidden = h) }) } as never;
+    nav.mainApp = { getTabBar: () => ({ setHidden: (h: boolean) => (hidden = h), isHidden: () => hidden }) } as never;
   });
   afterEach(() => uninstallTestHost());
   kit.tabBarHidden = () => hidden;

@@ -6,6 +6,7 @@ import { tabBarVisible } from '../../shell/appLock';
 import { clock } from '../../platform/clock';
 // the steps' screens are forms
 import '../../kit/form';
+import './payment.css';
 
 export const SHOW_ANIMATION = { type: 'slide', direction: 'left', duration: 200 } as const;
 export const DESTROY_ANIMATION = { type: 'pop', duration: 100 } as const;

@@ -21,11 +21,15 @@ function catalogue(type: string, flag: PresenceFlag, doc: () => unknown, load: (
 
 const own = { noHeader: true } as const;
 const screens = () => import('./shopScreens');
+const basket = () => import('./basketScreen');
 
 export default defineFeature({
   name: 'shopping',
   tabTypes: {
     shopBasket: {
+      screen: () => basket().then((m) => m.createBasketPanel),
+      mainTab: () => basket().then((m) => m.basketMainTab),
+      buttons: () => basket().then((m) => m.basketButtons()),
       wrapper: {
         givesPanel: true,
         after: () => {
@@ -52,6 +56,9 @@ export default defineFeature({
     onSearch: () => screens().then((m) => m.onSearch),
     blur_input_shopping_search: () => screens().then((m) => m.blur_input_shopping_search),
     onBackToSearch: () => screens().then((m) => m.onBackToSearch),
+    onCheckout: () => import('./basket').then((m) => m.onCheckout),
+    onBesketEdit: () => basket().then((m) => m.onBesketEdit),
+    onBesketDone: () => basket().then((m) => m.onBesketDone),
   },
   stateNames: { json_ProductAdded_forShopping: () => shopState.json_ProductAdded_forShopping },
   startNames: { getDepartmentsData, getBrandsData, getOffersData, removeInvalidChar },

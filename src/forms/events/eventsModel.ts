@@ -19,6 +19,8 @@ export interface TimeSlot {
   id?: string | number;
   slots?: number | string;
   booked?: boolean;
+  /** Its last places were booked here ("slots" 0 would read as unlimited). */
+  full?: boolean;
 }
 
 export interface EventRecord {
@@ -35,6 +37,7 @@ export interface EventRecord {
   bookable?: number | string;
   slots?: number | string;
   booked?: boolean;
+  full?: boolean;
   [extra: string]: unknown;
 }
 
@@ -81,6 +84,18 @@ export interface CalendarTimes {
 const withSeconds = (t: string) => (t.length === 16 ? `${t}:00` : t);
 const STAMP = 'YYYY-MM-DD HH:mm:ss';
 
+const businessZone = (): string | undefined => (typeof docs.json_AboutInfo?.app_timezone === 'string' ? docs.json_AboutInfo.app_timezone : undefined);
+
+/** When the event starts: its date and "event_time_from" (midnight without one) on the business's clock; null when they do not read. */
+export function eventStart(event: EventRecord): Date | null {
+  const ymd = DMYtoYMD(revertDateStringFormatByLocale(text(event.event_date), UK_DATE_FORMAT));
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(ymd)) return null;
+  const startText = withSeconds(`${ymd} ${text(event.event_time_from) || '00:00'}`);
+  if (!dayjs(startText, STAMP, true).isValid()) return null;
+  const start = dateApplyTimezone({ date: startText, timezone: businessZone(), format: STAMP });
+  return start.isValid() ? start.toDate() : null;
+}
+
 /** The calendar entry's start and end: the business's wall-clock times shown in the phone's zone. */
 export function calendarTimes(event: EventRecord): CalendarTimes | null {
   const dmy = revertDateStringFormatByLocale(text(event.event_date), UK_DATE_FORMAT);
@@ -93,7 +108,7 @@ export function calendarTimes(event: EventRecord): CalendarTimes | null {
   if (!localStart.isValid() || !localEnd.isValid()) return null;
   // an end before the start: the event ends after midnight
   if (Math.round(localEnd.valueOf() / 1000) < Math.round(localStart.valueOf() / 1000)) endText = localEnd.add(1, 'day').format(STAMP);
-  const zone = typeof docs.json_AboutInfo?.app_timezone === 'string' ? docs.json_AboutInfo.app_timezone : undefined;
+  const zone = businessZone();
   const start = dateApplyTimezone({ date: startText, timezone: zone, format: STAMP });
   const end = dateApplyTimezone({ date: endText, timezone: zone, format: STAMP });
   if (!start.isValid() || !end.isValid()) return null;

@@ -19,6 +19,10 @@ import { createHeaderConfig } from '../../shell/headerButtons';
 import { destroyPanel } from '../../shell/panel';
 import { checkLocaleSettings } from '../../device/localTime';
 import { EVENT_REPOSITORY, calendarTimes, dateGroupString, eventDay, inputValues, type EventRecord, type TimeSlot } from './eventsModel';
+import type { EventsContainer } from './eventsContainer';
+import './eventsContainer';
+import { openBookingForm, submitBooking, validateInstanceDate } from './booking';
+import type { FormWidget } from '../formWidget';
 import './events.css';
 
 export const ViewType = { List: 'List', Calendar: 'Calendar' } as const;
@@ -79,7 +83,7 @@ export class EventsWidget extends TemplateWidget {
   _selectedEvent: EventRecord | null = null;
   _selectedTimeslot: TimeSlot | null = null;
   viewType: (typeof ViewType)[keyof typeof ViewType] = ViewType.List;
-  mainCardLayout: any;
+  mainCardLayout: EventsContainer | null = null;
   private list: any;
   private calendarView: any;
   private detail: any;
@@ -91,7 +95,7 @@ export class EventsWidget extends TemplateWidget {
 
   override _mainPanel(): Record<string, unknown> {
     return {
-      xtype: 'container',
+      xtype: 'Events.EventsContainer',
       cls: 'events_cards',
       layout: 'card',
       items: [
@@ -121,16 +125,18 @@ export class EventsWidget extends TemplateWidget {
         },
         { xtype: 'container', cls: 'event_detail page', scrollable: 'vertical', listeners: { initialize: (c: any) => (this.detail = c) } },
       ],
-      listeners: { initialize: (c: any) => (this.mainCardLayout = c) },
+      listeners: { initialize: (c: EventsContainer) => (this.mainCardLayout = c) },
     };
   }
 
   /** Shows the events, once the time locale is applied so the month names are the app's. */
-  async load(): Promise<void> {
-    LoadMask({ msg: 'Please wait...' });
+  async load(masked = true): Promise<void> {
+    if (masked) LoadMask({ msg: 'Please wait...' });
     const answer = await EVENT_REPOSITORY.GetAllEventsByTabId(this._tabId);
-    HideMask();
+    if (masked) HideMask();
     if (!answer.ok) {
+      // a refresh after a booking keeps what is on screen
+      if (!masked) return;
       showAlert('Connection Error', 'Your request could not be completed, please try again later.');
       return;
     }
@@ -197,8 +203,16 @@ export class EventsWidget extends TemplateWidget {
     back.className = 'event_back_to_list';
     back.textContent = this.viewType === ViewType.List ? 'All events' : 'Calendar';
     onTap(back, () => this._backWithin());
+    const book = document.createElement('button');
+    book.type = 'button';
+    book.className = 'events_bookNow_button';
+    book.textContent = 'Book Now';
+    this._paintBookButton(book, this._selectedTimeslot ?? e);
+    onTap(book, () => {
+      if (!book.disabled) void this._openBookingForm();
+    });
     buttons.append(add, back);
-    page.append(buttons);
+    page.append(book, buttons);
     el.append(page);
     this.mainCardLayout?.setActiveItem?.(2, { type: 'slide', direction: 'left', duration: 300 });
     this._showEventDetail_show();
@@ -222,6 +236,42 @@ export class EventsWidget extends TemplateWidget {
     const shown = document.getElementById('event_slots');
     const free = Number(this._selectedTimeslot?.slots);
     if (shown && Number.isFinite(free) && free > 0) shown.textContent = String(free);
+    const book = document.querySelector<HTMLButtonElement>('.events_bookNow_button');
+    if (book && this._selectedEvent) this._paintBookButton(book, this._selectedTimeslot ?? this._selectedEvent);
+  }
+
+  /** Full (its last places booked): the button is off. */
+  private _paintBookButton(button: HTMLButtonElement, record: EventRecord | TimeSlot): void {
+    button.disabled = record.full === true;
+    if (record.full === true) button.textContent = 'Fully booked';
+  }
+
+  _validateInstanceDate(): boolean {
+    return validateInstanceDate(this._selectedEvent);
+  }
+
+  _openBookingForm(): Promise<void> {
+    return openBookingForm(this);
+  }
+
+  _submitBooking(_values: unknown, formWidget: FormWidget, paid?: string): Promise<boolean> {
+    return submitBooking(this, formWidget, paid);
+  }
+
+  /** The event page after a booking: the free places left and the answer's message on the button. */
+  _showBooked(record: EventRecord | TimeSlot, message: string): void {
+    const shown = document.getElementById('event_slots');
+    if (shown) shown.textContent = text(record.slots);
+    const book = document.querySelector<HTMLButtonElement>('.events_bookNow_button');
+    if (book) {
+      book.textContent = message;
+      book.disabled = record.full === true;
+    }
+  }
+
+  /** Takes the events afresh, so the lists show the places the service now has. */
+  _updateBookings(): void {
+    void this.load(false);
   }
 
   /** Puts the event into the phone's calendar; "Waiting..." while it is handed over. */
