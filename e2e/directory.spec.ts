@@ -51,7 +51,7 @@ test('a listing shows its page and buttons; its favourite is listed under "My Pl
   await tap(page.locator('.directory_list_page:visible .directory_listing_row', { hasText: 'The Old Bell' }));
   const listing = page.locator('.directory_listing_page:visible');
   await expect(listing.locator('.directory_listing_html h2')).toHaveText('The Old Bell');
-  await expect(listing.locator('.directoryFunctionButton')).toHaveText(['Book Now', 'Order Food', 'Home']);
+  await expect(listing.locator('.directoryFunctionButton')).toHaveText(['Reviews', 'Book Now', 'Order Food', 'Home']);
   await page.waitForTimeout(600); // the slide settles
   await page.screenshot({ path: '/tmp/directory-listing.png' });
 

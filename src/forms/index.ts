@@ -4,6 +4,10 @@ import { defineFeature } from '../core/feature';
 /** The record list for other features (the contacts tab), loaded on demand. */
 export const loadViewData = () => import('./viewData');
 
+/** The form widget and the forms' hooks for other features (the directory's search and reviews), loaded on demand. */
+export const loadForms = () =>
+  Promise.all([import('./formWidget'), import('./hooks')]).then(([widget, hooks]) => ({ FormWidget: widget.FormWidget, openForm: widget.openForm, formHooks: hooks.formHooks }));
+
 export default defineFeature({
   name: 'forms',
   tabTypes: {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../kit';
-import { http, type Transport } from '../../platform/http';
+import { http } from '../../platform/http';
+import { scriptTransport, type Scripted as Reply } from '../../platform/http.fixtures';
 import { store } from '../../platform/store';
 import { log } from '../../platform/log';
 import { overrideSettings } from '../../platform/settings';
@@ -20,8 +21,7 @@ import { bottomItems, functionButtons, refreshes, sections } from './model';
 import * as screens from './directoryScreen';
 import { directoryState } from './directoryState';
 
-type Reply = { status: number; text: string } | 'down';
-let previous: Transport;
+let untransport: () => void;
 let reply: (url: string) => Reply;
 let asked: string[];
 let boxes: MessageBoxOptions[];
@@ -37,15 +37,13 @@ beforeEach(() => {
   boxes = [];
   setMessageBoxImplementation((o) => boxes.push(o));
   reply = () => 'down';
-  previous = http.setTransport(async (req) => {
+  untransport = scriptTransport((req) => {
     asked.push(new URL(req.url, 'http://x').searchParams.get('directory_id') ?? '');
-    const r = reply(req.url);
-    if (r === 'down') throw new TypeError('down');
-    return r;
+    return reply(req.url);
   });
 });
 afterEach(() => {
-  http.setTransport(previous);
+  untransport();
   restore();
   log.setQuiet(false);
   vi.restoreAllMocks();

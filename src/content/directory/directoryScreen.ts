@@ -19,9 +19,7 @@ import { findTab, findTabById, type TabRecord } from '../../core/tabTree';
 import '../../kit/list';
 import { onTap } from '../../kit/tap';
 import { createComponent, destroyPanel, panelElement } from '../../shell/panel';
-import { handleBackButtonTap, showMorePanel, showTabmenuPanel, updateBackButtonAttributes } from '../../shell/overlay';
-import { isSideNavigation, navigationStack } from '../../shell/navigationStack';
-import { overlayHeaderBar } from '../../shell/widgets';
+import { handleBackButtonTap, showMorePanel, updateBackButtonAttributes } from '../../shell/overlay';
 import { createHeaderConfig, createHeaderIconConfig } from '../../shell/headerButtons';
 import { isColour, cssUrl } from '../../shell/cssSafe';
 import { createLowerImagePanel } from '../../shell/appearance';
@@ -33,6 +31,8 @@ import { DirectoryHelper } from './helper';
 import { _createHtmlDistance, _createHtmlMlImg, _createHtmlVaucherImg } from './render';
 import { directoryHooks, directoryState } from './directoryState';
 import { readAnswer } from './answers';
+import './reviewModule';
+import { directoryHeaderBar, slideIn } from './page';
 import { endpoint, knownPosition } from './service';
 import { bottomItems, functionButtons, parentIdFor, refreshes, sections, type BottomItem, type Entry, type FunctionButton } from './model';
 import './directory.css';
@@ -40,24 +40,6 @@ import './directory.css';
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const tabs = (): TabRecord[] => (Array.isArray(docs.json_Tab_buf?.tabs) ? docs.json_Tab_buf.tabs : []);
 const NO_RESULTS = (): void => showAlert('Sorry', "We couldn't find any results");
-
-/** The directory's own screens carry the item-page header class beside the usual one. */
-export function directoryHeaderBar(...args: Parameters<typeof overlayHeaderBar>): Record<string, unknown> {
-  return { ...overlayHeaderBar(...args), cls: 'header_bar iteminfo_header' };
-}
-
-// ---------------------------------------------------------------- overlays
-
-/** Slides a page over the screen it was opened from (also in side navigation, where it joins the back stack). */
-export function slideIn(panel: any): void {
-  nav.overlay_View = panel;
-  showTabmenuPanel(panel);
-  if (isSideNavigation()) {
-    nav.prev_active_panel = nav.active_panel;
-    nav.active_panel = panel;
-    navigationStack.addItem(panel, 'panel');
-  }
-}
 
 /** Presents a full-screen page over the current screen; destroyed once it is hidden. */
 function presentPage(title: string, items: unknown[], extras: unknown[] = [], asTab = false): any {
@@ -94,9 +76,10 @@ const listingRow = (l: Record<string, any>): string =>
 
 const recordOf = (record: any): Record<string, any> => record?.getData?.() ?? record?.data ?? record;
 
-function listConfig(rows: unknown[], tpl: (r: any) => string, onRow: (r: Record<string, any>) => void): Record<string, any> {
+function listConfig(rows: unknown[], tpl: (r: any) => string, onRow: (r: Record<string, any>) => void, paged = false): Record<string, any> {
   return {
     xtype: 'list',
+    ...(paged ? { paging: { pageSize: SEARCH_PAGE } } : {}),
     cls: 'directory_list',
     scrollable: 'vertical',
     data: rows,
@@ -117,9 +100,16 @@ export function _createSimpleList(categories: unknown[], listId: unknown, listNa
   return presentPage(text(listName), [config]);
 }
 
+/** Search results show ten more records at a time. */
+export const SEARCH_PAGE = 10;
+
 function listingRows(listings: unknown[], listId: string): Array<Record<string, any>> {
   const rows = listings.filter(isPlainObject) as Array<Record<string, any>>;
-  for (const l of rows) l.perent_id = parentIdFor(l, listId);
+  for (const l of rows) {
+    l.perent_id = parentIdFor(l, listId);
+    // a search result reports its list as the search's (its own list stays in "perent_id")
+    if (listId === 'searchResult') l.location_directory_id = 'searchResult';
+  }
   return rows;
 }
 
@@ -135,7 +125,7 @@ function showListing(listing: Record<string, any>): void {
 export function _createDetailsList(listings: unknown[], listId: unknown, listName: unknown, _afterRoot?: boolean, _tabId?: unknown, isFavourites?: boolean): any {
   const id = text(listId);
   const rows = listingRows(listings, id);
-  const config = listConfig(rows, listingRow, showListing);
+  const config = listConfig(rows, listingRow, showListing, id === 'searchResult');
   if (isFavourites) return config;
   const map = directoryHooks.map;
   const extras = map ? [{ xtype: 'spacer' }, createHeaderConfig({ text: 'Map', cls: 'directory_map_button', handler: () => map(text(listName), rows, id) })] : [];
@@ -222,9 +212,16 @@ function renderIcons(entries: Entry[], tab: TabRecord): Record<string, any> {
     xtype: 'component',
     cls: 'directory_icons_bg',
     style: { minHeight: `${Math.max(0, Number(layout.app_content_height ?? 0) - 179)}px`, marginBottom: '22px' },
-    html: entries.map((e) => tileHtml(e.name, iconSrc(e.icon, tab), 'directory_icon_tile', 'directory_icon_img')).join(''),
+    html:
+      entries.map((e) => tileHtml(e.name, iconSrc(e.icon, tab), 'directory_icon_tile', 'directory_icon_img')).join('') +
+      tileHtml('Search', '', 'directory_search_tile', 'directory_icon_img directory_search_img'),
     listeners: {
-      painted: (c: any) => bindTiles(c, entries, (e) => (e.type === 'standardTabLink' ? void showWidgetById(e.id) : void openList(e.id, e.name, true))),
+      painted: (c: any) =>
+        bindTiles(c, [...entries, null], (e) => {
+          if (!e) directoryHooks.searchForm?.(text(tab.label), tab.tab_blob);
+          else if (e.type === 'standardTabLink') void showWidgetById(e.id);
+          else void openList(e.id, e.name, true);
+        }),
     },
   };
 }

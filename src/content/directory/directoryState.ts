@@ -14,6 +14,8 @@ export interface DirectoryHooks {
   reviews?: (opt: { title: string; type: 'location'; objectId: string; autoShow: boolean }) => ReviewModule;
   /** The map of a listing list: its title, its records and its list id. */
   map?: (title: string, records: Array<Record<string, any>>, listId: string) => void;
+  /** The root's search form: the root's title and its entries. */
+  searchForm?: (title: string, tabBlob: unknown) => void;
 }
 
 export const directoryHooks: DirectoryHooks = {};

@@ -11,12 +11,18 @@ import { blobList } from './service';
 
 const screen = () => import('./directoryScreen');
 const map = () => import('./map');
+// the search tab's form needs the form widget before it is built
+const search = () => import('./search').then(async (m) => (await m.loadSearchForm(), m));
 
 // a listing list shows its "Map" button once this is set; the map and its library load on the first tap
 directoryHooks.map = (title, records, listId) =>
   void map()
     .then((m) => m.CreateDirectoryPanelMap(title, records, listId))
     .catch((err: unknown) => log.warn('directory: the map did not open', err));
+directoryHooks.searchForm = (title, tabBlob) =>
+  void search()
+    .then((m) => m.GetSearchPanel(title, tabBlob))
+    .catch((err: unknown) => log.warn('directory: the search form did not open', err));
 
 const render = () => import('./render');
 // one door into the screen module keeps the start path short
@@ -53,7 +59,12 @@ export default defineFeature({
       edge: 'CreateDirectoryPanelFavourites',
       edgeArgs: ['label', '', 'tabId'],
     },
-    directorySearch: { edge: 'CreateDirectoryPanelSearch', edgeArgs: ['label', '', 'tabId'] },
+    directorySearch: {
+      screen: () => search().then((m) => (a: ScreenArgs) => m.CreateDirectoryPanelSearch(a.label, false, a.tab)),
+      mainTab: () => search().then((m) => (a: ScreenArgs) => m.CreateDirectoryPanelSearch(a.label, true, a.tab) as Record<string, unknown>),
+      edge: 'CreateDirectoryPanelSearch',
+      edgeArgs: ['label', '', 'tabId'],
+    },
   },
   documents: [
     {

@@ -20,7 +20,8 @@ import { hideMask, showMask } from '../../shell/mask';
 import { PAGE_HIDDEN } from '../../shell/wrappers';
 import { openChildBrowser } from '../../device/browserService';
 import { directoryState } from './directoryState';
-import { ClickOnInfo, directoryHeaderBar, slideIn } from './directoryScreen';
+import { ClickOnInfo } from './directoryScreen';
+import { directoryHeaderBar, slideIn } from './page';
 import { parentIdFor } from './model';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
