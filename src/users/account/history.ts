@@ -158,13 +158,12 @@ export function detailHtml(row: HistoryRow): string {
 
 /** Opens the detail of a row over the account page. */
 export function showActionDetail(row: HistoryRow): void {
-  let panel: any;
   const back = () =>
     handleBackButtonTap(panel, () => {
       hidePanel(panel);
       clock.setTimeout(() => destroyPanel(panel), 300);
     });
-  panel = createComponent({
+  const panel: any = createComponent({
     xtype: 'panel',
     modal: true,
     fullscreen: true,
@@ -273,11 +272,10 @@ export function historyPage(opt: HistoryOptions): Record<string, unknown> {
 
 /** The history as a screen of its own (called by server-made HTML): a header with Back over the list. */
 export function showMoreActionPanel(title: unknown, opt: Record<string, unknown> = {}): any {
-  let panel: any;
   const params = isPlainObject(opt.action_details) ? (opt.action_details as Record<string, unknown>) : {};
   const page = historyPage({ params, paging: opt.paging === true, emptyText: typeof opt.emptyText === 'string' ? opt.emptyText : undefined });
   const back = () => handleBackButtonTap(panel, () => hidePanel(panel));
-  panel = createComponent({
+  const panel: any = createComponent({
     xtype: 'panel',
     fullscreen: true,
     hidden: true,
