@@ -1,5 +1,5 @@
 // Feature documents that start-up asks for: menu, loyalty, news, video directory,
-// shop feeds, social data, chart alerts and analytics profiles, fitness and diary, text mapping.
+// shop feeds, social data, chart alerts, fitness and diary, text mapping.
 import type { Router } from '../router';
 
 export default function register(router: Router): void {
@@ -14,12 +14,6 @@ export default function register(router: Router): void {
     .on('/services/twitter/userInfo.php', (_req, ctx) => ({ json: ctx.data('twitter_user') }))
     .on('/services/twitter/userTimeline.php', (_req, ctx) => ({ json: ctx.data('twitter_timeline') }))
     .on('/services/getAlerts.php', (_req, ctx) => ({ json: ctx.data('chart_alerts') }))
-    .on('/analytics/mobileApp/showprofiles.php5', (req, ctx) =>
-      req.query.key ? { json: ctx.data('analytics_profiles') } : { json: { introduction: 'key incorrect' } },
-    )
-    .on('/analytics/mobileApp/getactiveprofile.php5', (req, ctx) =>
-      req.query.key ? { json: ctx.data('analytics_active_profile') } : { json: { introduction: 'key missing' } },
-    )
     // the member's plan, with the synced results and completed sessions kept in memory
     .on('/fitness/api/fitnessTraining', (req, ctx) => {
       if (!req.body.u) return { json: { error: 'login required' } };

@@ -7,6 +7,10 @@ import { session } from '../../core/session';
 import { appendEntry, defaultRange, pad, readHistory, timestamp, type ChartEntry } from './history';
 import { askQuestion, sendFeedback, type AskOutcome } from './exchange';
 import { createChart, highLow, reportResponse, summaryHtml } from './report';
+import { getAnalyticsProfileData, repairUpdateAnswer, updateActiveAnalyticsProfile } from './loader';
+import { chartState, resetChartState } from './state';
+import { profileRows } from './profiles';
+import { border_color, chooseCountry, color_country, createWorldMap, mapState, resetMapState, selected_color, unselected_color } from './worldMap';
 
 let asked: string[] = [];
 let answer: Transport;
@@ -214,7 +218,6 @@ describe('the report', () => {
     ['', 'bar', false],
     ['linegraph', 'line', false],
     ['areagraph', 'line', true],
-    ['worldmap', null, false],
     ['radar', null, false],
   ])('chart type %j is built as %s', (type, kind, fill) => {
     appendEntry(entry('q', { introduction: 'ok', chart_type: type, data: [{ label: 'A', value: '3.5' }, { value: 'x' }] }));
@@ -315,3 +318,111 @@ describe('the question screen', () => {
     expect(store.getItem('chart_history')).toBeNull();
   });
 });
+
+describe('analytics profiles', () => {
+  // answers by the service path; a missing path fails the request
+  const serve = (by: Record<string, string | null>): Transport => async (req) => {
+    const hit = Object.entries(by).find(([path]) => req.url.includes(path));
+    if (!hit || hit[1] === null) throw new TypeError('down');
+    return { status: 200, text: hit[1] };
+  };
+  const three = '{"introduction":[{"id":"1","name":"Sales"},{"id":"2","name":"Visitors"},{"id":"3","name":"<b>Ads</b>"}]}';
+  const activeTwo = '{"introduction":[{"id":"2"}]}';
+  beforeEach(() => resetChartState());
+
+  it.each<[string, string | null, string | null, unknown]>([
+    ['a list that is not JSON', '<html>down</html>', activeTwo, { introduction: [], activeProfile: '2' }],
+    ['"key incorrect"', '{"introduction":"key incorrect"}', activeTwo, { introduction: [], activeProfile: '2' }],
+    ['an empty list', '{"introduction":[]}', activeTwo, { introduction: [], activeProfile: '2' }],
+    ['"key missing" after a good list', three, '{"introduction":"key missing"}', { introduction: [], activeProfile: '0' }],
+    ['an active step that fails, no stored copy', three, null, { introduction: [], activeProfile: 0 }],
+  ])('%s', async (_n, list, active, profiles) => {
+    answer = serve({ 'showprofiles.php5': list, 'getactiveprofile.php5': active });
+    await getAnalyticsProfileData();
+    expect(chartState.jsonAnalyticsProfile).toEqual(profiles);
+  });
+
+  it('three records get alternating row classes and the active id; a failed active step falls back to the stored copy', async () => {
+    answer = serve({ 'showprofiles.php5': three, 'getactiveprofile.php5': activeTwo });
+    await getAnalyticsProfileData();
+    expect(chartState.jsonAnalyticsProfile!.introduction.map((p) => p.cls)).toEqual(['even_row', 'odd_row', 'even_row']);
+    expect(profileRows().map((r) => [r.name, r.active])).toEqual([['Sales', false], ['Visitors', true], ['<b>Ads</b>', false]]);
+    store.setJSON('AnalyticsProfile', { introduction: [{ id: '9' }], activeProfile: '9' });
+    answer = serve({ 'showprofiles.php5': three, 'getactiveprofile.php5': null });
+    await getAnalyticsProfileData();
+    expect(chartState.jsonAnalyticsProfile).toEqual({ introduction: [{ id: '9' }], activeProfile: '9' });
+  });
+
+  it.each([
+    ['a quoted result "1"', '3', '{"introduction":"{"result":"1"}"}'],
+    ['a result 1 as number', '3', '{"introduction":[{"result":1}]}'],
+    ['another letter case of "introduction"', '3', '{"Introduction":"{"result":"1"}"}'],
+    ['a result "0"', '2', '{"introduction":"{"result":"0"}"}'],
+    ['an answer that is not JSON', '2', 'Service unavailable'],
+  ])('the update with %s leaves %s active', async (_n, active, text) => {
+    chartState.jsonAnalyticsProfile = { introduction: [{ id: '2' }, { id: '3' }], activeProfile: '2' };
+    chartState.activeProfileID = '3';
+    answer = reply(text);
+    await updateActiveAnalyticsProfile();
+    expect(asked).toEqual(['/a/mobileApp/updateprofile.php5?key=77&id=3']);
+    expect(chartState.jsonAnalyticsProfile.activeProfile).toBe(active);
+  });
+
+  it('the repair unquotes only the first occurrence; no choice sends nothing', async () => {
+    expect(repairUpdateAnswer('{"INTRODUCTION":"{"result":"1"}"}')).toBe('{"introduction":[{"result":"1"}]}');
+    expect(repairUpdateAnswer('{"introduction":"{"a":{"b":1}"}"}')).toBe('{"introduction":[{"a":{"b":1}]}"}');
+    expect(await updateActiveAnalyticsProfile()).toBe(false);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('world-map colouring', () => {
+  const path = () => document.createElementNS('http://www.w3.org/2000/svg', 'path');
+  let gb: SVGPathElement[];
+  beforeEach(() => {
+    resetMapState();
+    gb = [path(), path()];
+    mapState.svg_borders = { GB: gb, FR: [path()] };
+    document.body.innerHTML = '<select id="country_select"><option value=""></option><option value="GB"></option><option value="FR"></option></select><div id="country_name_popup"></div>';
+  });
+  afterEach(() => document.body.replaceChildren());
+  const colours = (shapes: SVGPathElement[]) => shapes.map((s) => [hex(s.style.fill), hex(s.style.stroke), s.style.strokeWidth]);
+  const popup = () => document.getElementById('country_name_popup')!.textContent;
+
+  it('colours every shape of a known country, with the default stroke when none is given; an unknown code changes nothing', () => {
+    color_country('GB', '#123456');
+    expect(colours(gb)).toEqual([['#123456', hex(border_color), '1'], ['#123456', hex(border_color), '1']]);
+    color_country('GB', '#123456', '#ff0000');
+    expect(hex(gb[0]!.style.stroke)).toBe('#ff0000');
+    color_country('XX', '#000000');
+    expect(Object.keys(mapState.svg_borders)).toEqual(['GB', 'FR']);
+  });
+
+  it('choosing a country colours it and writes its name; the next choice restores the previous one', () => {
+    chooseCountry('GB');
+    expect(hex(gb[0]!.style.fill)).toBe(hex(selected_color));
+    expect(popup()).toBe('United Kingdom');
+    chooseCountry('FR');
+    expect(hex(gb[1]!.style.fill)).toBe(hex(unselected_color));
+    expect(hex(mapState.svg_borders.FR![0]!.style.fill)).toBe(hex(selected_color));
+    expect((document.getElementById('country_select') as HTMLSelectElement).value).toBe('FR');
+    expect(popup()).toBe('France');
+    chooseCountry('ZZ');
+    expect([mapState.currentCountry, popup()]).toEqual(['FR', 'France']);
+  });
+
+  it('the selector lists the known countries of the answer once each, names escaped by the app', () => {
+    const r = { chart_type: 'worldmap', data: [{ code: 'gb', value: 1 }, { code: 'GB', value: 2 }, { code: '<x>', value: 3 }, { code: 'IE' }], start_date: null };
+    const html = String(createWorldMap(r as never).html);
+    expect([...html.matchAll(/<option value="(\w*)">/g)].map((m) => m[1])).toEqual(['', 'GB', 'IE']);
+    expect(html).not.toContain('<x>');
+  });
+});
+
+// jsdom keeps colours as written or as rgb(); compare both as hex
+function hex(c: string): string {
+  const m = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(c);
+  if (m) return '#' + m.slice(1).map((n) => Number(n).toString(16).padStart(2, '0')).join('');
+  if (/^#[0-9a-f]{3}$/i.test(c)) return '#' + [...c.slice(1)].map((d) => d + d).join('').toLowerCase();
+  return c.toLowerCase();
+}

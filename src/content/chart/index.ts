@@ -1,17 +1,23 @@
 // The analytics chart (a main tab only) and the analytics profiles.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, panelSlot, type ScreenArgs } from '../../core/feature';
 import { isInApp } from '../../core/presence';
 import { store } from '../../platform/store';
 import { chartState, resetChartState } from './state';
 
 // the chart's start documents: only an app with a chart tab loads their module
 const loader = () => import('./loader');
+const profilesSlot = panelSlot();
 
 export default defineFeature({
   name: 'chart',
   tabTypes: {
     chart: { mainOnly: true, mainTab: () => import('./questionBox').then((m) => m.createChartPanel) },
-    analyticsprofile: { edge: 'showMoreAnalyticsProfilePanel', edgeArgs: ['label', 'tabId'] },
+    analyticsprofile: {
+      screen: () => import('./profiles').then((m) => (a: ScreenArgs) => m.showMoreAnalyticsProfilePanel(a.label)),
+      wrapper: { itemId: (a) => `analyticsProfilePanel${String(a.tabId ?? '')}`, flags: { modal: true, fullscreen: true, cls: 'analytics_profile_panel page' }, slot: profilesSlot },
+      edge: 'showMoreAnalyticsProfilePanel',
+      edgeArgs: ['label', 'tabId'],
+    },
   },
   documents: [
     {

@@ -1,10 +1,11 @@
 // Start-up data of the owner's question box: the chart alerts (with a stored copy) and the
 // user's analytics profiles with the active one.
 import { http } from '../../platform/http';
-import { readJSON, isPlainObject } from '../../platform/json';
+import { readJSON, isPlainObject, removeInvalidChar } from '../../platform/json';
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { session } from '../../core/session';
+import { hideMask, showMask } from '../../core/mask';
 import { chartState, type ProfileList } from './state';
 
 export const chat_timeout = 15000;
@@ -41,7 +42,11 @@ function withRowClasses(doc: Record<string, any>): ProfileList {
 
 export function onSuccessGetAnalyticsProfileData(text: string): void {
   const read = readJSON<Record<string, any>>(text);
-  if (read.kind !== 'doc' || !isPlainObject(read.value)) return;
+  // an unreadable list still ends the start's wait, as an empty one
+  if (read.kind !== 'doc' || !isPlainObject(read.value)) {
+    chartState.jsonAnalyticsProfile = { introduction: [] };
+    return;
+  }
   if (read.value.introduction === 'key incorrect') {
     chartState.jsonAnalyticsProfile = { introduction: [] };
     return;
@@ -81,4 +86,24 @@ export async function getAnalyticsProfileData(): Promise<void> {
   const answer = await active;
   if (answer.ok) onSuccessGetActiveAnalyticsProfile(answer.text);
   else chartState.jsonAnalyticsProfile = storedOr('AnalyticsProfile', () => ({ introduction: [], activeProfile: 0 })) as ProfileList;
+}
+
+/** The update answer carries its result object as quoted text inside "introduction": unquote it. */
+export function repairUpdateAnswer(text: string): string {
+  return text.replace(/\{"introduction":"/i, '{"introduction":[').replace('}"}', '}]}');
+}
+
+/** Makes the chosen profile the active one; true when the service took it. No message either way. */
+export async function updateActiveAnalyticsProfile(): Promise<boolean> {
+  const id = chartState.activeProfileID;
+  if (id === undefined || id === '') return false;
+  showMask();
+  const res = await http.get(`${settings.analytics_base_url}updateprofile.php5`, { params: { key: key(), id: String(id) }, timeout: chat_timeout });
+  hideMask();
+  if (!res.ok) return false;
+  const read = readJSON<Record<string, any>>(removeInvalidChar(repairUpdateAnswer(res.text)));
+  const first = read.kind === 'doc' && isPlainObject(read.value) && Array.isArray(read.value.introduction) ? read.value.introduction[0] : undefined;
+  if (!first || String(first.result) !== '1') return false;
+  if (chartState.jsonAnalyticsProfile) chartState.jsonAnalyticsProfile.activeProfile = id;
+  return true;
 }

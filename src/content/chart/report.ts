@@ -10,6 +10,7 @@ import type { ChartKind } from '../../kit/chart';
 import { readAnswer, type ChartAnswer } from './exchange';
 import { parseYmd, readHistory } from './history';
 import { chartScreen, showCommandBar } from './screenState';
+import { createWorldMap, renderMap } from './worldMap';
 
 /** The answer of the open report, with its range start as a date. */
 export type ReportResponse = ChartAnswer & { chart_type: string; data: Array<Record<string, unknown>>; start_date: Date | null };
@@ -81,7 +82,7 @@ export function createLineChart(r: ReportResponse): Record<string, unknown> {
   return chartConfig(r, kind, r.chart_type === 'areagraph');
 }
 
-/** The chart of the answer's type; none for a world map (not drawn yet) or an unknown type. */
+/** The chart of the answer's type; none for an unknown type. */
 export function createChart(r: ReportResponse): Record<string, unknown> | null {
   switch (r.chart_type) {
     case 'piechart':
@@ -90,6 +91,8 @@ export function createChart(r: ReportResponse): Record<string, unknown> | null {
     case 'areagraph':
     case 'linegraph':
       return createLineChart(r);
+    case 'worldmap':
+      return createWorldMap(r);
     default:
       return null;
   }
@@ -142,5 +145,6 @@ export function showChartPanel(i: number): boolean {
   const background = checkedColour(ready.response.chart_background_color, '#ffffff');
   for (const el of [panelElement(report), report.getScrollElement?.() as HTMLElement | undefined]) if (el) el.style.backgroundColor = background;
   showPanel(report, { type: 'slide', direction: 'left', duration: SLIDE_MS });
+  if (ready.response.chart_type === 'worldmap') void renderMap();
   return true;
 }

@@ -17,6 +17,8 @@ function initial() {
     jsonChartAlerts: undefined as unknown,
     jsonAnalyticsProfile: undefined as ProfileList | undefined,
     jsonActiveProfile: undefined as { introduction: Array<{ id?: unknown }> } | undefined,
+    /** The profile chosen on the profiles screen, sent by the update. */
+    activeProfileID: undefined as string | number | undefined,
   };
 }
 
