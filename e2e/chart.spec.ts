@@ -79,3 +79,20 @@ test('a failure answer keeps the question; clear empties the board', async ({ pa
   await expect(page.locator('.response_board .chart_entry')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('chart_history'))).toBeNull();
 });
+
+test('a world-map report draws its countries and shows a chosen country\'s name', async ({ page }) => {
+  await openChartApp(page);
+  await ask(page, 'visitors by country');
+  await tap(page.locator('.response_board .chart_entry').getByRole('button', { name: 'Show chart' }));
+  const report = page.locator('.chart_report');
+  await expect(report.locator('.world_map_svg path[data-code="GB"]')).toHaveCount(1);
+  expect(await report.locator('.world_map_svg path').count()).toBeGreaterThan(100);
+  const select = report.locator('#country_select');
+  await expect(select.locator('option')).toHaveText(['Choose a country', 'United Kingdom', 'Ireland', 'France']);
+  await tap(select);
+  await select.selectOption('IE');
+  await expect(page.locator('#country_name_popup')).toHaveText('Ireland');
+  await expect(report.locator('.world_map_svg path[data-code="IE"]')).toHaveCSS('fill', 'rgb(153, 153, 153)');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/i68-worldmap.png' });
+});

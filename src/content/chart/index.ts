@@ -14,7 +14,7 @@ export default defineFeature({
     chart: { mainOnly: true, mainTab: () => import('./questionBox').then((m) => m.createChartPanel) },
     analyticsprofile: {
       screen: () => import('./profiles').then((m) => (a: ScreenArgs) => m.showMoreAnalyticsProfilePanel(a.label)),
-      wrapper: { itemId: (a) => `analyticsProfilePanel${String(a.tabId ?? '')}`, flags: { modal: true, fullscreen: true, cls: 'analytics_profile_panel page' }, slot: profilesSlot },
+      wrapper: { itemId: (a) => `analyticsProfilePanel${String(a.tabId ?? '')}`, flags: { modal: true, fullscreen: true, cls: 'analytics_profile_panel page' }, appendHeader: true, slot: profilesSlot },
       edge: 'showMoreAnalyticsProfilePanel',
       edgeArgs: ['label', 'tabId'],
     },
