@@ -112,7 +112,8 @@ export async function showActionDetail(row: OwnerRow, appcode: string, marker: (
 export function actionsScreen(a: ScreenArgs, lists: Lists): unknown {
   const appcode = listAppcode(a.tab);
   const rows: OwnerRow[] = [];
-  const panel = lists.createViewDataPanel('Actions', {
+  // titled by its tab, as every screen is ("Actions" for a tab without a label)
+  const panel = lists.createViewDataPanel(a.label || 'Actions', {
     isMainTab: false,
     isSideMenu: a.side,
     editMode: 'api',
