@@ -122,7 +122,9 @@ export class KitChart extends Component<ChartEvents, ChartConfig> {
       ...(steps !== undefined ? { count: steps + 1 } : {}),
       ...(decimals !== undefined ? { callback: (v: number | string) => Number(v).toFixed(decimals) } : {}),
     };
-    const rotation = c.xLabelRotation !== undefined ? ((c.xLabelRotation % 360) + 360) % 180 : undefined;
+    // a turn past 180 degrees reads as the same slant the other way round (300 is 60)
+    const turn = c.xLabelRotation !== undefined ? ((c.xLabelRotation % 360) + 360) % 360 : undefined;
+    const rotation = turn === undefined ? undefined : turn > 180 ? 360 - turn : turn;
     const xTicks = rotation !== undefined ? { minRotation: rotation, maxRotation: rotation } : {};
     return {
       type: kind,
