@@ -96,3 +96,54 @@ test('side navigation opens the account page as an overlay with its Details page
   // the record is incomplete: Details stays
   await expect(page.locator('.account_segmented_button .x-button-pressed')).toHaveText('Details');
 });
+
+test('the account tab opened again shows the same page without a second build', async ({ page }) => {
+  await skipIntro(page);
+  await startApp(page);
+  // every "Loading account" mask that comes up is counted
+  await page.evaluate(() => {
+    const w = window as unknown as { __masks: number };
+    w.__masks = 0;
+    let wasUp = false;
+    new MutationObserver(() => {
+      const up = Array.from(document.querySelectorAll<HTMLElement>('[aria-busy="true"]')).some((m) => m.textContent?.includes('Loading account'));
+      if (up && !wasUp) w.__masks += 1;
+      wasUp = up;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  const masks = () => page.evaluate(() => (window as unknown as { __masks: number }).__masks);
+  const name = page.locator('.account_form:visible [name="user_fullname"]');
+  await openAccount(page);
+  await expect.poll(masks).toBe(1);
+  await name.fill('Ann');
+  await tap(page.locator('.x-tab', { hasText: 'Home' }));
+  await openAccount(page);
+  await page.waitForTimeout(1500);
+  // the same page, with what was typed in it
+  expect(await masks()).toBe(1);
+  await expect(name).toHaveValue('Ann');
+  await page.screenshot({ path: '/tmp/d46-account-again.png' });
+});
+
+test('in side navigation the account page opened again is the same page', async ({ page }) => {
+  await skipIntro(page);
+  await withAppearance(page, { navigation_type: 'side' });
+  await startApp(page);
+  const name = page.locator('.account_form:visible [name="user_fullname"]');
+  const open = async () => {
+    await tap(page.locator('.button-burger:visible').first());
+    await tap(page.locator('.bridge_side_menu .bridge_tab_item', { hasText: 'My Account' }));
+    await expect(name).toBeVisible();
+  };
+  await open();
+  await name.fill('Ann');
+  await open();
+  await page.waitForTimeout(1500);
+  await expect(name).toHaveValue('Ann');
+  // another entry replaces it; coming back builds it again from the stored details
+  await tap(page.locator('.button-burger:visible').first());
+  await tap(page.locator('.bridge_side_menu .bridge_tab_item', { hasText: 'Cart' }));
+  await expect(page.locator('.takeaway_cart_page:visible')).toBeVisible();
+  await open();
+  await page.screenshot({ path: '/tmp/d46-account-side.png' });
+});

@@ -41,13 +41,14 @@ test.describe('loyalty tab', () => {
     await expect(summary(page)).toHaveText('You have earned: 70 points collected at Bella Napoli');
   });
 
-  test('one made offline goes with the next load', async ({ page, sample }) => {
+  test('one made offline lowers the points at once and goes with the next load', async ({ page, sample }) => {
     await openRewardsTab(page, 'Loyalty Points');
     await expect(summary(page)).toContainText('120');
     sample.fault({ path: SERVICE, status: 503, times: 1 });
     await redeem(page, 'Free garlic bread', '1234');
     await closeBox(page, 'Success', 'when you are next online');
-    await expect(summary(page)).toContainText('120');
+    // the waiting redemption has spent its points already
+    await expect(summary(page)).toContainText('70');
     await tapBack(page);
     await openRewardsTab(page, 'Loyalty Points', false);
     await expect(summary(page)).toHaveText('You have earned: 70 points collected at Bella Napoli');

@@ -121,11 +121,14 @@ describe('names at the edge', () => {
     expect(hooks[name as keyof typeof hooks]).toBeDefined();
   });
 
-  it('the login page\'s loader fills the class the carousel takes synchronously', async () => {
+  it('the login page\'s loader fills what the carousel takes synchronously: the page and the link-up slide', async () => {
     expect(hooks.loadLogin).toBeTypeOf('function');
     await hooks.loadLogin!();
     const { LoginWidget } = await import('./users/login/loginWidget');
+    const { createUserIntegrationWidgetTab } = await import('./users/login/integration');
     expect(hooks.LoginWidget).toBe(LoginWidget);
+    expect(hooks.createUserIntegrationWidgetTab).toBe(createUserIntegrationWidgetTab);
+    expect(hooks.loginPanelWithAPI).toBeTypeOf('function');
   });
 
   it.each(Object.entries(pendingActionEntries))('the queued native action %s reaches its entry', (_text, path) => {

@@ -77,6 +77,8 @@ export interface WrapperOptions {
   /** Presented with `itemId` as its id (default true). */
   presentWithId?: boolean;
   before?: (args: ScreenArgs) => void;
+  /** A live overlay of an earlier opening to present again instead of building anew. */
+  reuse?: (args: ScreenArgs) => unknown;
   after?: (panel: any, args: ScreenArgs) => void;
   /** What the builder returns (default: the panel). */
   result?: (panel: any) => unknown;

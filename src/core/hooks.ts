@@ -50,6 +50,8 @@ export interface Hooks {
   /** Spends the whole loyalty balance (an order used a redemption). */
   accountSpendLoyalty(): void;
   accountPageUserLogout(): void;
+  /** Orders again: the local history's order at that position from the newest, or (null) the given order. */
+  loadOrder(index: number | null, order?: { items?: unknown } | null): Promise<void>;
   /** Adds the Logout row to the 'more' list after a login. */
   addLogoutButton(): void;
   updateShippingCost(): void;

@@ -31,6 +31,13 @@ function configOf(o: WrapperOptions, built: unknown, a: ScreenArgs): Record<stri
 export function wrapScreen(o: WrapperOptions, build: ScreenBuilder): ScreenBuilder {
   return (a) => {
     o.before?.(a);
+    const again = o.reuse?.(a);
+    if (again) {
+      if (o.setsOverlayView !== false) nav.overlay_View = again as never;
+      showMorePanel(again);
+      o.after?.(again, a);
+      return o.result ? o.result(again) : again;
+    }
     const built = build(a);
     const ref: { panel?: unknown } = {};
     let panel: any;

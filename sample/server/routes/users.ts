@@ -124,6 +124,19 @@ export function registerMember(body: Record<string, unknown>, ctx: SampleContext
   });
 }
 
+/** Membership PINs: one names a new account, one the known user's; any other is refused. */
+const MEMBER_PINS: Record<string, Record<string, unknown>> = {
+  '1111': { newUser: { id: '810', email: 'new.member@example.com', fullname: 'New Member' } },
+  '2222': { existingUser: { id: '700', email: 'known@example.com', fullname: 'Known User' } },
+};
+
+function verifyMember(req: SampleRequest, ctx: SampleContext) {
+  (ctx.memory.verifications ??= []).push(req.body);
+  const found = MEMBER_PINS[String(req.body.code ?? '')];
+  if (!found || !req.body.integrationAppId) return { json: { success: false, message: 'Unknown code' } };
+  return { json: { success: true, ...found } };
+}
+
 export default function register(router: Router): void {
   router
     .on('/services/userActions.php', (req, ctx) => {
@@ -132,6 +145,9 @@ export default function register(router: Router): void {
       return { json: { status: 'fail', message: `unknown action "${action}"` } };
     })
     .on('/services/getAuth.php', auth)
+    .on('/services/crmIntegration/validateVerificationCode.php', verifyMember)
+    // the login service of the sample fitness tabs ("login_api" of 171, 172)
+    .on('/services/fitness/login.php', (req) => ({ json: { success: req.body.username === 'runner' && req.body.password === 'run-pass' } }))
     .on('/services/appUserPasswordReset.php', (req, ctx) => {
       const email = String(req.body.user_email ?? '');
       const known = [...users(ctx).values()].some((u) => u.user_email === email);

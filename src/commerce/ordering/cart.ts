@@ -21,7 +21,8 @@ export type CartChange =
   | { kind: 'add'; entry: CartEntry }
   | { kind: 'remove'; id: string; left: boolean }
   | { kind: 'note'; position: number }
-  | { kind: 'empty' };
+  | { kind: 'empty' }
+  | { kind: 'replace' };
 
 const cart = {
   entries: [] as CartEntry[],
@@ -136,6 +137,14 @@ export function initCart(): void {
   cart.entries = [];
   setBadge(null);
   changed({ kind: 'empty' });
+}
+
+/** Puts these entries in place of the cart's (a re-order): one store write, one change. */
+export function replaceCart(entries: readonly CartEntry[]): void {
+  cart.entries = [...entries];
+  setBadge(numberOfOrderedItems());
+  saveCart();
+  changed({ kind: 'replace' });
 }
 
 /** Sets the note of the entry at that position (from 1) and stores the cart. */

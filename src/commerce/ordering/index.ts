@@ -23,6 +23,10 @@ const footer = onDemand('priceFooter', () => import('./priceFooter'));
 
 // the cart's Checkout button: the checkout loads at its first tap
 orderingHooks.onCheckoutOrder = () => void checkout().then((m) => m.onCheckoutOrder());
+// the paid paths and the re-order load when first used
+const paid = () => import('./paidPaths');
+const reorder = () => import('./reorder');
+orderingHooks.payOrder = (method) => paid().then((m) => m.payOrder(method));
 
 export default defineFeature({
   name: 'ordering',
@@ -84,6 +88,9 @@ export default defineFeature({
     addItem: () => menuScreen().then((m) => m.addItem),
     markAddedItem: () => marks().then((m) => m.markAddedItem),
     onCheckoutOrder: () => checkout().then((m) => m.onCheckoutOrder),
+    // phone billing is reached only from server-made HTML
+    cart_pay_impulsepay: () => paid().then((m) => m.cart_pay_impulsepay),
+    loadOrder: () => reorder().then((m) => m.loadOrder),
   },
   stateNames: {
     json_MenuInfo: () => orderingState.json_MenuInfo,
@@ -101,8 +108,9 @@ export default defineFeature({
       redeem_discount_value: fromMinorUnits(toMinorUnits(orderingState.redeem_discount_value) ?? 0),
     }),
     updateShippingCost: footer.call((m) => () => m.updateShippingCost()),
+    loadOrder: (index, order) => reorder().then((m) => m.loadOrder(index, order)),
   },
   start: { init: menuAtInit, afterFirstScreen: restoreAtStart },
-  settings: ['Limit_MenuItem_OnePage'],
+  settings: ['Limit_MenuItem_OnePage', 'impulsePayPageURL', 'impulsePayReturnURL'],
   reset: resetOrderingState,
 });

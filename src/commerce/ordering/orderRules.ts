@@ -13,6 +13,8 @@ export interface OrderOffer {
   type: 'special_offer' | 'first_offer';
   /** Its amount for the current cart, as a decimal text. */
   value: string;
+  /** " (10%)" for a percentage offer, else empty. */
+  desc: string;
 }
 
 export interface OrderRules {
@@ -37,7 +39,7 @@ function deliveryFee(items: string, orderType: string | undefined): string | nul
 function offer(): OrderOffer | null {
   readCartOffers(findTab(docs.json_TabInfo?.tabs ?? [], 'cart') || null);
   const applied = cart_updateDiscount();
-  return applied ? { type: applied.kind, value: fromMinorUnits(applied.amount) } : null;
+  return applied ? { type: applied.kind, value: fromMinorUnits(applied.amount), desc: applied.desc } : null;
 }
 
 function totalToPay(orderType: string | undefined): number {

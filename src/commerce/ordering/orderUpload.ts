@@ -73,7 +73,7 @@ export function updateTakeawayLoyaltyCredit(): void {
 }
 
 /** The order is in: the cart goes into the history and is emptied. */
-function recordAndEmpty(): void {
+export function recordAndEmpty(): void {
   orderingState.order_posted = 1;
   saveOrderInLocal();
   store.removeItem(CART_KEY);

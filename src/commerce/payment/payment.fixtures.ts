@@ -13,6 +13,7 @@ import { session } from '../../core/session';
 import { nav } from '../../core/nav';
 import { docs } from '../../core/docs';
 import { hideMask } from '../../shell/mask';
+import { resetMessageBoxes } from '../../kit/msgbox';
 import { createSampleServer, type SampleServer } from '../../../sample/server/server';
 
 export interface PaymentKit {
@@ -53,6 +54,7 @@ export function usePaymentKit(): PaymentKit {
     store.useBackend();
     resetStores();
     document.body.innerHTML = '';
+    resetMessageBoxes();
     hideMask();
     kit.sample.faults.clear();
     kit.sample.requests.length = 0;

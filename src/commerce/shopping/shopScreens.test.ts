@@ -10,7 +10,7 @@ import { log } from '../../platform/log';
 import { resetStores } from '../../core/stores';
 import { session } from '../../core/session';
 import { basketRows, basketStore } from './basketRows';
-import { createDepartmentsPanel, createSearchPanel, resetShopScreens } from './shopScreens';
+import { createDepartmentsPanel, createOfferPanel, createSearchPanel, resetShopScreens } from './shopScreens';
 import { ROOT_URL_KEY } from './catalogue';
 import { shopState } from './state';
 
@@ -103,8 +103,35 @@ describe('departments', () => {
     tap(shown('shop_sub_departments').querySelector('.x-list-item')!);
     await vi.waitFor(() => expect(document.querySelector('.shop_add_button')).not.toBeNull());
     tap(document.querySelector('.shop_add_button')!);
-    expect(basketRows()).toEqual([{ Price: '1,250.00', ProductCode: 'P1', Quantity: 1, SKU: 'TOM-001', Title: 'Passata' }]);
+    // read once into a plain amount the basket can add
+    expect(basketRows()).toEqual([{ Price: '1250.00', ProductCode: 'P1', Quantity: 1, SKU: 'TOM-001', Title: 'Passata' }]);
     expect(shopState.json_ProductAdded_forShopping).toHaveLength(1);
+  });
+
+  it('a page that fails after the first: one request, one box, and the next try waits for a scroll after the box is closed', async () => {
+    products = (n) => Array.from({ length: 20 }, (_v, i) => ({ Product: { SKU: `S${n}-${i}`, DescriptionData: { Title: `P${n}-${i}`, Price: '1' } } }));
+    const root = open(createDepartmentsPanel({ label: 'Departments' }));
+    tap(root.querySelector('.x-list-item')!);
+    tap(shown('shop_sub_departments').querySelector('.x-list-item')!);
+    await vi.waitFor(() => expect(document.querySelector('.shop_products_page')).not.toBeNull());
+    const page = shown('shop_products_page');
+    const scroller = page.querySelector<HTMLElement>('.shop_products_list .x-list-inner')!;
+    const asked = () => bodies.filter((b) => b.includes('page=2')).length;
+    const boxes = () => document.querySelectorAll('[role="alertdialog"]').length;
+    fail = true;
+    for (let i = 0; i < 5; i++) scroller.dispatchEvent(new Event('scroll'));
+    await settle(20);
+    await vi.waitFor(() => expect(boxes()).toBe(1));
+    for (let i = 0; i < 5; i++) scroller.dispatchEvent(new Event('scroll'));
+    await settle(10);
+    expect([asked(), boxes()]).toEqual([1, 1]);
+    fail = false;
+    tap(document.querySelector<HTMLElement>('[role="alertdialog"] button')!);
+    await settle(10);
+    expect(asked()).toBe(1);
+    scroller.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(page.querySelectorAll('.shop_product')).toHaveLength(40));
+    expect(asked()).toBe(2);
   });
 
   it('a linked department opens its page in the in-app browser', async () => {
@@ -120,6 +147,14 @@ describe('departments', () => {
     tap(shown('shop_sub_departments').querySelector('.x-list-item')!);
     await vi.waitFor(() => expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('Connection Error'));
     expect(document.querySelector('.shop_products_page')).toBeNull();
+  });
+});
+
+describe('offers', () => {
+  it('an offer with a price shows it with the currency symbol', () => {
+    shopState.json_OffersData = { Record: [{ ID: '1', Title: 'Two jars', Price: '1,250' }, { ID: '2', Title: 'No price' }] };
+    const root = open(createOfferPanel({ label: 'Offers' }));
+    expect(Array.from(root.querySelectorAll('.shop_row')).map((r) => r.querySelector('.shop_product_price')?.textContent ?? null)).toEqual(['£1,250.00', null]);
   });
 });
 

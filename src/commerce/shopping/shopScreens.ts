@@ -194,7 +194,10 @@ export function createOfferPanel(args: ShopScreenArgs = {}): Record<string, unkn
     refreshingList(
       'shop_offers_list',
       offerRows(shopState.json_OffersData),
-      (d) => `<div class="shop_row ${escapeHtml(d.cls)}"><div class="shop_row_label">${escapeHtml(d.Title ?? d.Name ?? '')}</div>${d.Description ? `<div class="shop_row_text">${escapeHtml(d.Description)}</div>` : ''}</div>`,
+      (d) =>
+        `<div class="shop_row ${escapeHtml(d.cls)}"><div class="shop_row_label">${escapeHtml(d.Title ?? d.Name ?? '')}</div>` +
+        `${d.Description ? `<div class="shop_row_text">${escapeHtml(d.Description)}</div>` : ''}` +
+        `${d.Price !== undefined && d.Price !== null && d.Price !== '' ? `<div class="shop_product_price">${escapeHtml(shownFeedPrice(d.Price))}</div>` : ''}</div>`,
       async () => {
         await getOffersData();
         return offerRows(shopState.json_OffersData);
@@ -291,15 +294,18 @@ export async function showProductList(tab: TabRecord | null, _list: Kit | null, 
   }
   let page = 1;
   let loading = false;
+  // after a failed page: no new request until the box is closed and the user scrolls again
+  let held = false;
   let ended = createMenuJSON_for_Products(first).length < PAGE_SIZE;
   const rowsOf = (answer: unknown, offset: number) => createMenuJSON_for_Products(answer).map((r, i) => ({ ...r, cls: (offset + i) % 2 === 0 ? 'odd_row' : 'even_row' }));
   const loadMore = async (list: Kit) => {
-    if (loading || ended) return;
+    if (loading || ended || held) return;
     loading = true;
     try {
       const answer = await getProductsPage(query, page + 1);
       if (!answer) {
-        connectionError();
+        held = true;
+        showAlert('Connection Error', 'Could not connect to server, please try again later.', () => (held = false));
         return;
       }
       page += 1;

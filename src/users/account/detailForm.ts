@@ -13,15 +13,16 @@ import { findTab } from '../../core/tabTree';
 import { localiseText } from '../../core/localise';
 import { hooks } from '../../core/hooks';
 import { logout_clear_list } from '../../shell/logout';
+import { tabBarVisible } from '../../shell/appLock';
 import { clearLoggedOut, isSignedIn, moveOldAccountDetailsToNew, readUserKey, removeUserDetails, storeUserDetails, TEXT_USER_FIELDS } from '../../core/userDetails';
 import { ListPicker } from '../../kit/picker';
 import { onTap } from '../../kit/index';
 import '../../kit/form';
 import { TemplateWidget, createWidgetScreen, standardBackground, type WidgetOptions } from '../../shell/widgets';
 import { hideMask, showMask } from '../../shell/mask';
-import { AddressLookup } from '../../device/addressLookup';
+import { AddressLookup, MESSAGES } from '../../device/addressLookup';
 import { addLogoutButton, setLoyaltyNow } from './start';
-import { buildRequest, checkSubmit, planReply, typedRecord, type DetailValues, type SubmissionType } from './detailModel';
+import { buildRequest, checkSubmit, planReply, typedRecord, type DetailValues, type ReplyPlan, type SubmissionType } from './detailModel';
 
 const REPLY_DELAY_MS = 1000;
 const CREATE_CLS = 'create_user_fields';
@@ -54,8 +55,9 @@ export class UserDetailWidget extends TemplateWidget {
       success: (lookup) => this.onAddressFound(lookup),
       error: (e) => {
         hideMask();
-        // a failed lookup keeps what the user typed
         showAlert('', e.message);
+        // nothing found: neither field keeps an address the search did not confirm (a failed request keeps them)
+        if (e.message === MESSAGES.ZERO_RESULTS?.message) this.form?.setValues({ user_address: '', user_postcode: '' });
       },
     });
     if (!isSignedIn()) this._setCreateUser();
@@ -132,6 +134,7 @@ export class UserDetailWidget extends TemplateWidget {
         initialize: (form: any) => {
           this.form = form;
           accountForm = form;
+          fieldHabits(form);
           moveOldAccountDetailsToNew();
           this.loadValues();
         },
@@ -218,7 +221,6 @@ export class UserDetailWidget extends TemplateWidget {
       showAlert('Warning', check);
       return;
     }
-    if (autoSubmit && values.user_password && values.user_repassword && values.user_password !== values.user_repassword) showAlert('Warning', 'Passwords must match');
     const withChoice = !!this.form?.getFieldsByName('opt').length;
     const req = buildRequest(values, mode, autoSubmit, withChoice);
     storeUserDetails(typedRecord(req), true);
@@ -235,14 +237,14 @@ export class UserDetailWidget extends TemplateWidget {
       });
       return;
     }
-    if (autoSubmit) silentSavePending = reply.status !== 'success';
-    this.handleReply(reply, autoSubmit);
+    const plan = planReply(reply, autoSubmit, !!session.lock_is_in_app);
+    if (autoSubmit) silentSavePending = reply.status !== 'success' || plan.foreign;
+    this.handleReply(reply, autoSubmit, plan);
   }
 
-  private handleReply(reply: Record<string, any>, silent: boolean): void {
+  private handleReply(reply: Record<string, any>, silent: boolean, plan: ReplyPlan): void {
     const later = (fn: () => void) => clock.setTimeout(fn, REPLY_DELAY_MS);
-    const plan = planReply(reply, silent, !!session.lock_is_in_app);
-    if (reply.status !== 'success') {
+    if (reply.status !== 'success' || plan.foreign) {
       later(() => {
         hideMask();
         if (plan.message) showAlert(plan.message.title, plan.message.text);
@@ -262,7 +264,7 @@ export class UserDetailWidget extends TemplateWidget {
     if (plan.newUserId) store.setItem('user_id', plan.newUserId);
     if (plan.addLogout) addLogoutButton();
     const details = { ...(reply.details && typeof reply.details === 'object' ? reply.details : {}) };
-    // the silent save keeps the user it was sent for
+    // the silent save keeps the user it was sent for (a reply for another is refused above)
     if (silent) delete details.user_id;
     storeUserDetails(details, silent);
     if (plan.rebuild) nav.account_page?._setupAccountsPage?.(true, reply.action_type);
@@ -333,6 +335,10 @@ export class UserDetailWidget extends TemplateWidget {
       onCancel: () => picker.destroy(),
     }).init();
     picker.show();
+    // the entry the field holds now, else the first
+    const current = String(field?.getValue?.() ?? '');
+    const at = entries.findIndex((e) => decodeEntities(e.value) === current);
+    if (entries.length > 0) picker.list.select(Math.max(0, at), false, true);
   }
 
   /** The form's logout: the user's keys and balance go, then the page (or a locked app) starts again. */
@@ -348,6 +354,25 @@ export class UserDetailWidget extends TemplateWidget {
     this.submissionType = 'create';
     nav.account_page?._setupAccountsPage?.(true, 'user_logout');
   }
+}
+
+const NO_CAPITALS = ['user_fullname', 'user_address', 'user_postcode'];
+const NO_CORRECTION = ['user_phone'];
+const IOS = /iPhone|iPad|iPod/i;
+
+/** The keyboard habits of the fields, and on iPhone, iPad and iPod no tab bar while a field has the focus. */
+function fieldHabits(form: any): void {
+  for (const name of NO_CAPITALS) for (const f of form.getFieldsByName?.(name) ?? []) f.input?.setAttribute('autocapitalize', 'off');
+  for (const name of NO_CORRECTION) {
+    for (const f of form.getFieldsByName?.(name) ?? []) {
+      f.input?.setAttribute('autocorrect', 'off');
+      f.input?.setAttribute('spellcheck', 'false');
+    }
+  }
+  const root: HTMLElement | undefined = form.element;
+  const isField = (t: EventTarget | null) => t instanceof HTMLElement && t.matches('input:not([type="radio"]):not([type="checkbox"]), textarea');
+  root?.addEventListener('focusin', (e) => isField(e.target) && tabBarVisible(false, IOS));
+  root?.addEventListener('focusout', (e) => isField(e.target) && tabBarVisible(true, IOS));
 }
 
 function hasMoreList(): boolean {
@@ -400,6 +425,7 @@ export class AccountNewWidget extends TemplateWidget {
         initialize: (form: any) => {
           this.form = form;
           accountForm = form;
+          fieldHabits(form);
           const values: Record<string, string> = { user_password: '', user_repassword: '' };
           for (const k of TEXT_USER_FIELDS) values[k] = store.getItem(k) ?? '';
           form.setValues(values);

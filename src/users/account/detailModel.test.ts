@@ -20,7 +20,8 @@ describe('checks before a submit', () => {
     ['create with the password typed once', { user_email: 'a', user_password: 'p', user_repassword: '' }, 'create', false, null],
     ['login ignores the retype', { user_email: 'a', user_password: 'p', user_repassword: 'q' }, 'login', false, null],
     ['silent save with nothing changed', { ...stored }, 'update', true, 'unchanged'],
-    ['silent save with a differing pair only: still unchanged', { ...stored, user_password: 'p', user_repassword: 'q' }, 'update', true, 'unchanged'],
+    ['silent save with a differing pair only: the pair is named', { ...stored, user_password: 'p', user_repassword: 'q' }, 'update', true, 'Passwords must match'],
+    ['silent save with a differing pair and a new phone: named, not sent', { ...stored, user_phone: '2', user_password: 'p', user_repassword: 'q' }, 'update', true, 'Passwords must match'],
     ['silent save with a new phone', { ...stored, user_phone: '2' }, 'update', true, null],
   ])('%s', (_name, values, mode, silent, expected) => {
     expect(checkSubmit(values as DetailValues, mode as 'login' | 'create' | 'update', silent)).toBe(expected);
@@ -85,7 +86,8 @@ describe('what a reply asks for', () => {
     ['created, no tab locked', ok('user_created', '13'), false, false, 'User account created', true, '13', true, false, false],
     ['login, a tab locked', ok('user_login', '13'), false, true, null, true, '13', true, true, true],
     ['login, no tab locked: signed in without a word', ok('user_login', '13'), false, false, null, true, '13', true, false, true],
-    ['silent save, another id: ignored', ok('user_updated', '13'), true, true, null, false, null, false, false, true],
+    ['silent save, another id: refused, nothing taken', ok('user_updated', '13'), true, true, 'Could not connect to server, please try again later.', false, null, false, false, false],
+    ['silent save, the same id', ok('user_updated', '12'), true, true, null, false, null, false, false, true],
     ['refused', { status: 'fail', message: 'No such user' }, false, true, 'No such user', false, null, false, false, false],
     ['refused, silent', { status: 'fail', message: 'No such user' }, true, true, null, false, null, false, false, false],
   ])('%s', (_name, reply, silent, locked, message, signIn, newId, rebuild, logout, loyalty) => {

@@ -49,7 +49,7 @@ export function isChanged(v: DetailValues): boolean {
 /** The first failing check's message, "unchanged" for a silent save with nothing to send, or null. */
 export function checkSubmit(v: DetailValues, mode: SubmissionType, silent: boolean): string | 'unchanged' | null {
   if (mode === 'login' && str(v.user_email) === '') return 'Please enter an email / username';
-  if (mode !== 'login' && passwordsDiffer(v) && !silent) return 'Passwords must match';
+  if (mode !== 'login' && passwordsDiffer(v)) return 'Passwords must match';
   if (mode === 'login' && str(v.user_password) === '') return 'Please enter a password';
   if (silent && !isChanged(v)) return 'unchanged';
   return null;
@@ -105,11 +105,13 @@ export interface ReplyPlan {
   addLogout: boolean;
   /** The reply's balance and spending are taken. */
   takeLoyalty: boolean;
+  /** A silent save answered for another user: nothing of it is stored. */
+  foreign: boolean;
 }
 
-/** What a reply asks for; the silent save never changes the user id. */
+/** What a reply asks for; the silent save never changes the user id, and takes nothing of a reply for another user. */
 export function planReply(reply: Record<string, any>, silent: boolean, lockInApp: boolean): ReplyPlan {
-  const plan: ReplyPlan = { message: null, signIn: false, newUserId: null, rebuild: false, addLogout: false, takeLoyalty: false };
+  const plan: ReplyPlan = { message: null, signIn: false, newUserId: null, rebuild: false, addLogout: false, takeLoyalty: false, foreign: false };
   if (reply.status !== 'success') {
     if (!silent) plan.message = { title: 'Warning', text: str(reply.message) };
     return plan;
@@ -118,6 +120,12 @@ export function planReply(reply: Record<string, any>, silent: boolean, lockInApp
   const details = reply.details && typeof reply.details === 'object' ? reply.details : {};
   const replyId = str(details.user_id);
   const action = reply.action_type;
+  if (silent && replyId !== '' && replyId !== stored) {
+    // the save was sent for the signed-in user; another user's details and balance are not theirs
+    plan.foreign = true;
+    plan.message = { title: 'Connection Error', text: 'Could not connect to server, please try again later.' };
+    return plan;
+  }
   if (action === 'user_updated' && replyId === stored && !silent) plan.message = { title: 'Success', text: 'Account details saved' };
   else if (action === 'user_created' && !silent) {
     plan.message = { title: 'Success', text: 'User account created' };

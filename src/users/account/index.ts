@@ -1,6 +1,7 @@
 // The user's account page, and what the account keeps outside it: the loyalty balance, the
 // account logout the shell's logout runs and the Logout entry a login adds.
 import { defineFeature, onDemand } from '../../core/feature';
+import { clock } from '../../platform/clock';
 import { nav } from '../../core/nav';
 import { account_getLoyalty } from './balance';
 import { resetAccountState } from './state';
@@ -22,6 +23,16 @@ export default defineFeature({
         noHeader: true,
         setsOverlayView: false,
         presentWithId: false,
+        // a later opening shows the same account page again, without building its pages anew
+        reuse: (a) => {
+          const page = nav.account_page;
+          const panel = nav.account_panel as { isDestroyed?: () => boolean; element?: HTMLElement } | undefined;
+          const alive = (p: unknown) => (p as { isDestroyed?: () => boolean } | undefined)?.isDestroyed?.() === false;
+          // side navigation destroys a screen another entry replaced: that one is built anew
+          if (!page || !panel || !alive(panel) || !alive(page.panel) || !panel.element?.isConnected || nav.widgets[`${String(a.label ?? '')}UserAccount`] !== page) return undefined;
+          clock.setTimeout(() => page._setupAccountsPage?.(false), 0);
+          return panel;
+        },
         after: (panel) => {
           nav.account_panel = panel;
         },

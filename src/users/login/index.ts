@@ -1,17 +1,32 @@
-// The login in front of locked tabs and the locked app. Its page loads only when the carousel is
-// about to show it; no tab type of its own (the lock gates stay in the shell).
+// The login in front of locked tabs and the locked app, the membership link-up by PIN and the
+// login panel of tabs with a login service of their own. Each loads when first needed: the lock
+// gates stay in the shell, which calls these through hooks.
 import { defineFeature, onDemand } from '../../core/feature';
 import { provide } from '../../core/hooks';
 import { loadKitPart } from '../../kit/install';
 
-const page = onDemand('login', () => import('./loginWidget'));
+// each brings fields, which the kit's form part holds
+const withFields = <M>(load: () => Promise<M>) => () => Promise.all([load(), loadKitPart('form')]).then(([m]) => m);
+const page = onDemand('login', withFields(() => import('./loginWidget')));
+const integration = onDemand('membership link-up', withFields(() => import('./integration')));
+const tabLogin = onDemand('tab login', withFields(() => import('./tabLoginPanel')));
 
 export default defineFeature({
   name: 'login',
-  tabTypes: {},
+  tabTypes: {
+    user_integration: {
+      screen: () => integration.load().then((m) => m.integrationScreen),
+      edge: 'createUserIntegrationWidgetTab',
+      edgeArgs: ['label', 'options', 'tabId', 'tab'],
+    },
+  },
   hooks: {
-    // the carousel takes the page's class synchronously once this has settled
-    loadLogin: () => Promise.all([page.load(), loadKitPart('form')]).then(([m]) => provide({ LoginWidget: m.LoginWidget })),
+    // the carousel takes the page's class and the link-up's slide synchronously once this has settled
+    loadLogin: () =>
+      Promise.all([page.load(), integration.load()]).then(([p, i]) =>
+        provide({ LoginWidget: p.LoginWidget, createUserIntegrationWidgetTab: i.createUserIntegrationWidgetTab }),
+      ),
+    loginPanelWithAPI: tabLogin.call((m) => m.login_panelWithAPI),
   },
   settings: ['plainPasswordAppcodes'],
 });

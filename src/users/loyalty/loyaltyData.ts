@@ -39,8 +39,9 @@ export async function getJsonLoyaltyData(tabInfo: { name?: string; tab_id: strin
   if (answer) {
     try {
       if (Array.isArray(answer.offers)) for (const offer of answer.offers) offer.canBeReemed = FormatHelper.GetMarkRemeed(offer, answer.user);
-      LOYALTY_REPOSITORY.SaveLoyaltyTab(tabInfo.tab_id, answer as LoyaltyReply);
+      // the answer's balance has the carried redemptions taken off: they leave the queue first
       LOYALTY_REPOSITORY.RemovePointsForOflline(tabInfo.tab_id);
+      LOYALTY_REPOSITORY.SaveLoyaltyTab(tabInfo.tab_id, answer as LoyaltyReply);
     } catch (err) {
       log.warn('loyalty: the answer could not be stored', err);
     }

@@ -92,18 +92,26 @@ describe('the loyalty tab', () => {
     expect(LOYALTY_REPOSITORY.LoadPointsForOflline('121')).toBeUndefined();
   });
 
-  it('one made offline waits for the next load', async () => {
+  it('one made offline lowers the shown points at once, refuses a second the rest cannot cover, and waits for the next load', async () => {
+    balance = 80;
     const screen = await open();
     online = false;
     redeem(screen, 'Garlic bread', '1234');
     await settle();
     expect(alertText()[0]).toContain('when you are next online');
     closeAlerts();
-    expect(points(screen)).toBe('You have earned: 120 points at Bella');
+    expect(points(screen)).toBe('You have earned: 30 points at Bella');
+    expect(screen.querySelector('.loyalty_offer')?.classList.contains('loyalty_offer_ready')).toBe(false);
+    // 30 points left: the same offer again is refused and nothing more is queued
+    redeem(screen, 'Garlic bread', '1234');
+    await settle();
+    expect(alertText()).toEqual(['Sorry|More Points are required to redeem this offer.']);
+    closeAlerts();
     online = true;
     const again = await open();
-    expect(requests.at(-1)?.searchParams.get('offlineredeem')).toContain('"offer_id":"1"');
-    expect(points(again)).toBe('You have earned: 70 points at Bella');
+    expect(JSON.parse(requests.at(-1)?.searchParams.get('offlineredeem') ?? 'null')).toHaveLength(1);
+    expect(points(again)).toBe('You have earned: 30 points at Bella');
+    expect(LOYALTY_REPOSITORY.LoadPointsForOflline('121')).toBeUndefined();
   });
 
   it('with only the copy of an earlier run a password offer waits for this run\'s data', async () => {

@@ -83,7 +83,7 @@ export class LoyaltyWidget extends TemplateWidget {
       itemId: 'loyaltyContent',
       cls: 'loyalty_page page_text',
       style: standardBackground(this._tab),
-      html: loyaltyHtml(repo.GetLoyaltyTab(this.tab())),
+      html: loyaltyHtml(repo.shownTab(this.tab())),
       listeners: { initialize: (cmp: any) => this.bindOffers(cmp) },
     };
   }
@@ -130,14 +130,19 @@ export class LoyaltyWidget extends TemplateWidget {
       return;
     }
     const price = { points: offer.points, checkins: offer.checkins, qrscans: offer.qrscans };
-    const conditions = { password: offer.password, userPoints: data.user, offerPointPrice: price, redeem_mode: offer.redeem_mode };
+    // a redemption still waiting to be sent has already spent its points
+    const conditions = { password: offer.password, userPoints: repo.lessQueued(this.tabId, data.user), offerPointPrice: price, redeem_mode: offer.redeem_mode };
     if (!SecurityHelper.ValidateConditions(conditions, { password: typed, ...price }, true)) return;
     repo.AddPointsForOflline(this.tabId, { offer_id: offer.id, points: leadingInt(offer.points), checkins: leadingInt(offer.checkins), qrscans: leadingInt(offer.qrscans) });
     showMask({ msg: 'Redeeming...' });
     const sent = await this.reload();
     hideMask();
     if (sent) showAlert('Success', `${text(offer.title)} has been redeemed.`);
-    else showAlert('Success', `${text(offer.title)} has been redeemed. Your points will be updated when you are next online.`);
+    else {
+      // the shown balance drops at once
+      this._reloadPanel();
+      showAlert('Success', `${text(offer.title)} has been redeemed. Your points will be updated when you are next online.`);
+    }
   }
 
   override _event_hide(): void {

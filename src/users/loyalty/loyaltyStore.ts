@@ -101,6 +101,28 @@ class LoyaltyRepository {
     return pointsOf(this.GetLoyaltyTab(tab_id)?.user);
   }
 
+  /** A balance record less the tab's redemptions still waiting to be sent (the service has not taken them off yet). */
+  lessQueued(tab_id: unknown, user: unknown): Record<string, unknown> {
+    const record = { ...((user && typeof user === 'object' ? user : {}) as Record<string, unknown>) };
+    const queued = this.offline()[String(tab_id)];
+    if (!Array.isArray(queued) || queued.length === 0) return record;
+    const balance = pointsOf(record);
+    for (const k of LOYALTY_KINDS) {
+      if (!Number.isFinite(balance[k])) continue;
+      record[k] = balance[k] - queued.reduce((sum, q) => sum + (Number(q?.[k]) || 0), 0);
+    }
+    return record;
+  }
+
+  /** The tab's data as the screen shows it: the balance less the waiting redemptions, the offers marked against it. */
+  shownTab(tab_id: unknown): LoyaltyReply | undefined {
+    const data = this.GetLoyaltyTab(tab_id);
+    if (!data) return data;
+    const user = this.lessQueued(tab_id, data.user);
+    const offers = Array.isArray(data.offers) ? data.offers.map((o) => ({ ...o, canBeReemed: FormatHelper.GetMarkRemeed(o, user) })) : data.offers;
+    return { ...data, user, offers };
+  }
+
   private offline(): Record<string, OfflineRedemption[]> {
     const all = store.getJSON<Record<string, OfflineRedemption[]>>(OFFLINE_KEY, {});
     return all && typeof all === 'object' && !Array.isArray(all) ? all : {};

@@ -1,5 +1,5 @@
-// The owner's tabs: user actions, analytics, CRM list, push form and integration. The CRM, push
-// and integration screens are always built as side-menu screens and shown only for a side-menu tap.
+// The owner's tabs: user actions, analytics, CRM list and push form. The CRM and push screens are
+// always built as side-menu screens and shown only for a side-menu tap.
 import { defineFeature, type TabTypeDef } from '../../core/feature';
 
 const owner = (edge: string): TabTypeDef => ({ edge, edgeArgs: ['label', 'options', 'tabId', 'tab'] });
@@ -11,6 +11,5 @@ export default defineFeature({
     user_analytics: owner('createUserAnalyticsWidget'),
     user_crm: owner('createUserCRMWidget'),
     user_push: owner('createUserPushWidget'),
-    user_integration: owner('createUserIntegrationWidgetTab'),
   },
 });
