@@ -12,6 +12,7 @@ import { createComponent } from '../../shell/panel';
 import { handleBackButtonTap, showMorePanel } from '../../shell/overlay';
 import { overlayHeaderBar } from '../../shell/widgets';
 import { createHeaderConfig } from '../../shell/headerButtons';
+import { MODAL_FULL } from '../../shell/wrappers';
 import { isColour, cssUrl } from '../../shell/cssSafe';
 import { followCard } from '../../shell/screens/cardEvents';
 import { streamingState } from './state';
@@ -219,8 +220,7 @@ export function showMoreAudioStreamerPanel(title: unknown, tabId: unknown, tab: 
   const { show } = config.listeners;
   const panel = createComponent({
     xtype: 'panel',
-    modal: true,
-    fullscreen: true,
+    ...MODAL_FULL,
     hidden: true,
     layout: 'fit',
     cls: 'page audio_streamer_overlay',
