@@ -44,6 +44,7 @@ export default defineFeature({
   },
   windowNames: {
     createUserAccount: () => import('./accountScreen').then((m) => m.createUserAccount),
+    showMoreActionPanel: () => import('./history').then((m) => m.showMoreActionPanel),
     showMoreNewAccountPanel: () => import('./detailForm').then((m) => m.showMoreNewAccountPanel),
     loadUserDetails: () => import('./detailForm').then((m) => m.loadUserDetails),
     account_setLoyalty: () => start.load().then((m) => m.account_setLoyalty),
@@ -57,6 +58,7 @@ export default defineFeature({
     accountSetLoyalty: start.call((m) => m.account_setLoyalty),
     accountHoldLoyalty: start.call((m) => m.holdLoyaltyAward),
     accountSpendLoyalty: start.call((m) => m.spendLoyalty),
+    accountGetLoyalty: account_getLoyalty,
     accountPageUserLogout: start.call((m) => m.accountPageUserLogout),
     addLogoutButton: start.call((m) => m.addLogoutButton),
     loadUserDetails: () => void import('./detailForm').then((m) => m.loadUserDetails()),
