@@ -124,3 +124,26 @@ test('the account tab opened again shows the same page without a second build', 
   await expect(name).toHaveValue('Ann');
   await page.screenshot({ path: '/tmp/d46-account-again.png' });
 });
+
+test('in side navigation the account page opened again is the same page', async ({ page }) => {
+  await skipIntro(page);
+  await withAppearance(page, { navigation_type: 'side' });
+  await startApp(page);
+  const name = page.locator('.account_form:visible [name="user_fullname"]');
+  const open = async () => {
+    await tap(page.locator('.button-burger:visible').first());
+    await tap(page.locator('.bridge_side_menu .bridge_tab_item', { hasText: 'My Account' }));
+    await expect(name).toBeVisible();
+  };
+  await open();
+  await name.fill('Ann');
+  await open();
+  await page.waitForTimeout(1500);
+  await expect(name).toHaveValue('Ann');
+  // another entry replaces it; coming back builds it again from the stored details
+  await tap(page.locator('.button-burger:visible').first());
+  await tap(page.locator('.bridge_side_menu .bridge_tab_item', { hasText: 'Cart' }));
+  await expect(page.locator('.takeaway_cart_page:visible')).toBeVisible();
+  await open();
+  await page.screenshot({ path: '/tmp/d46-account-side.png' });
+});

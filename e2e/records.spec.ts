@@ -110,3 +110,24 @@ test('server HTML slides up the contact sheet; "Close" slides it away', async ({
   await tap(sheet.getByRole('button', { name: 'Close' }));
   await expect(sheet).toBeHidden();
 });
+
+test('the summary tab shows the saved addresses, each headed by its name and postcode', async ({ page }) => {
+  await start(page);
+  await openSaved(page);
+  await tap(page.locator('.viewdata_panel:visible .viewdata_add'));
+  await editor(page).locator('input[name="name"]').fill('Home');
+  await editor(page).locator('textarea[name="address"]').fill('12 Market Street');
+  await editor(page).locator('input[name="postcode"]').fill('NG1 2AB');
+  await tap(editor(page).locator('.submitButton'));
+  await expect(list(page)).toHaveText(['Home']);
+  await tap(overlayHeader(page, 'Saved Addresses').getByRole('button', { name: 'Back' }));
+  await page.waitForTimeout(1100);
+  await tap(page.locator('.bridge_panel .bridge_tab_item', { hasText: 'Address Summary' }));
+  await expect(overlayHeader(page, 'Address Summary')).toBeVisible();
+  const summary = page.locator('.ds_container:visible');
+  await expect(summary.locator('.ds_item h2')).toHaveText(['Home (NG1 2AB)']);
+  await expect(summary.locator('h1')).toHaveCount(0);
+  await expect(summary.locator('.ds_field')).toHaveText(['Address12 Market Street']);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/b45-summary.png' });
+});

@@ -252,12 +252,13 @@ describe('feature loaders', () => {
       [0, 'A', 'even_row'],
       [1, 'A', 'odd_row'],
       [2, 'A', 'even_row'],
-      [2, 'B', 'even_row'],
-      [3, 'B', 'odd_row'],
+      [3, 'B', 'even_row'],
+      [4, 'B', 'odd_row'],
     ]);
-    expect([training.exercises[0].complete, training.exercises[1].complete, training.exercises[1].calories]).toEqual([undefined, true, '7 kCal']);
+    // the numbers stay (the screens send them back); the texts go beside them
+    expect([training.exercises[0].complete, training.exercises[1].complete, training.exercises[1].calories, training.exercises[1].calories_text]).toEqual([undefined, true, 7, '7 kCal']);
     const diary = refineJ6FoodDiaryData({ entries: [{ cal: 250 }, { cal: -120 }, { cal: 0 }, { cal: 99.9 }] });
-    expect(diary.entries.map((e: any) => e.cal)).toEqual(['+250 kCal', '-120 kCal', '0 kCal', '+99 kCal']);
+    expect(diary.entries.map((e: any) => [e.cal, e.cal_text])).toEqual([[250, '+250 kCal'], [-120, '-120 kCal'], [0, '0 kCal'], [99.9, '+99 kCal']]);
   });
 
   it('twitter: one screen name with or without the at sign; a refused timeline leaves the copy alone', async () => {

@@ -14,6 +14,15 @@ export const tabLoginSecret = {
   get(): string {
     return credentials().peek(TAB_LOGIN_PASSWORD_KEY) ?? '';
   },
+  /** Reads the password from the credential store (after a restart `get` is empty until then). */
+  async load(): Promise<string> {
+    try {
+      return (await credentials().get(TAB_LOGIN_PASSWORD_KEY)) ?? '';
+    } catch (err) {
+      failed(err);
+      return '';
+    }
+  },
   set(value: string | null | undefined): void {
     credentials().set(TAB_LOGIN_PASSWORD_KEY, value ?? '').catch(failed);
   },

@@ -25,6 +25,7 @@ import { _resolveFields, _resolveType, type Sources } from './params';
 import './api';
 import './photos';
 import './sketch';
+import { attachCrumbs, FormWidgetBreadcrumb, formBcClose, formDeleteItem, formGetFormData, formReload, formSaveFormData, showSubform, _field_total_count__value } from './subform';
 import './dateField';
 import './forms.css';
 
@@ -94,6 +95,8 @@ export class FormWidget extends TemplateWidget {
   declare _apiStore: Record<string, unknown>;
   declare _subformData: Record<string, unknown[]>;
   declare _activeSubform: string | false;
+  /** Opens the subform whose field asked for "autoOpen", once the form is on screen. */
+  declare _autoOpenEvent: (() => void) | false;
   declare _activeField: any;
   declare _activeImage: unknown;
   declare _actionSheet: unknown;
@@ -140,6 +143,7 @@ export class FormWidget extends TemplateWidget {
     this._apiStore = Object.create(null) as Record<string, unknown>;
     this._subformData = {};
     this._activeSubform = false;
+    this._autoOpenEvent = false;
     this._activeField = false;
     this._activeImage = false;
     this._actionSheet = false;
@@ -179,6 +183,8 @@ export class FormWidget extends TemplateWidget {
       this.options.show = shown;
       this._titleBar = (this.panel as Container).getDockedItems?.()[0] ?? false;
     }
+    // the path of nested screens, this one last; its bar shows under the header from depth two
+    this._crumbs = this.isMainTab ? new FormWidgetBreadcrumb(opt.crumbs, { title: this.title, widget: this }) : attachCrumbs(this, opt.crumbs);
     paintBody(this.panel, background);
     // callers may fill "fields" after construction
     queueMicrotask(() => this._build());
@@ -361,6 +367,40 @@ export class FormWidget extends TemplateWidget {
 
   _hide(): void {
     hidePanel(this.panel);
+  }
+
+  // The form as the parent of a subform (its child form's record is record 0 of the active subform)
+
+  getFormData(offset?: number): unknown {
+    return formGetFormData(this, offset);
+  }
+
+  saveFormData(values: Record<string, unknown>): void {
+    formSaveFormData(this, values);
+  }
+
+  deleteItem(_flag?: boolean): void {
+    formDeleteItem(this);
+  }
+
+  reload(): void {
+    formReload(this);
+  }
+
+  cancelEditing(): void {
+    this._activeSubform = false;
+  }
+
+  _showSubform(field: FormField): Promise<void> {
+    return showSubform(this, field);
+  }
+
+  _field_total_count__value(subformName: unknown): number {
+    return _field_total_count__value(this, subformName);
+  }
+
+  bcClose(): void {
+    formBcClose(this);
   }
 
   _update(): void {

@@ -25,7 +25,12 @@ export default defineFeature({
       edge: 'showMoreViewDataPanel',
       edgeArgs: ['label', 'options'],
     },
-    datasummary: { edge: 'createDataSummaryTab', edgeArgs: ['label', 'options'] },
+    datasummary: {
+      screen: () => import('./dataSummary').then((m) => m.dataSummaryScreen),
+      mainTab: () => import('./dataSummary').then((m) => m.dataSummaryMainTab),
+      edge: 'createDataSummaryTab',
+      edgeArgs: ['label', 'options'],
+    },
   },
   windowNames: {
     ZR_email: () => import('./api').then((m) => m.ZR_email),

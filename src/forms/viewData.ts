@@ -23,6 +23,7 @@ import { hideMask, showMask } from '../shell/mask';
 import { createHeaderConfig } from '../shell/headerButtons';
 import { dataStoreName } from '../shell/screenTable';
 import { paintBody, showMoreFormPanel } from './formWidget';
+import { attachCrumbs } from './subform';
 import './forms.css';
 
 export const TAP_GUARD_MS = 650;
@@ -122,7 +123,8 @@ export class ViewDataWidget extends TemplateWidget {
   declare _template: (data: RecordData) => string;
 
   constructor(title: unknown, opt: ViewDataOptions = {}) {
-    super(title, { ...opt, widgetID: `${String(title ?? '')}viewdata` }, 'viewdata');
+    // a subform's list starts with its parent's id: it never replaces a list of its title further up
+    super(title, { ...opt, widgetID: `${opt.parent ? String(opt.parent) : ''}${String(title ?? '')}viewdata` }, 'viewdata');
     const o = this.options;
     this._widgetID = this.widgetID;
     this._editMode = o.editMode ?? 'form';
@@ -385,6 +387,8 @@ export class ViewDataWidget extends TemplateWidget {
     if (this._data) this._data.splice(idx, 1);
     else dataStore_deleteItem(this._dataStore_name, idx);
     this._index = false;
+    // the outer record holds this list: saved again, it keeps no deleted record
+    if (this._data && this._parent) this._parentWidget()?._save?.(true);
   }
 
   cancelEditing(): void {
@@ -458,6 +462,7 @@ export function createViewDataPanel(title: unknown, opt: ViewDataOptions = {}): 
   } else {
     w.options.show = false;
     createWidgetScreen(w, 'whenShown', buttons);
+    w._crumbs = attachCrumbs(w, o.crumbs);
     // with a right button the back button reads "Cancel"
     const header = right ? w.panel.getDockedItems?.()[0] : undefined;
     const back = header?.getItems?.()[0];

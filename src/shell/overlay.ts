@@ -95,7 +95,10 @@ export function showTabmenuPanel(panel: unknown): void {
 
 export function showSideMenuPanel(panel: unknown, _panelId?: unknown): void {
   const prev = nav.prev_active_panel;
-  if (prev && prev === panel) {
+  const inside = !!prev && prev !== panel && !!panelElement(panel)?.contains(panelElement(prev));
+  // the screen on top again (or a part of it): it stays, only the menu goes
+  if (prev && (prev === panel || inside)) {
+    if (inside) showPanel(panel);
     hideSideMenu();
     return;
   }

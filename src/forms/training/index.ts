@@ -1,5 +1,6 @@
 // The fitness tracker and the food diary.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, type ScreenArgs } from '../../core/feature';
+import { standardBackground } from '../../shell/widgets';
 import { isInApp } from '../../core/presence';
 import { store } from '../../platform/store';
 import { trainingScreens } from './screens';
@@ -8,6 +9,17 @@ import { createHeaderConfig, createHeaderIconConfig } from '../../shell/headerBu
 import { MODAL_FULL_SCROLL } from '../../shell/wrappers';
 import { refineJ6FoodDiaryData, refineTrainingData } from './loader';
 import { getJ6FoodDiaryData, getTrainingJSON } from './loads';
+import { hasStoredQueues } from './queueKeys';
+
+const screens = () => import('./trainingScreen');
+const fromScreens = (name: 'createFitnessTracker' | 'createFoodDiary' | 'updateTrainingExerciseList' | 'updateFoodDiarySummaryPanel' | 'onStartFitnessTracker' | 'onAddFoodDiaryItem') => () =>
+  screens().then((m) => m[name]);
+
+/** The page itself is see-through: its body carries the tab's background (white by default). */
+function paintPage(panel: any, a: ScreenArgs): void {
+  const body = panel?.body;
+  if (body instanceof HTMLElement) Object.assign(body.style, { backgroundColor: '#ffffff', ...standardBackground(a.tab) });
+}
 
 const loggedIn = (): boolean => store.getItem('login_user') !== null;
 
@@ -15,22 +27,26 @@ export default defineFeature({
   name: 'training',
   tabTypes: {
     j6_training: {
+      screen: () => screens().then((m) => m.trainingScreen),
       wrapper: {
         itemId: () => 'fitnessTrackerPanel',
         flags: MODAL_FULL_SCROLL,
         appendHeader: true,
         headerExtras: () => [{ xtype: 'spacer' }, createHeaderConfig({ text: 'Start', cls: 'btn_StartFitnessTracker', handler: () => trainingScreens.onStartFitnessTracker?.() })],
         slot: overlay_FitnessTracker,
+        after: paintPage,
       },
       edge: 'showMoreFitnessTracker',
       edgeArgs: ['label', 'tabId'],
     },
     j6_fooddiary: {
+      screen: () => screens().then((m) => m.foodDiaryScreen),
       wrapper: {
         itemId: () => 'foodDiaryPanel',
         flags: MODAL_FULL_SCROLL,
         headerExtras: () => [{ xtype: 'spacer' }, createHeaderIconConfig({ iconCls: 'add', cls: 'btn_AddFoodDiaryItem', handler: () => trainingScreens.onAddFoodDiaryItem?.() })],
         slot: overlay_FoodDiary,
+        after: paintPage,
       },
       edge: 'showMoreFoodDiary',
       edgeArgs: ['label', 'tabId'],
@@ -60,5 +76,19 @@ export default defineFeature({
     },
   ],
   startNames: { getTrainingJSON, getJ6FoodDiaryData, refineTrainingData, refineJ6FoodDiaryData },
+  windowNames: {
+    createFitnessTracker: fromScreens('createFitnessTracker'),
+    createFoodDiary: fromScreens('createFoodDiary'),
+    updateTrainingExerciseList: fromScreens('updateTrainingExerciseList'),
+    updateFoodDiarySummaryPanel: fromScreens('updateFoodDiarySummaryPanel'),
+    onStartFitnessTracker: fromScreens('onStartFitnessTracker'),
+    onAddFoodDiaryItem: fromScreens('onAddFoodDiaryItem'),
+  },
+  start: {
+    // changes an earlier run could not send go once the app is up
+    afterFirstScreen: () => {
+      if (hasStoredQueues()) return import('./sync').then((m) => m.sendStoredQueues());
+    },
+  },
   reset: resetTrainingState,
 });

@@ -9,6 +9,7 @@ import { rowClasses } from '../../core/nav';
 import { trainingState } from './state';
 import { loadDocument, type DocCheck } from '../../core/copies';
 import { tabLoginPassFor } from '../../core/tabLoginPass';
+import { tabLoginSecret } from '../../core/tabLoginSecret';
 
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
@@ -19,17 +20,19 @@ export function refineTrainingData(data: any): any {
   data.cycleID = data.cycleNo;
   const all: any[] = [];
   const sessions: any[] = Array.isArray(data.sessions) ? data.sessions : [];
-  sessions.forEach((session, s) => {
+  sessions.forEach((session) => {
     const exercises: any[] = Array.isArray(session?.exercises) ? session.exercises : [];
     exercises.forEach((exercise, e) => {
       if (!exercise || typeof exercise !== 'object') return;
-      exercise.id = s * exercises.length + e;
+      // a running index: ids stay unique when sessions differ in length
+      exercise.id = all.length;
       exercise.session_title = session.title;
       exercise.session_id = session.sessionNo;
       exercise.cls = e % 2 === 1 ? odd : even;
       const sets: any[] = Array.isArray(exercise.sets) ? exercise.sets : [];
       if (!exercise.complete && sets.length && sets.every((set) => filled(set?.reps) && filled(set?.weight))) exercise.complete = true;
-      if (exercise.complete) exercise.calories = `${exercise.calories ?? ''} kCal`;
+      // the number stays as the service sent it (the screens send it back); the text is beside it
+      if (exercise.complete) exercise.calories_text = `${exercise.calories ?? ''} kCal`;
       all.push(exercise);
     });
   });
@@ -38,7 +41,7 @@ export function refineTrainingData(data: any): any {
   return data;
 }
 
-/** The diary answer made the current data: row classes and calories written as "+250 kCal". */
+/** The diary answer made the current data: row classes, and each entry's calories as "+250 kCal" beside the number. */
 export function refineJ6FoodDiaryData(data: any): any {
   if (!isPlainObject(data)) return data;
   const { odd, even } = rowClasses();
@@ -46,11 +49,16 @@ export function refineJ6FoodDiaryData(data: any): any {
   entries.forEach((entry, i) => {
     if (!entry || typeof entry !== 'object') return;
     entry.cls = i % 2 === 1 ? odd : even;
-    const cal = Math.trunc(Number(entry.cal)) || 0;
-    entry.cal = `${cal > 0 ? '+' : ''}${cal} kCal`;
+    entry.cal_text = calText(entry.cal);
   });
   trainingState.json_J6FoodDiaryData = data;
   return data;
+}
+
+/** Calories as the diary shows them: the whole part, "+" above 0, then " kCal". */
+export function calText(cal: unknown): string {
+  const n = Math.trunc(Number(cal)) || 0;
+  return `${n > 0 ? '+' : ''}${n} kCal`;
 }
 
 /** Today in the phone's calendar as the diary writes dates: 2015-3-5. */
@@ -58,7 +66,8 @@ export function diaryDate(d: Date = clock.date()): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-const credentials = (url: string) => ({ u: store.getItem('login_user') ?? '', p: tabLoginPassFor(url) });
+/** The member's name and password for a request to `url` (the password where its rule allows). */
+export const credentials = (url: string) => ({ u: store.getItem('login_user') ?? '', p: tabLoginPassFor(url) });
 
 /** A record that is no error answer. */
 const isAnswerDoc: DocCheck = (v) => isPlainObject(v) && !('error' in v);
@@ -66,6 +75,8 @@ const isAnswerDoc: DocCheck = (v) => isPlainObject(v) && !('error' in v);
 /** The member's data by the offline-copy scheme; a refusal ({"error": ...}) is the answer itself. */
 async function ask(key: string, endpoint: string, body: Record<string, unknown>): Promise<{ doc: any; fresh: boolean; refusal: any }> {
   const url = `${settings.fitnessTracker_url}${endpoint}`;
+  // after a restart the password is only in the credential store
+  if (!tabLoginSecret.get()) await tabLoginSecret.load();
   const got = await loadDocument({ key, check: isAnswerDoc, url, request: () => http.post(url, { a: 'gd', ...credentials(url), ...body }) });
   const refusal = isPlainObject(got.answer) && 'error' in got.answer ? got.answer : null;
   return { doc: got.doc, fresh: got.from === 'answer', refusal };

@@ -50,7 +50,7 @@ describe('the loads after a login', () => {
     answer(diary);
     await getJ6FoodDiaryData(true);
     expect([masked, currentLoadMask()]).toEqual([[true], null]);
-    expect(setData).toHaveBeenCalledWith([expect.objectContaining({ cal: '+250 kCal' })]);
+    expect(setData).toHaveBeenCalledWith([expect.objectContaining({ cal: 250, cal_text: '+250 kCal' })]);
     expect(document.querySelector('.fitnessDiet_day_navigator_bar-dayButton span')?.textContent).toBe('2026-12-28');
     expect(summary).toHaveBeenCalledTimes(1);
   });

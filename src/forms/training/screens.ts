@@ -3,6 +3,8 @@
 export const trainingScreens: {
   updateTrainingExerciseList?: () => void;
   updateFoodDiarySummaryPanel?: () => void;
+  /** Redraws the diary's rows (and summary) from the current diary. */
+  updateFoodDiaryList?: () => void;
   onStartFitnessTracker?: () => void;
   onAddFoodDiaryItem?: () => void;
 } = {};

@@ -3,7 +3,6 @@
 import { defineFeature, onDemand } from '../../core/feature';
 import { clock } from '../../platform/clock';
 import { nav } from '../../core/nav';
-import { isSideNavigation } from '../../shell/navigationStack';
 import { account_getLoyalty } from './balance';
 import { resetAccountState } from './state';
 
@@ -28,8 +27,9 @@ export default defineFeature({
         reuse: (a) => {
           const page = nav.account_page;
           const panel = nav.account_panel as { isDestroyed?: () => boolean; element?: HTMLElement } | undefined;
-          // in side navigation the next screen replaces the one before it, so each opening builds anew
-          if (isSideNavigation() || !page || !panel || panel.isDestroyed?.() !== false || !panel.element?.isConnected || nav.widgets[`${String(a.label ?? '')}UserAccount`] !== page) return undefined;
+          const alive = (p: unknown) => (p as { isDestroyed?: () => boolean } | undefined)?.isDestroyed?.() === false;
+          // side navigation destroys a screen another entry replaced: that one is built anew
+          if (!page || !panel || !alive(panel) || !alive(page.panel) || !panel.element?.isConnected || nav.widgets[`${String(a.label ?? '')}UserAccount`] !== page) return undefined;
           clock.setTimeout(() => page._setupAccountsPage?.(false), 0);
           return panel;
         },
