@@ -20,6 +20,7 @@ import {
   resolveAddress,
 } from './browserRules';
 import { provideService } from './nativeRegistry';
+import { holdBackKey } from '../platform/backLayers';
 
 /** The plugin's options, plus the address and the caller's callbacks. */
 export interface BrowserOptions extends BrowserShowOptions {
@@ -48,6 +49,8 @@ function browserDefaults(): BrowserOptions {
 }
 
 const fn = <T extends (...a: any[]) => void>(value: unknown): T | null => (typeof value === 'function' ? (value as T) : null);
+
+let releaseBackKey = (): void => undefined;
 
 export const browser = {
   isOpen: false,
@@ -101,6 +104,7 @@ export const browser = {
       }
       browser.onLocationChange = fn<(u: string) => void>(o.onLocationChange) ?? noop;
       browser.onClose = () => {
+        releaseBackKey();
         browser.isOpen = false;
         // no address change is reported after the close
         browser.onLocationChange = noop;
@@ -115,6 +119,15 @@ export const browser = {
       browser.install();
       inAppBrowser().show(isNoAddress(url) ? 'false' : (url as string), shown);
       browser.isOpen = true;
+      // over the app (not inside a web-view tab) the back key closes it as the user's Close does
+      if (browser.mode !== '_inline') {
+        releaseBackKey();
+        releaseBackKey = holdBackKey(() => {
+          browser.close();
+          browser.onClose();
+          if (o.mode === '_overlay') browser.closeCallback();
+        });
+      }
     } catch (err) {
       log.warn('This action is not supported on this device.', typeof url === 'string' ? url : '', err);
       simulatorWarning();
@@ -124,6 +137,7 @@ export const browser = {
   },
 
   close(options: Record<string, unknown> = {}): void {
+    releaseBackKey();
     browser.mode = null;
     const o = { close_animation: 'slide_right', ...options };
     if (browser.handleTaken) {

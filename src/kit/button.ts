@@ -1,6 +1,6 @@
 // Buttons (real <button> elements), spacers and segmented buttons.
 import { kitClasses as K, buttonLookClass } from './classNames';
-import { Component, Container, type ComponentConfig, type ComponentEvents, type ContainerConfig, type ContainerEvents, type XType } from './component';
+import { Component, Container, getCmp, type ComponentConfig, type ComponentEvents, type ContainerConfig, type ContainerEvents, type XType } from './component';
 import { el } from './dom';
 import type { Listeners } from './observable';
 
@@ -77,6 +77,11 @@ export class Button<EM extends ButtonEvents = ButtonEvents> extends Component<EM
     this.config.handler?.(this, e);
   }
 
+  /** Does what a tap on it does (the back key pressing a screen's own Back). */
+  press(): void {
+    this.onTap(new Event('tap'));
+  }
+
   setText(text: string | null | undefined): void {
     this.labelEl.textContent = text ?? '';
     this.updateLabel();
@@ -129,6 +134,14 @@ export class Button<EM extends ButtonEvents = ButtonEvents> extends Component<EM
     if (iconOnly || this.config.label) this.element.setAttribute('aria-label', this.config.label ?? this.config.iconCls ?? 'button');
     else this.element.removeAttribute('aria-label');
   }
+}
+
+/** Presses the kit button drawn as this element; false when it is none (or not on screen). */
+export function pressButton(node: Element | null | undefined): boolean {
+  const cmp = node ? getCmp(node.id) : undefined;
+  if (!(cmp instanceof Button) || !cmp.isVisible()) return false;
+  cmp.press();
+  return true;
 }
 
 export class Spacer extends Component {

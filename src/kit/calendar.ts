@@ -101,16 +101,26 @@ export class Calendar extends Component<CalendarEvents, CalendarConfig> {
     const m = this.month.getMonth();
     this.head.textContent = `${names[m]} ${y}`;
     this.grid.replaceChildren();
+    // a grid is made of rows: a row of day names, then one per week (rows take no room of their own)
+    const row = () => {
+      const r = el('div', K.calendarRow, { role: 'row' });
+      r.style.display = 'contents';
+      this.grid.appendChild(r);
+      return r;
+    };
+    const heads = row();
     for (let i = 0; i < 7; i++) {
       const h = el('div', K.calendarDayName, { role: 'columnheader' });
       h.textContent = days[(start + i) % 7] ?? '';
-      this.grid.appendChild(h);
+      heads.appendChild(h);
     }
     const lead = (new Date(y, m, 1).getDay() - start + 7) % 7;
-    for (let i = 0; i < lead; i++) this.grid.appendChild(el('div', K.calendarBlank));
+    let week = row();
+    for (let i = 0; i < lead; i++) week.appendChild(el('div', K.calendarBlank, { role: 'gridcell' }));
     const today = ymd(new Date());
     const count = new Date(y, m + 1, 0).getDate();
     for (let d = 1; d <= count; d++) {
+      if ((lead + d - 1) % 7 === 0 && d > 1) week = row();
       const key = ymd(new Date(y, m, d));
       const cell = el('button', K.calendarDay, { type: 'button', role: 'gridcell', 'data-date': key });
       cell.textContent = String(d);
@@ -124,7 +134,7 @@ export class Calendar extends Component<CalendarEvents, CalendarConfig> {
         cell.classList.add(K.calendarSelected);
         cell.setAttribute('aria-selected', 'true');
       }
-      this.grid.appendChild(cell);
+      week.appendChild(cell);
     }
   }
 }

@@ -166,6 +166,7 @@ export const kitClasses = {
   calendarGrid: 'x-calendar-grid',
   calendarDayName: 'x-calendar-dayname',
   calendarBlank: 'x-calendar-blank',
+  calendarRow: 'x-calendar-row',
 
   // Accordion
   accordion: 'x-accordion',

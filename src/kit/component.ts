@@ -623,8 +623,16 @@ export class Container<EM extends ContainerEvents = ContainerEvents, C extends C
   setScrollable(s: ContainerConfig['scrollable']): void {
     this.inner.classList.remove(K.scroll, K.scrollVertical, K.scrollHorizontal);
     const dir = s === true ? 'vertical' : typeof s === 'object' && s ? s.direction : s || null;
-    if (!dir) return;
+    if (!dir) {
+      if (this.inner.dataset.scrollFocus) this.inner.removeAttribute('tabindex');
+      return;
+    }
     this.inner.classList.add(K.scroll);
+    // a region that scrolls can be reached and scrolled without a finger too
+    if (!this.inner.hasAttribute('tabindex')) {
+      this.inner.tabIndex = 0;
+      this.inner.dataset.scrollFocus = '1';
+    }
     if (dir === 'vertical' || dir === 'both') this.inner.classList.add(K.scrollVertical);
     if (dir === 'horizontal' || dir === 'both') this.inner.classList.add(K.scrollHorizontal);
   }

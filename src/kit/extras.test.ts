@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from './index';
 import { ListPicker, SlotPicker, ActionSheet, createDatePicker, Carousel, SidePanel, FormPanel, Calendar, ymd, type Field } from './extras';
 import { tap } from './kit.fixtures';
+import { cancelTopLayer, resetBackLayers } from '../platform/backLayers';
 
 beforeEach(() => {
   document.body.innerHTML = '';
+  resetBackLayers();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -69,6 +71,26 @@ describe('slot pickers and sheets', () => {
     tap(s.getEl().querySelector('.x-button') as HTMLElement);
     expect(share).toHaveBeenCalledOnce();
     expect(s.isHidden()).toBe(true);
+  });
+});
+
+describe('the back key over a picker or sheet', () => {
+  const data = [{ id: 'a', item: 'Main Street' }];
+  it.each([
+    ['a list picker', (onCancel: () => void) => new ListPicker({ title: 'Pick', data, onCancel }).init(), true, 1],
+    ['a required list picker', (onCancel: () => void) => new ListPicker({ title: 'Pick', data, required: true, onCancel }).init(), false, 0],
+    ['a slot picker', (onCancel: () => void) => new SlotPicker({ slots: [{ name: 'n', data: [{ text: '1', value: 1 }] }], onCancel }).init(), true, 1],
+    ['an action sheet', () => new ActionSheet({ actions: [{ text: 'Share' }] }).init(), true, 0],
+  ])('%s: one press is its Cancel and holds the key; once hidden it holds it no more', (_name, make, hides, cancels) => {
+    const onCancel = vi.fn();
+    const p = make(onCancel);
+    p.show();
+    expect(cancelTopLayer()).toBe(true);
+    expect(p.isHidden()).toBe(hides);
+    expect(onCancel).toHaveBeenCalledTimes(cancels);
+    p.hide();
+    expect(cancelTopLayer()).toBe(false);
+    p.destroy();
   });
 });
 

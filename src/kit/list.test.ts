@@ -199,3 +199,30 @@ describe('windowed rows', () => {
     expect(l.getViewItems()).toHaveLength(500);
   });
 });
+
+describe('what a screen reader is told of a list', () => {
+  const inScreen = (list: Record<string, unknown>) =>
+    create({ xtype: 'panel', fullscreen: true, items: [{ xtype: 'toolbar', docked: 'top', title: 'Menu' }, list] });
+  const roles = (root: Element, sel: string) => Array.from(root.querySelectorAll(sel)).map((n) => n.getAttribute('role'));
+
+  it.each([
+    ['rows of text', '<p>{name}</p>', 'listbox', 'option', true],
+    ['rows holding a button', '<p>{name}</p><button>Order</button>', 'list', 'listitem', false],
+  ])('%s: a %s of %s rows, named by the title of its screen', (_name, itemTpl, container, row, selectable) => {
+    const screen = inScreen({ xtype: 'list', data: rows(2), itemTpl });
+    const inner = screen.getEl().querySelector('.x-list-inner')!;
+    expect(inner.getAttribute('role')).toBe(container);
+    expect(roles(inner, '.x-list-item')).toEqual([row, row]);
+    expect(inner.querySelector('.x-list-item')!.hasAttribute('aria-selected')).toBe(selectable);
+    expect(document.getElementById(inner.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Menu');
+    screen.destroy();
+  });
+
+  it('a grouped list keeps its headers outside the options: each group is named by its header', () => {
+    const screen = inScreen({ xtype: 'list', grouped: true, grouper: 'cat', itemTpl: '{name}', data: [{ cat: 'Drinks', name: 'Tea' }, { cat: 'Food', name: 'Pie' }] });
+    const groups = Array.from(screen.getEl().querySelectorAll('.x-list-inner > [role="group"]'));
+    expect(groups.map((g) => document.getElementById(g.getAttribute('aria-labelledby') ?? '')?.textContent)).toEqual(['Drinks', 'Food']);
+    expect(groups.map((g) => roles(g, ':scope > *:not([aria-hidden])'))).toEqual([['presentation', 'option'], ['presentation', 'option']]);
+    screen.destroy();
+  });
+});

@@ -3,7 +3,7 @@
 // about the same to show and to scroll; fillers above and below keep the scroll height.
 import { kitClasses as K } from './classNames';
 import { Container, type Component, type ContainerConfig, type ContainerEvents } from './component';
-import { el } from './dom';
+import { el, nextId } from './dom';
 import { registerType } from './factory';
 import { ListRecord, ListStore, compileTemplate, type RecordData } from './records';
 import { escapeHtml, insertOwnerHtml } from '../platform/html';
@@ -66,6 +66,8 @@ interface Group {
 
 /** A first guess at a row's height until one is measured. */
 const ROW_GUESS = 44;
+/** What a row may hold that makes it more than an option. */
+const ROW_CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="checkbox"]';
 /** Lists this short keep every row in the page: a window would save nothing. */
 const ALL_ROWS_UP_TO = 50;
 const HEADER_GUESS = 24;
@@ -117,6 +119,8 @@ export class List extends Container<ListEvents, ListConfig> {
   private readonly groupEls = new Map<number, HTMLElement>();
   private topFiller: HTMLElement[] = [];
   private laying = false;
+  /** Rows holding their own controls (buttons, links, fields) make a plain list: an option may hold none. */
+  private rowsHoldControls = !!this.config.onItemDisclosure;
 
   protected override initElement(): void {
     const c = this.config;
@@ -124,10 +128,13 @@ export class List extends Container<ListEvents, ListConfig> {
     super.initElement();
     this.element.classList.add(K.list);
     this.inner.classList.add(K.listInner);
-    this.inner.setAttribute('role', 'listbox');
+    this.inner.setAttribute('role', this.rowsHoldControls ? 'list' : 'listbox');
     // a scrolling list is reached and scrolled by keyboard too
     this.inner.tabIndex = 0;
     if (c.label) this.inner.setAttribute('aria-label', c.label);
+    // unnamed, it takes the title of the screen it is on once it is in place
+    this.on('attach', () => this.nameFromScreen());
+    this.on('visible', () => this.nameFromScreen());
     // the list keeps the rows in view itself when heights above them become known
     this.inner.style.overflowAnchor = 'none';
     this.tail.textContent = this.paging?.loadingText ?? '';
@@ -411,8 +418,11 @@ export class List extends Container<ListEvents, ListConfig> {
       let node = this.groupEls.get(g);
       if (!node) {
         node = el('div', K.listGroup);
-        const head = el('header', K.listHeader);
+        // a group of options is named by its header, which is no option itself
+        const head = el('header', K.listHeader, { id: nextId('x-list-header'), role: 'presentation' });
         head.textContent = grp.key;
+        node.setAttribute('role', this.rowsHoldControls ? 'presentation' : 'group');
+        node.setAttribute('aria-labelledby', head.id);
         node.appendChild(head);
         this.groupEls.set(g, node);
       }
@@ -462,16 +472,18 @@ export class List extends Container<ListEvents, ListConfig> {
   }
 
   private renderRow(rec: ListRecord, index: number): HTMLElement {
-    const row = el('div', K.listItem, { role: 'option', 'data-index': String(index) });
+    const row = el('div', K.listItem, { 'data-index': String(index) });
     if (this.config.itemCls) row.className += ` ${this.config.itemCls}`;
     const body = el('div', K.listItemBody);
     insertOwnerHtml(body, this.tpl(rec.data, rec, index));
     const mark = el('span', K.listMark, { 'aria-hidden': 'true' });
     row.append(body, mark);
     if (this.config.onItemDisclosure) row.appendChild(el('span', K.listDisclosure, { role: 'button', 'aria-label': 'More' }));
+    if (!this.rowsHoldControls && body.querySelector(ROW_CONTROLS)) this.becomePlainList();
+    row.setAttribute('role', this.rowsHoldControls ? 'listitem' : 'option');
     const sel = this.selected.has(rec);
     row.classList.toggle(K.listItemSelected, sel);
-    row.setAttribute('aria-selected', String(sel));
+    if (!this.rowsHoldControls) row.setAttribute('aria-selected', String(sel));
     row.setAttribute('aria-setsize', String(this.store.getCount()));
     row.setAttribute('aria-posinset', String(index + 1));
     return row;
@@ -479,6 +491,32 @@ export class List extends Container<ListEvents, ListConfig> {
 
   protected override onResize(): void {
     this.layout();
+  }
+
+  /** From now on a list of items, not of options: the rows already drawn change with it. */
+  private becomePlainList(): void {
+    this.rowsHoldControls = true;
+    this.inner.setAttribute('role', 'list');
+    this.inner.querySelectorAll(`.${K.listItem}`).forEach((r) => {
+      r.setAttribute('role', 'listitem');
+      r.removeAttribute('aria-selected');
+    });
+    this.inner.querySelectorAll(`.${K.listGroup}`).forEach((g) => g.setAttribute('role', 'presentation'));
+  }
+
+  /** An unnamed list is named by the title of the nearest screen bar above it. */
+  private nameFromScreen(): void {
+    const list = this.inner;
+    if (list.hasAttribute('aria-label') || list.hasAttribute('aria-labelledby') || !list.isConnected) return;
+    for (let n = this.element.parentElement; n; n = n.parentElement) {
+      const bars = `:scope > .${K.toolbar} .${K.titleText}, :scope > .${K.body} > .${K.toolbar} .${K.titleText}`;
+      const title = Array.from(n.querySelectorAll<HTMLElement>(bars)).find((t) => t.textContent?.trim());
+      if (title) {
+        if (!title.id) title.id = nextId('x-title');
+        list.setAttribute('aria-labelledby', title.id);
+        return;
+      }
+    }
   }
 
   private onScroll(): void {
@@ -541,7 +579,7 @@ export class List extends Container<ListEvents, ListConfig> {
     const row = this.rows.get(this.store.indexOf(rec));
     const on = this.selected.has(rec);
     row?.classList.toggle(K.listItemSelected, on);
-    row?.setAttribute('aria-selected', String(on));
+    if (!this.rowsHoldControls) row?.setAttribute('aria-selected', String(on));
   }
 
   select(item: ListRecord | number, keepExisting = false, suppressEvent = false): void {

@@ -6,6 +6,7 @@ import { Panel } from './component';
 import { el } from './dom';
 import { insertOwnerHtml } from '../platform/html';
 import type { MessageBoxOptions } from '../platform/alert';
+import { cancelButton, holdBackKey } from '../platform/backLayers';
 
 export interface BoxButtonConfig {
   text: string;
@@ -42,7 +43,7 @@ export const YESNO: BoxButtonConfig[] = [
 ];
 
 const queue: MsgBoxOptions[] = [];
-let current: { panel: Panel; opts: MsgBoxOptions; restore: Element | null } | null = null;
+let current: { panel: Panel; opts: MsgBoxOptions; restore: Element | null; release: () => void } | null = null;
 // true while a closing box's callback runs: boxes it asks for wait behind those already queued
 let closing = false;
 
@@ -119,7 +120,11 @@ function open(opts: MsgBoxOptions): void {
   }
   panel.inner.append(row);
   box.addEventListener('keydown', (e) => trapFocus(e, box));
-  current = { panel, opts, restore };
+  const release = holdBackKey(() => {
+    const cancel = cancelButton(opts.buttons);
+    if (cancel) close(cancel);
+  }, box);
+  current = { panel, opts, restore, release };
   panel.show();
   if (opts.field) opts.field.focus();
   else (buttons[buttons.length - 1]?.element ?? box).focus();
@@ -127,8 +132,9 @@ function open(opts: MsgBoxOptions): void {
 
 function close(buttonId: string): void {
   if (!current) return;
-  const { panel, opts, restore } = current;
+  const { panel, opts, restore, release } = current;
   current = null;
+  release();
   const value = opts.field?.value();
   panel.destroy();
   if (restore instanceof HTMLElement && restore.isConnected) restore.focus();
@@ -163,6 +169,7 @@ function trapFocus(e: KeyboardEvent, box: HTMLElement): void {
 export function resetMessageBoxes(): void {
   queue.length = 0;
   closing = false;
+  current?.release();
   current?.panel.destroy();
   current = null;
 }

@@ -8,12 +8,18 @@ import { List, type ItemTpl } from './list';
 import { ListRecord, ListStore, type RecordData } from './records';
 import { registerType } from './factory';
 import type { Listeners } from './observable';
+import { holdBackKey } from '../platform/backLayers';
 
 abstract class ModalPanel<EM extends ContainerEvents = ContainerEvents, C extends ContainerConfig = ContainerConfig> extends Panel<EM, C> {
   private restore: Element | null = null;
+  private releaseBackKey: (() => void) | null = null;
+
+  /** What the back key does while it is open: its Cancel. */
+  protected abstract backCancel(): void;
 
   override show(animation?: Parameters<Panel['show']>[0]): this {
     if (this.isHidden()) this.restore = document.activeElement;
+    this.releaseBackKey ??= holdBackKey(() => this.backCancel(), this.element);
     super.show(animation);
     (this.element.querySelector<HTMLElement>('button, input, [tabindex]') ?? this.element).focus();
     return this;
@@ -21,6 +27,8 @@ abstract class ModalPanel<EM extends ContainerEvents = ContainerEvents, C extend
 
   override hide(animation?: Parameters<Panel['hide']>[0]): this {
     const back = this.restore;
+    this.releaseBackKey?.();
+    this.releaseBackKey = null;
     super.hide(animation);
     if (back instanceof HTMLElement && back.isConnected) back.focus();
     return this;
@@ -91,6 +99,10 @@ export class ListPicker extends ModalPanel<ListPickerEvents, ListPickerConfig> {
     this.hide();
     this.config.onCancel?.();
   }
+
+  protected backCancel(): void {
+    this.cancel();
+  }
 }
 
 export interface Slot {
@@ -137,12 +149,17 @@ export class SlotPicker<C extends SlotPickerConfig = SlotPickerConfig> extends M
   protected override afterInit(): void {
     const c = this.config;
     const bar = this.addDocked({ xtype: 'toolbar', docked: 'top', ui: 'light' }) as Panel;
-    bar.add({ xtype: 'button', text: c.cancelText ?? 'Cancel', handler: () => { this.hide(); c.onCancel?.(); } });
+    bar.add({ xtype: 'button', text: c.cancelText ?? 'Cancel', handler: () => this.backCancel() });
     bar.add({ xtype: 'spacer' });
     bar.add({ xtype: 'button', text: c.doneText ?? 'Done', ui: 'confirm', handler: () => { this.hide(); c.onDone?.(this.getValue()); this.fire('change', this, this.getValue()); } });
     this.inner.style.display = 'flex';
     for (const slot of c.slots ?? []) this.addSlot(slot);
     super.afterInit();
+  }
+
+  protected backCancel(): void {
+    this.hide();
+    this.config.onCancel?.();
   }
 
   private addSlot(slot: Slot, before: Node | null = null): void {
@@ -293,6 +310,10 @@ export class ActionSheet extends ModalPanel<ContainerEvents, ActionSheetConfig> 
     }
     if (c.cancelText !== null) this.add(new Button({ text: c.cancelText ?? 'Cancel', ui: 'decline', handler: () => this.hide() }).init());
     super.afterInit();
+  }
+
+  protected backCancel(): void {
+    this.hide();
   }
 }
 

@@ -2,6 +2,7 @@
 // message box at start; before that (and in bare tests) a plain modal stands in, so start-up
 // errors can be shown before the screen framework is up.
 import { escapeHtml } from './html';
+import { cancelButton, holdBackKey } from './backLayers';
 
 export interface BoxButton {
   text: string;
@@ -45,12 +46,19 @@ function plainBox(opts: MessageBoxOptions): void {
   box.innerHTML = `<div id="${titleId}" class="qv-plain-box-title" style="font-weight:bold;margin-bottom:8px">${escapeHtml(opts.title)}</div>
     <div class="qv-plain-box-text" style="white-space:pre-line;margin-bottom:12px">${escapeHtml(opts.message)}</div>`;
   const buttons = opts.buttons?.length ? opts.buttons : [{ text: 'OK', itemId: 'ok' }];
+  const pressed = new Map<string, HTMLButtonElement>();
+  const release = holdBackKey(() => {
+    const id = cancelButton(buttons);
+    if (id) pressed.get(id)?.click();
+  }, mask);
   for (const b of buttons) {
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = b.text;
     button.setAttribute('style', 'margin:0 4px;padding:8px 16px;font:inherit');
+    pressed.set(b.itemId, button);
     button.addEventListener('click', () => {
+      release();
       mask.remove();
       open = false;
       opts.fn?.(b.itemId);

@@ -53,19 +53,56 @@ describe('back key', () => {
     child.destroy();
   });
 
-  it('with an overlay and a floating sub-panel open: both close, the app stays, the default handling stops', () => {
+  it('with an overlay and a floating sub-panel over it: one press closes the sub-panel only, the next the overlay', () => {
     const overlay = fakePanel({});
     const child = fakePanel({});
     nav.active_panel = overlay;
     nav.childPanels.push(child);
     const event = new Event('backbutton', { cancelable: true });
     expect(onDeviceBackButtonTap(event)).toBe('closed');
-    expect(overlay.hidden).toBe(true);
-    expect(child.destroyed).toBe(true);
+    expect([child.destroyed, overlay.hidden]).toEqual([true, false]);
     expect(nav.childPanels).toHaveLength(0);
     expect(event.defaultPrevented).toBe(true);
+    expect(onDeviceBackButtonTap()).toBe('closed');
+    expect(overlay.hidden).toBe(true);
     expect(boxes).toHaveLength(0);
     expect(moveBackToMainApp()).toBe(false);
+  });
+
+  it("presses the top screen's own back button, so the screen goes back its own way (to a list inside it, say)", () => {
+    setComponentFactory(null);
+    getViewport();
+    const ownBack = vi.fn();
+    const screen = createComponent({
+      xtype: 'panel',
+      fullscreen: true,
+      cls: 'page',
+      items: [{ xtype: 'toolbar', docked: 'top', cls: 'header_bar', items: [{ xtype: 'button', cls: 'back-button-arrow', handler: ownBack }] }],
+    });
+    expect(onDeviceBackButtonTap()).toBe('closed');
+    expect(ownBack).toHaveBeenCalledTimes(1);
+    expect(screen.isHidden()).toBe(false);
+    screen.destroy();
+  });
+
+  it('a message box on top is answered with its cancel and nothing else; two presses never stack two questions', async () => {
+    const { platformBox, resetMessageBoxes } = await import('../kit/msgbox');
+    setMessageBoxImplementation(platformBox);
+    setComponentFactory(null);
+    getViewport();
+    const answers: string[] = [];
+    platformBox({ title: 'Logout', message: 'Are you sure?', buttons: [{ text: 'Yes', itemId: 'yes' }, { text: 'No', itemId: 'no' }], fn: (id) => answers.push(id) });
+    const screen = createComponent({ xtype: 'panel', fullscreen: true, cls: 'page' });
+    expect(onDeviceBackButtonTap()).toBe('closed');
+    expect(answers).toEqual(['no']);
+    expect(screen.isHidden()).toBe(false);
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(0);
+    screen.destroy();
+    expect(onDeviceBackButtonTap()).toBe('asked');
+    expect(onDeviceBackButtonTap()).toBe('closed');
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(0);
+    expect(host.callsOf('bridge.exitApp')).toHaveLength(0);
+    resetMessageBoxes();
   });
 
   it('on the main panel: "Alert" / "Do you want to close the App?"; No stays, Yes exits through the bridge', () => {

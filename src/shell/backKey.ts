@@ -1,9 +1,12 @@
-// The Android hardware back key: closes what covers the main panel, else goes back to the
-// previous main tab, else offers to close the app.
+// The Android hardware back key: cancels the box or layer on top, else goes back one level over
+// the main panel, else to the previous main tab, else offers to close the app.
 import { askYesNo } from '../platform/alert';
 import { bridge } from '../platform/native';
 import { nav } from '../core/nav';
-import { destroyPanel, hidePanel, isVisible } from './panel';
+import { cancelTopLayer } from '../platform/backLayers';
+import { getCmp } from '../kit/component';
+import { pressButton } from '../kit/button';
+import { destroyPanel, hidePanel, isVisible, panelElement } from './panel';
 import { coveringScreens, handleBackButtonTap } from './overlay';
 import { isSideNavigation } from './navigationStack';
 
@@ -14,25 +17,42 @@ function isAndroid(): boolean {
   return typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent);
 }
 
-/** Closes the floating sub-panels and the overlay screen on top; true when it closed something. */
+/** What covers the main panel now, bottom first: the screens over it in stacking order, then the
+ * floating sub-panels opened over them that are not among those. */
+function coveringStack(): unknown[] {
+  const screens: unknown[] = coveringScreens();
+  const children = (Array.isArray(nav.childPanels) ? nav.childPanels : []).filter((c) => isVisible(c) && !screens.includes(c));
+  const stack = [...screens, ...children];
+  if (stack.length > 0) return stack;
+  // a screen some builder presented outside the viewport
+  const named = [nav.active_panel, nav.overlay_View].find((p) => p && p !== nav.mainApp && isVisible(p));
+  return named ? [named] : [];
+}
+
+/** The back button in the screen's own header bar; the last one on screen when it nests another screen's. */
+function ownBackButton(panel: unknown): Element | undefined {
+  const el = panelElement(panel);
+  if (!el) return undefined;
+  const buttons = Array.from(el.querySelectorAll('.header_bar .back-button-arrow, .header_bar .back-button-basic'));
+  return buttons.reverse().find((b) => (getCmp(b.id) as { isVisible?: () => boolean } | undefined)?.isVisible?.());
+}
+
+/** Goes back one level, as the top screen's own back arrow does; true when it closed something. */
 export function moveBackToMainApp(): boolean {
-  let closed = false;
+  const top = coveringStack().pop();
+  if (!top) return false;
+  if (pressButton(ownBackButton(top))) return true;
   const children: unknown[] = Array.isArray(nav.childPanels) ? nav.childPanels : [];
-  for (let i = children.length - 1; i >= 0; i--) {
-    const child = children[i];
-    if (!isVisible(child)) continue;
-    hidePanel(child);
-    destroyPanel(child);
-    children.splice(i, 1);
-    closed = true;
+  const at = children.indexOf(top);
+  if (at >= 0) {
+    // a sub-panel without a header of its own (the gallery's full-screen pictures)
+    hidePanel(top);
+    destroyPanel(top);
+    children.splice(at, 1);
+    return true;
   }
-  // the top screen, whichever builder put it there (a tier list sets neither global)
-  const covering = coveringScreens().pop() ?? [nav.active_panel, nav.overlay_View].find((p) => p && p !== nav.mainApp && isVisible(p));
-  if (covering) {
-    handleBackButtonTap(covering);
-    closed = true;
-  }
-  return closed;
+  handleBackButtonTap(top);
+  return true;
 }
 
 /** Positions of the main tabs visited, oldest first; the last is the one on screen. */
@@ -45,7 +65,8 @@ export type BackKeyOutcome = 'ignored' | 'closed' | 'previousTab' | 'asked';
 
 export function onDeviceBackButtonTap(event?: Event): BackKeyOutcome {
   if (isAndroid() && isSideNavigation()) return 'ignored';
-  if (moveBackToMainApp()) {
+  // a box, picker, login or browser on top is cancelled, and nothing else happens
+  if (cancelTopLayer() || moveBackToMainApp()) {
     event?.preventDefault?.();
     return 'closed';
   }

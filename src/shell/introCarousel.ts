@@ -14,6 +14,8 @@ import { hooks } from '../core/hooks';
 import { backgroundStyle, prepareIntro, type IntroAuthOptions, type IntroPlan, type IntroSlide, type PlannedSlide } from './introPlan';
 import './carouselLayout.css';
 import { kitClasses, kitSelector } from '../kit/classNames';
+import { pressButton } from '../kit/button';
+import { holdBackKey } from '../platform/backLayers';
 
 export type { IntroAuthOptions };
 
@@ -37,6 +39,7 @@ export class IntroAuth {
   private closed = false;
   private items: Record<string, any>[] = [];
   private disclaimerPanel: any = false;
+  private releaseBackKey = (): void => undefined;
 
   constructor(options: IntroAuthOptions = {}) {
     const prepared = prepareIntro(options);
@@ -93,6 +96,15 @@ export class IntroAuth {
     });
     showPanel(this.carousel, { type: 'slide', direction: 'left', duration: CAROUSEL_SLIDE_MS });
     this.fitSlides();
+    // over a login the back key is its Cancel
+    if (this.plan.follows) this.releaseBackKey = holdBackKey(() => this.pressCancel(), panelElement(this.carousel));
+  }
+
+  private pressCancel(): void {
+    const root = panelElement(this.carousel);
+    const buttons = Array.from(root?.querySelectorAll('button') ?? []);
+    const cancel = buttons.find((b) => b.classList.contains('cancelButton') && pressButton(b));
+    if (!cancel) buttons.some((b) => b.textContent?.trim() === 'Cancel' && pressButton(b));
   }
 
   /** The login or the verification panel that ends the carousel, when one is due. */
@@ -229,6 +241,7 @@ export class IntroAuth {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.releaseBackKey();
     hidePanel(this.carousel);
     this.runCallbacks();
     // a carousel opened by a callback above is the one on screen now
@@ -296,6 +309,8 @@ export class IntroAuth {
     });
     showPanel(this.disclaimerPanel, { type: 'slide', direction: 'left', duration: CAROUSEL_SLIDE_MS });
     const panel = this.disclaimerPanel;
+    const release = holdBackKey(() => this.closeDisclaimer(), panelElement(panel));
+    panel.on?.('hide', release);
     clock.setTimeout(() => {
       const root = panelElement(panel);
       const raw = root?.querySelector<HTMLElement>('.disclaimerContent .rawContent');

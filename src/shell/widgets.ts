@@ -98,6 +98,11 @@ export class TemplateWidget {
     hidePanel(this.panel);
   }
 
+  /** Goes back a level inside the screen (a page back to its list); false when there is none. */
+  _backWithin(): boolean {
+    return false;
+  }
+
   panelConfig(): Record<string, any> {
     return {
       xtype: 'panel',
@@ -136,7 +141,7 @@ export function createWidgetScreen(
     ...(typeof opts.backButtonCls === 'string' && opts.backButtonCls !== '' ? { cls: opts.backButtonCls } : {}),
   };
   config.items = [
-    overlayHeaderBar(w.title, () => handleBackButtonTap(w.panel, () => w._event_hide()), extraHeaderItems, w._tab, back),
+    overlayHeaderBar(w.title, () => w._backWithin() || handleBackButtonTap(w.panel, () => w._event_hide()), extraHeaderItems, w._tab, back),
     ...(config.items ?? []),
   ];
   config.style = { ...(config.style ?? {}), marginBottom: String(layout.tabbar_margin_px ?? '0px') };

@@ -202,7 +202,7 @@ export class EventsWidget extends TemplateWidget {
     back.type = 'button';
     back.className = 'event_back_to_list';
     back.textContent = this.viewType === ViewType.List ? 'All events' : 'Calendar';
-    onTap(back, () => this.mainCardLayout?.setActiveItem?.(this.viewType === ViewType.List ? 0 : 1, { type: 'slide', direction: 'right', duration: 300 }));
+    onTap(back, () => this._backWithin());
     const book = document.createElement('button');
     book.type = 'button';
     book.className = 'events_bookNow_button';
@@ -216,6 +216,13 @@ export class EventsWidget extends TemplateWidget {
     el.append(page);
     this.mainCardLayout?.setActiveItem?.(2, { type: 'slide', direction: 'left', duration: 300 });
     this._showEventDetail_show();
+  }
+
+  /** From an event page the screen's back arrow (and the back key) returns to the list or calendar. */
+  override _backWithin(): boolean {
+    if (this.mainCardLayout?.getActiveIndex?.() !== 2) return false;
+    this.mainCardLayout.setActiveItem(this.viewType === ViewType.List ? 0 : 1, { type: 'slide', direction: 'right', duration: 300 });
+    return true;
   }
 
   _showEventDetail_show(): void {

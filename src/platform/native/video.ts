@@ -4,6 +4,7 @@ import { SERVICE } from './names';
 import { implementation } from './registry';
 import { call, hasPlugin } from './shell';
 import { openLayer, webAddress } from './overlay';
+import { holdBackKey } from '../backLayers';
 
 export interface VideoPlayer {
   /** Whether this device has a player at all. */
@@ -28,6 +29,8 @@ function webVideo(): VideoPlayer {
           resolve();
         };
         const layer = openLayer('qv-web-video', close);
+        // the back key closes the player as its Close does; the hold ends with the layer
+        holdBackKey(close, layer.root);
         layer.root.style.background = '#000';
         const video = document.createElement('video');
         video.controls = true;
