@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { skipIntro, startApp } from './support/app';
 import { tap } from './support/touch';
+import { shot as shotAt } from './support/shot';
 import type { Page } from '@playwright/test';
 
 // The takeaway's Checkout as a customer meets it: the checks, delivery with the postcode check,
@@ -35,11 +36,7 @@ const cartTab = (page: Page) => page.locator('.x-tab', { hasText: 'Cart' });
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-/** A screenshot to look at, once the screen's animation is over. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `/tmp/e59/${name}.png` });
-}
+const shot = (page: Page, name: string) => shotAt(page, `/tmp/e59/${name}.png`);
 
 async function checkout(page: Page): Promise<void> {
   await tap(cartTab(page));

@@ -49,6 +49,10 @@ export interface Hooks {
   accountHoldLoyalty(value: unknown): void;
   /** Spends the whole loyalty balance (an order used a redemption). */
   accountSpendLoyalty(): void;
+  /** The stored loyalty balance in currency units (0 when none). */
+  accountGetLoyalty(): number;
+  /** The takeaway's redeem prompt (the account's Loyalty page calls it). */
+  redeem(): void;
   accountPageUserLogout(): void;
   /** Orders again: the local history's order at that position from the newest, or (null) the given order. */
   loadOrder(index: number | null, order?: { items?: unknown } | null): Promise<void>;

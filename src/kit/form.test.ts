@@ -134,4 +134,18 @@ describe('form model', () => {
     f.setValues({ when: 'later' });
     expect(f.isValid()).toBe(true);
   });
+
+  it('checking a radio reports the change, the first time too', () => {
+    const seen: unknown[] = [];
+    const f = create<FormPanel>({
+      xtype: 'formpanel',
+      items: [
+        { xtype: 'radiofield', name: 'mode', value: 'Cash', listeners: { change: (_f: Field, now: unknown) => seen.push(now) } },
+        { xtype: 'radiofield', name: 'mode', value: 'Phone', checked: true },
+      ],
+    });
+    f.renderInto(document.body);
+    (f.getFieldsByName('mode')[0] as Field).input.click();
+    expect(seen).toEqual(['Cash']);
+  });
 });

@@ -56,6 +56,8 @@ export abstract class Field<T = unknown> extends Component<FieldEvents, FieldCon
   private touched = false;
   /** The control's state as built (its preset), which `reset` brings back. */
   private built: unknown;
+  /** The value the last 'change' reported; taken once set-up is over (a radio's set-up checks and unchecks it). */
+  private lastValue: unknown;
 
   protected abstract get fieldType(): string;
   protected abstract makeInput(): Control;
@@ -87,13 +89,12 @@ export abstract class Field<T = unknown> extends Component<FieldEvents, FieldCon
       if (this.touched) this.validate();
       this.fire('blur', this);
     });
-    let last = this.getValue();
     const changed = () => {
       if (this.touched) this.validate();
       const now = this.getValue();
-      if (now === last) return;
-      const old = last;
-      last = now;
+      if (now === this.lastValue) return;
+      const old = this.lastValue;
+      this.lastValue = now;
       this.fire('change', this, now, old);
     };
     this.input.addEventListener('change', changed);
@@ -107,6 +108,7 @@ export abstract class Field<T = unknown> extends Component<FieldEvents, FieldCon
   protected override afterInit(): void {
     super.afterInit();
     this.built = this.controlState();
+    this.lastValue = this.getValue();
   }
 
   /** The control's own state: its text, or for a box whether it is ticked. */

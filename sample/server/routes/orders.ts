@@ -1,4 +1,5 @@
-// Takeaway orders: "sendOrderPostcode.php" delivers to NG1 and NG9 postcodes; "sendOrder.php" keeps every order in memory (per user) and answers with its id;
+// Takeaway orders: "sendOrderPostcode.php" delivers to NG1 and NG9 postcodes; "getAddress.php" has two
+// addresses at NG9 1AA; "sendOrder.php" keeps every order in memory (per user) and answers with its id;
 // a customer named "Refuse Me" is refused; the staff service completes a kept order by its id.
 import type { Router } from '../router';
 
@@ -19,6 +20,9 @@ function orders(memory: Record<string, any>): KeptOrder[] {
 export default function register(router: Router): void {
   router
     .on('/services/sendOrderPostcode.php', (req) => ({ json: { match: /^NG[19]\s*\d[A-Z]{2}$/i.test(String(req.body.postcode ?? '').trim()) } }))
+    .on('/services/getAddress.php', (req) => ({
+      json: /^NG9\s*1AA$/i.test(String(req.query.postcode ?? '').trim()) ? [{ address: '5 Rose Court, High Street, Beeston' }, { address: '7 Rose Court, High Street, Beeston' }] : [],
+    }))
     .on('/services/sendOrder.php', (req, ctx) => {
       let order: any;
       try {

@@ -205,10 +205,15 @@ export async function prepareCartCheckout(): Promise<void> {
   new PrepareCheckout({ callingModule: 'cart', orderType: orderingState.str_order_type, paymentMethods, gateway, successFn: (m: PaymentMethod) => void sendOrder(m) }).init();
 }
 
-/** Sends the user to the account tab's Details page to complete the contact details. */
+/**
+ * Sends the user to the account tab's Details page to complete the contact details; an app
+ * without an account tab gets the takeaway account panel, so the checkout never ends on nothing.
+ */
 export function goAccountPanel(): boolean {
   if (nav.cachedButtonSelected !== null && nav.cachedButtonSelected !== undefined) nav.cachedButtonSelected = 0;
-  return changeToTab(null, 'account');
+  if (changeToTab(null, 'account')) return true;
+  void import('./accountPanel').then((m) => m.showMoreAccountPanel('Account'));
+  return false;
 }
 
 /** For tests: every guard armed, no picker kept. */

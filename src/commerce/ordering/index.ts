@@ -18,6 +18,7 @@ const cart = () => import('./cart');
 const menuScreen = () => import('./menuScreen');
 const marks = () => import('./marks');
 const checkout = () => import('./checkout');
+const accountPanel = onDemand('accountPanel', () => import('./accountPanel'));
 // the cart's amounts load on first use (a cart screen, an account save), never at start
 const footer = onDemand('priceFooter', () => import('./priceFooter'));
 
@@ -88,6 +89,9 @@ export default defineFeature({
     addItem: () => menuScreen().then((m) => m.addItem),
     markAddedItem: () => marks().then((m) => m.markAddedItem),
     onCheckoutOrder: () => checkout().then((m) => m.onCheckoutOrder),
+    showMoreAccountPanel: () => accountPanel.load().then((m) => m.showMoreAccountPanel),
+    selectAddresses: () => accountPanel.load().then((m) => m.selectAddresses),
+    redeem: () => accountPanel.load().then((m) => m.redeem),
     // phone billing is reached only from server-made HTML
     cart_pay_impulsepay: () => paid().then((m) => m.cart_pay_impulsepay),
     loadOrder: () => reorder().then((m) => m.loadOrder),
@@ -100,6 +104,8 @@ export default defineFeature({
   startNames: { getJsonMenuInfo, getJsonLoyaltyInfo, getPriceFromItemId, add_point_price_MenuInfo, GetCategoryInfo, locationSelectors },
   hooks: {
     lockIfInternal: () => InternalMode.lockIfInternal(),
+    selectAddresses: accountPanel.call((m) => m.selectAddresses),
+    redeem: accountPanel.call((m) => m.redeem),
     orderForPayment: () => ({
       items: orderingState.json_AddedItem,
       total_price: orderingState.total_price,
@@ -111,6 +117,6 @@ export default defineFeature({
     loadOrder: (index, order) => reorder().then((m) => m.loadOrder(index, order)),
   },
   start: { init: menuAtInit, afterFirstScreen: restoreAtStart },
-  settings: ['Limit_MenuItem_OnePage', 'impulsePayPageURL', 'impulsePayReturnURL'],
+  settings: ['Limit_MenuItem_OnePage', 'impulsePayPageURL', 'impulsePayReturnURL', 'limit_PrevOrders'],
   reset: resetOrderingState,
 });

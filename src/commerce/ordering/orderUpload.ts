@@ -12,9 +12,8 @@ import { session } from '../../core/session';
 import { Analytics } from '../../core/analytics';
 import { toMinorUnits } from '../../core/money';
 import { hideMask, showMask } from '../../shell/mask';
-import { createComponent, destroyPanel, showPanel } from '../../shell/panel';
-import { overlayHeaderBar } from '../../shell/widgets';
-import { handleBackButtonTap } from '../../shell/overlay';
+import { destroyPanel, showPanel } from '../../shell/panel';
+import { createOverlayScreen } from '../../shell/overlayScreen';
 import { el } from '../../kit/dom';
 import { insertOwnerHtml } from '../../platform/html';
 import { nav } from '../../core/nav';
@@ -194,7 +193,6 @@ export function thankIconUrl(icon: unknown): string {
 /** The service's answer on a full screen: its picture and its message (the maker's HTML); "Sorry" heads a refusal. */
 export function showThankPanel(icon: unknown, message: unknown, title = 'Thank you'): unknown {
   if (thankPanel) destroyPanel(thankPanel);
-  const ref: { panel?: unknown } = {};
   const content = {
     xtype: 'component',
     cls: 'thank_content',
@@ -214,16 +212,7 @@ export function showThankPanel(icon: unknown, message: unknown, title = 'Thank y
       },
     },
   };
-  const panel = createComponent({
-    xtype: 'panel',
-    modal: true,
-    fullscreen: true,
-    hidden: true,
-    layout: 'fit',
-    cls: 'page thank_panel',
-    items: [overlayHeaderBar(title, () => handleBackButtonTap(ref.panel)), content],
-  });
-  ref.panel = panel;
+  const panel = createOverlayScreen({ title, cls: 'page thank_panel', content });
   thankPanel = panel;
   nav.overlay_View = panel;
   showPanel(panel, { type: 'slide', direction: 'left', duration: 300 });

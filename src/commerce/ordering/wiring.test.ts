@@ -82,8 +82,13 @@ describe('ordering and shop definitions', () => {
     expect(document.querySelector('.header_bar .x-title-text')?.textContent).toBe('Cart');
   });
 
-  it('fill the start-up lock of the staff mode and the loyalty hooks the order upload calls', () => {
+  it('fill the staff-mode lock, the account panel names and hooks, and the loyalty hooks the order upload calls', () => {
     expect(() => hooks.lockIfInternal?.()).not.toThrow();
-    for (const name of ['lockIfInternal', 'accountHoldLoyalty', 'accountSpendLoyalty', 'accountSetLoyalty'] as const) expect(hooks[name], name).toBeTypeOf('function');
+    for (const name of ['lockIfInternal', 'accountHoldLoyalty', 'accountSpendLoyalty', 'accountSetLoyalty', 'accountGetLoyalty', 'selectAddresses', 'redeem'] as const) {
+      expect(hooks[name], name).toBeTypeOf('function');
+    }
+    for (const name of ['onCheckoutOrder', 'showMoreAccountPanel', 'selectAddresses', 'redeem']) expect(w[name], name).toBeTypeOf('function');
+    store.setItem('takeaway_loyaltyTotalx100', '435');
+    expect(hooks.accountGetLoyalty?.()).toBe(4.35);
   });
 });

@@ -57,6 +57,7 @@ export default defineFeature({
     accountSetLoyalty: start.call((m) => m.account_setLoyalty),
     accountHoldLoyalty: start.call((m) => m.holdLoyaltyAward),
     accountSpendLoyalty: start.call((m) => m.spendLoyalty),
+    accountGetLoyalty: account_getLoyalty,
     accountPageUserLogout: start.call((m) => m.accountPageUserLogout),
     addLogoutButton: start.call((m) => m.addLogoutButton),
     loadUserDetails: () => void import('./detailForm').then((m) => m.loadUserDetails()),

@@ -27,7 +27,7 @@ export function updateLoyaltyPanelContent(): void {
   const el = document.getElementById('account_loyalty_value');
   if (!el) return;
   const symbol = String((session.currency || {}).symbol ?? '');
-  el.textContent = `Loyalty Value: ${symbol}${apply_display_separators(add_point_value(takeawayLoyaltyTotal()))}`;
+  el.textContent = `Loyalty Value:  ${symbol}${apply_display_separators(add_point_value(takeawayLoyaltyTotal()))}`;
 }
 
 /**
