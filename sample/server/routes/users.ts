@@ -137,11 +137,42 @@ function verifyMember(req: SampleRequest, ctx: SampleContext) {
   return { json: { success: true, ...found } };
 }
 
+/** The sample user's history: a takeaway order with a delivery line, a fee and a discount, a shop order, a booking and a form. */
+function sampleActions(): Array<Record<string, unknown>> {
+  const order = {
+    items: [
+      { id: 'shipping', category: '', name: 'Delivery', note: '', ordered_price: '2.50' },
+      { id: '1', category: 'Pizza', name: 'Margherita', note: '', ordered_price: '8.50' },
+      { id: '7', category: 'Sides', name: 'Garlic Bread', note: '', ordered_price: '3.00' },
+    ],
+    total_price: '11.50',
+    delivery_price: '2.50',
+    transaction_fee: '0.30',
+    discounts: [{ name: 'Collection 10%', value: '1.15' }, { name: 'No value' }],
+  };
+  const base = { action_completed: 0, user_fullname: 'Known User', user_username: 'known@example.com' };
+  return [
+    { ...base, action_id: '9001', action_type: 'takeaway', action_subtype: '', action_datetime: '2026-03-20 18:45:00', action_blob: JSON.stringify(order), tab_name: '' },
+    { ...base, action_id: '9002', action_type: 'shoporder', action_subtype: '', action_datetime: '2026-03-18 12:05:00', action_blob: '{}', tab_name: '' },
+    { ...base, action_id: '9003', action_type: 'form', action_subtype: 'booking', action_datetime: '2026-03-15 09:30:00', action_blob: '{}', tab_name: 'Summer Fair' },
+    { ...base, action_id: '9004', action_type: 'form', action_subtype: '', action_datetime: '2026-03-02 16:10:00', action_blob: '{}', tab_name: 'Contact <Us>' },
+  ];
+}
+
+/** "get_user_actions": the user's actions of the kinds in "filter" ("booking" is a form's subtype). */
+function userActions(req: SampleRequest) {
+  if (String(req.body.user_id ?? '') !== '700') return { json: [] };
+  const kinds = String(req.body.filter ?? '').split('|').map((k) => k.trim()).filter(Boolean);
+  const kind = (a: Record<string, unknown>) => (a.action_subtype === 'booking' ? 'booking' : String(a.action_type));
+  return { json: sampleActions().filter((a) => kinds.includes(kind(a))) };
+}
+
 export default function register(router: Router): void {
   router
     .on('/services/userActions.php', (req, ctx) => {
       const action = String(req.body.action ?? req.query.action ?? '');
       if (action === 'update_user') return updateUser(req, ctx);
+      if (action === 'get_user_actions') return userActions(req);
       return { json: { status: 'fail', message: `unknown action "${action}"` } };
     })
     .on('/services/getAuth.php', auth)

@@ -14,16 +14,19 @@ import { hideMask, showMask } from '../../shell/mask';
 import { hidePanel } from '../../shell/panel';
 import { accountPageUserLogout } from './start';
 import { createUserDetailPanel } from './detailForm';
+import { historyPage } from './history';
+import { loyaltyPage } from './loyaltyPage';
+import { accountState } from './state';
 import './account.css';
 
 const REQUIRED_KEYS = ['user_id', 'user_fullname', 'user_email', 'user_phone', 'user_postcode', 'user_address'];
 const SEGMENTS = ['Details', 'History', 'Loyalty'];
 export const BUILD_DELAY_MS = 1000;
 
-/** Where the history and loyalty pages come from once they are built; empty pages until then. */
+/** The History and Loyalty pages. */
 export const accountPages = {
-  history: (_opt: Record<string, unknown>): Record<string, unknown> => ({ xtype: 'container', cls: 'account_history page_text', html: '' }),
-  loyalty: (_opt: Record<string, unknown>): Record<string, unknown> => ({ xtype: 'container', cls: 'account_loyalty page_text', html: '' }),
+  history: historyPage,
+  loyalty: loyaltyPage,
 };
 
 function maskText(action?: string): string {
@@ -97,6 +100,8 @@ export class UserAccount extends TemplateWidget {
 
   /** Hides the pages, which makes the Details page save silently. */
   hidePages(): void {
+    clock.clearTimeout(accountState.reloadActionHistory);
+    accountState.reloadActionHistory = null;
     for (const p of [this._details, this._history, this._loyalty]) {
       try {
         hidePanel(p);
@@ -135,11 +140,11 @@ export class UserAccount extends TemplateWidget {
       user_id: store.getItem('user_id'),
       filter: tab.accountHistoryFilter ?? 'takeaway | booking | shoporder | form',
     };
-    return { ...accountPages.history({ params: this._history_details, emptyText: 'No past actions', isMainTab: true }), hidden: true };
+    return { ...accountPages.history({ params: this._history_details, emptyText: 'No past actions', paging: true, isMainTab: true }), hidden: true };
   }
 
   _setupLoyalty(): any {
-    return { ...accountPages.loyalty({ isMainTab: true }), hidden: true };
+    return { ...accountPages.loyalty({ isMainTab: true, tab: this._tab }), hidden: true };
   }
 
   _openTab(): void {

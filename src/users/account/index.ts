@@ -44,6 +44,7 @@ export default defineFeature({
   },
   windowNames: {
     createUserAccount: () => import('./accountScreen').then((m) => m.createUserAccount),
+    showMoreActionPanel: () => import('./history').then((m) => m.showMoreActionPanel),
     showMoreNewAccountPanel: () => import('./detailForm').then((m) => m.showMoreNewAccountPanel),
     loadUserDetails: () => import('./detailForm').then((m) => m.loadUserDetails),
     account_setLoyalty: () => start.load().then((m) => m.account_setLoyalty),

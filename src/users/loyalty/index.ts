@@ -5,6 +5,11 @@ import { getJsonLoyaltyData } from './loyaltyData';
 import { loyaltyState, resetLoyaltyState } from './state';
 import { FormatHelper, HtmlHelper, LOYALTY_REPOSITORY, loyaltyFacades } from './loyaltyStore';
 
+// what the account's Loyalty page reads of the points tabs, and how it opens one
+export { LOYALTY_REPOSITORY, FormatHelper };
+export const openLoyaltyTab = (label: unknown, tabId: unknown, options: { tab?: unknown; onBackFunction?: () => void }) =>
+  import('./loyaltyScreen').then((m) => m.CreateLoyaltyPanel(label, tabId, false, options));
+
 export default defineFeature({
   name: 'loyalty',
   tabTypes: {
