@@ -11,6 +11,7 @@ import { feePercent } from '../paymentMethod';
 import { cartEntries, itemsTotal, type CartEntry } from './cart';
 import { InternalMode } from './internalMode';
 import { orderRules, type OrderRules } from './orderRules';
+import { getCollectionDiscountInt } from './shippingRules';
 import { getAccountPaymentGateway } from './paymentMethods';
 import { orderingState } from './state';
 
@@ -78,8 +79,7 @@ const minorOf = (amount: unknown): number => toMinorUnits(amount) ?? 0;
 
 /** The collection discount percentage read as a decimal number ("10%" is 10); NaN for none. */
 export function collectionDiscountPercent(): number {
-  const raw = about().collection_discount;
-  return typeof raw === 'number' ? raw : parseFloat(String(raw ?? ''));
+  return getCollectionDiscountInt() ?? NaN;
 }
 
 /**
