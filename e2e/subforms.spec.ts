@@ -50,3 +50,25 @@ test('two guests added in the list subform reach "sendForm.php" under their nest
   const body = sample.requests('/services/sendForm.php')[0]!.body;
   expect(body).toMatchObject({ tab_id: '250', organiser: 'Cara', guests: [{ item: { name: 'Dan', spend: '12.5' } }, { item: { name: 'Eve', spend: '7.25' } }] });
 });
+
+test('the form subform keeps its one record: saved, it shows again on the next opening and travels with the form', async ({ page, sample }) => {
+  await skipIntro(page);
+  await startApp(page);
+  await openTier(page, 'Party Booking');
+  await form(page).locator('input[name="organiser"]').fill('Cara');
+  await tap(form(page).locator('.subformButton', { hasText: 'Contact details' }));
+  const contact = page.locator('.form_panel:visible', { has: page.locator('input[name="phone"]') });
+  await expect(contact.locator('.form_breadcrumb')).toContainText('Party Booking');
+  await contact.locator('input[name="phone"]').fill('0115 496 0000');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/b45-subform-contact.png' });
+  await tap(contact.locator('.submitButton'));
+  await expect(contact).toHaveCount(0);
+  await page.waitForTimeout(700);
+  await tap(form(page).locator('.subformButton', { hasText: 'Contact details' }));
+  await expect(page.locator('.form_panel:visible input[name="phone"]')).toHaveValue('0115 496 0000');
+  await tap(page.locator('.form_panel:visible .form_breadcrumb .form_crumb', { hasText: 'Party Booking' }));
+  await tap(form(page).locator('.submitButton'));
+  await expect.poll(() => sample.requests('/services/sendForm.php').length).toBe(1);
+  expect(sample.requests('/services/sendForm.php')[0]!.body).toMatchObject({ contact: [{ item: { phone: '0115 496 0000' } }] });
+});
