@@ -146,6 +146,16 @@ describe('image fields', () => {
     expect(preview(form, 'photo').classList.contains('image_selected')).toBe(false);
   });
 
+  it('a form tab that saves as it goes still deletes its capture on reset', async () => {
+    host.script('camera.getPicture', { ok: 'AAAA' });
+    const form = await build(fields, { autosave: true });
+    await sheetTap(form, 'photo', 'Take Photo');
+    form._save(true);
+    form._reset();
+    await flush();
+    expect(await exists(1)).toBe(false);
+  });
+
   it('a cancelled camera keeps the value', async () => {
     const form = await build(fields);
     await sheetTap(form, 'photo', 'Take Photo');

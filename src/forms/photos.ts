@@ -225,7 +225,8 @@ function nextNumber(): number {
 /** Saving the record keeps the new files and lets the replaced ones go. */
 function saved(form: FormWidget): void {
   const s = sessions.get(form);
-  if (!s) return;
+  // a form without a parent keeps no record: its captures go with its reset
+  if (!s || !form._parent) return;
   for (const n of s.replaced) void _deleteFile(photoFile(n));
   s.replaced.clear();
   s.created.clear();
@@ -321,7 +322,7 @@ export async function storeCapture(slot: PictureSlot, base64: string): Promise<b
   setValue(slot, marker(n));
   showPreview(slot, marker(n));
   // the form's reset has emptied the field by then: the reset names the file itself
-  if (fresh) slot.form._resetFunctions.push(() => void _clearPhoto(slot, n));
+  if (fresh) slot.form._resetFunctions.push(() => void (s.created.has(n) && _clearPhoto(slot, n)));
   return true;
 }
 
