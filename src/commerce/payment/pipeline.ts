@@ -9,32 +9,19 @@ import { hooks } from '../../core/hooks';
 import { nav } from '../../core/nav';
 import { fromMinorUnits, percentOfMinor, toMinorUnits } from '../../core/money';
 import { hideMask, showMask } from '../../shell/mask';
-import { createComponent, destroyPanel, hidePanel, showPanel } from '../../shell/panel';
-import { tabBarVisible } from '../../shell/appLock';
 import { devicePlatform, hasDeviceInfo } from '../../device/env';
 import { currencySymbol } from '../price';
 import { feePercent, type PaymentGateway, type PaymentMethod } from '../paymentMethod';
+import { buildStepPanel, callOption, destroyStepPanel, displayStepPanel, hideTabBar, restoreTabBar } from './stepPanel';
+import type { AddressStepOptions } from './addresses';
 import './pipeline.css';
 
 type Callback<T> = ((this: T, ...args: any[]) => unknown) | null;
 
-/** What an address step offers the pipeline (the steps are the payment module's). */
-interface AddressStep {
-  init(): void;
-}
-type AddressStepClass = new (options: { hideTabbar: boolean; successFn: (address: unknown) => void }) => AddressStep;
-interface AddressSteps {
-  Address: AddressStepClass;
-  BillingAddress: AddressStepClass;
-}
-
-const loadAddressSteps = async (): Promise<Partial<AddressSteps>> => (await import('./payment')) as Partial<AddressSteps>;
+const loadAddressSteps = () => import('./payment');
+type AddressStepName = 'Address' | 'BillingAddress';
 
 const METHOD_KEY = 'current_cash_mode';
-
-function call<T>(receiver: T, fn: unknown, ...args: unknown[]): void {
-  if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown).apply(receiver, args);
-}
 
 function tabBarShown(): boolean {
   const bar = nav.mainApp?.getTabBar?.();
@@ -120,13 +107,12 @@ export class PrepareCheckout {
     }
     // the chooser's tap put the mask up; the payment path puts up its own
     hideMask();
-    call(this, this.successFn, method);
+    callOption(this, this.successFn, method);
   }
 
-  private async step(name: keyof AddressSteps, successFn: (address: unknown) => void): Promise<void> {
+  private async step(name: AddressStepName, successFn: NonNullable<AddressStepOptions['successFn']>): Promise<void> {
     const Step = (await loadAddressSteps())[name];
     hideMask();
-    if (!Step) return;
     new Step({ hideTabbar: this.hideTabbar, successFn }).init();
   }
 
@@ -178,10 +164,6 @@ export function logoRowLength(n: number): number {
   return take;
 }
 
-const SHOW = { type: 'slide', direction: 'left', duration: 200 } as const;
-const POP = { type: 'pop', duration: 100 } as const;
-const DESTROY_DELAY_MS = 400;
-
 /** The method chooser: one button a method, each with its fee notice. */
 export class SelectMethod {
   callingModule: 'cart' | 'basket' | null;
@@ -193,7 +175,6 @@ export class SelectMethod {
   cancelFn: Callback<SelectMethod>;
   errorFn: Callback<SelectMethod>;
   panel: any = null;
-  private leaving = false;
 
   constructor(options: SelectMethodOptions = {}) {
     this.callingModule = options.callingModule ?? null;
@@ -206,49 +187,20 @@ export class SelectMethod {
   }
 
   init(): void {
-    if (this.hideTabbar) tabBarVisible(false);
+    hideTabBar(this.hideTabbar);
     this.buildPanel();
     this.displayPanel();
   }
 
   buildPanel(): void {
-    if (this.panel) this.destroy(false);
-    this.leaving = false;
+    if (this.panel) destroyStepPanel(this.panel, false);
     const content = {
       xtype: 'component',
       cls: 'select_payment_method_content',
       listeners: { initialize: (c: { element: HTMLElement }) => c.element.replaceChildren(...this.items()) },
     };
-    const panel = createComponent({
-      xtype: 'panel',
-      id: 'select_payment_method_manel',
-      fullscreen: true,
-      modal: true,
-      hidden: true,
-      scrollable: 'vertical',
-      styleHtmlContent: true,
-      cls: 'page select_payment_method',
-      items: [
-        {
-          xtype: 'toolbar',
-          docked: 'top',
-          ui: 'light',
-          cls: 'header_bar',
-          height: 40,
-          width: '100%',
-          title: 'Payment Method',
-          items: [{ xtype: 'button', text: 'Cancel', cls: 'button', width: 60, style: 'font-size:16px', handler: () => this.closePanel() }],
-        },
-        content,
-      ],
-      listeners: {
-        // the back key hides the top screen: that is a cancel too
-        hide: () => {
-          if (!this.leaving) this.closePanel();
-        },
-      },
-    });
-    this.panel = panel;
+    // the back key hides the top screen: that is a Cancel too
+    this.panel = buildStepPanel({ id: 'select_payment_method_manel', title: 'Payment Method', cls: 'select_payment_method', items: [content], onClose: () => this.closePanel() });
   }
 
   private items(): HTMLElement[] {
@@ -295,7 +247,7 @@ export class SelectMethod {
   }
 
   displayPanel(): void {
-    showPanel(this.panel, SHOW);
+    displayStepPanel(this.panel);
   }
 
   /** The admin fee a cart method adds, as the cart's total to pay would carry it; '' for none. */
@@ -313,29 +265,24 @@ export class SelectMethod {
     this.selectedMethod = method;
     store.setItem(METHOD_KEY, method.ref);
     hooks.setCart_payment_type?.(method.ref);
-    if (this.hideTabbar) tabBarVisible(true);
-    this.leaving = true;
-    call(this, this.successFn, method);
-    clock.setTimeout(() => this.destroy(false), 0);
+    restoreTabBar(this.hideTabbar);
+    const panel = this.panel;
+    // the next step's screen comes up over the chooser, which goes a moment later
+    if (panel) panel.paymentStepLeaving = true;
+    callOption(this, this.successFn, method);
+    clock.setTimeout(() => {
+      if (panel) panel.paymentStepLeaving = false;
+      destroyStepPanel(panel, false);
+      if (this.panel === panel) this.panel = null;
+    }, 0);
   }
 
   closePanel(): void {
-    if (this.leaving) return;
-    this.leaving = true;
-    if (this.hideTabbar) tabBarVisible(true);
-    call(this, this.cancelFn);
-    this.destroy(true);
-  }
-
-  private destroy(animated: boolean): void {
     const panel = this.panel;
-    if (!panel) return;
+    if (!panel || panel.paymentStepLeaving) return;
     this.panel = null;
-    if (!animated) {
-      destroyPanel(panel);
-      return;
-    }
-    hidePanel(panel, POP);
-    clock.setTimeout(() => destroyPanel(panel), DESTROY_DELAY_MS);
+    restoreTabBar(this.hideTabbar);
+    callOption(this, this.cancelFn);
+    destroyStepPanel(panel, true);
   }
 }

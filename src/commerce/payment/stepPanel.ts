@@ -14,6 +14,8 @@ export const DESTROY_ANIMATION = { type: 'pop', duration: 100 } as const;
 export const DESTROY_DELAY_MS = 400;
 
 export interface StepPanelConfig {
+  /** The panel's element id, when the step has a fixed one. */
+  id?: string;
   title: string;
   cls: string;
   /** The close button's text. */
@@ -27,6 +29,7 @@ export interface StepPanelConfig {
 export function buildStepPanel(c: StepPanelConfig): any {
   const panel: any = createComponent({
     xtype: 'panel',
+    ...(c.id ? { id: c.id } : {}),
     fullscreen: true,
     modal: true,
     hidden: true,
