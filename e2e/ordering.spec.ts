@@ -1,5 +1,5 @@
 import { test, expect, messageBox } from './fixtures';
-import { patchDocument, skipIntro, startApp } from './support/app';
+import { patchDocument, skipIntro, startApp, withAppearance } from './support/app';
 import { tap } from './support/touch';
 import type { Page } from '@playwright/test';
 
@@ -262,4 +262,25 @@ test.describe('cart amounts', () => {
     await expect(page.locator('.main_tab_cart .checkout_control_bar')).toHaveCSS('opacity', '0');
     await page.screenshot({ path: '/tmp/d46-cart-empty.png' });
   });
+});
+
+test('in side navigation the item view has a back arrow that returns to the menu', async ({ page }) => {
+  await skipIntro(page);
+  await withAppearance(page, { navigation_type: 'side' });
+  await startApp(page);
+  await tap(page.locator('.button-burger:visible').first());
+  await tap(page.locator('.bridge_side_menu .bridge_tab_item', { hasText: 'Menu' }));
+  await tap(page.locator('.category_menu .category_label:visible', { hasText: 'Pizza' }));
+  await expect(page.locator('.x-animating')).toHaveCount(0);
+  await tap(page.locator('.subcategory .category_label', { hasText: 'Special' }));
+  await expect(page.locator('.x-animating')).toHaveCount(0);
+  await tap(page.locator('.sub_menu #item_div_1013 .menu_item_label_name'));
+  const header = page.locator('.iteminfo_page .iteminfo_header');
+  await expect(header).toBeVisible();
+  await expect(header.locator('.button-burger')).toHaveCount(0);
+  await expect(page.locator('.x-animating')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/d46-itemview-side.png' });
+  await tap(header.getByRole('button').first());
+  await expect(page.locator('.iteminfo_page')).toBeHidden();
+  await expect(page.locator('.sub_menu #item_div_1013')).toBeVisible();
 });

@@ -318,6 +318,8 @@ export function viewItemInfo(list: unknown, _index: number, record: { get?(field
 
 function present(item: MenuItem, withOptions: boolean): void {
   if (view) view.destroy?.();
+  // a child screen of the menu: its header has the back arrow, also in side navigation
+  updateBackButtonAttributes();
   const options = [simpleOptions(item), optionGroups(item)].filter(Boolean);
   const panel = createComponent({
     xtype: 'panel',

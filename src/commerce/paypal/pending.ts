@@ -2,7 +2,7 @@
 // handlers are registered at start, the payment code loads with the first payment.
 import { log } from '../../platform/log';
 import { showAlert } from '../../platform/alert';
-import { HideMask } from '../../core/helpers';
+import { hideMask } from '../../core/mask';
 
 export interface PendingPayment {
   /** Called once, with the transaction id, after a completed payment. */
@@ -25,7 +25,7 @@ export function beginPayment(payment: PendingPayment): boolean {
 function endPayment(): PendingPayment | null {
   const done = pending;
   pending = null;
-  if (done) HideMask();
+  if (done) hideMask();
   return done;
 }
 

@@ -200,6 +200,20 @@ describe('the answer and the places left', () => {
 });
 
 describe('the date check and the booking form', () => {
+  it.each([
+    ['Pacific/Auckland', false],
+    ['America/New_York', true],
+  ])('noon on 10/01/2027 at a business in %s, at midnight UTC: bookable %s', async (zone, ok) => {
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 10, 0, 0), toFake: ['Date'] });
+    try {
+      docs.json_AboutInfo = { app_timezone: zone };
+      const { validateInstanceDate } = await import('./booking');
+      expect(validateInstanceDate({ event_date: '10/01/2027', event_time_from: '12:00' })).toBe(ok);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   const container = () => create({ xtype: 'Events.EventsContainer', layout: 'card', items: [{ xtype: 'container', html: 'detail' }] }) as unknown as EventsContainer;
 
   it('a past event: "Selected Date or Time is in the past." on opening and on submitting', async () => {
