@@ -37,5 +37,6 @@ export default defineConfig(({ mode }) => ({
     restoreMocks: true,
     // a loaded machine (several suites at once) can take seconds over a dynamic import
     testTimeout: 20000,
+    setupFiles: ['config/vitestSetup.ts'],
   },
 }));
