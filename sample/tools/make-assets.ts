@@ -103,6 +103,13 @@ const ICONS: Record<string, Shape> = {
   delete: minus(circle(32, 32, 28), rect(16, 28, 48, 36, 2)),
   'message-send': poly([4, 6, 62, 32, 4, 58, 14, 32]),
 };
+// the owner's actions list names its row icons by these files
+Object.assign(ICONS, {
+  'basic2-222_fork_spoon_eat_food': ICONS.menu,
+  'basic1-074_shopping_basket': ICONS.basket,
+  '83-calendar': ICONS.events,
+  'basic1-043_file_document_text': ICONS.form,
+});
 
 /** Shapes drawn through their alpha (white on transparent), like the icons, in other sizes. */
 const MASKS: Record<string, { width: number; height: number; shape: Shape }> = {

@@ -33,6 +33,12 @@ export interface ChartConfig extends ComponentConfig {
   yTitle?: string;
   /** Animation time in ms (0 draws at once). */
   animation?: number;
+  /** The value axis divided into this many major steps (at least 1). */
+  majorSteps?: number;
+  /** Decimals of the value axis labels. */
+  yDecimals?: number;
+  /** Turn of the category labels, in degrees. */
+  xLabelRotation?: number;
 }
 
 export const chartPalette = ['#3e7bc4', '#e0793a', '#5aa469', '#c4453e', '#8a63b8', '#c9a227', '#3fa7a3', '#d46aa6'];
@@ -110,6 +116,16 @@ export class KitChart extends Component<ChartEvents, ChartConfig> {
       };
     });
     const axis = (title: string | undefined, stacked: boolean) => ({ stacked, title: { display: !!title, text: title ?? '' }, beginAtZero: true });
+    const steps = c.majorSteps !== undefined ? Math.max(1, Math.trunc(c.majorSteps)) : undefined;
+    const decimals = c.yDecimals;
+    const yTicks = {
+      ...(steps !== undefined ? { count: steps + 1 } : {}),
+      ...(decimals !== undefined ? { callback: (v: number | string) => Number(v).toFixed(decimals) } : {}),
+    };
+    // a turn past 180 degrees reads as the same slant the other way round (300 is 60)
+    const turn = c.xLabelRotation !== undefined ? ((c.xLabelRotation % 360) + 360) % 360 : undefined;
+    const rotation = turn === undefined ? undefined : turn > 180 ? 360 - turn : turn;
+    const xTicks = rotation !== undefined ? { minRotation: rotation, maxRotation: rotation } : {};
     return {
       type: kind,
       data: { labels: this.labels, datasets },
@@ -118,7 +134,7 @@ export class KitChart extends Component<ChartEvents, ChartConfig> {
         maintainAspectRatio: false,
         animation: c.animation === 0 ? false : { duration: c.animation ?? 400 },
         plugins: { legend: { display: !!legend, position: legend === 'top' ? 'top' : 'bottom' } },
-        scales: pie ? {} : { x: axis(c.xTitle, !!c.stacked), y: axis(c.yTitle, !!c.stacked) },
+        scales: pie ? {} : { x: { ...axis(c.xTitle, !!c.stacked), ticks: xTicks }, y: { ...axis(c.yTitle, !!c.stacked), ticks: yTicks } },
       },
     } as ChartConfiguration;
   }

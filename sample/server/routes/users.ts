@@ -167,12 +167,36 @@ function userActions(req: SampleRequest) {
   return { json: sampleActions().filter((a) => kinds.includes(kind(a))) };
 }
 
+/** The actions of all users of an app, for the owner ("get_many_user_actions", by "appcode"). */
+function manyUserActions(req: SampleRequest) {
+  const code = String(req.body.appcode ?? '');
+  const at = (id: string, type: string, subtype: string, when: string, who: Record<string, unknown>, done = 0) => ({
+    action_id: id, action_type: type, action_subtype: subtype, action_datetime: when, action_completed: done, action_blob: '{}', tab_name: '', ...who,
+  });
+  const jane = { user_id: '77', user_fullname: 'JANE doe', user_username: 'jane@example.com' };
+  const mary = { user_id: '78', user_fullname: "mary-ann o'NEILL", user_username: 'mary@example.com' };
+  const anon = { user_id: '79', user_fullname: null, user_username: '' };
+  if (code === 'cafe1' || code === 'cafe2') {
+    return {
+      json: [
+        at('5101', 'takeaway', '', '2026-03-20 18:45:00', jane),
+        at('5102', 'form', 'booking', '2026-03-19 10:00:00', mary, 1),
+        at('5103', 'shoporder', '', '2026-03-18 12:30:00', jane),
+        at('5104', 'form', '', '2026-03-17 09:15:00', anon),
+      ],
+    };
+  }
+  if (code === 'demoactions') return { json: [at('6101', 'takeaway', '', '2026-01-05 12:00:00', { user_id: '90', user_fullname: 'demo diner', user_username: '' })] };
+  return { json: [] };
+}
+
 export default function register(router: Router): void {
   router
     .on('/services/userActions.php', (req, ctx) => {
       const action = String(req.body.action ?? req.query.action ?? '');
       if (action === 'update_user') return updateUser(req, ctx);
       if (action === 'get_user_actions') return userActions(req);
+      if (action === 'get_many_user_actions') return manyUserActions(req);
       return { json: { status: 'fail', message: `unknown action "${action}"` } };
     })
     .on('/services/getAuth.php', auth)

@@ -1,11 +1,20 @@
 // Streaming radio.
-import { defineFeature } from '../../core/feature';
+import { defineFeature, type ScreenArgs } from '../../core/feature';
 import { streamingState, resetStreamingState } from './state';
+
+const player = () => import('./player');
 
 export default defineFeature({
   name: 'streaming',
   tabTypes: {
-    streaming: { edge: 'showMoreAudioStreamerPanel', edgeArgs: ['label', 'tabId', 'tab'] },
+    streaming: {
+      screen: () => player().then((m) => (a: ScreenArgs) => m.showMoreAudioStreamerPanel(a.label, a.tabId, a.tab)),
+      mainTab: () => player().then((m) => (a: ScreenArgs) => m.audioStreamerMainTab(a.label, a.tabId, a.tab)),
+      // the main header's Pause/Start while the streaming tab is on screen
+      buttons: () => player().then((m) => [m.streamButton()]),
+      edge: 'showMoreAudioStreamerPanel',
+      edgeArgs: ['label', 'tabId', 'tab'],
+    },
   },
   documents: [
     {
@@ -19,5 +28,6 @@ export default defineFeature({
       },
     },
   ],
+  windowNames: { playbackStreamer: () => player().then((m) => m.playbackStreamer) },
   reset: resetStreamingState,
 });

@@ -1,3 +1,4 @@
-// The page-audio feature's hook: pages may start content audio, which Back pauses. Empty until
-// that feature is in the build.
-export const pageAudio: { pause?: () => void } = {};
+// The content audio's hook: pages may start content audio, which Back pauses (filled when the audio
+// module loads), and the control of the tap being handled, which the page screen records before the
+// page's own handler runs (that module loads after the event).
+export const pageAudio: { pause?: () => void; lastControl?: HTMLElement | null } = {};

@@ -1,5 +1,5 @@
 // HTML page tabs and the favourite pages.
-import { defineFeature, type ScreenArgs } from '../../core/feature';
+import { defineFeature, onDemand, type ScreenArgs } from '../../core/feature';
 import type { TabRecord } from '../../core/tabTree';
 import { isInApp } from '../../core/presence';
 import { overlay_BlobFavorite, resetPagesState } from './state';
@@ -8,6 +8,8 @@ import { recycleWidget } from '../../shell/widgets';
 import { FAVOURITES_KEY } from './favouriteKey';
 
 const screen = () => import('./pageScreen');
+// content audio and the distress popup load with the first call from a page
+const audio = onDemand('content audio', () => import('./audio'));
 
 export default defineFeature({
   name: 'pages',
@@ -46,5 +48,10 @@ export default defineFeature({
       if (isInApp('blobFavorite_is_in_app')) return import('./favourites').then((m) => m.showFavouritesBadge());
     },
   },
+  windowNames: {
+    playAudioByURL: () => audio.load().then((m) => m.playAudioByURL),
+    showPopupSelectLevel: () => audio.load().then((m) => m.showPopupSelectLevel),
+  },
+  hooks: { playAudio: audio.call((m) => m.ZR_audio) },
   reset: resetPagesState,
 });

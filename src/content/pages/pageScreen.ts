@@ -81,9 +81,24 @@ export function createBlobView(_panelName: unknown, title: unknown, more: boolea
     html: pageHtml(tab),
     style: pageBackground(tab),
     scrollable: scrollFixed(tab) ? null : 'both',
+    listeners: { painted: (c: any) => recordTappedControls(c?.element) },
   };
   if (more) config.style = { ...config.style, marginBottom: String(layout.tabbar_margin_px ?? '0px') };
   return config;
+}
+
+/** The page's audio controls: the element of each tap, noted before the page's own handler runs. */
+function recordTappedControls(el: HTMLElement | undefined): void {
+  if (!el || el.dataset.tapsNoted) return;
+  el.dataset.tapsNoted = '1';
+  el.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      pageAudio.lastControl = (target?.closest('button, a, [onclick]') as HTMLElement | null) ?? (target as HTMLElement | null);
+    },
+    true,
+  );
 }
 
 /** The main tab of a page (`createBlobView` as a main tab). */
