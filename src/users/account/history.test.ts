@@ -5,7 +5,9 @@ import { docs } from '../../core/docs';
 import { hooks } from '../../core/hooks';
 import { session } from '../../core/session';
 import { localiseText } from '../../core/localise';
-import { actionDate, actionRow, rowTap } from './history';
+import { RELOAD_MS, actionDate, actionRow, historyPage, rowTap } from './history';
+import { accountState } from './state';
+import { UserAccount } from './accountScreen';
 import { loyaltySegments, type PointsTabs } from './loyaltyPage';
 import { installFeatures } from '../../core/feature';
 import loyalty from '../loyalty';
@@ -88,6 +90,33 @@ describe('history rows', () => {
     expect(rowTap(row, el.querySelector('h2'))).toBe('detail');
     // an order that does not parse: the button does nothing
     expect(rowTap(actionRow(takeaway('{bad')), order!)).toBe('none');
+  });
+});
+
+describe('the reload on show', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the page hides', (page: any) => page.listeners.hide()],
+    ['the account page hides its pages', () => new UserAccount('Account', {}).hidePages()],
+  ])('is cancelled when %s', (_name, hide) => {
+    vi.useFakeTimers();
+    const page: any = historyPage({ params: {} });
+    page.listeners.show({});
+    expect(accountState.reloadActionHistory).not.toBeNull();
+    hide(page);
+    expect(accountState.reloadActionHistory).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a second show keeps one pending reload', () => {
+    vi.useFakeTimers();
+    const page: any = historyPage({ params: {} });
+    page.listeners.show({});
+    page.listeners.show({});
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(RELOAD_MS);
+    expect(accountState.reloadActionHistory).toBeNull();
   });
 });
 
