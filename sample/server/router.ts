@@ -1,4 +1,5 @@
-// A tiny router for the sample services: exact paths, one handler each.
+// A tiny router for the sample services: exact paths, one handler each, and a few path prefixes
+// for outside pages whose addresses carry their data in the path.
 import type { IncomingHttpHeaders } from 'node:http';
 
 export interface SampleRequest {
@@ -34,6 +35,7 @@ export interface SampleContext {
 
 export class Router {
   private readonly routes = new Map<string, Handler>();
+  private readonly prefixes = new Map<string, Handler>();
 
   /** Registers `handler` for a path such as "/services/getTabs.php" (any method). */
   on(path: string, handler: Handler): this {
@@ -42,8 +44,18 @@ export class Router {
     return this;
   }
 
+  /** Registers `handler` for every path below `prefix` (which ends in "/"), where no exact path answers. */
+  onPrefix(prefix: string, handler: Handler): this {
+    if (!prefix.endsWith('/') || this.prefixes.has(prefix)) throw new Error(`prefix ${prefix} must end in "/" and be registered once`);
+    this.prefixes.set(prefix, handler);
+    return this;
+  }
+
   find(path: string): Handler | undefined {
-    return this.routes.get(path);
+    const exact = this.routes.get(path);
+    if (exact) return exact;
+    for (const [prefix, handler] of this.prefixes) if (path.startsWith(prefix)) return handler;
+    return undefined;
   }
 
   paths(): string[] {

@@ -97,7 +97,8 @@ describe('sample icons, pictures and region list', () => {
   // every icon and picture the sample documents name, as the runtime asks for it
   const named = () => {
     const dir = resolve(__dirname, '..', 'data');
-    const found = new Set<string>(['icons/more.png', 'icons/user.png']);
+    // and those the screens name themselves (the directory's scroll hints)
+    const found = new Set<string>(['icons/more.png', 'icons/user.png', 'images/left_arrow.png', 'images/right_arrow.png']);
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
       for (const m of readFileSync(resolve(dir, file), 'utf8').matchAll(/"(?:\/www\/|\/)?((?:icons|images)\/[\w/-]+\.\w+)"/g)) found.add(m[1]!);
     }
@@ -129,6 +130,17 @@ describe('sample icons, pictures and region list', () => {
       [8, '8'],
     ]);
     expect(doc.notifications[0].nelvo.notification_details.actions).toEqual({ openTab: { tab_id: '102' } });
+  });
+});
+
+describe('outside pages and media the sample app links to', () => {
+  it.each([
+    ['the about page\'s map search, the address in the path', '/mapservice/maps/search/12+Market+Street,Nottingham', 'text/html; charset=utf-8'],
+    ['the directions page', '/mapservice/maps?saddr=My+location&daddr=x', 'text/html; charset=utf-8'],
+    ['the video directory\'s clip', '/cdn/apps/sampletakeaway/videos/dough.mp4', 'video/mp4'],
+  ])('%s', async (_name, path, type) => {
+    const res = await fetch(`${base}${path}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, type]);
   });
 });
 

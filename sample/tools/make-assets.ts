@@ -116,6 +116,9 @@ const MASKS: Record<string, { width: number; height: number; shape: Shape }> = {
   // speech-bubble tails: the point at the bottom corner away from the bubble
   'images/message_flick.png': { width: 24, height: 28, shape: poly([0, 28, 24, 0, 24, 28]) },
   'images/message_flick_inverse.png': { width: 24, height: 28, shape: poly([24, 28, 0, 0, 0, 28]) },
+  // the directory's scroll hints beside its bottom row, drawn at twice the 11 x 14 they show at
+  'images/left_arrow.png': { width: 22, height: 28, shape: path([16, 4, 6, 14, 16, 24], 5) },
+  'images/right_arrow.png': { width: 22, height: 28, shape: path([6, 4, 16, 14, 6, 24], 5) },
 };
 
 const WHITE: Rgb = [255, 255, 255];

@@ -28,7 +28,7 @@ describe('window names loaded on the first call', () => {
   it.each([
     ['_createHtmlDistance', [2.5], '2.5 miles'],
     ['_createHtmlDistance', [1000], ''],
-    ['_createHtmlVaucherImg', ['true'], "<img src='./images/directory_voucher.png' class='directory_voucher' />"],
+    ['_createHtmlVaucherImg', ['true'], "<img src='./images/directory_voucher.png' class='directory_voucher' alt='Voucher' />"],
     ['_createHtmlBgImg', ['javascript:alert(1)'], ''],
     ['_createHtmlMlImg', ['icons/a.png'], '<img class="directory_category_icon" src="icons/a.png" alt="" />'],
   ])('%s(%j) gives %j, first through the stand-in and then at once', async (name, args, expected) => {

@@ -108,6 +108,23 @@ describe('show', () => {
     expect(kit.host.callsOf('video.play')).toHaveLength(0);
   });
 
+  it.each([
+    ['with its message', new Error('the file is damaged'), ['Video', 'This video could not be played.\nthe file is damaged']],
+    ['without one', 'failed', ['Video', 'This video could not be played.']],
+  ])('a video the player cannot play says so, %s', async (_name, failure, box) => {
+    kit.host.fail('video.play', failure);
+    video.show({ directUrl: 'https://cdn.test/broken.mp4' });
+    await settle();
+    expect(kit.boxes.map((b) => [b.title, b.message])).toEqual([box]);
+  });
+
+  it('backing out of the player shows nothing', async () => {
+    kit.host.fail('video.play', { code: 'cancelled', message: 'closed' });
+    video.show({ directUrl: 'https://cdn.test/a.mp4' });
+    await settle();
+    expect(kit.boxes).toHaveLength(0);
+  });
+
   it('without a video player outside the desktop build: the simulator warning, nothing plays', () => {
     kit.host.ok('video.available', false);
     restore();

@@ -3,7 +3,8 @@
 import { settings } from '../platform/settings';
 import { http } from '../platform/http';
 import { log } from '../platform/log';
-import { videoPlayer } from '../platform/native';
+import { showAlert } from '../platform/alert';
+import { NativeError, videoPlayer } from '../platform/native';
 import { HideMask, LoadMask, simulatorWarning } from '../core/helpers';
 import { openChildBrowser } from './browserService';
 import { _decodeArrayParamter, _decodeParameter, _decodeResponse, _getVideoUrl } from './videoDecode';
@@ -49,10 +50,19 @@ const youtube = {
   _decodeParameter,
 };
 
+export const VIDEO_FAILED_TITLE = 'Video';
+export const VIDEO_FAILED_TEXT = 'This video could not be played.';
+
 function play(url: string): void {
   videoPlayer()
     .play(url)
-    .catch((error) => log.warn('video: cannot play', url, error));
+    .catch((error) => {
+      log.warn('video: cannot play', url, error);
+      // the user backing out of the player is no failure
+      if (error instanceof NativeError && error.code === 'cancelled') return;
+      const said = error instanceof Error && error.message && error.message !== 'failed' ? error.message : '';
+      showAlert(VIDEO_FAILED_TITLE, said ? `${VIDEO_FAILED_TEXT}\n${said}` : VIDEO_FAILED_TEXT);
+    });
 }
 
 export const video = {

@@ -14,11 +14,11 @@ import { hideMask, showMask } from '../shell/mask';
 import { fieldOptions, isRequired, isTrueLike, type FormField } from './definition';
 import { builders, fieldCls, _hideSubmitButtons, type Control } from './fields';
 import { _resolveFields, _resolveType, valueAt, type Sources } from './params';
-import { REQUIRED_TITLE, requiredText, _submitForm, _submitValidationCheck, _validateRequiredFields, boundName } from './submit';
+import { CONNECTION_FAILED, REQUIRED_TITLE, requiredText, _submitForm, _submitValidationCheck, _validateRequiredFields, boundName } from './submit';
 import { formHooks } from './hooks';
 import type { FormWidget } from './formWidget';
 
-export const CONNECTION_FAILED: [string, string] = ['Connection Error', 'Could not connect to server, please try again later.'];
+export { CONNECTION_FAILED };
 export const REQUEST_FAILED: [string, string] = ['Error', 'Your request could not be completed, please try again later.'];
 /** A text field's reload waits for typing to pause. */
 export const RELOAD_PAUSE_MS = 400;

@@ -117,11 +117,18 @@ describe('standard submit replies', () => {
     ['a failed request with a readable reply', { status: 500, json: [{ form_submit_status: 'failed', form_submit_message: 'No.' }] }, { title: 'failed', text: 'No.' }, false],
     ['a failed request, reply not JSON', { status: 500, text: 'Server down' }, { title: 'Error', text: 'Server down' }, false],
     ['a failed request whose reply is no list', { status: 500, json: { error: 'x' } }, { title: 'Error', text: '{"error":"x"}' }, false],
+    ['no reply at all (offline)', new TypeError('Failed to fetch'), { title: 'Connection Error', text: 'Could not connect to server, please try again later.' }, false],
   ])('%s', async (_n, answer, box, called) => {
     const { success } = await run(answer as Answer);
     expect(shownBox()).toEqual(box);
     expect(success).toHaveBeenCalledTimes(called ? 1 : 0);
     expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
+  });
+
+  it('after no reply the typed values stay for another try', async () => {
+    const { form } = await run(new TypeError('Failed to fetch'));
+    answerBox('OK');
+    expect(input(form, 'a').value).toBe('typed');
   });
 
   it('a silent submit shows nothing but stores "user_id" and calls the success function', async () => {

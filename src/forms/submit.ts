@@ -287,6 +287,9 @@ function rememberTyped(form: FormWidget, values: Record<string, unknown>): void 
   }
 }
 
+/** What a request that got no answer shows. */
+export const CONNECTION_FAILED: [string, string] = ['Connection Error', 'Could not connect to server, please try again later.'];
+
 /** The standard submit; resolves when it is over. Taps while one runs are ignored. */
 export async function _submitForm(form: FormWidget, options: { silent?: boolean } = {}): Promise<void> {
   const silent = options.silent === true;
@@ -330,6 +333,12 @@ export async function _submitForm(form: FormWidget, options: { silent?: boolean 
       return;
     }
     if (silent) return;
+    // no answer at all (offline, timed out): the connection message, not an empty "Error"; the values stay
+    if (res.failure === 'network' || res.failure === 'timeout') {
+      log.warn('form submit: no reply', res.failure);
+      showAlert(...CONNECTION_FAILED);
+      return;
+    }
     const reply = readReply(res.text);
     if (reply) replyBox(String(reply.form_submit_status ?? ''), reply);
     else showAlert('Error', res.text);

@@ -14,6 +14,8 @@ export interface FieldConfig extends ComponentConfig {
   listeners?: Listeners<FieldEvents>;
   name?: string;
   label?: string;
+  /** The name a screen reader gives a field that shows no label of its own. */
+  ariaLabel?: string;
   value?: unknown;
   placeHolder?: string;
   required?: boolean;
@@ -72,6 +74,7 @@ export abstract class Field<T = unknown> extends Component<FieldEvents, FieldCon
     this.input = this.makeInput();
     this.input.id = inputId;
     this.input.classList.add(K.fieldInput);
+    if (!c.label && c.ariaLabel) this.input.setAttribute('aria-label', c.ariaLabel);
     if (c.name) this.input.name = c.name;
     this.element.append(this.labelEl, this.input);
     super.initElement();

@@ -171,6 +171,8 @@ export function buildStyleRules(d: AppearanceDocument, ctx: StyleContext): Style
     imp('color', d.header_bar_text),
   ]);
   add(31, [`.header_bar ${X('title')}`, `${X('floating')} ${X('toolbarLight')} ${X('title')}`], [decl('color', d.header_bar_text)]);
+  // a title in the header text colour sits on the header colour, or it may not be read (a picker's "Select Address")
+  add(31, [`${X('floating')} ${X('toolbarLight')}`], [decl('background-image', G(d.header_bar, 1)), 'background-color: transparent']);
   add(32, ['.back-button-arrow', `.back-button-arrow${pressed}`], [imp('color', d.header_button_text)]);
   add(33, ['.back-button-arrow .back-arrow'], [decl('background-color', d.header_button_text)]);
   if (ctx.iOS7header) {
@@ -299,6 +301,8 @@ export function buildStyleRules(d: AppearanceDocument, ctx: StyleContext): Style
 
   // Screen-specific rules
   add(72, [c('direct_rotatePanel')], [imp('background-color', d.category_section)]);
+  // its captions are read on that colour
+  add(72, [`${c('direct_rotatePanel')} .directory_tile_caption`], [imp('color', contrastColour(d.category_section, 0.5, '#FFFFFF', '#000000'))]);
   add(73, ['.ds_container h1'], [decl('border-color', d.sep_line)]);
   add(74, ['.oddEvenRow > * > :nth-child(even)'], [
     imp('background-color', d.even_row),

@@ -12,5 +12,7 @@ const page = (title: string) => `<!doctype html><html><head><meta charset="utf-8
 export default function register(router: Router): void {
   router
     .on('/mapservice/maps/api/staticmap', () => ({ bytes: readFileSync(picture), contentType: 'image/png' }))
-    .on('/mapservice/maps', () => ({ text: page('Directions'), contentType: 'text/html; charset=utf-8' }));
+    .on('/mapservice/maps', () => ({ text: page('Directions'), contentType: 'text/html; charset=utf-8' }))
+    // the about page's address link: the address is the rest of the path
+    .onPrefix('/mapservice/maps/search/', () => ({ text: page('Map search'), contentType: 'text/html; charset=utf-8' }));
 }

@@ -166,13 +166,15 @@ function locationToolbar(list: MenuList): Record<string, unknown> {
   return {
     xtype: 'toolbar',
     docked: 'top',
-    height: 40,
+    // its select is 44 px to the finger
+    height: LOCATION_BAR_HEIGHT,
     cls: 'header_bar_standard takeaway_locations_bar',
     items: [
       { xtype: 'component', cls: 'takeaway_locations_label', width: 140, html: 'Select Menu :' },
       {
         xtype: 'selectfield',
         name: 'location',
+        ariaLabel: 'Select Menu',
         width: 170,
         cls: 'takeaway_locations_select',
         options: list.locations.map((l) => ({ text: String(l.location_name ?? ''), value: String(l.location_id ?? '') })),
@@ -199,9 +201,11 @@ function menuList(kind: MenuListKind, locations: MenuLocation[], records: unknow
 
 const cartCls = (): string => (isInApp('cart_is_in_app') ? 'takeaway_has_cart' : 'takeaway_no_cart');
 
+const LOCATION_BAR_HEIGHT = 44;
+
 function listHeight(withLocations: boolean): number | undefined {
   const h = Number(layout.app_content_height);
-  return Number.isFinite(h) && h > 0 ? h - (withLocations ? 39 : 0) : undefined;
+  return Number.isFinite(h) && h > 0 ? h - (withLocations ? LOCATION_BAR_HEIGHT - 1 : 0) : undefined;
 }
 
 function listConfig(list: MenuList, cls: string, extra: Record<string, unknown>): Record<string, unknown> {

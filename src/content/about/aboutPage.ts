@@ -123,6 +123,15 @@ export function socialLinks(about: AboutDoc): Array<Record<string, unknown>> {
   return Array.isArray(about.social_urls) ? about.social_urls.filter((s: unknown): s is Record<string, unknown> => !!s && typeof s === 'object') : [];
 }
 
+/** What a screen reader says for a social link: the site it opens. */
+export function socialName(link: Record<string, unknown>): string {
+  try {
+    return new URL(String(link.url ?? '')).hostname.replace(/^www\./, '') || 'Social link';
+  } catch {
+    return 'Social link';
+  }
+}
+
 export type Action = 'directions' | 'call' | 'website' | 'mail' | 'social' | 'map' | 'share';
 
 function tapItem(action: Action, heading: string, content: string, caption: string, glyph: string, colour: string): string {
@@ -167,7 +176,7 @@ export function detailsHtml(about: AboutDoc, fit: 'name' | 'tagline' | 'none', h
   const links = socials
     .map(
       (s, i) =>
-        `<a class="${i === socials.length - 1 ? 'aboutInfoDetailsSocialMediaALast' : 'aboutInfoDetailsSocialMediaA'}" data-about-action="social" data-index="${i}" role="button">` +
+        `<a class="${i === socials.length - 1 ? 'aboutInfoDetailsSocialMediaALast' : 'aboutInfoDetailsSocialMediaA'}" data-about-action="social" data-index="${i}" role="button" aria-label="${escapeHtml(socialName(s))}">` +
         `<img class="aboutDetailsSocialMediaIcons" src="${escapeHtml(s.icon)}" alt="" /></a>`,
     )
     .join('');

@@ -118,7 +118,7 @@ describe('answers of the directory service', () => {
     const got = readAnswer({ ok: true, status: 200, text: JSON.stringify({ location: [listing('1', { location_icon: 'a.png' })] }), json: () => ({ kind: 'none' }) });
     expect(got.kind === 'listings' && got.items[0]).toMatchObject({
       location_range: '2.5 miles',
-      location_voucher_flag: "<img src='./images/directory_voucher.png' class='directory_voucher' />",
+      location_voucher_flag: "<img src='./images/directory_voucher.png' class='directory_voucher' alt='Voucher' />",
       location_icon: expect.stringContaining('directory_list_icon'),
     });
   });

@@ -11,7 +11,7 @@ function safeImageUrl(url: unknown): string {
 }
 
 export function _createHtmlVaucherImg(flag: unknown): string {
-  return flag === 'true' ? "<img src='./images/directory_voucher.png' class='directory_voucher' />" : '';
+  return flag === 'true' ? "<img src='./images/directory_voucher.png' class='directory_voucher' alt='Voucher' />" : '';
 }
 
 export function _createHtmlDistance(distance: unknown): string {
