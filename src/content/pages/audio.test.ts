@@ -142,3 +142,16 @@ describe('the distress level', () => {
     for (const [o] of shown.mock.calls) expect(o.html === true).toBe(String(o.message).includes('<br />'));
   });
 });
+
+describe('the distress popup', () => {
+  it('the back key closes it, as its Close does, and stores nothing', async () => {
+    const { showPopupSelectLevel } = await import('./audio');
+    const { cancelTopLayer } = await import('../../platform/backLayers');
+    const popup = showPopupSelectLevel(1);
+    expect(popup.element.isConnected).toBe(true);
+    expect(cancelTopLayer()).toBe(true);
+    await vi.waitFor(() => expect(popup.isDestroyed()).toBe(true));
+    expect(store.getItem('stress_level')).toBeNull();
+    expect(cancelTopLayer()).toBe(false);
+  });
+});

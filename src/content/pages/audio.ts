@@ -8,6 +8,7 @@ import { readJSON } from '../../platform/json';
 import { files, type FileSystem } from '../../platform/native/files';
 import { media, MEDIA_STATUS, type MediaPlayer } from '../../platform/native/media';
 import { showAlert } from '../../platform/alert';
+import { holdBackKey } from '../../platform/backLayers';
 import { showBox } from '../../kit/msgbox';
 import '../../kit/form';
 import { createComponent } from '../../shell/panel';
@@ -237,9 +238,16 @@ export function showPopupSelectLevel(alertlevel: unknown): any {
         items: [{ xtype: 'sliderfield', name: 'stress_level', cls: 'volcano-slider', minValue: 0, maxValue: 10, stepValue: 1, value: 0 }],
       },
     ],
-    listeners: { hide: (p: any) => p.destroy?.() },
+    listeners: {
+      hide: (p: any) => {
+        release();
+        p.destroy?.();
+      },
+    },
   });
   ref.panel = panel;
+  // the back key does what its Close does
+  const release = holdBackKey(close, panel.element);
   panel.show();
   return panel;
 }
