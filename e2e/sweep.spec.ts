@@ -13,9 +13,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 // Faults already reported in screens still being built; each is noted on the run, not failed, until mended.
-const known: Array<[where: string, because: string]> = [
-  ['Local Guide > Around Town: console error: Failed to load resource: the server responded with a status of 404', 'the directory asks for /images/left_arrow.png and right_arrow.png, which are not served'],
-];
+const known: Array<[where: string, because: string]> = [];
 
 const visibleRows = (list: Locator) => list.locator('.bridge_tab_item');
 
