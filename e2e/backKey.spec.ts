@@ -3,7 +3,7 @@
 // as the screen's own back arrow does.
 import type { Page } from '@playwright/test';
 import { test, expect, messageBox } from './fixtures';
-import { openTierTab, overlayHeader, skipIntro } from './support/app';
+import { openTierTab, overlayHeader, patchDocument, skipIntro } from './support/app';
 import { expectUncovered, tap } from './support/touch';
 
 const backKey = (page: Page) => page.evaluate(() => (window as any).qvTestHost.backKey());
@@ -33,6 +33,31 @@ test('a message box is answered "No" by the back key and nothing else; two press
   await backKey(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).qvTestHost.callsOf('bridge.exitApp').length)).toBe(0);
+});
+
+test('a prompt is cancelled by the back key, its text not taken; a picker that needs an answer stays', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('takeaway_OrderCreated', JSON.stringify([{ id: '1006', name: 'Garlic Bread', price: '3.30', ordered_price: '3.30', category: 'Starters', location_id: '0', image: 'null', options: [] }]));
+  });
+  await patchDocument(page, 'getTabs.php', (doc) => ({ ...doc, tabs: doc.tabs.map((t: any) => (t.name === 'menu' ? { ...t, default_location: 'false' } : t)) }));
+  await start(page);
+  const picker = page.locator('.x-picker');
+  await expect(picker.locator('.x-title-text')).toHaveText('Default Location');
+  await backKey(page);
+  await expect(picker).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await tap(picker.locator('.x-picker-item', { hasText: 'Beeston' }));
+  await expect(picker).toBeHidden();
+
+  await tap(page.locator('.x-tab', { hasText: 'Cart' }));
+  await tap(page.locator('.main_tab_cart .cart_item_row').first().locator('.cart_note_button'));
+  const prompt = page.getByRole('alertdialog', { name: 'Additional note' });
+  await prompt.locator('textarea').fill('ring bell');
+  await backKey(page);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.locator('.main_tab_cart #itemnote-1')).not.toHaveText('Note: ring bell');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('takeaway_OrderCreated') ?? '[]')[0]?.note ?? '')).not.toBe('ring bell');
+  await expectUncovered(page.locator('.main_tab_cart .cart_item_row').first());
 });
 
 test.describe('one press goes back one level', () => {
