@@ -18,7 +18,7 @@ const CONTACT = {
   user_address: '5 Rose Court, High Street, Beeston',
   user_postcode: 'NG9 1AA',
 };
-const PIZZA = { id: '1001', ordered_price: '8.50', note: 'no onions', arraySelectedOptions: [{ name: 'Size', content: 'Large' }] };
+const PIZZA = { id: '1001', ordered_price: '8.50', note: 'no onions' };
 const GATEWAY = { id: 7, type: 'hosted', cards: ['visa'], transaction_fee: 2 };
 
 async function seed(page: Page, cart: unknown[]): Promise<void> {
@@ -73,6 +73,13 @@ test('PayPal: uploaded pending, paid with the order\'s lines, then the History p
   const history = await page.evaluate(() => JSON.parse(localStorage.getItem('prev_orders') ?? '[]'));
   expect(history).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('takeaway_OrderCreated'))).toBeNull();
+
+  // ordering it again, as the account pages' "Order" does by its global name
+  await page.evaluate(() => (window as any).loadOrder(0));
+  await expect(page.getByText('Added to Order', { exact: true })).toBeVisible();
+  await tap(page.locator('.x-tab', { hasText: 'Cart' }));
+  await expect(cartRows(page)).toHaveCount(1);
+  await expect(cartRows(page).locator('.cart_item_price')).toHaveText('£8.50');
 });
 
 test('PayPal cancelled: the order stays pending and the cart is kept', async ({ page, sample }) => {

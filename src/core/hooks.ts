@@ -56,8 +56,6 @@ export interface Hooks {
   accountPageUserLogout(): void;
   /** Orders again: the local history's order at that position from the newest, or (null) the given order. */
   loadOrder(index: number | null, order?: { items?: unknown } | null): Promise<void>;
-  /** The takeaway's redeem prompt (the account's Loyalty page calls it). */
-  redeem(): void;
   /** Adds the Logout row to the 'more' list after a login. */
   addLogoutButton(): void;
   updateShippingCost(): void;

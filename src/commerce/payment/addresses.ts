@@ -8,7 +8,7 @@ import { countries } from '../../core/countries';
 import { readUserKey } from '../../core/userDetails';
 import { hideMask, showMask } from '../../shell/mask';
 import { AddressLookup } from '../../device/addressLookup';
-import { buildStepPanel, callOption, destroyStepPanel, displayStepPanel, hideTabBar, restoreTabBar } from './stepPanel';
+import { buildStepPanel, callOption, destroyStepPanel, FormStep, restoreTabBar, type StepOptions } from './stepPanel';
 
 export const ADDRESS_FIELDS = ['name', 'email', 'phone', 'address1', 'address2', 'city', 'state', 'country', 'zip'] as const;
 export type AddressField = (typeof ADDRESS_FIELDS)[number];
@@ -96,12 +96,7 @@ function aboutCountry(): PaymentAddress {
   return { country: typeof code === 'string' ? code : '' };
 }
 
-export interface AddressStepOptions {
-  hideTabbar?: boolean;
-  successFn?: ((this: any, address: PaymentAddress) => void) | null;
-  cancelFn?: ((this: any) => void) | null;
-  errorFn?: ((this: any, message: string) => void) | null;
-}
+export type AddressStepOptions = StepOptions<Address, PaymentAddress>;
 
 const FIELD_LABELS: Record<AddressField, string> = {
   name: 'Name',
@@ -128,29 +123,13 @@ const AUTOCOMPLETE: Record<AddressField, string> = {
 };
 
 /** The delivery address step. */
-export class Address {
-  _hideTabbar: boolean;
-  _successFn: AddressStepOptions['successFn'];
-  _cancelFn: AddressStepOptions['cancelFn'];
-  _errorFn: AddressStepOptions['errorFn'];
-  /** Read by the form screen: false once `init` hid the tab bar itself. */
-  _formWillHandleTabBar = true;
-  panel: any = null;
-  /** The form on screen. */
-  form: any = null;
+export class Address extends FormStep<PaymentAddress> {
   protected readonly storageKey: string = DELIVERY_ADDRESS_KEY;
   protected readonly title: string = 'Delivery Address';
 
-  constructor(options: AddressStepOptions = {}) {
-    this._hideTabbar = !!options.hideTabbar;
-    this._successFn = options.successFn ?? null;
-    this._cancelFn = options.cancelFn ?? null;
-    this._errorFn = options.errorFn ?? null;
-  }
-
   /** Hides the tab bar when asked, takes the preloaded values (a lookup may run), builds and shows the form. */
   async init(): Promise<void> {
-    if (hideTabBar(this._hideTabbar)) this._formWillHandleTabBar = false;
+    this.takeTabBar();
     const values = await this._preloadAddress();
     this.buildPanel(values);
     this.displayPanel();
@@ -220,17 +199,6 @@ export class Address {
     this._storeAddress(this.form.getValues());
   }
 
-  displayPanel(): void {
-    displayStepPanel(this.panel);
-  }
-
-  closePanel(): void {
-    const panel = this.panel;
-    if (!panel || panel.paymentStepLeaving) return;
-    this._callCancelCallback();
-    destroyStepPanel(panel);
-  }
-
   _storeAddress(data: Record<string, unknown>): void {
     const address = pickAddress(data);
     hideMask();
@@ -259,15 +227,6 @@ export class Address {
     callOption(this, this._successFn, address);
   }
 
-  _callCancelCallback(): void {
-    restoreTabBar(this._hideTabbar);
-    callOption(this, this._cancelFn);
-  }
-
-  _callErrorCallback(message: string): void {
-    restoreTabBar(this._hideTabbar);
-    callOption(this, this._errorFn, message);
-  }
 }
 
 function isComplete(values: Record<string, unknown>): boolean {
@@ -293,7 +252,7 @@ export class BillingAddress extends Address {
   protected override readonly title: string = 'Billing Address';
 
   override async init(): Promise<void> {
-    if (hideTabBar(this._hideTabbar)) this._formWillHandleTabBar = false;
+    this.takeTabBar();
     this.billingAddress = await this._preloadAddress();
     this.buildPanel(this.billingAddress);
     this.displayPanel();

@@ -3,7 +3,7 @@
 // are wiped when the call returns.
 import { escapeHtml } from '../../platform/html';
 import { cardPayment, type CardDetails, type CardPaymentMethod } from '../../platform/native/cardPayment';
-import { buildStepPanel, callOption, destroyStepPanel, displayStepPanel, hideTabBar, restoreTabBar } from './stepPanel';
+import { buildStepPanel, callOption, destroyStepPanel, FormStep, restoreTabBar, type StepOptions } from './stepPanel';
 import type { Purchase } from './purchase';
 
 export const CARD_FIELDS = ['cardNumber', 'expirationMonth', 'expirationYear', 'cvv'] as const;
@@ -40,36 +40,22 @@ export function luhnValid(number: string): boolean {
   return sum % 10 === 0;
 }
 
-export interface CreditCardOptions {
+export interface CreditCardOptions extends StepOptions<CreditCard, CardDetails> {
   cards?: string[];
-  hideTabbar?: boolean;
-  successFn?: ((this: CreditCard, details: CardDetails) => void) | null;
-  cancelFn?: ((this: CreditCard) => void) | null;
-  errorFn?: ((this: CreditCard, message: string) => void) | null;
 }
 
 const digits = (value: unknown) => String(value ?? '').replace(/\s+/g, '');
 
-export class CreditCard {
+export class CreditCard extends FormStep<CardDetails> {
   _cards: string[];
-  _hideTabbar: boolean;
-  _successFn: CreditCardOptions['successFn'];
-  _cancelFn: CreditCardOptions['cancelFn'];
-  _errorFn: CreditCardOptions['errorFn'];
-  _formWillHandleTabBar = true;
-  panel: any = null;
-  form: any = null;
 
   constructor(options: CreditCardOptions = {}) {
+    super(options);
     this._cards = Array.isArray(options.cards) ? options.cards.filter((c) => c !== 'paypal') : [];
-    this._hideTabbar = !!options.hideTabbar;
-    this._successFn = options.successFn ?? null;
-    this._cancelFn = options.cancelFn ?? null;
-    this._errorFn = options.errorFn ?? null;
   }
 
   init(): void {
-    if (hideTabBar(this._hideTabbar)) this._formWillHandleTabBar = false;
+    this.takeTabBar();
     this.buildPanel();
     this.displayPanel();
   }
@@ -110,16 +96,9 @@ export class CreditCard {
     this.save(this.form.getValues());
   }
 
-  displayPanel(): void {
-    displayStepPanel(this.panel);
-  }
-
-  closePanel(): void {
-    const panel = this.panel;
-    if (!panel || panel.paymentStepLeaving) return;
+  /** The typed card details go with the form. */
+  protected override beforeClose(): void {
     this.clearFields();
-    this._callCancelCallback();
-    destroyStepPanel(panel);
   }
 
   /** Hands the four card values on; the form stays open for whoever continues the payment. */
@@ -138,18 +117,9 @@ export class CreditCard {
     restoreTabBar(this._hideTabbar);
   }
 
+  /** Leaves the tab bar as it is: whoever continues the payment closes the form. */
   _callSuccessCallback(details: CardDetails): void {
     callOption(this, this._successFn, details);
-  }
-
-  _callCancelCallback(): void {
-    restoreTabBar(this._hideTabbar);
-    callOption(this, this._cancelFn);
-  }
-
-  _callErrorCallback(message: string): void {
-    restoreTabBar(this._hideTabbar);
-    callOption(this, this._errorFn, message);
   }
 }
 

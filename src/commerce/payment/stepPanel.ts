@@ -88,3 +88,60 @@ export function hideTabBar(hideTabbar: boolean): boolean {
   if (hideTabbar) tabBarVisible(false);
   return hideTabbar;
 }
+
+export interface StepOptions<S, V> {
+  hideTabbar?: boolean;
+  successFn?: ((this: S, value: V) => void) | null;
+  cancelFn?: ((this: S) => void) | null;
+  errorFn?: ((this: S, message: string) => void) | null;
+}
+
+/** What the form steps share: their options, the tab bar they may hide, their screen and callbacks. */
+export abstract class FormStep<V> {
+  _hideTabbar: boolean;
+  _successFn: StepOptions<this, V>['successFn'];
+  _cancelFn: StepOptions<this, V>['cancelFn'];
+  _errorFn: StepOptions<this, V>['errorFn'];
+  /** Read by the form screen: false once `init` hid the tab bar itself. */
+  _formWillHandleTabBar = true;
+  panel: any = null;
+  /** The form on screen. */
+  form: any = null;
+
+  constructor(options: StepOptions<any, V> = {}) {
+    this._hideTabbar = !!options.hideTabbar;
+    this._successFn = options.successFn ?? null;
+    this._cancelFn = options.cancelFn ?? null;
+    this._errorFn = options.errorFn ?? null;
+  }
+
+  /** Hides the main tab bar when the step was asked to. */
+  protected takeTabBar(): void {
+    if (hideTabBar(this._hideTabbar)) this._formWillHandleTabBar = false;
+  }
+
+  displayPanel(): void {
+    displayStepPanel(this.panel);
+  }
+
+  /** The close button (or the back key): cancel, then the animated destroy. */
+  closePanel(): void {
+    const panel = this.panel;
+    if (!panel || panel.paymentStepLeaving) return;
+    this.beforeClose();
+    this._callCancelCallback();
+    destroyStepPanel(panel);
+  }
+
+  protected beforeClose(): void {}
+
+  _callCancelCallback(): void {
+    restoreTabBar(this._hideTabbar);
+    callOption(this, this._cancelFn);
+  }
+
+  _callErrorCallback(message: string): void {
+    restoreTabBar(this._hideTabbar);
+    callOption(this, this._errorFn, message);
+  }
+}

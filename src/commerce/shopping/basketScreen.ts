@@ -110,23 +110,21 @@ function refreshLists(): void {
   for (const v of views) v.list?.refresh?.();
 }
 
-/** Edit mode: the delete icons and "Done" shown, "Edit" hidden. */
-export function onBesketEdit(): void {
-  state.editing = true;
+/** Edit mode on: the delete icons and "Done" shown, "Edit" hidden; off: the reverse. */
+function setEditing(on: boolean): void {
+  state.editing = on;
   refreshLists();
-  document.querySelectorAll('.basket_list .menu_product_item').forEach((n) => n.classList.add('editing'));
-  showAll('icon_basket_delete');
-  showAll('btn_Basket_Done');
-  hideAll('btn_Basket_Edit');
+  document.querySelectorAll('.basket_list .menu_product_item').forEach((n) => n.classList.toggle('editing', on));
+  for (const cls of ['icon_basket_delete', 'btn_Basket_Done']) (on ? showAll : hideAll)(cls);
+  (on ? hideAll : showAll)('btn_Basket_Edit');
+}
+
+export function onBesketEdit(): void {
+  setEditing(true);
 }
 
 export function onBesketDone(): void {
-  state.editing = false;
-  refreshLists();
-  document.querySelectorAll('.basket_list .menu_product_item').forEach((n) => n.classList.remove('editing'));
-  hideAll('icon_basket_delete');
-  hideAll('btn_Basket_Done');
-  showAll('btn_Basket_Edit');
+  setEditing(false);
 }
 
 function checkoutTap(): void {
