@@ -17,7 +17,7 @@ import { nav } from '../../core/nav';
 import { add_point_value, apply_display_separators, fromMinorUnits, toMinorUnits } from '../../core/money';
 import { setAccountAddressFieldAttr } from '../../core/shared';
 import { hideMask, showMask } from '../../shell/mask';
-import { destroyPanel } from '../../shell/panel';
+import { _refineTitleString, destroyPanel } from '../../shell/panel';
 import { showMorePanel } from '../../shell/overlay';
 import { tabBarVisible } from '../../shell/appLock';
 import { createOverlayScreen } from '../../shell/overlayScreen';
@@ -219,7 +219,7 @@ export function createAccountPanel(_name: unknown, title: string, more?: unknown
   const items: unknown[] = [createClientContactForm(), { xtype: 'component', cls: 'prev_orders_host', listeners: { initialize: (c: { element: HTMLElement }) => c.element.replaceChildren(previousOrdersBlock()) } }];
   if (Number(about().loyalty_percent) > 0) items.push({ xtype: 'component', listeners: { initialize: (c: { element: HTMLElement }) => c.element.replaceChildren(loyaltyBlock()) } });
   if (more) items.push({ xtype: 'spacer', height: (Number(layout.tabbar_margin) || 0) + 15 });
-  return { xtype: 'container', id: title, cls: 'account_panel page', scrollable: 'vertical', items };
+  return { xtype: 'container', id: _refineTitleString(title), cls: 'account_panel page', scrollable: 'vertical', items };
 }
 
 /** Shows the panel's lists afresh after an order of this run. */
