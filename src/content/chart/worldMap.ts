@@ -1,6 +1,7 @@
 // The world-map report: every country drawn as SVG, a selector of the answer's countries, and
 // the colouring of the chosen one. The shapes load with the first map drawn.
 import { escapeHtml } from '../../platform/html';
+import { log } from '../../platform/log';
 import { countries } from '../../core/countries';
 import type { ReportResponse } from './report';
 
@@ -89,8 +90,17 @@ export async function renderMap(): Promise<void> {
   if (!box) return;
   resetMapState();
   mapState.container = box;
-  const { countryShapes } = await import('./worldShapes');
+  let shapes: typeof import('./worldShapes');
+  try {
+    shapes = await import('./worldShapes');
+  } catch (e) {
+    // offline before the shapes were ever fetched: say so rather than leave a blank box
+    log.warn('world map shapes', e);
+    box.textContent = 'The map could not be loaded.';
+    return;
+  }
   if (!box.isConnected) return;
+  const { countryShapes } = shapes;
   const width = 960;
   const height = 500;
   const svg = document.createElementNS(SVG_NS, 'svg');
