@@ -39,7 +39,7 @@ test('departments: a department with children and back; a leaf lists its product
   await tap(list.filter({ hasText: 'Tomato Harvest Hamper' }).getByRole('button', { name: 'Add' }));
   await expect(page.getByText('Added to Basket', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => (window as any).qv?.state?.json_ProductAdded_forShopping)).toEqual([
-    { Price: '1250.00', ProductCode: 'P11001', Quantity: 1, SKU: 'TOM-001', Title: 'Tomato Harvest Hamper' },
+    { Price: '1,250.00', ProductCode: 'P11001', Quantity: 1, SKU: 'TOM-001', Title: 'Tomato Harvest Hamper' },
   ]);
   await tap(overlayHeader(page, 'Tomato').getByRole('button'));
   await expect(page.locator('.shop_products_page')).toHaveCount(0);

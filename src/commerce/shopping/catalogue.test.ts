@@ -86,7 +86,7 @@ describe('products feed', () => {
     expect(got).toBe(shopState.json_ProductsData);
     const rows = createMenuJSON_for_Products();
     expect(rows[0]).toMatchObject({ sku: 'S1', code: 'S1', title: 'CaféCrème', price: '1,250.00', brand: 'B', cls: 'odd_row' });
-    expect(basketRowOf(rows[0]!)).toEqual({ Price: '1250.00', ProductCode: 'S1', Quantity: 1, SKU: 'S1', Title: 'CaféCrème' });
+    expect(basketRowOf(rows[0]!)).toEqual({ Price: '1,250.00', ProductCode: 'S1', Quantity: 1, SKU: 'S1', Title: 'CaféCrème' });
   });
 
   it.each([

@@ -6,7 +6,6 @@ import { removeInvalidChar, readJSON, isPlainObject } from '../../platform/json'
 import { settings } from '../../platform/settings';
 import { store } from '../../platform/store';
 import { session } from '../../core/session';
-import { add_point_value, readDisplayedAmount } from '../../core/money';
 import { shopState } from './state';
 
 export interface DepartmentEntry {
@@ -123,15 +122,7 @@ export function createMenuJSON_for_Products(answer: unknown = shopState.json_Pro
     });
 }
 
-/** The feed's way of writing prices: commas group, "." is the point. */
-const FEED_PRICE = { thousands_separator: ',', decimal_separator: '.' };
-
-/** A feed price ("1,250.00") read once into the runtime's plain decimal text ("1250.00"); '' when it is none. */
-export function feedPrice(text: unknown): string {
-  const plain = readDisplayedAmount(text, FEED_PRICE);
-  return plain === null ? '' : add_point_value(plain);
-}
-
 export function basketRowOf(product: ProductRow): BasketRow {
-  return { Price: feedPrice(product.price), ProductCode: product.code, Quantity: 1, SKU: product.sku, Title: product.title };
+  // the feed's own price text: the shop order carries it as it came, the basket reads it once to add it
+  return { Price: product.price, ProductCode: product.code, Quantity: 1, SKU: product.sku, Title: product.title };
 }

@@ -103,8 +103,8 @@ describe('departments', () => {
     tap(shown('shop_sub_departments').querySelector('.x-list-item')!);
     await vi.waitFor(() => expect(document.querySelector('.shop_add_button')).not.toBeNull());
     tap(document.querySelector('.shop_add_button')!);
-    // read once into a plain amount the basket can add
-    expect(basketRows()).toEqual([{ Price: '1250.00', ProductCode: 'P1', Quantity: 1, SKU: 'TOM-001', Title: 'Passata' }]);
+    // the feed's text, read by the basket when it adds
+    expect(basketRows()).toEqual([{ Price: '1,250.00', ProductCode: 'P1', Quantity: 1, SKU: 'TOM-001', Title: 'Passata' }]);
     expect(shopState.json_ProductAdded_forShopping).toHaveLength(1);
   });
 
