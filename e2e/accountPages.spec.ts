@@ -72,3 +72,37 @@ test('Loyalty: the order balance and loyalty tab 121, whose "Open" opens it; com
   await expect(header).toHaveCount(0);
   await expect(segments.first()).toContainText('Balance: £5.00');
 });
+
+test('History: the takeaway row\'s "Order" refills the cart at today\'s prices; Loyalty\'s "Redeem" opens the redeem prompt', async ({ page }) => {
+  await loggedIn(page, '700');
+  await startApp(page);
+  await tap(page.locator('.x-tab', { hasText: 'My Account' }));
+  const rows = page1(page).locator('.action_row');
+  await expect(rows).toHaveCount(4);
+  const order = rows.first().locator('.action_load_order');
+  await expect(order).toHaveText('Order');
+  // only the takeaway order can be ordered again
+  await expect(page1(page).locator('.action_load_order')).toHaveCount(1);
+  // both buttons of the row are finger-sized and side by side
+  const [details, again] = await Promise.all([rows.first().locator('.action_view_details').boundingBox(), order.boundingBox()]);
+  expect(Math.min(details!.width, details!.height, again!.width, again!.height)).toBeGreaterThanOrEqual(44);
+  expect(details!.x + details!.width).toBeLessThanOrEqual(again!.x);
+  await page.screenshot({ path: '/tmp/j55-history.png' });
+
+  await tap(order);
+  await expect(page.getByText('Added to Order', { exact: true })).toBeVisible();
+  await expect(overlayHeader(page, 'Takeaway Order - £13.15')).toHaveCount(0);
+  await tap(page.locator('.x-tab', { hasText: 'Cart' }));
+  const cart = page.locator('.main_tab_cart .cart_item_row');
+  await expect(cart).toHaveCount(2);
+  await expect(cart.locator('.cart_item_price')).toHaveText(['£8.50', '£3.30']);
+
+  await tap(page.locator('.x-tab', { hasText: 'My Account' }));
+  await tap(segment(page, 'Loyalty'));
+  const redeem = page.locator('.account_loyalty:visible').getByRole('button', { name: 'Redeem' });
+  await tap(redeem);
+  const prompt = page.getByRole('alertdialog', { name: 'Redeem loyaly' });
+  await expect(prompt).toContainText('Apply loyalty discount to order?');
+  await expect(page.locator('.x-animating')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/j55-redeem.png' });
+});

@@ -142,8 +142,8 @@ function sampleActions(): Array<Record<string, unknown>> {
   const order = {
     items: [
       { id: 'shipping', category: '', name: 'Delivery', note: '', ordered_price: '2.50' },
-      { id: '1', category: 'Pizza', name: 'Margherita', note: '', ordered_price: '8.50' },
-      { id: '7', category: 'Sides', name: 'Garlic Bread', note: '', ordered_price: '3.00' },
+      { id: '1001', category: 'Pizza', name: 'Margherita', note: '', ordered_price: '8.50' },
+      { id: '1006', category: 'Starters', name: 'Garlic Bread', note: '', ordered_price: '3.00' },
     ],
     total_price: '11.50',
     delivery_price: '2.50',
